@@ -1,0 +1,76 @@
+// The root view: registers the app-wide controllers, then builds the frame around the navigator.
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { appNavigator } from './framework/navigator';
+import { NavigatorView } from './framework/navigator_view';
+import { OverlayHost } from './framework/overlay_host';
+import { ScaleView } from './framework/scale_view';
+import { screen as scale } from './framework/scale';
+import { shouldLockPortrait, unfocusOnTap } from './framework/frame';
+import { resolveLocale } from './ios_loca';
+import { systemUi } from './platform/platform_services';
+import { ThemeDataUtil } from './utils/theme_data_util';
+import { AppPage } from './routes/pages';
+
+export const APP_TITLE = '珂洛乐园';
+
+/** Wraps every page: overlay host, tap-to-unfocus, no system font scaling, portrait lock on phones. */
+const FrameBuilder = observer(function FrameBuilder({ children }: { children: ReactNode }) {
+  const { width, height } = scale;
+  useEffect(() => {
+    if (shouldLockPortrait(width, height)) void systemUi().lockPortraitUp();
+  }, [width, height]);
+  return (
+    <div className="app-frame" onPointerDown={(e) => unfocusOnTap(e.target)}>
+      <OverlayHost>{children}</OverlayHost>
+    </div>
+  );
+});
+
+export class AppWidget {
+  constructor() {
+    // The app-wide controllers (session, list player) are registered here, permanently,
+    // before any page: see registerAppControllers.
+    registerAppControllers();
+    appNavigator.setRoutes(AppPage.pages);
+  }
+
+  render(): ReactNode {
+    return <AppRoot />;
+  }
+}
+
+/** Filled in by the controllers that live for the whole run. */
+const appControllerFactories: (() => void)[] = [];
+
+export function addAppController(register: () => void): void {
+  appControllerFactories.push(register);
+}
+
+function registerAppControllers(): void {
+  for (const register of appControllerFactories) register();
+}
+
+function AppRoot() {
+  const theme = ThemeDataUtil.isDark ? ThemeDataUtil.getDark() : ThemeDataUtil.getLight();
+  const language = resolveLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language;
+    if (appNavigator.stack.length === 0) void appNavigator.toNamed('/');
+  }, [language]);
+  return (
+    <ConfigProvider locale={language === 'zh' ? zhCN : enUS}>
+      <ScaleView>
+        <FrameBuilder>
+          <div className="app-theme" data-brightness={theme.brightness} style={{ background: theme.scaffoldBackgroundColor }}>
+            <NavigatorView navigator={appNavigator} />
+          </div>
+        </FrameBuilder>
+      </ScaleView>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Container, NotRegisteredError } from './container';
+
+class Service {
+  static created = 0;
+  readonly events: string[] = [];
+  constructor(readonly label = 'a') {
+    Service.created++;
+  }
+  onInit() {
+    this.events.push('init');
+  }
+  onReady() {
+    this.events.push('ready');
+  }
+  onClose() {
+    this.events.push('close');
+  }
+}
+class Other {}
+
+const immediate = () => new Container((fn) => fn());
+
+describe('Container', () => {
+  it('keeps the first instance when a type is registered twice', () => {
+    const c = immediate();
+    const first = c.put(new Service('first'));
+    const second = new Service('second');
+    expect(c.put(second)).toBe(first);
+    expect(c.find(Service).label).toBe('first');
+    expect(second.events).toEqual([]);
+  });
+
+  it('finds by class and tag separately', () => {
+    const c = immediate();
+    c.put(new Service('plain'));
+    c.put(new Service('tagged'), { tag: 't' });
+    expect(c.find(Service).label).toBe('plain');
+    expect(c.find(Service, 't').label).toBe('tagged');
+    expect(c.isRegistered(Service, 'other')).toBe(false);
+  });
+
+  it('fails to find an unregistered type with a message naming it', () => {
+    expect(() => immediate().find(Other)).toThrow(NotRegisteredError);
+    expect(() => immediate().find(Other)).toThrow(/Other is not registered/);
+  });
+
+  it('creates a lazy entry only on first find, once', () => {
+    const c = immediate();
+    const factory = vi.fn(() => new Service('lazy'));
+    c.lazyPut(Service, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(c.isRegistered(Service)).toBe(true);
+    expect(c.isPrepared(Service)).toBe(false);
+    const s = c.find(Service);
+    expect(c.find(Service)).toBe(s);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(s.events).toEqual(['init', 'ready']);
+  });
+
+  it('runs onInit at registration, onReady afterwards, onClose at delete', () => {
+    const scheduled: (() => void)[] = [];
+    const c = new Container((fn) => scheduled.push(fn));
+    const s = c.put(new Service());
+    expect(s.events).toEqual(['init']);
+    scheduled.forEach((fn) => fn());
+    expect(s.events).toEqual(['init', 'ready']);
+    expect(c.delete(Service)).toBe(true);
+    expect(s.events).toEqual(['init', 'ready', 'close']);
+    expect(c.isRegistered(Service)).toBe(false);
+  });
+
+  it('keeps permanent entries unless deleted with force', () => {
+    const c = immediate();
+    c.put(new Service(), { permanent: true });
+    expect(c.delete(Service)).toBe(false);
+    expect(c.isRegistered(Service)).toBe(true);
+    expect(c.delete(Service, { force: true })).toBe(true);
+  });
+
+  it('deletes what a route owned and nothing else', () => {
+    const c = immediate();
+    const kept = c.put(new Other(), { permanent: true });
+    const owned = c.runOwnedBy('route-1', () => c.put(new Service()));
+    c.runOwnedBy('route-1', () => c.lazyPut(Other, () => new Other(), { tag: 'lazy' }));
+    c.deleteOwnedBy('route-1');
+    expect(owned.events).toContain('close');
+    expect(c.isRegistered(Service)).toBe(false);
+    expect(c.isRegistered(Other, 'lazy')).toBe(false);
+    expect(c.find(Other)).toBe(kept);
+  });
+});

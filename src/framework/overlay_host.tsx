@@ -1,0 +1,97 @@
+// Draws the global toast/loading overlay, the snackbar and the open dialogs above every page.
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { overlay as defaultOverlay, type OverlayStore } from './overlay';
+import { dialogs as defaultDialogs, type DialogStack } from './dialogs';
+import './overlay_host.css';
+
+/** Fading circle: twelve dots that fade in turn. */
+export function FadingCircle({ size, color }: { size: number; color: string }) {
+  return (
+    <svg className="fading-circle" width={size} height={size} viewBox="0 0 40 40" role="progressbar" aria-label="加载中">
+      {Array.from({ length: 12 }, (_, i) => (
+        <circle
+          key={i}
+          cx={20}
+          cy={4}
+          r={3}
+          fill={color}
+          transform={`rotate(${i * 30} 20 20)`}
+          style={{ animationDelay: `${(i * 1.2) / 12 - 1.2}s` }}
+        />
+      ))}
+    </svg>
+  );
+}
+
+const icons: Record<string, string | undefined> = {
+  success: 'assets/svg/duiHao.svg',
+  error: 'assets/svg/icon_error.svg',
+};
+
+export const ToastLayer = observer(function ToastLayer({ store = defaultOverlay }: { store?: OverlayStore }) {
+  const toast = store.toast;
+  if (!toast) return null;
+  const s = store.settings;
+  const icon = icons[toast.kind];
+  const box: CSSProperties = {
+    background: s.backgroundColor,
+    color: s.textColor,
+    fontSize: s.fontSize,
+    padding: `${s.contentPadding.vertical}px ${s.contentPadding.horizontal}px`,
+  };
+  return (
+    <div
+      className="app-toast-layer"
+      style={{ pointerEvents: s.userInteractions ? 'none' : 'auto' }}
+      onClick={s.dismissOnTap ? () => store.dismiss() : undefined}
+    >
+      <div className="app-toast" role="status" data-kind={toast.kind} style={box}>
+        {toast.kind === 'loading' && <FadingCircle size={s.indicatorSize} color={s.indicatorColor} />}
+        {icon && <img src={icon} width={26} height={26} alt="对号" style={{ objectFit: 'contain' }} />}
+        {toast.message && (
+          <span className="app-toast__text" style={{ padding: `${s.textPadding.vertical}px ${s.textPadding.horizontal}px` }}>
+            {toast.message}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export const SnackbarLayer = observer(function SnackbarLayer({ store = defaultOverlay }: { store?: OverlayStore }) {
+  const bar = store.snackbar;
+  if (!bar) return null;
+  return (
+    <div className="app-snackbar" role="alert" key={bar.id}>
+      <div className="app-snackbar__title">{bar.title}</div>
+      <div className="app-snackbar__message">{bar.message}</div>
+    </div>
+  );
+});
+
+export const DialogLayer = observer(function DialogLayer({ stack = defaultDialogs }: { stack?: DialogStack }) {
+  return (
+    <>
+      {stack.open.map((d) => (
+        <DialogSlot key={d.id}>{d.render(d.close)}</DialogSlot>
+      ))}
+    </>
+  );
+});
+
+function DialogSlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Wraps the app: pages, then dialogs, then the snackbar and the toast on top. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <DialogLayer />
+      <SnackbarLayer />
+      <ToastLayer />
+    </>
+  );
+}

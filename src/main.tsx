@@ -1,0 +1,34 @@
+// Start-up, in order: UI binding, transparent status bar, root view, overlay settings.
+import { createRoot } from 'react-dom/client';
+import { AppWidget } from './app_widget';
+import { setUpAntdRender } from './framework/antd_render';
+import { appNavigator } from './framework/navigator';
+import { overlay } from './framework/overlay';
+import { exposeAppSim, registerSim } from './platform/app_sim';
+import { setUpPlatform, systemUi } from './platform/platform_services';
+import { configLoading } from './config_loading';
+import './styles/global.css';
+
+async function main(): Promise<void> {
+  setUpPlatform();
+  setUpAntdRender();
+  const root = createRoot(document.getElementById('root')!);
+  await systemUi().setStatusBarTransparent();
+  const app = new AppWidget();
+  root.render(app.render());
+  configLoading();
+  systemUi().onBack(() => {
+    void appNavigator.systemBack().then((taken) => {
+      if (!taken) void systemUi().exitApp();
+    });
+  });
+  registerSim('host', { back: () => appNavigator.systemBack() });
+  registerSim('overlay', {
+    showToast: (m: string) => overlay.showToast(m),
+    showSuccess: (m: string) => overlay.showSuccess(m),
+    showError: (m: string) => overlay.showError(m),
+  });
+  exposeAppSim();
+}
+
+void main();

@@ -1,0 +1,38 @@
+// The one place that picks each platform layer at start-up: native bindings inside the
+// Capacitor host, web or simulated sides in a browser.
+import { Capacitor } from '@capacitor/core';
+import { registerSim } from './app_sim';
+import { appPlatform, selectPlatform } from './app_platform';
+import { CapacitorDeviceInfo, SimulatedDeviceInfo, setDeviceInfo } from './device/device_info';
+import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
+import { CapacitorSystemUi, WebSystemUi, type SystemUi } from './system_ui/system_ui';
+import { configureSettings } from '../utils/app_settings';
+
+let ui: SystemUi | null = null;
+
+export function systemUi(): SystemUi {
+  ui ??= new WebSystemUi();
+  return ui;
+}
+
+export function setSystemUi(next: SystemUi): void {
+  ui = next;
+}
+
+export function setUpPlatform(): void {
+  selectPlatform();
+  const native = Capacitor.isNativePlatform();
+  configureSettings(new CapacitorKeyValueStore());
+  ui = native ? new CapacitorSystemUi() : new WebSystemUi();
+  if (native) {
+    setDeviceInfo(new CapacitorDeviceInfo());
+  } else {
+    const device = new SimulatedDeviceInfo();
+    setDeviceInfo(device);
+    registerSim('device', {
+      /** Android maker the app sees on its next start ("samsung" changes text metrics). */
+      setManufacturer: (maker: string) => (device.maker = maker),
+    });
+  }
+  registerSim('platform', { name: () => appPlatform().name });
+}
