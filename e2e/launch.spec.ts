@@ -40,3 +40,11 @@ test.describe('launch page', () => {
     await expect(toast).toBeHidden();
   });
 });
+
+test('the browser back on the first page keeps the app open', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => 'appSim' in window);
+  await page.goBack();
+  await expect(page.locator('.guide-page__image')).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
