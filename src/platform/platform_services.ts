@@ -2,9 +2,11 @@
 // Capacitor host, web or simulated sides in a browser.
 import { Capacitor } from '@capacitor/core';
 import { registerSim } from './app_sim';
+import { isSimBuild } from './build_mode';
 import { appPlatform, selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo, SimulatedDeviceInfo, setDeviceInfo } from './device/device_info';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
+import { SimulatedConnectivity, WebConnectivity, setConnectivity } from './network/connectivity';
 import { CapacitorSystemUi, WebSystemUi, type SystemUi } from './system_ui/system_ui';
 import { configureSettings } from '../utils/app_settings';
 
@@ -32,6 +34,17 @@ export function setUpPlatform(): void {
     registerSim('device', {
       /** Android maker the app sees on its next start ("samsung" changes text metrics). */
       setManufacturer: (maker: string) => (device.maker = maker),
+    });
+  }
+  // The web view's own online flag serves the host too; tests and the demo cut the link by hand.
+  if (native || !isSimBuild) {
+    setConnectivity(new WebConnectivity());
+  } else {
+    const link = new SimulatedConnectivity(navigator.onLine ? 'wifi' : 'none');
+    setConnectivity(link);
+    registerSim('network', {
+      /** "wifi", "mobile" or "none": the link the app sees from now on. */
+      set: (result: 'wifi' | 'mobile' | 'none') => link.set(result),
     });
   }
   registerSim('platform', { name: () => appPlatform().name });

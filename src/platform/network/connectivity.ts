@@ -1,0 +1,105 @@
+// Connectivity state: what kind of link the phone has right now, and its changes.
+import { action, makeObservable, observable } from 'mobx';
+
+export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
+
+export interface Connectivity {
+  checkConnectivity(): Promise<ConnectivityResult>;
+  /** Returns the disposer of the subscription. */
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+type NetworkInformationLike = { type?: string };
+
+/** Web view and plain browser: navigator.onLine and its online/offline events. */
+export class WebConnectivity implements Connectivity {
+  constructor(private readonly target: Window = window) {}
+
+  private current(): ConnectivityResult {
+    if (!this.target.navigator.onLine) return 'none';
+    const info = (this.target.navigator as { connection?: NetworkInformationLike }).connection;
+    return info?.type === 'cellular' ? 'mobile' : 'wifi';
+  }
+
+  async checkConnectivity(): Promise<ConnectivityResult> {
+    return this.current();
+  }
+
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
+    const fire = () => listener(this.current());
+    this.target.addEventListener('online', fire);
+    this.target.addEventListener('offline', fire);
+    return () => {
+      this.target.removeEventListener('online', fire);
+      this.target.removeEventListener('offline', fire);
+    };
+  }
+}
+
+/** A phone whose link the test or demo switches. */
+export class SimulatedConnectivity implements Connectivity {
+  private result: ConnectivityResult;
+  private readonly listeners = new Set<(result: ConnectivityResult) => void>();
+
+  constructor(initial: ConnectivityResult = 'wifi') {
+    this.result = initial;
+  }
+
+  async checkConnectivity(): Promise<ConnectivityResult> {
+    return this.result;
+  }
+
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(result: ConnectivityResult): void {
+    this.result = result;
+    for (const listener of [...this.listeners]) listener(result);
+  }
+}
+
+/**
+ * The app's view of the link: online until a check or an event says otherwise.
+ * Views that only need "is there a network" read `online`.
+ */
+export class NetworkStatus {
+  online = true;
+  private stop: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, { online: observable, apply: action });
+  }
+
+  apply(result: ConnectivityResult): void {
+    this.online = result !== 'none';
+  }
+
+  /** Follows a connectivity source; replaces any source followed before. */
+  follow(source: Connectivity): () => void {
+    this.stop?.();
+    const dispose = source.onConnectivityChanged((r) => this.apply(r));
+    void source.checkConnectivity().then(
+      (r) => this.apply(r),
+      () => undefined,
+    );
+    this.stop = dispose;
+    return () => {
+      dispose();
+      if (this.stop === dispose) this.stop = null;
+    };
+  }
+}
+
+let source: Connectivity = new SimulatedConnectivity();
+export const networkStatus = new NetworkStatus();
+
+export function connectivity(): Connectivity {
+  return source;
+}
+
+export function setConnectivity(next: Connectivity): void {
+  source = next;
+  networkStatus.follow(next);
+}
