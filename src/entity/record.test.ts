@@ -181,3 +181,49 @@ test('the record type follows the table', () => {
   // @ts-expect-error reader-only keys are not fields
   void album.pid;
 });
+
+describe('fields under another JSON key, and values with a reader of their own', () => {
+  class Pair extends defineRecord({ a: f.text(), b: f.int() }) {}
+  // A shelf read from the server's track form, written back in that form.
+  const asPair = f.custom(
+    'track',
+    (json) => {
+      const t = Track.fromJson(json);
+      return new Pair({ a: t.id, b: t.length });
+    },
+    (p: Pair) => ({ id: p.a ?? null, length: p.b ?? null }),
+  );
+  class Catalogue extends defineRecord({
+    albumRecorder: f.list(() => Track).key('album_recorder'),
+    best: f.text().required().key('best_of'),
+    pairs: f.list(asPair),
+    one: asPair,
+  }) {}
+
+  test('a renamed key reads into its field and is written under the JSON key', () => {
+    const c = Catalogue.fromJson({ album_recorder: [{ id: 't' }], best_of: 'x', albumRecorder: 'ignored' });
+    expect(c.albumRecorder?.[0]).toBeInstanceOf(Track);
+    expect(c.best).toBe('x');
+    expect(Object.keys(c.toJson())).toEqual(['album_recorder', 'best_of', 'pairs', 'one']);
+    expect(Catalogue.fromJson(JSON.parse(JSON.stringify(c)))).toEqual(c);
+  });
+
+  test.each([
+    ['the renamed required key absent', { album_recorder: [] }],
+    ['the field name in place of the JSON key', { best: 'x' }],
+    ['a wrong kind under the renamed key', { best_of: 'x', album_recorder: [{ id: 1 }] }],
+    ['a custom element its reader refuses', { best_of: 'x', pairs: [{ id: 'a' }, { length: 1.5 }] }],
+    ['a custom value that is not an object', { best_of: 'x', one: 'a' }],
+  ])('%s makes the record unreadable', (_name, json) => {
+    expect(Catalogue.tryFromJson(json)).toBeUndefined();
+  });
+
+  test('a custom value is read and written by its own functions; empty stays empty', () => {
+    const c = Catalogue.fromJson({ best_of: 'x', pairs: [{ id: 'a', length: 2 }], one: null });
+    expect(c.pairs?.[0]).toBeInstanceOf(Pair);
+    expect(c.pairs?.[0]?.toJson()).toEqual({ a: 'a', b: 2 });
+    expect(c.one).toBeUndefined();
+    expect(c.toJson().pairs).toEqual([{ id: 'a', length: 2 }]);
+    expect(() => Catalogue.fromJson({ best_of: 'x', one: { id: 3 } })).toThrow(/Catalogue.*one/);
+  });
+});

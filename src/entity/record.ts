@@ -16,6 +16,8 @@
 //     cover: f.record(() => Cover),        // nested record, read with Cover's own reader
 //     contents: f.list(() => Music),       // list of records; every element must be an object
 //     pid: f.text().readerOnly(),           // checked when present, neither kept nor written
+//     albumRecorder: f.list(() => Music).key('album_recorder'),  // field name differs from the JSON key
+//     resources: f.list(f.custom('track', (json) => Res.fromTrack(json), (r) => r.toTrack())),  // own reader
 //   }) {
 //     // Optional hooks: adjust after reading, or write differently.
 //     protected override afterRead(): void { this.contents ??= []; }
@@ -48,25 +50,31 @@ export interface Field<T = unknown, Req extends boolean = boolean, Kept extends 
   readonly kind: string;
   readonly isRequired: Req;
   readonly isKept: Kept;
+  /** The JSON key, where it differs from the field's name. */
+  readonly jsonKey?: string;
   /** The value's schema, without null handling (that follows `isRequired`). */
   schema(): z.ZodType<T>;
   /** Writes a present value. */
   write(value: T): unknown;
   required(): Field<T, true, Kept>;
   readerOnly(): Field<T, Req, false>;
+  /** Reads and writes the field under another JSON key (a server key that is not a good field name). */
+  key(jsonKey: string): Field<T, Req, Kept>;
   /** Phantom: the field's value type. */
   readonly _type?: T;
 }
 
 function field<T>(kind: string, schema: () => z.ZodType<T>, write: (value: T) => unknown): Field<T, false, true> {
-  const make = <R extends boolean, K extends boolean>(isRequired: R, isKept: K): Field<T, R, K> => ({
+  const make = <R extends boolean, K extends boolean>(isRequired: R, isKept: K, jsonKey?: string): Field<T, R, K> => ({
     kind,
     isRequired,
     isKept,
+    jsonKey,
     schema,
     write,
-    required: () => make(true, isKept),
-    readerOnly: () => make(isRequired, false),
+    required: () => make(true, isKept, jsonKey),
+    readerOnly: () => make(isRequired, false, jsonKey),
+    key: (key: string) => make(isRequired, isKept, key),
   });
   return make(false, true);
 }
@@ -91,6 +99,24 @@ export const f = {
   bool: () => field('truth value', () => z.boolean(), same),
   /** Any JSON value, taken and written unchanged. */
   any: () => field<unknown>('any', () => z.unknown(), same),
+  /**
+   * A value with a reader of its own, for a record read from another record's form;
+   * `read` throws to refuse the value, `write` gives the written form.
+   */
+  custom: <T>(kind: string, read: (json: unknown) => T, write: (value: T) => unknown) =>
+    field<T>(
+      kind,
+      () =>
+        z.unknown().transform((json, ctx) => {
+          try {
+            return read(json);
+          } catch (error) {
+            ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : String(error) });
+            return z.NEVER;
+          }
+        }) as unknown as z.ZodType<T>,
+      write,
+    ),
   /** A nested record, read with its own reader. */
   record: <R extends RecordBase>(get: () => RecordClassLike<R>) =>
     field<R>('record', () => recordSchema(get()) as z.ZodType<R>, (value) => value.toJson()),
@@ -158,12 +184,12 @@ function recordSchema(cls: RecordClassLike<RecordBase>): z.ZodType {
   const ctor = cls as unknown as RecordStatics;
   const entries = Object.entries(ctor.shape).map(([key, fld]) => {
     const value = fld.schema();
-    return [key, fld.isRequired ? value : value.nullish()] as const;
+    return [fld.jsonKey ?? key, fld.isRequired ? value : value.nullish()] as const;
   });
   const schema = z.object(Object.fromEntries(entries)).transform((data) => {
     const instance = new ctor();
     for (const [key, fld] of Object.entries(ctor.shape)) {
-      const value = (data as JsonObject)[key];
+      const value = (data as JsonObject)[fld.jsonKey ?? key];
       if (fld.isKept && value !== null && value !== undefined) (instance as unknown as JsonObject)[key] = value;
     }
     instance.afterRead();
@@ -216,7 +242,7 @@ export function defineRecord<S extends Shape>(shape: S): RecordClass<S> {
       for (const [key, fld] of Object.entries(ctor.shape)) {
         if (!fld.isKept) continue;
         const value = (this as unknown as JsonObject)[key];
-        json[key] = value === undefined || value === null ? null : fld.write(value);
+        json[fld.jsonKey ?? key] = value === undefined || value === null ? null : fld.write(value);
       }
       return json;
     }
