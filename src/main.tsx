@@ -6,11 +6,14 @@ import { appNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import { exposeAppSim, registerSim } from './platform/app_sim';
 import { setUpPlatform, systemUi } from './platform/platform_services';
+import { loadManufacturer } from './platform/device/device_info';
 import { configLoading } from './config_loading';
 import './styles/global.css';
 
 async function main(): Promise<void> {
   setUpPlatform();
+  // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
+  await loadManufacturer();
   setUpAntdRender();
   const root = createRoot(document.getElementById('root')!);
   await systemUi().setStatusBarTransparent();
