@@ -98,3 +98,12 @@ export class AddressPickerState {
     this.revision++;
   }
 }
+
+/** Font size by text length; two wheels leave room for one size more from 5 characters on. */
+export function addressFontSize(text: string, threeWheels: boolean): number {
+  const n = [...text].length;
+  if (n <= 4) return 16;
+  if (n === 5) return threeWheels ? 14 : 15;
+  if (n <= 12) return threeWheels ? 12 : 13;
+  return threeWheels ? 10 : 11;
+}

@@ -184,3 +184,13 @@ export function completeYears(model: DateItemModel, init: PDuration, max: PDurat
   if (!isSet(max.year)) max.year = 2100;
   if (!isSet(min.year)) min.year = 1900;
 }
+
+/** Font size by the length of the shown text (value and suffix). */
+export function dateFontSize(text: string): number {
+  const n = [...text].length;
+  if (n === 0) return 18;
+  if (n <= 6) return 16;
+  if (n <= 8) return 14;
+  if (n <= 12) return 12;
+  return 10;
+}
