@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appOrigins } from '../settings';
 import { ok } from './envelope';
+import { registerSessionRoutes } from './session_routes';
 
 export interface RestOptions {
   logger?: boolean;
@@ -15,6 +16,8 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     allowedHeaders: ['Content-Type', 'terminalType', 'token'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
+  // First, so its token check runs before every other route's handler.
+  registerSessionRoutes(app);
   app.get('/health', async () => ok({ status: 'up' }));
   return app;
 }

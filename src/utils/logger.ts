@@ -1,14 +1,19 @@
 // The one debug logger: silent in production builds; credentials never reach it in clear.
 
 const CREDENTIAL_KEYS = new Set(
-  ['token', 'refreshtoken', 'password', 'pwd', 'code', 'secret', 'accesskeysecret', 'ststoken', 'securitytoken', 'accesskeyid', 'smscode', 'authcode'],
+  ['token', 'refreshtoken', 'password', 'pwd', 'code', 'secret', 'accesskeysecret', 'ststoken', 'securitytoken', 'accesskeyid', 'smscode', 'authcode', 'wxappcode', 'jglogintoken'],
 );
 
 export const MASK = '***';
 
 /** Replaces the values of credential keys, at any depth, with three asterisks. */
 export function maskCredentials(value: unknown, extraKeys: readonly string[] = []): unknown {
-  const keys = new Set([...CREDENTIAL_KEYS, ...extraKeys.map((k) => k.toLowerCase())]);
+  return maskKeys(value, [...CREDENTIAL_KEYS, ...extraKeys]);
+}
+
+/** Masks the values under exactly these keys (any case), at any depth. */
+export function maskKeys(value: unknown, names: readonly string[]): unknown {
+  const keys = new Set(names.map((k) => k.toLowerCase()));
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v && typeof v === 'object') {

@@ -1,0 +1,71 @@
+// Sessions of the REST stand-in: the tokens it issued, and switches a test flips to make the
+// next replies carry a session code.
+import { randomBytes } from 'node:crypto';
+
+export interface TokenPair {
+  token: string;
+  refreshToken: string;
+}
+
+/** The session codes the server can put into any reply. */
+export type SessionCode = 50001 | 50003 | 50006;
+
+export const sessionCodeTexts: Record<SessionCode, string> = {
+  50001: 'token已过期',
+  50003: '用户已被禁用',
+  50006: '账号已在其他设备登录',
+};
+
+export class SessionState {
+  private byToken = new Map<string, string>();
+  private byRefresh = new Map<string, string>();
+  private forced: SessionCode[] = [];
+  /** Renewals answered so far (successful or not). */
+  refreshCount = 0;
+  /** Holds each renewal back this long, so a test can send requests meanwhile. */
+  refreshDelayMs = 0;
+
+  /** A new token pair for the user (sign-in). */
+  issue(userId: string): TokenPair {
+    const pair = { token: `tk-${randomBytes(12).toString('hex')}`, refreshToken: `rt-${randomBytes(12).toString('hex')}` };
+    this.byToken.set(pair.token, userId);
+    this.byRefresh.set(pair.refreshToken, userId);
+    return pair;
+  }
+
+  /** The user a token belongs to, if this server issued it and it is still valid. */
+  userOf(token: string): string | undefined {
+    return this.byToken.get(token);
+  }
+
+  /** Swaps a refresh token for a new pair; the old pair stops working. */
+  refresh(refreshToken: string): (TokenPair & { userId: string }) | undefined {
+    const userId = this.byRefresh.get(refreshToken);
+    if (userId === undefined) return undefined;
+    this.byRefresh.delete(refreshToken);
+    for (const [token, owner] of this.byToken) if (owner === userId) this.byToken.delete(token);
+    return { ...this.issue(userId), userId };
+  }
+
+  /** Makes every issued access token invalid (the server's tokens expired). */
+  expireTokens(): void {
+    this.byToken.clear();
+  }
+
+  /** The next `count` requests are answered with this code. */
+  forceNext(code: SessionCode, count = 1): void {
+    for (let i = 0; i < count; i++) this.forced.push(code);
+  }
+
+  takeForced(): SessionCode | undefined {
+    return this.forced.shift();
+  }
+
+  reset(): void {
+    this.byToken.clear();
+    this.byRefresh.clear();
+    this.forced = [];
+    this.refreshCount = 0;
+    this.refreshDelayMs = 0;
+  }
+}

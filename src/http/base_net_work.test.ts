@@ -1,0 +1,239 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { buildRestServer } from '../../peers/rest/server';
+import { ok } from '../../peers/rest/envelope';
+import type { SessionCode } from '../../peers/rest/state';
+import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
+import { configureSettings } from '../utils/app_settings';
+import { logger } from '../utils/logger';
+import { BaseNetWork } from '../utils/auto_login';
+import { TokenStore } from '../utils/token_store';
+
+interface Echo {
+  method: string;
+  body: unknown;
+  query: Record<string, string>;
+  token: string | null;
+  terminalType: string;
+  contentType: string;
+  extra: string | null;
+}
+
+let app: FastifyInstance;
+let baseURL: string;
+let goToSignIn: ReturnType<typeof vi.fn<() => void>>;
+let net: BaseNetWork;
+/** The session code of every reply the server sent. */
+let servedCodes: number[] = [];
+
+beforeAll(async () => {
+  logger.setSink(() => {});
+  app = await buildRestServer();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.url.startsWith('/api/') && typeof payload === 'string') servedCodes.push((JSON.parse(payload) as { code: number }).code);
+    return payload;
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/mirt-portal/test/echo',
+    handler: async (request) => {
+      const h = request.headers;
+      const echo: Echo = {
+        method: request.method,
+        body: request.body ?? null,
+        query: request.query as Record<string, string>,
+        token: typeof h.token === 'string' ? h.token : null,
+        terminalType: String(h.terminaltype),
+        contentType: String(h['content-type']),
+        extra: typeof h['x-extra'] === 'string' ? h['x-extra'] : null,
+      };
+      return ok(echo);
+    },
+  });
+  app.get('/api/mirt-portal/test/created', async (_request, reply) => reply.code(201).send({ code: 50001, msg: 'expired' }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  logger.setSink(null);
+  await app.close();
+});
+
+beforeEach(() => {
+  app.sessions.reset();
+  servedCodes = [];
+  configureSettings(new MemoryKeyValueStore());
+  goToSignIn = vi.fn<() => void>();
+  net = BaseNetWork.configure({ baseURL, goToSignIn });
+});
+
+async function signIn(userId = 'u1') {
+  const pair = app.sessions.issue(userId);
+  await TokenStore.setTokens(pair.token, pair.refreshToken);
+  return pair;
+}
+
+const echo = async () => (await net.dio.get<{ code: number; data: Echo }>('/api/mirt-portal/test/echo')).data;
+
+describe('the token header', () => {
+  test('no stored token sends no header; a stored "" sends an empty one', async () => {
+    expect((await echo()).data.token).toBeNull();
+    await TokenStore.setToken('');
+    expect((await echo()).data.token).toBe('');
+  });
+
+  test('a stored token is sent with the default headers', async () => {
+    const { token } = await signIn();
+    const { data } = await echo();
+    expect(data).toMatchObject({ token, terminalType: 'APP', contentType: 'application/json' });
+  });
+});
+
+describe('an expired token', () => {
+  test('a reply with status 201 is never examined', async () => {
+    await signIn();
+    const reply = await net.dio.get('/api/mirt-portal/test/created');
+    expect(reply.status).toBe(201);
+    expect(reply.data).toEqual({ code: 50001, msg: 'expired' });
+    expect(app.sessions.refreshCount).toBe(0);
+  });
+
+  test('is renewed and the POST repeated with its body, query and headers, only the token new', async () => {
+    const old = await signIn();
+    app.sessions.forceNext(50001);
+    const reply = await net.dio.post<{ code: number; data: Echo }>(
+      '/api/mirt-portal/test/echo',
+      { name: '小熊', count: 2 },
+      { params: { page: 1 }, headers: { 'x-extra': 'kept' } },
+    );
+    const newToken = await TokenStore.getToken();
+    const newRefresh = await TokenStore.getRefreshToken();
+    expect(newToken).not.toBe(old.token);
+    expect(newRefresh).not.toBe(old.refreshToken);
+    expect(app.sessions.userOf(newToken!)).toBe('u1');
+    expect(reply.data.code).toBe(200);
+    expect(reply.data.data).toEqual({
+      method: 'POST',
+      body: { name: '小熊', count: 2 },
+      query: { page: '1' },
+      token: newToken,
+      terminalType: 'APP',
+      contentType: 'application/json',
+      extra: 'kept',
+    });
+    expect(app.sessions.refreshCount).toBe(1);
+    expect(goToSignIn).not.toHaveBeenCalled();
+  });
+
+  test('ten requests meeting it together make one renewal, and all ten succeed', async () => {
+    await signIn();
+    app.sessions.expireTokens();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => echo()));
+    const token = await TokenStore.getToken();
+    expect(servedCodes.filter((c) => c === 50001)).toHaveLength(10);
+    expect(app.sessions.refreshCount).toBe(1);
+    for (const reply of replies) expect(reply).toMatchObject({ code: 200, data: { token } });
+  });
+
+  test('a request started during the renewal waits for it and carries the new token', async () => {
+    await signIn();
+    app.sessions.refreshDelayMs = 300;
+    app.sessions.forceNext(50001);
+    const first = echo();
+    await vi.waitFor(() => expect(app.sessions.refreshCount).toBe(1), { interval: 5 });
+    expect(net.lock.locked).toBe(true);
+    const second = echo();
+    const [a, b] = await Promise.all([first, second]);
+    const token = await TokenStore.getToken();
+    expect(b).toMatchObject({ code: 200, data: { token } });
+    expect(a).toMatchObject({ code: 200, data: { token } });
+    expect(app.sessions.refreshCount).toBe(1);
+    // Only the first request met the expired token: the second was sent after the renewal.
+    expect(servedCodes.filter((c) => c === 50001)).toHaveLength(1);
+    expect(net.lock.locked).toBe(false);
+  });
+
+  test('the repeated request meeting it again is handed to the caller; no second renewal', async () => {
+    await signIn();
+    app.sessions.forceNext(50001, 2);
+    const reply = await echo();
+    expect(reply).toMatchObject({ code: 50001 });
+    expect(app.sessions.refreshCount).toBe(1);
+    expect(goToSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end of the session', () => {
+  async function expectEnded(request: Promise<unknown>, text: string) {
+    await expect(request).rejects.toThrow(text);
+    expect(await TokenStore.getToken()).toBe('');
+    expect(await TokenStore.getRefreshToken()).toBe('');
+    expect(goToSignIn).toHaveBeenCalledTimes(1);
+  }
+
+  test.each<[SessionCode, string]>([
+    [50003, '用户禁用'],
+    [50006, '其他设备登录'],
+  ])('code %i clears both keys, opens sign-in and fails with "%s"; no renewal', async (code, text) => {
+    await signIn();
+    app.sessions.forceNext(code);
+    await expectEnded(echo(), text);
+    expect(app.sessions.refreshCount).toBe(0);
+  });
+
+  test('an expired token without a refresh token ends it with "登录过期", sending no renewal', async () => {
+    await signIn();
+    await TokenStore.setRefreshToken('');
+    app.sessions.forceNext(50001);
+    await expectEnded(echo(), '登录过期');
+    expect(app.sessions.refreshCount).toBe(0);
+  });
+
+  test('a renewal answered without data ends it with "登录过期"', async () => {
+    const { token } = await signIn();
+    await TokenStore.setTokens(token, 'rt-not-issued');
+    app.sessions.forceNext(50001);
+    await expectEnded(echo(), '登录过期');
+    expect(app.sessions.refreshCount).toBe(1);
+  });
+
+  test('the failure carries the rejected reply', async () => {
+    await signIn();
+    app.sessions.forceNext(50006);
+    const error = await echo().catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: '其他设备登录', response: { status: 200, data: { code: 50006 } } });
+  });
+});
+
+describe('the stand-in', () => {
+  test('refuses a token it did not issue, and takes no token or "" on', async () => {
+    await TokenStore.setTokens('tk-forged', '');
+    await expect(echo()).rejects.toThrow('登录过期');
+    await TokenStore.setToken('');
+    expect(await echo()).toMatchObject({ code: 200, data: { token: '' } });
+  });
+
+  test('is told over HTTP to answer the next requests with a session code', async () => {
+    const force = await fetch(`${baseURL}/__peer/session/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: 50006, count: 2 }),
+    });
+    expect(force.status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const reply = await fetch(`${baseURL}/api/mirt-portal/test/echo`);
+      expect(await reply.json()).toMatchObject({ code: 50006 });
+    }
+    expect(await (await fetch(`${baseURL}/api/mirt-portal/test/echo`)).json()).toMatchObject({ code: 200 });
+  });
+
+  test('renews only refresh tokens it issued, once each', async () => {
+    const { refreshToken } = app.sessions.issue('u7');
+    const url = `${baseURL}/api/mirt-portal/user/token/refresh/${refreshToken}`;
+    const first = (await (await fetch(url)).json()) as { code: number; data: { userId: string; token: string } };
+    expect(first).toMatchObject({ code: 200, data: { userId: 'u7' } });
+    expect(app.sessions.userOf(first.data.token)).toBe('u7');
+    expect(await (await fetch(url)).json()).toMatchObject({ data: null });
+  });
+});

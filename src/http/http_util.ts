@@ -1,0 +1,122 @@
+// The request wrapper every page uses: sends on the shared client, keeps the reply's envelope in
+// `baseEntity` and reads the payload as the record it was made for.
+import type { AxiosResponse } from 'axios';
+import { BaseEntity } from '../entity/base_entity';
+import { BaseNetWork } from '../utils/auto_login';
+import { logger } from '../utils/logger';
+
+export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
+export const REQUEST_FAILED_TEXT = '网络请求异常';
+/** The code the wrapper keeps when the request itself failed. */
+export const REQUEST_FAILED_CODE = -1111;
+
+/** A record the payload is read as: a class with a `fromJson` that throws on unreadable input. */
+export type RecordType<T> = (abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown };
+
+export type QueryParams = Record<string, unknown>;
+
+/** Raised by `post` and `getList` when the request failed; `baseEntity` holds the details. */
+export class HttpRequestError extends Error {
+  constructor() {
+    super(REQUEST_FAILED_TEXT);
+    this.name = 'HttpRequestError';
+  }
+}
+
+export class HttpUtil<T = never> {
+  /** The envelope of the last completed request; unset before the first. */
+  baseEntity?: BaseEntity;
+
+  /**
+   * `record` is what the payload is read as; none, or `BaseEntity`, gives no typed result and the
+   * caller reads `baseEntity.data`.
+   */
+  constructor(
+    private readonly record?: RecordType<T>,
+    private readonly network: () => BaseNetWork = BaseNetWork.instance,
+  ) {}
+
+  async get(path: string, options: { params?: QueryParams } = {}): Promise<T | undefined> {
+    try {
+      this.keep(await this.network().dio.get(path, { params: options.params }));
+    } catch {
+      this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
+      return undefined;
+    }
+    if (!this.succeeded()) return undefined;
+    return this.analysisEntity(this.baseEntity?.data);
+  }
+
+  async post(path: string, body?: Record<string, unknown>): Promise<T | undefined> {
+    try {
+      this.keep(await this.network().dio.post(path, body));
+    } catch (error) {
+      const text = failureText(error);
+      logger.debug(`网络请求出现异常了: ${text} `);
+      this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: text });
+      logCode(this.baseEntity);
+      throw new HttpRequestError();
+    }
+    if (!this.succeeded()) return undefined;
+    return this.analysisEntity(this.baseEntity?.data);
+  }
+
+  async getList(path: string, options: { params?: QueryParams } = {}): Promise<T[] | undefined> {
+    try {
+      this.keep(await this.network().dio.get(path, { params: options.params }));
+    } catch (error) {
+      logger.debug(`网络请求出现异常了: ${failureText(error)} `);
+      this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
+      throw new HttpRequestError();
+    }
+    if (!this.succeeded()) return undefined;
+    return this.analysisListEntity(this.baseEntity?.data);
+  }
+
+  /** One record from the payload; nothing when it cannot be read as one. */
+  analysisEntity(payload: unknown): T | undefined {
+    if (!this.readsRecords() || payload === undefined || payload === null) return undefined;
+    try {
+      return this.record!.fromJson(payload) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A list of records; nothing unless the payload is a list whose every element reads. */
+  analysisListEntity(payload: unknown): T[] | undefined {
+    if (!this.readsRecords() || !Array.isArray(payload)) return undefined;
+    try {
+      return payload.map((item) => this.record!.fromJson(item) as T);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private readsRecords(): boolean {
+    return this.record !== undefined && (this.record as unknown) !== BaseEntity;
+  }
+
+  /** Status 200 must carry a readable envelope (else this throws: a failed request); 201-299 is kept as the status. */
+  private keep(response: AxiosResponse): void {
+    this.baseEntity =
+      response.status === 200
+        ? BaseEntity.fromJson(response.data)
+        : new BaseEntity({ code: response.status, msg: NO_NETWORK_TEXT });
+  }
+
+  private succeeded(): boolean {
+    const entity = this.baseEntity!;
+    if (entity.code === 200) return true;
+    logCode(entity);
+    return false;
+  }
+}
+
+function logCode(entity: BaseEntity): void {
+  logger.debug(`Code:${entity.code} \n msg:${entity.msg}`);
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
