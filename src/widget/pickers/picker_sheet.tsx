@@ -22,7 +22,15 @@ export interface PickerSheetProps {
 
 const BARRIER = 'rgba(0, 0, 0, 0.541)'; // 0x8A000000
 
-export function PickerSheet({ pickerStyle, close, onConfirm, countBottomInset, clip, bottomGap, children }: PickerSheetProps) {
+export function PickerSheet({
+  pickerStyle,
+  close,
+  onConfirm,
+  countBottomInset,
+  clip,
+  bottomGap,
+  children,
+}: PickerSheetProps) {
   // Mounted hidden, then shown, so the sheet slides in rather than appearing.
   const [visible, setVisible] = useState(false);
   const closing = useRef(false);
@@ -53,7 +61,10 @@ export function PickerSheet({ pickerStyle, close, onConfirm, countBottomInset, c
       stopPropagation={[]}
     >
       <div className="picker-sheet__box" data-testid="picker-sheet">
-        <div className="picker-sheet__header" style={{ height: pickerStyle.titleHeight, ...pickerStyle.headerDecoration }}>
+        <div
+          className="picker-sheet__header"
+          style={{ height: pickerStyle.titleHeight, ...pickerStyle.headerDecoration }}
+        >
           <button type="button" className="picker-sheet__button" onClick={hide}>
             {pickerStyle.cancelButton}
           </button>
@@ -73,7 +84,10 @@ export function PickerSheet({ pickerStyle, close, onConfirm, countBottomInset, c
         </div>
         <div
           className="picker-sheet__gap"
-          style={{ height: bottomGap, paddingBottom: countBottomInset ? 'env(safe-area-inset-bottom, 0px)' : undefined }}
+          style={{
+            height: bottomGap,
+            paddingBottom: countBottomInset ? 'env(safe-area-inset-bottom, 0px)' : undefined,
+          }}
         />
       </div>
     </Popup>
@@ -94,7 +108,16 @@ export interface PickerWheelProps {
 }
 
 /** One wheel: the kit's picker view with one column, values being the item positions. */
-export function PickerWheel({ items, position, itemHeight, height, fontSize, onSettle, style, label }: PickerWheelProps) {
+export function PickerWheel({
+  items,
+  position,
+  itemHeight,
+  height,
+  fontSize,
+  onSettle,
+  style,
+  label,
+}: PickerWheelProps) {
   const columns = useMemo(
     () => [
       items.map((text, index) => ({

@@ -52,7 +52,9 @@ function sheet(): HTMLElement {
 
 /** Waits until the sheet has slid in and rests on the lower edge. */
 async function opened(): Promise<HTMLElement> {
-  await expect.poll(() => document.querySelector('[data-testid="picker-sheet"]')?.getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
+  await expect
+    .poll(() => document.querySelector('[data-testid="picker-sheet"]')?.getBoundingClientRect().bottom)
+    .toBeCloseTo(window.innerHeight, 0);
   await sleep(150);
   return sheet();
 }
@@ -77,7 +79,15 @@ async function drag(target: HTMLElement, dy: number): Promise<void> {
   const fire = (type: string, y: number) => {
     const t = touch(y);
     const list = type === 'touchend' ? [] : [t];
-    target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: list, targetTouches: list, changedTouches: [t] }));
+    target.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: list,
+        targetTouches: list,
+        changedTouches: [t],
+      }),
+    );
   };
   fire('touchstart', y0);
   const steps = 12;
@@ -102,7 +112,12 @@ async function tap(text: '取消' | '确定'): Promise<void> {
 describe('single-choice picker (the sleep-timer list)', () => {
   test('opens on the initial item, drags two rows on, and reports item and position on "确定"', async () => {
     const onConfirm = vi.fn();
-    Pickers.showSinglePicker(context, { data: sleepTimer, selectData: '15分钟', onConfirm, pickerStyle: appPickerStyle() });
+    Pickers.showSinglePicker(context, {
+      data: sleepTimer,
+      selectData: '15分钟',
+      onConfirm,
+      pickerStyle: appPickerStyle(),
+    });
     const el = await opened();
     expect(selectedTexts()).toEqual(['15分钟']);
     expect(el.getBoundingClientRect().height).toBeCloseTo(w(414) + 12, 0);
@@ -120,11 +135,20 @@ describe('single-choice picker (the sleep-timer list)', () => {
 
   test.each([
     ['"取消"', async () => tap('取消')],
-    ['a tap on the barrier', async () => page.elementLocator(document.querySelector('.adm-mask') as HTMLElement).click({ position: { x: 180, y: 60 } })],
+    [
+      'a tap on the barrier',
+      async () =>
+        page.elementLocator(document.querySelector('.adm-mask') as HTMLElement).click({ position: { x: 180, y: 60 } }),
+    ],
     ['the system back', async () => void (await appNavigator.systemBack())],
   ])('%s closes it without a report', async (_name, close) => {
     const onConfirm = vi.fn();
-    Pickers.showSinglePicker(context, { data: sleepTimer, selectData: '30分钟', onConfirm, pickerStyle: appPickerStyle() });
+    Pickers.showSinglePicker(context, {
+      data: sleepTimer,
+      selectData: '30分钟',
+      onConfirm,
+      pickerStyle: appPickerStyle(),
+    });
     await opened();
     await drag(wheel(0), -w(108));
     await close();
@@ -151,14 +175,21 @@ describe('date picker', () => {
     await page.screenshot({ path: '__screenshots__/pickers/date.png' });
     await tap('确定');
     expect(onConfirm).toHaveBeenCalledOnce();
-    expect(String(onConfirm.mock.calls[0]?.[0])).toBe('PDuration{year: 2024, month: 5, day: 20, hour: 0, minute: 0, second: 0}');
+    expect(String(onConfirm.mock.calls[0]?.[0])).toBe(
+      'PDuration{year: 2024, month: 5, day: 20, hour: 0, minute: 0, second: 0}',
+    );
     await closed();
   });
 
-  test('"取消" reports nothing', async () => {
+  test('missing years are filled into the given bounds; "取消" reports nothing', async () => {
     const onConfirm = vi.fn();
-    Pickers.showDatePicker(context, { selectDate: new PDuration({ year: 1985 }), pickerStyle: appPickerStyle(), onConfirm });
+    const style = appPickerStyle();
+    const [init, min, max] = [new PDuration({ month: 6, day: 1 }), new PDuration(), new PDuration()];
+    Pickers.showDatePicker(context, { selectDate: init, minDate: min, maxDate: max, pickerStyle: style, onConfirm });
+    expect(style.context).toBe(context);
+    expect([init.year, min.year, max.year]).toEqual([new Date().getFullYear(), 1900, 2100]);
     await opened();
+    expect(selectedTexts()).toEqual([`${new Date().getFullYear()}年`, '6月', '1日']);
     await drag(wheel(2), -w(108));
     await tap('取消');
     await closed();
@@ -169,7 +200,13 @@ describe('date picker', () => {
 describe('address picker', () => {
   test('a new province resets city and town; "确定" reports the three names', async () => {
     const onConfirm = vi.fn();
-    Pickers.showAddressPicker(context, { initProvince: '广东省', initCity: '深圳市', initTown: '南山区', onConfirm, pickerStyle: appPickerStyle() });
+    Pickers.showAddressPicker(context, {
+      initProvince: '广东省',
+      initCity: '深圳市',
+      initTown: '南山区',
+      onConfirm,
+      pickerStyle: appPickerStyle(),
+    });
     await opened();
     expect(selectedTexts()).toEqual(['广东省', '深圳市', '南山区']);
     await drag(wheel(0), w(108)); // one row back: 湖南省
@@ -184,11 +221,19 @@ describe('address picker', () => {
 
   test('a null town shows two wheels and reports a null town', async () => {
     const onConfirm = vi.fn();
-    Pickers.showAddressPicker(context, { initProvince: '香港特别行政区', initCity: '', initTown: null, onConfirm, pickerStyle: appPickerStyle() });
+    Pickers.showAddressPicker(context, {
+      initProvince: '香港特别行政区',
+      initCity: '',
+      initTown: null,
+      onConfirm,
+      pickerStyle: appPickerStyle(),
+    });
     await opened();
     expect(selectedTexts()).toEqual(['香港特别行政区', '中西區']);
     await page.screenshot({ path: '__screenshots__/pickers/address_two.png' });
-    await page.elementLocator(document.querySelector('.adm-mask') as HTMLElement).click({ position: { x: 180, y: 60 } });
+    await page
+      .elementLocator(document.querySelector('.adm-mask') as HTMLElement)
+      .click({ position: { x: 180, y: 60 } });
     await closed();
     expect(onConfirm).not.toHaveBeenCalled();
   });

@@ -50,7 +50,13 @@ export const Pickers = {
   showSinglePicker(context: PickerContext, { data, selectData, onConfirm, pickerStyle }: SinglePickerOptions): void {
     const style = prepare(context, pickerStyle);
     void context.dialogs.show((close) => (
-      <SinglePickerRoute data={data} selectData={selectData} onConfirm={onConfirm} pickerStyle={style} close={() => close()} />
+      <SinglePickerRoute
+        data={data}
+        selectData={selectData}
+        onConfirm={onConfirm}
+        pickerStyle={style}
+        close={() => close()}
+      />
     ));
   },
 

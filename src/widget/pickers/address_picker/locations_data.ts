@@ -13,7 +13,9 @@ export type RegionTable = Readonly<Record<string, Readonly<Record<string, string
 const withoutDistricts = ['441900', '442000', '460400'];
 
 function buildTable(): RegionTable {
-  const table: Record<string, Readonly<Record<string, string>>> = { ...(chinaAreaData as Record<string, Record<string, string>>) };
+  const table: Record<string, Readonly<Record<string, string>>> = {
+    ...(chinaAreaData as Record<string, Record<string, string>>),
+  };
   for (const code of withoutDistricts) table[code] = {};
   return Object.freeze(table);
 }
@@ -41,7 +43,8 @@ export const Address = {
     if (Address.addAllItem && province === ALL) return [{ name: ALL, cityCode: '' }];
     const provinceMap = locations['86'] ?? {};
     const code = Object.keys(provinceMap).find((c) => provinceMap[c] === province);
-    const cities = code === undefined ? [] : Object.entries(locations[code] ?? {}).map(([cityCode, name]) => ({ name, cityCode }));
+    const cities =
+      code === undefined ? [] : Object.entries(locations[code] ?? {}).map(([cityCode, name]) => ({ name, cityCode }));
     if (Address.addAllItem && cities.length > 0) cities.unshift({ name: ALL, cityCode: '' });
     return cities;
   },

@@ -22,13 +22,22 @@ describe('PickerStyle', () => {
 
 describe('item font sizes', () => {
   test.each([
-    ['', 18], ['1985年', 16], ['12345678', 14], ['123456789', 12], ['1234567890123', 10],
+    ['', 18],
+    ['1985年', 16],
+    ['12345678', 14],
+    ['123456789', 12],
+    ['1234567890123', 10],
   ])('date item %j is drawn at %i', (text, size) => {
     expect(dateFontSize(text)).toBe(size);
   });
 
   test.each([
-    ['北京市', 16, 16], ['香港特别行政区', 12, 13], ['广西壮族', 16, 16], ['黄南藏族州', 14, 15], ['石家庄高新技术产业开发区', 12, 13], ['克孜勒苏柯尔克孜自治州辖区', 10, 11],
+    ['北京市', 16, 16],
+    ['香港特别行政区', 12, 13],
+    ['广西壮族', 16, 16],
+    ['黄南藏族州', 14, 15],
+    ['石家庄高新技术产业开发区', 12, 13],
+    ['克孜勒苏柯尔克孜自治州辖区', 10, 11],
   ])('address item %j is drawn at %i with three wheels, %i with two', (text, three, two) => {
     expect(addressFontSize(text, true)).toBe(three);
     expect(addressFontSize(text, false)).toBe(two);

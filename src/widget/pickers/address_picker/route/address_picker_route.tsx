@@ -17,14 +17,18 @@ export interface AddressPickerRouteProps {
   close: () => void;
 }
 
-
 export const AddressPickerRoute = observer(function AddressPickerRoute(props: AddressPickerRouteProps) {
   const { pickerStyle } = props;
   const [state] = useState(() => new AddressPickerState(props.initProvince, props.initCity, props.initTown));
   void state.revision; // redraw on every change
   const fontSize = useCallback((t: string) => addressFontSize(t, state.showTown), [state]);
   const cityNames = useMemo(() => state.cities.map((c) => c.name), [state.cities]);
-  const wheel = { itemHeight: pickerStyle.itemHeight, height: pickerStyle.wheelAreaHeight - 16, fontSize, style: { padding: 8 } };
+  const wheel = {
+    itemHeight: pickerStyle.itemHeight,
+    height: pickerStyle.wheelAreaHeight - 16,
+    fontSize,
+    style: { padding: 8 },
+  };
   return (
     <PickerSheet
       pickerStyle={pickerStyle}
@@ -38,10 +42,28 @@ export const AddressPickerRoute = observer(function AddressPickerRoute(props: Ad
       bottomGap="10px"
     >
       <div className="picker-sheet__wheel-row">
-        <PickerWheel label="province" items={state.provinces} position={state.provincePosition} onSettle={(p) => state.setProvince(p)} {...wheel} />
-        <PickerWheel label="city" items={cityNames} position={state.cityPosition} onSettle={(p) => state.setCity(p)} {...wheel} />
+        <PickerWheel
+          label="province"
+          items={state.provinces}
+          position={state.provincePosition}
+          onSettle={(p) => state.setProvince(p)}
+          {...wheel}
+        />
+        <PickerWheel
+          label="city"
+          items={cityNames}
+          position={state.cityPosition}
+          onSettle={(p) => state.setCity(p)}
+          {...wheel}
+        />
         {state.showTown && (
-          <PickerWheel label="town" items={state.towns} position={state.townPosition} onSettle={(p) => state.setTown(p)} {...wheel} />
+          <PickerWheel
+            label="town"
+            items={state.towns}
+            position={state.townPosition}
+            onSettle={(p) => state.setTown(p)}
+            {...wheel}
+          />
         )}
       </div>
     </PickerSheet>

@@ -16,7 +16,13 @@ export interface SinglePickerRouteProps {
   close: () => void;
 }
 
-export const SinglePickerRoute = observer(function SinglePickerRoute({ data, selectData, onConfirm, pickerStyle, close }: SinglePickerRouteProps) {
+export const SinglePickerRoute = observer(function SinglePickerRoute({
+  data,
+  selectData,
+  onConfirm,
+  pickerStyle,
+  close,
+}: SinglePickerRouteProps) {
   const [state] = useState(() => new SinglePickerState(data, selectData));
   return (
     <PickerSheet

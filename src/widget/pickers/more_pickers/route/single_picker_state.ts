@@ -15,7 +15,12 @@ export class SinglePickerState {
     this.selectPosition = found < 0 ? 0 : found;
     this.wheelPosition = this.selectPosition;
     this.selectData = found < 0 ? (this.data[0] ?? '') : (initial as string);
-    makeObservable(this, { selectData: observable, selectPosition: observable, wheelPosition: observable, setPosition: action });
+    makeObservable(this, {
+      selectData: observable,
+      selectPosition: observable,
+      wheelPosition: observable,
+      setPosition: action,
+    });
   }
 
   setPosition(position: number): void {

@@ -22,7 +22,6 @@ export interface DatePickerRouteProps {
   close: () => void;
 }
 
-
 export const DatePickerRoute = observer(function DatePickerRoute(props: DatePickerRouteProps) {
   const { pickerStyle, suffix } = props;
   const [state] = useState(() => new DatePickerState(props.mode, props.initDate, props.minDate, props.maxDate));
@@ -38,14 +37,30 @@ export const DatePickerRoute = observer(function DatePickerRoute(props: DatePick
     >
       <div className="picker-sheet__wheel-row">
         {state.types.map((type) => (
-          <DateWheel key={type.name} state={state} type={type} suffix={suffix.getSingle(type)} pickerStyle={pickerStyle} />
+          <DateWheel
+            key={type.name}
+            state={state}
+            type={type}
+            suffix={suffix.getSingle(type)}
+            pickerStyle={pickerStyle}
+          />
         ))}
       </div>
     </PickerSheet>
   );
 });
 
-function DateWheel({ state, type, suffix, pickerStyle }: { state: DatePickerState; type: DateType; suffix: string; pickerStyle: PickerStyle }) {
+function DateWheel({
+  state,
+  type,
+  suffix,
+  pickerStyle,
+}: {
+  state: DatePickerState;
+  type: DateType;
+  suffix: string;
+  pickerStyle: PickerStyle;
+}) {
   const list = state.list(type);
   const items = list.map((v) => `${v}${suffix}`);
   const onSettle = useCallback((p: number) => state.setPicker(type, p), [state, type]);

@@ -34,23 +34,55 @@ describe('opening', () => {
   });
 
   test('an initial value outside its list opens on the first item, not the nearest', () => {
-    const s = open({ year: 2024, month: 12, day: 1 }, { year: 1960, month: 1, day: 1 }, { year: 2024, month: 5, day: 20 });
+    const s = open(
+      { year: 2024, month: 12, day: 1 },
+      { year: 1960, month: 1, day: 1 },
+      { year: 2024, month: 5, day: 20 },
+    );
     expect(s.list(DateType.month)).toEqual([1, 2, 3, 4, 5]);
     expect(ymd(s)).toEqual([2024, 1, 1]);
     expect(s.position(DateType.month)).toBe(0);
   });
 
   test('the first day list counts the initial year', () => {
-    const s = open({ year: 2024, month: 2, day: 29 }, { year: 1960, month: 1, day: 1 }, { year: 2026, month: 12, day: 26 });
+    const s = open(
+      { year: 2024, month: 2, day: 29 },
+      { year: 1960, month: 1, day: 1 },
+      { year: 2026, month: 12, day: 26 },
+    );
     expect(s.list(DateType.day)).toHaveLength(29);
     expect(ymd(s)).toEqual([2024, 2, 29]);
   });
 
   test.each([
     ['a maximum hour of 0 counts as not set', DateMode.HM, {}, { hour: 0 }, DateType.hour, 0, 23],
-    ['a minimum month of 0 counts as not set', DateMode.YMD, { year: 1960, month: 0 }, { year: 2000 }, DateType.month, 1, 12],
-    ['bound hours apply whatever the date', DateMode.YMDH, { year: 1960, hour: 8 }, { year: 2000, hour: 20 }, DateType.hour, 8, 20],
-    ['minutes without an hour wheel take the bounds as given', DateMode.MS, { minute: 10 }, { minute: 0 }, DateType.minute, 10, 59],
+    [
+      'a minimum month of 0 counts as not set',
+      DateMode.YMD,
+      { year: 1960, month: 0 },
+      { year: 2000 },
+      DateType.month,
+      1,
+      12,
+    ],
+    [
+      'bound hours apply whatever the date',
+      DateMode.YMDH,
+      { year: 1960, hour: 8 },
+      { year: 2000, hour: 20 },
+      DateType.hour,
+      8,
+      20,
+    ],
+    [
+      'minutes without an hour wheel take the bounds as given',
+      DateMode.MS,
+      { minute: 10 },
+      { minute: 0 },
+      DateType.minute,
+      10,
+      59,
+    ],
   ])('%s', (_name, mode, min, max, type, first, last) => {
     const s = open({}, min, max, mode);
     expect(s.list(type)[0]).toBe(first);
@@ -77,7 +109,11 @@ describe('turning a wheel pulls the lower wheels back into range', () => {
   });
 
   test('reaching the maximum year pulls the month and then the day to the last allowed', () => {
-    const s = open({ year: 2023, month: 8, day: 25 }, { year: 1960, month: 1, day: 1 }, { year: 2024, month: 5, day: 20 });
+    const s = open(
+      { year: 2023, month: 8, day: 25 },
+      { year: 1960, month: 1, day: 1 },
+      { year: 2024, month: 5, day: 20 },
+    );
     expect(turn(s, DateType.year, 2024)).toEqual([DateType.month, DateType.day]);
     expect(ymd(s)).toEqual([2024, 5, 20]);
     expect(s.list(DateType.month)).toEqual([1, 2, 3, 4, 5]);
@@ -87,7 +123,11 @@ describe('turning a wheel pulls the lower wheels back into range', () => {
   });
 
   test('reaching the minimum year takes the first position when the value left the list', () => {
-    const s = open({ year: 1961, month: 2, day: 5 }, { year: 1960, month: 3, day: 10 }, { year: 2024, month: 5, day: 20 });
+    const s = open(
+      { year: 1961, month: 2, day: 5 },
+      { year: 1960, month: 3, day: 10 },
+      { year: 2024, month: 5, day: 20 },
+    );
     turn(s, DateType.year, 1960);
     expect(ymd(s)).toEqual([1960, 3, 10]);
     expect(s.list(DateType.day)[0]).toBe(10);
@@ -104,7 +144,12 @@ describe('turning a wheel pulls the lower wheels back into range', () => {
   });
 
   test('the hour changes the minute and second bounds of the bound hours', () => {
-    const s = open({ hour: 10, minute: 30, second: 40 }, { hour: 9, minute: 15, second: 20 }, { hour: 18, minute: 45, second: 50 }, DateMode.HMS);
+    const s = open(
+      { hour: 10, minute: 30, second: 40 },
+      { hour: 9, minute: 15, second: 20 },
+      { hour: 18, minute: 45, second: 50 },
+      DateMode.HMS,
+    );
     expect(s.list(DateType.minute)).toHaveLength(60);
     turn(s, DateType.hour, 18);
     expect(s.list(DateType.minute).at(-1)).toBe(45);

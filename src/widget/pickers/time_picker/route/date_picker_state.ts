@@ -58,7 +58,14 @@ export class DatePickerState {
   /** What "确定" hands back: the shown components, 0 for the others. */
   result(): PDuration {
     const s = this.selectData;
-    return new PDuration({ year: s.year, month: s.month, day: s.day, hour: s.hour, minute: s.minute, second: s.second });
+    return new PDuration({
+      year: s.year,
+      month: s.month,
+      day: s.day,
+      hour: s.hour,
+      minute: s.minute,
+      second: s.second,
+    });
   }
 
   /** A wheel settled on a position. Returns the wheels whose lists were replaced. */
@@ -178,7 +185,13 @@ export class DatePickerState {
  * Fills in missing years before the picker opens, on the given objects themselves: only modes
  * with a year or a day wheel need a year (the day count of February depends on it).
  */
-export function completeYears(model: DateItemModel, init: PDuration, max: PDuration, min: PDuration, now: Date = new Date()): void {
+export function completeYears(
+  model: DateItemModel,
+  init: PDuration,
+  max: PDuration,
+  min: PDuration,
+  now: Date = new Date(),
+): void {
   if (!model.day && !model.year) return;
   if (!isSet(init.year)) init.year = now.getFullYear();
   if (!isSet(max.year)) max.year = 2100;
