@@ -18,6 +18,7 @@ export function CommonButton({ text, width, height, padding, fontSize, onTap }: 
       className="common-button"
       onClick={onTap}
       style={{
+        boxSizing: 'border-box',
         width,
         height,
         padding: `0 ${padding}px`,

@@ -17,6 +17,7 @@ export function CustomerFractionPagination({ index, count, style }: { index: num
     <div
       className="fraction-pagination"
       style={{
+        boxSizing: 'border-box',
         width: cw(82),
         height: cw(44),
         padding: `${cw(6)} ${cw(20)}`,

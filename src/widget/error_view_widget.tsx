@@ -18,6 +18,7 @@ export const ErrorViewWidget = observer(function ErrorViewWidget({ onTap }: { on
           className="common-button"
           onClick={onTap}
           style={{
+            boxSizing: 'border-box',
             marginTop: ch(45),
             width: cw(170),
             height: ch(57),
