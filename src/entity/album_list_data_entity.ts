@@ -1,0 +1,25 @@
+import { defineRecord, f } from './record';
+
+export class AlbumListDataEntity extends defineRecord({
+  active: f.int(),
+  albumIntro: f.text(),
+  albumsId: f.int(),
+  albumsTitle: f.text(),
+  avatarNickName: f.text(),
+  avatarUrl: f.text(),
+  cover: f.text(),
+  createTime: f.text(),
+  createUserId: f.text(),
+  deleted: f.int(),
+  id: f.text(),
+  number: f.int(),
+  playCount: f.int(),
+  qualityScore: f.text(),
+  state: f.int(),
+  trackCount: f.int(),
+  updateTime: f.text(),
+  updateUserId: f.text(),
+  total: f.int(),
+  order: f.int(),
+  playType: f.text(),
+}) {}

@@ -1,0 +1,15 @@
+import { MyHistoryEntity } from './my_history_entity';
+import { checkRecord } from '../record_cases';
+
+checkRecord(MyHistoryEntity, {
+  full: {
+    categoryId: 'categoryId 1',
+    cover: 'cover 1',
+    number: 3,
+    dollsId: 'dollsId 1',
+    title: 'title 1',
+    type: 'type 1',
+    updateTime: 'updateTime 1',
+    albumsId: 3,
+  },
+});

@@ -1,0 +1,25 @@
+import { RecordEntity } from './record_entity';
+import { checkRecord } from '../record_cases';
+
+checkRecord(RecordEntity, {
+  full: {
+    active: 3,
+    albumsId: 3,
+    bindType: 'bindType 1',
+    categoryId: 'categoryId 1',
+    id: 'id 1',
+    isAdmin: true,
+    name: 'name 1',
+    number: 'number 1',
+    type: 'type 1',
+    categoryTitle: 'categoryTitle 1',
+    speakerUserId: 'speakerUserId 1',
+    model: 'model 1',
+    cover: 'cover 1',
+    currentCount: 3,
+    totalCount: 3,
+    currentLength: 3,
+    totalLength: 3,
+    programIds: ['programIds 1', 'programIds 2'],
+  },
+});

@@ -1,0 +1,4 @@
+import { GroupEntity } from './group_entity';
+import { checkRecord } from './record_cases';
+
+checkRecord(GroupEntity, { full: { id: 'id 1', name: 'name 1' } });

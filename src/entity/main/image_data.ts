@@ -1,0 +1,2 @@
+// Empty base of the banner records: banner lists are typed by it.
+export class ImageData {}

@@ -1,0 +1,2 @@
+// Empty base of the tab records.
+export class TabData {}
