@@ -16,6 +16,7 @@ import { ErrorViewWidget } from './error_view_widget';
 import { ExText } from './ex_text';
 import { LoadingViewWidget } from './loading_view_widget';
 import { LoadingWidget } from './loading_widget';
+import { SliverDelegate } from './sliver_delegate';
 import { loadingWidget } from '../utils/dialog_util';
 
 beforeEach(() => {
@@ -151,6 +152,53 @@ describe('small views', () => {
     const s = await render(<CommonSvg name="icon_search.svg" width={24} height={24} color="#fa6400" label="搜索" />);
     await expect.element(page.getByRole('img', { name: '搜索' })).toBeVisible();
     expect(getComputedStyle(s.container.firstElementChild!).backgroundColor).toBe('rgb(250, 100, 0)');
+  });
+});
+
+describe('SliverDelegate', () => {
+  test('stays pinned with its minimum extent on screen, the child filling the whole box', async () => {
+    const s = await render(
+      <div className="scroller" style={{ height: 300, overflowY: 'auto' }}>
+        <div style={{ height: 120 }} />
+        <SliverDelegate minExtent={50} maxExtent={200} child={<div className="head" style={{ flex: 1, background: '#fa6400' }} />} />
+        <div style={{ height: 1000 }} />
+      </div>,
+    );
+    const scroller = s.container.querySelector('.scroller')!;
+    const head = s.container.querySelector('.head')!;
+    expect(rect(head).height).toBe(200);
+    scroller.scrollTop = 600;
+    await vi.waitFor(() => expect(rect(head).bottom - rect(scroller).top).toBeCloseTo(50, 0));
+    expect(rect(head).height).toBe(200);
+  });
+});
+
+describe('small views at phone size', () => {
+  test('app bar arrow, icons, counter, dashed line and both bottom bars', async () => {
+    const s = await render(
+      <div style={{ width: 375, height: 667, background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', background: '#fff' }}>
+          <BackupIcon onTap={() => undefined} />
+          <ExText text="玩偶详情" style={{ fontSize: sp(34), fontWeight: 600 }} />
+        </div>
+        <div style={{ display: 'flex', gap: 16, padding: 16, alignItems: 'center' }}>
+          <CommonSvg name="icon_search.svg" width={24} height={24} color="#999999" label="搜索" />
+          <CommonSvg name="icon_record.svg" width={24} height={24} color="#212121" />
+          <CommonSvg name="icon_add.svg" width={24} height={24} color="#fa6400" />
+          <div style={{ background: '#888', padding: 8 }}>
+            <CustomerFractionPagination index={1} count={5} style={{ color: '#fff', activeColor: '#fff', fontSize: sp(24), activeFontSize: screen.w(24) }} />
+          </div>
+          <div style={{ height: 100, display: 'flex' }}>
+            <DottedLine color="#b0b0b0" />
+          </div>
+        </div>
+        <div style={{ flex: 1 }} />
+        <SingleBottomButton icon="icon_add.svg" iconSize={36} label="添加音频" />
+        <DoubleBottomButton leftIcon="icon_record.svg" leftLabel="去录音" rightIcon="icon_addTo.svg" rightLabel="添加到玩偶" />
+      </div>,
+    );
+    await pictures(s.container);
+    await page.screenshot({ path: '__screenshots__/small_views.png' });
   });
 });
 
