@@ -1,0 +1,225 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BaseEntity } from '../entity/base_entity';
+import { UserEntity } from '../entity/login/user_entity';
+import { defineRecord, f } from '../entity/record';
+import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
+import { configureSettings } from '../utils/app_settings';
+import { BaseNetWork } from '../utils/auto_login';
+import { logger } from '../utils/logger';
+import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from './http_util';
+
+class Speaker extends defineRecord({ speakerId: f.text(), volume: f.int() }) {}
+
+/** What the server answers, by case name. */
+const replies: Record<string, { status: number; body?: unknown }> = {
+  noContent: { status: 204 },
+  accepted: { status: 202, body: { code: 200, msg: 'ok', data: { userId: 'u1' } } },
+  user: { status: 200, body: { code: 200, msg: 'ok', data: { userId: 'u1', nickName: '豆豆', bindWeChat: true } } },
+  userNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
+  userGenderText: { status: 200, body: { code: 200, msg: 'ok', data: { userId: 'u1', gender: '1' } } },
+  userList: { status: 200, body: { code: 200, msg: 'ok', data: [{ userId: 'u1' }] } },
+  speakers: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1', volume: 3 }, { speakerId: 's2' }] } },
+  speakersEmpty: { status: 200, body: { code: 200, msg: 'ok', data: [] } },
+  speakersObject: { status: 200, body: { code: 200, msg: 'ok', data: { speakerId: 's1' } } },
+  speakersNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
+  speakersBadElement: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1' }, { volume: '3' }] } },
+  speakersNonObject: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1' }, 's2'] } },
+  ids: { status: 200, body: { code: 200, msg: 'ok', data: ['s1', 's2'] } },
+  noPhone: { status: 200, body: { code: 40005, msg: '请绑定手机号', data: 'bind-key' } },
+  otherDevice: { status: 200, body: { code: 50006, msg: '其他设备登录了' } },
+  notEnvelope: { status: 200, body: { code: '200', msg: 'ok' } },
+  notJson: { status: 200, body: 'plain text' },
+  serverError: { status: 500, body: { code: 500, msg: 'boom' } },
+};
+
+let server: FastifyInstance;
+let baseURL: string;
+let lines: string[];
+let received: { method: string; url: string; body: unknown }[];
+
+beforeAll(async () => {
+  server = Fastify();
+  server.route({
+    method: ['GET', 'POST'],
+    url: '/api/mirt-portal/t/:name',
+    handler: async (request, reply) => {
+      received.push({ method: request.method, url: request.url, body: request.body ?? null });
+      const answer = replies[(request.params as { name: string }).name]!;
+      reply.code(answer.status);
+      return answer.body === undefined ? reply.send() : reply.send(answer.body);
+    },
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  baseURL = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  logger.setSink(null);
+  await server.close();
+});
+
+let signIn: ReturnType<typeof vi.fn<() => void>>;
+beforeEach(() => {
+  configureSettings(new MemoryKeyValueStore());
+  lines = [];
+  received = [];
+  logger.setSink((line) => lines.push(line));
+  signIn = vi.fn<() => void>();
+  BaseNetWork.configure({ baseURL, goToSignIn: signIn });
+});
+
+const path = (name: string) => `/api/mirt-portal/t/${name}`;
+type Op = 'get' | 'post' | 'getList';
+
+async function run<T>(http: HttpUtil<T>, op: Op, name: string): Promise<{ result?: unknown; error?: unknown }> {
+  try {
+    if (op === 'get') return { result: await http.get(path(name)) };
+    if (op === 'post') return { result: await http.post(path(name), { a: 1 }) };
+    return { result: await http.getList(path(name)) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+describe('replies with another 2xx status', () => {
+  test.each<[Op, string, number]>([
+    ['get', 'noContent', 204],
+    ['post', 'noContent', 204],
+    ['getList', 'noContent', 204],
+    ['get', 'accepted', 202],
+  ])('%s answered by %s keeps the status as code, no result, no exception', async (op, name, status) => {
+    const http = new HttpUtil(UserEntity);
+    const { result, error } = await run(http, op, name);
+    expect(error).toBeUndefined();
+    expect(result).toBeUndefined();
+    expect(http.baseEntity).toMatchObject({ code: status, msg: NO_NETWORK_TEXT });
+    expect(http.baseEntity?.data).toBeUndefined();
+    expect(lines).toContain(`Code:${status} \n msg:${NO_NETWORK_TEXT}`);
+  });
+});
+
+describe('reading the payload', () => {
+  test('a record reply gives the record, and code 200', async () => {
+    const http = new HttpUtil(UserEntity);
+    const user = await http.get(path('user'));
+    expect(user).toBeInstanceOf(UserEntity);
+    expect(user?.nickName).toBe('豆豆');
+    expect(http.baseEntity?.code).toBe(200);
+  });
+
+  test('post sends the body as JSON and a path keeps its own query string', async () => {
+    const http = new HttpUtil(UserEntity);
+    await http.post('/api/mirt-portal/t/user?limit=10&page=2', { mobile: '13800000000', gender: 1 });
+    expect(received).toEqual([{ method: 'POST', url: '/api/mirt-portal/t/user?limit=10&page=2', body: { mobile: '13800000000', gender: 1 } }]);
+  });
+
+  test('get sends its params as the query', async () => {
+    await new HttpUtil(UserEntity).get(path('user'), { params: { number: 'N1', page: 3 } });
+    expect(received[0]?.url).toBe('/api/mirt-portal/t/user?number=N1&page=3');
+  });
+
+  test.each<[string, Op, string, unknown]>([
+    ['data null', 'get', 'userNull', undefined],
+    ['a key of the wrong kind', 'get', 'userGenderText', undefined],
+    ['a list where a record is expected', 'get', 'userList', undefined],
+    ['the same through post', 'post', 'userGenderText', undefined],
+  ])('%s: code 200 and no record', async (_name, op, name, expected) => {
+    const http = new HttpUtil(UserEntity);
+    const { result, error } = await run(http, op, name);
+    expect(error).toBeUndefined();
+    expect(result).toBe(expected);
+    expect(http.baseEntity?.code).toBe(200);
+  });
+
+  test.each<[string, string, unknown]>([
+    ['an empty list', 'speakersEmpty', []],
+    ['an object', 'speakersObject', undefined],
+    ['null', 'speakersNull', undefined],
+    ['one element with a text in an integer key', 'speakersBadElement', undefined],
+    ['one element that is not an object', 'speakersNonObject', undefined],
+  ])('getList with %s as data', async (_name, name, expected) => {
+    const http = new HttpUtil(Speaker);
+    expect(await http.getList(path(name))).toEqual(expected);
+    expect(http.baseEntity?.code).toBe(200);
+  });
+
+  test('getList reads every element in order', async () => {
+    const list = await new HttpUtil(Speaker).getList(path('speakers'));
+    expect(list?.map((s) => s.toJson())).toEqual([
+      { speakerId: 's1', volume: 3 },
+      { speakerId: 's2', volume: null },
+    ]);
+    expect(list?.[0]).toBeInstanceOf(Speaker);
+  });
+
+  test.each<[string, HttpUtil<unknown>]>([
+    ['the envelope itself', new HttpUtil(BaseEntity)],
+    ['no record', new HttpUtil()],
+  ])('a wrapper for %s gives no result and keeps the raw payload', async (_name, http) => {
+    expect(await http.get(path('ids'))).toBeUndefined();
+    expect(await http.getList(path('ids'))).toBeUndefined();
+    expect(http.baseEntity).toMatchObject({ code: 200, msg: 'ok', data: ['s1', 's2'] });
+  });
+
+  test('another server code is kept with its data, logged, and gives no result', async () => {
+    const http = new HttpUtil(UserEntity);
+    expect(await http.post(path('noPhone'), {})).toBeUndefined();
+    expect(http.baseEntity).toMatchObject({ code: 40005, msg: '请绑定手机号', data: 'bind-key' });
+    expect(lines).toContain('Code:40005 \n msg:请绑定手机号');
+  });
+
+  test('a wrapper used twice keeps only the second envelope', async () => {
+    const http = new HttpUtil(UserEntity);
+    await http.get(path('noPhone'));
+    await http.get(path('user'));
+    expect(http.baseEntity).toMatchObject({ code: 200, msg: 'ok' });
+  });
+});
+
+describe('failed requests', () => {
+  let closedURL: string;
+  beforeAll(async () => {
+    const gone = Fastify();
+    await gone.listen({ port: 0, host: '127.0.0.1' });
+    closedURL = `http://127.0.0.1:${(gone.server.address() as AddressInfo).port}`;
+    await gone.close();
+  });
+
+  // [case, how the request fails, op, thrown?, kept message ('own' = the failure's own text)]
+  test.each<[string, () => void, Op, string, boolean, string]>([
+    ['no connection', () => BaseNetWork.configure({ baseURL: closedURL }), 'get', 'user', false, NO_NETWORK_TEXT],
+    ['no connection', () => BaseNetWork.configure({ baseURL: closedURL }), 'post', 'user', true, 'own'],
+    ['no connection', () => BaseNetWork.configure({ baseURL: closedURL }), 'getList', 'user', true, NO_NETWORK_TEXT],
+    ['a rejected reply', () => {}, 'get', 'otherDevice', false, NO_NETWORK_TEXT],
+    ['a rejected reply', () => {}, 'post', 'otherDevice', true, '其他设备登录'],
+    ['a rejected reply', () => {}, 'getList', 'otherDevice', true, NO_NETWORK_TEXT],
+    ['status 500', () => {}, 'get', 'serverError', false, NO_NETWORK_TEXT],
+    ['status 500', () => {}, 'post', 'serverError', true, 'Request failed with status code 500'],
+    ['an unreadable envelope', () => {}, 'get', 'notEnvelope', false, NO_NETWORK_TEXT],
+    ['a body that is not JSON', () => {}, 'getList', 'notJson', true, NO_NETWORK_TEXT],
+    ['an unreadable envelope', () => {}, 'post', 'notEnvelope', true, 'own'],
+  ])('%s: %s keeps code -1111', async (_name, setUp, op, name, thrown, message) => {
+    setUp();
+    const http = new HttpUtil(UserEntity);
+    const { result, error } = await run(http, op, name);
+    expect(result).toBeUndefined();
+    if (thrown) {
+      expect(error).toBeInstanceOf(HttpRequestError);
+      expect((error as Error).message).toBe('网络请求异常');
+    } else {
+      expect(error).toBeUndefined();
+    }
+    expect(http.baseEntity?.code).toBe(-1111);
+    if (message === 'own') {
+      expect(http.baseEntity?.msg).not.toBe(NO_NETWORK_TEXT);
+      expect(http.baseEntity?.msg).toBeTruthy();
+    } else {
+      expect(http.baseEntity?.msg).toBe(message);
+    }
+    const failureLines = lines.filter((l) => l.startsWith('网络请求出现异常了: ') && l.endsWith(' '));
+    expect(failureLines).toHaveLength(op === 'get' ? 0 : 1);
+    if (op === 'post') expect(failureLines[0]).toBe(`网络请求出现异常了: ${http.baseEntity!.msg} `);
+    if (op === 'post') expect(lines).toContain(`Code:-1111 \n msg:${http.baseEntity!.msg}`);
+  });
+});
