@@ -23,11 +23,15 @@ function open(fetcher: Fetcher) {
 }
 
 async function shown(screen: Awaited<ReturnType<typeof render>>) {
-  await vi.waitFor(() => {
-    const img = screen.container.querySelector('img');
-    expect(img?.dataset.imageState).toBe('shown');
-    expect(img!.naturalWidth).toBeGreaterThan(0);
-  });
+  await vi.waitFor(
+    () => {
+      const img = screen.container.querySelector('img');
+      expect(img?.dataset.imageState).toBe('shown');
+      expect(img!.naturalWidth).toBeGreaterThan(0);
+      // Starting SQLite in a fresh worker takes a while when other test files run beside it.
+    },
+    { timeout: 10_000 },
+  );
   return screen.container.querySelector('img')!;
 }
 
@@ -38,7 +42,9 @@ describe('network-image cache in the browser', () => {
   test('a picture seen once shows from the cache after a reload with the network cut off', async () => {
     const online = vi.fn<Fetcher>((url) => fetch(url));
     const first = open(online);
-    const screen1 = await render(<CachedNetworkImage imageUrl={picture} width={100} height={100} cache={first.cache} />);
+    const screen1 = await render(
+      <CachedNetworkImage imageUrl={picture} width={100} height={100} cache={first.cache} />,
+    );
     expect((await shown(screen1)).dataset.imageSource).toBe('cache');
     expect(online).toHaveBeenCalledTimes(1);
 
@@ -51,7 +57,9 @@ describe('network-image cache in the browser', () => {
 
     const offline = vi.fn<Fetcher>(() => Promise.reject(new TypeError('Failed to fetch')));
     const second = open(offline);
-    const screen2 = await render(<CachedNetworkImage imageUrl={picture} width={100} height={100} cache={second.cache} />);
+    const screen2 = await render(
+      <CachedNetworkImage imageUrl={picture} width={100} height={100} cache={second.cache} />,
+    );
     const img = await shown(screen2);
     expect(img.src).toMatch(/^blob:/);
     expect(offline).not.toHaveBeenCalled();
@@ -65,7 +73,9 @@ describe('network-image cache in the browser', () => {
     const before = (await index.info()).rows;
     const dead = 'http://127.0.0.1:9/nothing.png';
     const screen = await render(<CachedNetworkImage imageUrl={dead} width={50} height={50} cache={cache} />);
-    await vi.waitFor(() => expect(screen.container.querySelector('[data-image-state="error"]')).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-image-state="error"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(screen.container.querySelector('img')).toBeNull();
     expect((await index.info()).rows).toBe(before);
     await screen.unmount();

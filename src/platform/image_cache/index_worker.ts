@@ -14,12 +14,38 @@ interface Opened {
 
 let opened: Promise<Opened> | null = null;
 
+type Sqlite3 = Awaited<ReturnType<typeof init>>;
+
+// forceReinitIfPreviouslyFailed is read by the library but missing from its typings.
+const POOL_OPTIONS = {
+  name: 'opfs-sahpool',
+  directory: INDEX_VFS_DIRECTORY,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Right after a reload the old page's worker may still hold the pool's access handles, so a
+// refused install is tried again a few times. The library's default on a failed install is
+// to delete the pool; preserveOnInitFailure keeps the stored index instead.
+async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (e) {
+      if (attempt >= 5 || String(e).includes('Missing required OPFS APIs')) throw e;
+      await sleep(150 * attempt);
+    }
+  }
+}
+
 async function open(limits: IndexRequest & { op: 'open' }): Promise<Opened> {
   const sqlite3 = await init();
   let pool: SAHPoolUtil | null;
   let db: Database;
   try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: INDEX_VFS_DIRECTORY });
+    pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(INDEX_DB_FILE);
   } catch {
     pool = null;
