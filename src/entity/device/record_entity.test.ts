@@ -1,3 +1,4 @@
+import { describe, expect, test } from 'vitest';
 import { RecordEntity } from './record_entity';
 import { checkRecord } from '../record_cases';
 
@@ -22,4 +23,16 @@ checkRecord(RecordEntity, {
     totalLength: 3,
     programIds: ['programIds 1', 'programIds 2'],
   },
+});
+
+describe('RecordEntity', () => {
+  test('"programIds" holding numbers cannot be read; two texts read in order', () => {
+    expect(RecordEntity.tryFromJson({ id: 'd1', programIds: [501, 502] })).toBeUndefined();
+    expect(RecordEntity.fromJson({ id: 'd1', programIds: ['pg-2', 'pg-1'] }).programIds).toEqual(['pg-2', 'pg-1']);
+  });
+
+  test('"number" is a text here', () => {
+    expect(RecordEntity.fromJson({ number: '00012' }).number).toBe('00012');
+    expect(RecordEntity.tryFromJson({ number: 12 })).toBeUndefined();
+  });
 });

@@ -1,3 +1,4 @@
+import { describe, expect, test } from 'vitest';
 import { ContentsList, RecordListEntity } from './record_list_entity';
 import { checkRecord } from '../record_cases';
 
@@ -67,4 +68,30 @@ checkRecord(ContentsList, {
     url: 'url 1',
     isFavourite: true,
   },
+});
+
+describe('RecordListEntity', () => {
+  test('"pid" must be a text when present and is neither kept nor written', () => {
+    expect(RecordListEntity.tryFromJson({ id: 'cat-1', pid: 7 })).toBeUndefined();
+    const doll = RecordListEntity.fromJson({ id: 'cat-1', pid: 'root' });
+    expect('pid' in doll).toBe(false);
+    expect(doll.toJson()).not.toHaveProperty('pid');
+    expect(Object.keys(doll.toJson())).toHaveLength(44);
+  });
+
+  test('"number" is an integer here: a text cannot be read', () => {
+    expect(RecordListEntity.tryFromJson({ number: '12' })).toBeUndefined();
+    expect(RecordListEntity.fromJson({ number: 12, dollsNumber: '12' }).number).toBe(12);
+  });
+
+  test('the items read in order as their own records', () => {
+    const doll = RecordListEntity.fromJson({
+      contents: [
+        { id: 'i2', order: 1 },
+        { id: 'i1', order: 2 },
+      ],
+    });
+    expect(doll.contents?.map((c) => c.id)).toEqual(['i2', 'i1']);
+    expect(doll.contents?.[0]).toBeInstanceOf(ContentsList);
+  });
 });

@@ -1,3 +1,4 @@
+import { describe, expect, test } from 'vitest';
 import { Contents, ResourceEntity } from './resource_entity';
 import { checkRecord } from '../record_cases';
 
@@ -58,4 +59,22 @@ checkRecord(Contents, {
     cover: 'cover 1',
     categoryTitle: 'categoryTitle 1',
   },
+});
+
+describe('ResourceEntity', () => {
+  test('"playType" is a text here: a category whose "playType" is 2 cannot be read', () => {
+    expect(ResourceEntity.tryFromJson({ id: 'cat-1', playType: 2 })).toBeUndefined();
+    expect(ResourceEntity.fromJson({ id: 'cat-1', playType: '2' }).playType).toBe('2');
+  });
+
+  test('the items keep their play order', () => {
+    const category = ResourceEntity.fromJson({
+      contents: [
+        { id: 'c2', order: 2 },
+        { id: 'c1', order: 1 },
+      ],
+    });
+    expect(category.contents?.map((c) => c.id)).toEqual(['c2', 'c1']);
+    expect(category.contents?.[0]).toBeInstanceOf(Contents);
+  });
 });
