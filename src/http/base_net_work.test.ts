@@ -5,7 +5,8 @@ import { buildRestServer } from '../../peers/rest/server';
 import { ok } from '../../peers/rest/envelope';
 import type { SessionCode } from '../../peers/rest/state';
 import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
-import { configureSettings } from '../utils/app_settings';
+import { SpKeys } from '../constants/sp_keys';
+import { appSettings, configureSettings } from '../utils/app_settings';
 import { logger } from '../utils/logger';
 import { BaseNetWork } from '../utils/auto_login';
 import { TokenStore } from '../utils/token_store';
@@ -26,12 +27,15 @@ let goToSignIn: ReturnType<typeof vi.fn<() => void>>;
 let net: BaseNetWork;
 /** The session code of every reply the server sent. */
 let servedCodes: number[] = [];
+let lateArrivals = 0;
+const USER_INFO = '{"userId":"u1","token":"tk-cached"}';
 
 beforeAll(async () => {
   logger.setSink(() => {});
   app = await buildRestServer();
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.url.startsWith('/api/') && typeof payload === 'string') servedCodes.push((JSON.parse(payload) as { code: number }).code);
+    if (request.url.startsWith('/api/') && typeof payload === 'string')
+      servedCodes.push((JSON.parse(payload) as { code: number }).code);
     return payload;
   });
   app.route({
@@ -51,7 +55,17 @@ beforeAll(async () => {
       return ok(echo);
     },
   });
-  app.get('/api/mirt-portal/test/created', async (_request, reply) => reply.code(201).send({ code: 50001, msg: 'expired' }));
+  // Answers only after a pause, and then by the token's state at that moment.
+  app.get('/api/mirt-portal/test/late', async (request, reply) => {
+    lateArrivals++;
+    await new Promise((r) => setTimeout(r, 200));
+    const token = typeof request.headers.token === 'string' ? request.headers.token : '';
+    return reply.send(app.sessions.userOf(token) ? ok({ token }) : { code: 50001, msg: 'expired' });
+  });
+  app.get('/api/mirt-portal/test/broken', async (_request, reply) => reply.code(500).send({ code: 500, msg: 'boom' }));
+  app.get('/api/mirt-portal/test/created', async (_request, reply) =>
+    reply.code(201).send({ code: 50001, msg: 'expired' }),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -63,6 +77,7 @@ afterAll(async () => {
 beforeEach(() => {
   app.sessions.reset();
   servedCodes = [];
+  lateArrivals = 0;
   configureSettings(new MemoryKeyValueStore());
   goToSignIn = vi.fn<() => void>();
   net = BaseNetWork.configure({ baseURL, goToSignIn });
@@ -101,6 +116,7 @@ describe('an expired token', () => {
 
   test('is renewed and the POST repeated with its body, query and headers, only the token new', async () => {
     const old = await signIn();
+    await appSettings().set(SpKeys.userInfo, USER_INFO);
     app.sessions.forceNext(50001);
     const reply = await net.dio.post<{ code: number; data: Echo }>(
       '/api/mirt-portal/test/echo',
@@ -124,6 +140,8 @@ describe('an expired token', () => {
     });
     expect(app.sessions.refreshCount).toBe(1);
     expect(goToSignIn).not.toHaveBeenCalled();
+    // Only the two token keys change; the cached user keeps its old token fields.
+    expect(await appSettings().get(SpKeys.userInfo)).toBe(USER_INFO);
   });
 
   test('ten requests meeting it together make one renewal, and all ten succeed', async () => {
@@ -162,6 +180,29 @@ describe('an expired token', () => {
     expect(app.sessions.refreshCount).toBe(1);
     expect(goToSignIn).not.toHaveBeenCalled();
   });
+
+  test('an expired reply to a request sent before a finished renewal uses the renewed token', async () => {
+    await signIn();
+    const late = net.dio.get<{ code: number; data: { token: string } }>('/api/mirt-portal/test/late');
+    // The late request has passed the token check with the old token; now it expires.
+    await vi.waitFor(() => expect(lateArrivals).toBe(1), { interval: 5 });
+    app.sessions.forceNext(50001);
+    expect((await echo()).code).toBe(200);
+    const token = await TokenStore.getToken();
+    expect((await late).data).toEqual({ code: 200, msg: '操作成功', data: { token } });
+    expect(app.sessions.refreshCount).toBe(1);
+    expect(lateArrivals).toBe(2);
+  });
+
+  test('a repeated request that fails fails the caller, keeping the renewed session', async () => {
+    const old = await signIn();
+    app.sessions.forceNext(50001);
+    await expect(net.dio.get('/api/mirt-portal/test/broken')).rejects.toMatchObject({ response: { status: 500 } });
+    const token = await TokenStore.getToken();
+    expect(token).not.toBe(old.token);
+    expect(app.sessions.userOf(token!)).toBe('u1');
+    expect(goToSignIn).not.toHaveBeenCalled();
+  });
 });
 
 describe('the end of the session', () => {
@@ -170,7 +211,10 @@ describe('the end of the session', () => {
     expect(await TokenStore.getToken()).toBe('');
     expect(await TokenStore.getRefreshToken()).toBe('');
     expect(goToSignIn).toHaveBeenCalledTimes(1);
+    expect(await appSettings().get(SpKeys.userInfo)).toBe(USER_INFO);
   }
+
+  beforeEach(() => appSettings().set(SpKeys.userInfo, USER_INFO));
 
   test.each<[SessionCode, string]>([
     [50003, '用户禁用'],
@@ -182,9 +226,15 @@ describe('the end of the session', () => {
     expect(app.sessions.refreshCount).toBe(0);
   });
 
-  test('an expired token without a refresh token ends it with "登录过期", sending no renewal', async () => {
-    await signIn();
-    await TokenStore.setRefreshToken('');
+  test.each([
+    ['stored as ""', () => TokenStore.setRefreshToken('')],
+    ['never stored', () => configureSettings(new MemoryKeyValueStore())],
+  ])('an expired token with the refresh token %s ends it with "登录过期", sending no renewal', async (name, drop) => {
+    const { token } = await signIn();
+    await drop();
+    await TokenStore.setToken(token);
+    await appSettings().set(SpKeys.userInfo, USER_INFO);
+    expect(await TokenStore.getRefreshToken()).toBe(name === 'never stored' ? undefined : '');
     app.sessions.forceNext(50001);
     await expectEnded(echo(), '登录过期');
     expect(app.sessions.refreshCount).toBe(0);
@@ -229,11 +279,14 @@ describe('the stand-in', () => {
   });
 
   test('renews only refresh tokens it issued, once each', async () => {
-    const { refreshToken } = app.sessions.issue('u7');
+    const { token: access, refreshToken } = app.sessions.issue('u7');
     const url = `${baseURL}/api/mirt-portal/user/token/refresh/${refreshToken}`;
     const first = (await (await fetch(url)).json()) as { code: number; data: { userId: string; token: string } };
     expect(first).toMatchObject({ code: 200, data: { userId: 'u7' } });
     expect(app.sessions.userOf(first.data.token)).toBe('u7');
     expect(await (await fetch(url)).json()).toMatchObject({ data: null });
+    // The access token renewed away is refused like one never issued.
+    await TokenStore.setTokens(access, '');
+    await expect(echo()).rejects.toThrow('登录过期');
   });
 });

@@ -40,6 +40,11 @@ export interface SharedClient {
 }
 
 export class ErrorInterceptor {
+  /** Renews the session on a fresh client made like `client`; see the function below. */
+  static getToken(client: AxiosInstance, refreshToken: string): Promise<string> {
+    return getToken(client, refreshToken);
+  }
+
   // The running renewal: 50001 replies that arrive meanwhile wait for it and use its token.
   private renewal: Promise<string> | null = null;
 
@@ -136,7 +141,9 @@ export async function getToken(client: AxiosInstance, refreshToken: string): Pro
     return user.token ?? '';
   } catch (error) {
     // Only the kind of failure: messages may quote the request.
-    logger.debug(`token renewal failed: ${error instanceof AxiosError ? (error.code ?? error.name) : (error as Error)?.name}`);
+    logger.debug(
+      `token renewal failed: ${error instanceof AxiosError ? (error.code ?? error.name) : (error as Error)?.name}`,
+    );
     return '';
   }
 }
