@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Product } from './product';
-import { checkRecord } from './record_cases';
+import { checkRecord, readThroughWrapper } from './record_cases';
 
 const full = {
   bannerImgList: ['bannerImgList 1', 'bannerImgList 2'],
@@ -76,5 +76,30 @@ describe('Product', () => {
     expect(product.commentTreeNodeList?.map((c) => c.score)).toEqual([4.5, 5]);
     expect(product.commentTreeNodeList?.[0]?.children?.[0]?.comment).toBe('谢谢');
     expect(Product.fromJson(JSON.parse(JSON.stringify(product)))).toEqual(product);
+  });
+});
+
+describe('Product through the request wrapper', () => {
+  test.each(['get', 'post'] as const)('%s reads the detail reply as one product', async (read) => {
+    const product = await readThroughWrapper(Product, read, reply);
+    expect(product).toBeInstanceOf(Product);
+    expect(product).toEqual(Product.fromJson(reply));
+  });
+
+  test('a list of products reads element by element', async () => {
+    const products = (await readThroughWrapper(Product, 'getList', [reply, { id: 'p-101' }])) as Product[];
+    expect(products.map((p) => [p.id, p.bannerImgList])).toEqual([
+      ['p-100', []],
+      ['p-101', []],
+    ]);
+  });
+
+  test.each([
+    ['get', { ...reply, price: 99.5 }],
+    ['get', { ...reply, programList: [{ id: 'm1', length: '300' }] }],
+    ['getList', [reply, { id: 'p-101', price: '99' }]],
+    ['getList', reply],
+  ] as const)('%s yields nothing for an unreadable reply %#', async (read, data) => {
+    expect(await readThroughWrapper(Product, read, data)).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 // Shared table of checks for the record tests: each record is checked against a complete reply
 // object written out in its test, so the declarations are tested against the server's form.
 import { describe, expect, test } from 'vitest';
+import { HttpUtil, type RecordType } from '../http/http_util';
+import type { BaseNetWork } from '../utils/auto_login';
 import type { JsonObject } from './record';
 
 export interface ReadableRecord {
@@ -127,4 +129,24 @@ export function checkRecord(record: ReadableRecord, check: RecordCheck): void {
       expect(record.tryFromJson(json)).toBeUndefined();
     });
   });
+}
+
+/** How the request wrapper is asked for a record: one record by GET or POST, or a list by GET. */
+export type WrapperRead = 'get' | 'post' | 'getList';
+
+/**
+ * What the request wrapper yields for `record` when the server answers code 200 with `data`,
+ * on a stand-in network that hands back that one reply.
+ */
+export async function readThroughWrapper<T>(
+  record: RecordType<T>,
+  read: WrapperRead,
+  data: unknown,
+): Promise<T | T[] | undefined> {
+  const reply = async () => ({ status: 200, data: { code: 200, msg: 'success', data } });
+  const network = { dio: { get: reply, post: reply } } as unknown as BaseNetWork;
+  const http = new HttpUtil(record, () => network);
+  if (read === 'get') return http.get('/api/mirt-portal/x');
+  if (read === 'post') return http.post('/api/mirt-portal/x', {});
+  return http.getList('/api/mirt-portal/x');
 }

@@ -1,5 +1,7 @@
+import { describe, expect, test } from 'vitest';
+import { MineDoll } from '../mine_doll';
+import { checkRecord, readThroughWrapper } from '../record_cases';
 import { DollEneity, UserList } from './doll_eneity';
-import { checkRecord } from '../record_cases';
 
 checkRecord(DollEneity, {
   full: {
@@ -33,4 +35,62 @@ checkRecord(UserList, {
     bindMode: 'bindMode 1',
     province: 'province 1',
   },
+});
+
+// One element of the active-dolls reply, which the dolls sheet reads as `MineDoll`s and the
+// ownership circle as `DollEneity`s.
+const active = {
+  activeTime: '2024-05-01 10:00:00',
+  categoryCover: 'https://img.example/bear.png',
+  categoryId: 'cat-7',
+  categoryTitle: '小熊',
+  dollsId: 'd-7',
+  type: 'recorder',
+  categoryModel: 'bear',
+  userList: [
+    { avatar: 'https://img.example/u1.png', dollsId: 'd-7', id: 'u1', nickName: '妈妈', province: '浙江' },
+    { id: 'u2', bindMode: 'speaker' },
+  ],
+};
+
+describe('DollEneity', () => {
+  test('reads the owners in order, each as a `UserList`', () => {
+    const read = DollEneity.fromJson(active);
+    expect(read.userList.map((u) => [u.id, u.bindMode])).toEqual([
+      ['u1', undefined],
+      ['u2', 'speaker'],
+    ]);
+    expect(read.userList[0]).toBeInstanceOf(UserList);
+  });
+
+  test('"userList" [] reads as no owners', () => {
+    expect(DollEneity.fromJson({ ...active, userList: [] }).userList).toEqual([]);
+  });
+
+  test('an owner read from only "id" writes all six keys, five of them null', () => {
+    expect(UserList.fromJson({ id: 'u1' }).toJson()).toEqual({
+      avatar: null,
+      dollsId: null,
+      id: 'u1',
+      nickName: null,
+      bindMode: null,
+      province: null,
+    });
+  });
+
+  test.each([
+    ['without "activeTime"', (({ activeTime: _t, ...rest }) => rest)(active)],
+    ['with "userList" null', { ...active, userList: null }],
+  ])('one doll %s fails the whole list, which still reads as dolls of the sheet', async (_name, bad) => {
+    expect(await readThroughWrapper(DollEneity, 'getList', [active, bad])).toBeUndefined();
+    const sheet = (await readThroughWrapper(MineDoll, 'getList', [active, bad])) as MineDoll[];
+    expect(sheet.map((d) => d.dollsId)).toEqual(['d-7', 'd-7']);
+  });
+
+  test('the complete reply reads as owners circle and as dolls sheet alike', async () => {
+    const circle = (await readThroughWrapper(DollEneity, 'getList', [active])) as DollEneity[];
+    expect(circle[0]?.userList).toHaveLength(2);
+    const sheet = (await readThroughWrapper(MineDoll, 'getList', [active])) as MineDoll[];
+    expect(sheet[0]?.categoryTitle).toBe('小熊');
+  });
 });

@@ -1,5 +1,7 @@
-import { MyHomeEntity, UserEntityList } from './my_home_entity';
+import { describe, expect, expectTypeOf, test } from 'vitest';
 import { checkRecord } from '../record_cases';
+import { UserEntityList as SpeakerMember } from './device_entity';
+import { MyHomeEntity, UserEntityList } from './my_home_entity';
 
 checkRecord(MyHomeEntity, {
   full: {
@@ -35,4 +37,33 @@ checkRecord(UserEntityList, {
     nickName: 'nickName 1',
     province: 'province 1',
   },
+});
+
+describe('MyHomeEntity', () => {
+  const home = {
+    id: 'sp-1',
+    nickName: '小宝',
+    userEntityList: [{ id: 'u1', nickName: '妈妈', bindTime: '2024-05-01', gender: 2, speakerId: 'sp-1' }],
+  };
+
+  test('its members are its own member record, with their own keys', () => {
+    const member = MyHomeEntity.fromJson(home).userEntityList?.[0];
+    expect(member).toBeInstanceOf(UserEntityList);
+    expect(member).not.toBeInstanceOf(SpeakerMember);
+    // "speakerId" belongs to the speaker list's member record, not to this one.
+    expect(member?.toJson()).toEqual({
+      avatar: null,
+      bindTime: '2024-05-01',
+      city: null,
+      gender: 2,
+      id: 'u1',
+      nickName: '妈妈',
+      province: null,
+    });
+    expectTypeOf<UserEntityList>().not.toEqualTypeOf<SpeakerMember>();
+  });
+
+  test('a member with a text "gender" fails the whole record', () => {
+    expect(MyHomeEntity.tryFromJson({ ...home, userEntityList: [{ id: 'u1', gender: '2' }] })).toBeUndefined();
+  });
 });
