@@ -40,8 +40,17 @@ describe('image source rule', () => {
   test('a network address gives the cached view, fading in 500 ms and out 1000 ms by default', () => {
     const el = getImageWidget('https://cdn.example/a.png', { width: 10 }) as ReactElement<Props>;
     expect(el.type).toBe(CachedNetworkImage);
-    expect(el.props).toMatchObject({ imageUrl: 'https://cdn.example/a.png', fadeInDuration: 500, fadeOutDuration: 1000, fit: 'cover', width: 10 });
-    const custom = getImageWidget('https://cdn.example/a.png', { fadeInDuration: 0, fit: 'fill' }) as ReactElement<Props>;
+    expect(el.props).toMatchObject({
+      imageUrl: 'https://cdn.example/a.png',
+      fadeInDuration: 500,
+      fadeOutDuration: 1000,
+      fit: 'cover',
+      width: 10,
+    });
+    const custom = getImageWidget('https://cdn.example/a.png', {
+      fadeInDuration: 0,
+      fit: 'fill',
+    }) as ReactElement<Props>;
     expect(custom.props).toMatchObject({ fadeInDuration: 0, fadeOutDuration: 1000, fit: 'fill' });
   });
 });

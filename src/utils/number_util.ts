@@ -33,6 +33,7 @@ export function bigNumberTransform(count: number | bigint): string {
   }
   const unit = unitFor(digits);
   if (!unit) return '';
-  const number = exact % unit.divisor === 0n ? (exact / unit.divisor).toString() : (v / Number(unit.divisor)).toFixed(2);
+  const number =
+    exact % unit.divisor === 0n ? (exact / unit.divisor).toString() : (v / Number(unit.divisor)).toFixed(2);
   return number + unit.name;
 }

@@ -31,7 +31,11 @@ describe('StyleUtil', () => {
   });
 
   test('tab labels follow the theme flag on every read', () => {
-    expect(StyleUtil.mainSelectItemTextStyle).toEqual({ color: '#fa6400', fontSize: 22 * screen.scaleText, fontWeight: 400 });
+    expect(StyleUtil.mainSelectItemTextStyle).toEqual({
+      color: '#fa6400',
+      fontSize: 22 * screen.scaleText,
+      fontWeight: 400,
+    });
     expect(StyleUtil.mainUnSelectItemTextStyle.color).toBe('#505050');
     ThemeDataUtil.isDark = true;
     expect(StyleUtil.mainSelectItemTextStyle.color).toBe('#4caf50');
@@ -53,27 +57,38 @@ describe('ThemeDataUtil', () => {
     expect(seen).toEqual([false, true]);
   });
 
-  test('light and dark themes carry their own colours and share cards and sheets', () => {
-    const light = ThemeDataUtil.getLight();
-    const dark = ThemeDataUtil.getDark();
-    expect(light).toMatchObject({
-      brightness: 'light',
-      appBar: { backgroundColor: '#ffffff', foregroundColor: '#000000', centerTitle: true },
-      backgroundColor: '#000000',
-      scaffoldBackgroundColor: '#ffffff',
+  test.each([
+    [
+      'light',
+      ThemeDataUtil.getLight,
+      {
+        brightness: 'light',
+        appBar: { backgroundColor: '#ffffff', foregroundColor: '#000000', centerTitle: true },
+        backgroundColor: '#000000',
+        canvasColor: '#ffffff',
+        scaffoldBackgroundColor: '#ffffff',
+        primaryColor: '#ffffff',
+        cardColor: '#ffffff',
+      },
+    ],
+    [
+      'dark',
+      ThemeDataUtil.getDark,
+      {
+        brightness: 'dark',
+        appBar: { backgroundColor: '#9e9e9e' },
+        backgroundColor: '#ffffff',
+        canvasColor: '#6d727b',
+        scaffoldBackgroundColor: '#262d3a',
+        primaryColor: '#9e9e9e',
+        cardColor: '#6d727b',
+      },
+    ],
+  ] as const)('the %s theme has its own colours and the shared cards and sheets', (_, theme, colours) => {
+    expect(theme()).toEqual({
+      ...colours,
+      card: { elevation: 5, radius: 10, border: 'none' },
+      bottomSheet: { backgroundColor: 'transparent', elevation: 5 },
     });
-    expect(dark).toMatchObject({
-      brightness: 'dark',
-      appBar: { backgroundColor: '#9e9e9e' },
-      backgroundColor: '#ffffff',
-      canvasColor: '#6d727b',
-      scaffoldBackgroundColor: '#262d3a',
-      primaryColor: '#9e9e9e',
-      cardColor: '#6d727b',
-    });
-    for (const theme of [light, dark]) {
-      expect(theme.card).toEqual({ elevation: 5, radius: 10, border: 'none' });
-      expect(theme.bottomSheet).toEqual({ backgroundColor: 'transparent', elevation: 5 });
-    }
   });
 });

@@ -8,7 +8,9 @@ import { ThemeDataUtil } from './theme_data_util';
 export type TextStyle = CSSProperties & { fontSize: number };
 
 function style(color: number, size: number, fontWeight?: number): TextStyle {
-  return fontWeight === undefined ? { color: argb(color), fontSize: sp(size) } : { color: argb(color), fontSize: sp(size), fontWeight };
+  return fontWeight === undefined
+    ? { color: argb(color), fontSize: sp(size) }
+    : { color: argb(color), fontSize: sp(size), fontWeight };
 }
 
 export class StyleUtil {

@@ -13,7 +13,14 @@ export function BackupIcon({ onTap }: { onTap?: () => void }) {
       onClick={() => (onTap ? onTap() : appNavigator.back())}
       style={{ display: 'inline-flex', padding: cw(24), flex: 'none' }}
     >
-      <CommonSvg name="icon_arrow_left.svg" width={cw(44)} height={cw(44)} fit="fill" color={argb(0xff212121)} label="返回箭头" />
+      <CommonSvg
+        name="icon_arrow_left.svg"
+        width={cw(44)}
+        height={cw(44)}
+        fit="fill"
+        color={argb(0xff212121)}
+        label="返回箭头"
+      />
     </span>
   );
 }

@@ -33,7 +33,13 @@ function mount(withEmpty = false, retry: ((c: ListController) => void) | undefin
     root.render(
       <BaseWidget
         type={ListController}
-        contentBuilder={(c) => <ul>{c.items.map((i) => <li key={i}>{i}</li>)}</ul>}
+        contentBuilder={(c) => (
+          <ul>
+            {c.items.map((i) => (
+              <li key={i}>{i}</li>
+            ))}
+          </ul>
+        )}
         onRetry={retry}
         emptyBuilder={withEmpty ? () => <p>你还没有玩偶哦~</p> : undefined}
       />,

@@ -54,14 +54,23 @@ export interface BaseWidgetProps<T extends BaseController> {
   emptyBuilder?: (controller: T) => ReactNode;
 }
 
-function BaseWidgetView<T extends BaseController>({ type, tag, contentBuilder, onRetry, emptyBuilder }: BaseWidgetProps<T>) {
+function BaseWidgetView<T extends BaseController>({
+  type,
+  tag,
+  contentBuilder,
+  onRetry,
+  emptyBuilder,
+}: BaseWidgetProps<T>) {
   // Throws NotRegisteredError naming the type: a page that builds this before registering its
   // controller is a bug to see at once, not a state to draw.
   const controller = Get.find(type, tag);
   switch (controller.state) {
     case ViewTypeState.init:
       return (
-        <div className="state-view state-view--init" style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          className="state-view state-view--init"
+          style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           初始化····
         </div>
       );
@@ -76,4 +85,6 @@ function BaseWidgetView<T extends BaseController>({ type, tag, contentBuilder, o
   }
 }
 
-export const BaseWidget = observer(BaseWidgetView) as <T extends BaseController>(props: BaseWidgetProps<T>) => ReactNode;
+export const BaseWidget = observer(BaseWidgetView) as <T extends BaseController>(
+  props: BaseWidgetProps<T>,
+) => ReactNode;

@@ -1,5 +1,6 @@
 // The white bottom bar with one or two wide buttons ("添加到玩偶", "去录音"), lifted above the
 // phone's bottom inset.
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { cw, sp } from '../framework/scale';
 import { argb } from '../utils/color_util';
@@ -38,16 +39,29 @@ export interface SingleBottomButtonProps {
   onTap?: () => void;
 }
 
-export function SingleBottomButton({ icon, iconSize, label: text, onTap }: SingleBottomButtonProps) {
+// Observers: the label's font size is read from the screen scale and follows a resize.
+export const SingleBottomButton = observer(function SingleBottomButton({
+  icon,
+  iconSize,
+  label: text,
+  onTap,
+}: SingleBottomButtonProps) {
   return (
     <div className="bottom-button__bar" role="button" onClick={onTap} style={bar}>
       <div style={{ ...button, flex: 1, margin: `0 ${cw(40)}`, background: argb(0xfffa6400) }}>
-        <CommonSvg name={icon} width={cw(iconSize)} height={cw(iconSize)} fit="contain" color="#ffffff" style={{ marginRight: cw(10) }} />
+        <CommonSvg
+          name={icon}
+          width={cw(iconSize)}
+          height={cw(iconSize)}
+          fit="contain"
+          color="#ffffff"
+          style={{ marginRight: cw(10) }}
+        />
         {label(text, '#ffffff')}
       </div>
     </div>
   );
-}
+});
 
 export interface DoubleBottomButtonProps {
   leftIcon?: string;
@@ -58,7 +72,7 @@ export interface DoubleBottomButtonProps {
   onRightTap?: () => void;
 }
 
-export function DoubleBottomButton(props: DoubleBottomButtonProps) {
+export const DoubleBottomButton = observer(function DoubleBottomButton(props: DoubleBottomButtonProps) {
   const dark = argb(0xff212121);
   return (
     <div style={bar}>
@@ -70,7 +84,13 @@ export function DoubleBottomButton(props: DoubleBottomButtonProps) {
           style={{ ...button, flex: 1, minWidth: 0, background: argb(0x0fff7f7f) }}
         >
           {props.leftIcon && (
-            <CommonSvg name={props.leftIcon} width={cw(48)} height={cw(48)} color={dark} style={{ marginRight: cw(10) }} />
+            <CommonSvg
+              name={props.leftIcon}
+              width={cw(48)}
+              height={cw(48)}
+              color={dark}
+              style={{ marginRight: cw(10) }}
+            />
           )}
           {label(props.leftLabel, dark)}
         </div>
@@ -80,10 +100,16 @@ export function DoubleBottomButton(props: DoubleBottomButtonProps) {
           onClick={props.onRightTap}
           style={{ ...button, flex: 1, minWidth: 0, background: argb(0xfffa6400) }}
         >
-          <CommonSvg name={props.rightIcon} width={cw(48)} height={cw(48)} color="#ffffff" style={{ marginRight: cw(10) }} />
+          <CommonSvg
+            name={props.rightIcon}
+            width={cw(48)}
+            height={cw(48)}
+            color="#ffffff"
+            style={{ marginRight: cw(10) }}
+          />
           {label(props.rightLabel, '#ffffff')}
         </div>
       </div>
     </div>
   );
-}
+});

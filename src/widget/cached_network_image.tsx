@@ -25,7 +25,7 @@ export interface CachedNetworkImageProps {
   height?: Dimension;
   /** Milliseconds the picture takes to fade in once loaded. */
   fadeInDuration?: number;
-  /** Milliseconds the picture takes to fade out when its address changes. */
+  /** Milliseconds of the placeholder's fade-out; accepted for callers, though this view draws no placeholder. */
   fadeOutDuration?: number;
   alt?: string;
   className?: string;
@@ -76,7 +76,8 @@ export function CachedNetworkImage({
 
   const box: CSSProperties = { width, height, display: 'inline-block', ...style };
   const current = source.url === imageUrl ? source.src : null;
-  if (!current || broken) return <span className={className} style={box} data-image-state={broken ? 'error' : 'loading'} />;
+  if (!current || broken)
+    return <span className={className} style={box} data-image-state={broken ? 'error' : 'loading'} />;
   return (
     <img
       className={className}

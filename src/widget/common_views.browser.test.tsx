@@ -1,6 +1,7 @@
 // The small views and the state views at phone size (375 × 667), measured in a real layout.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
+import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { screen, sp } from '../framework/scale';
 import { appNavigator } from '../framework/navigator';
@@ -41,7 +42,12 @@ describe('bottom buttons', () => {
   test('two buttons on a 375 px screen are (375 - 60) / 2 = 157.5 px wide each, 40 units apart', async () => {
     const s = await render(
       <div style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
-        <DoubleBottomButton leftIcon="icon_record.svg" leftLabel="去录音" rightIcon="icon_addTo.svg" rightLabel="添加到玩偶" />
+        <DoubleBottomButton
+          leftIcon="icon_record.svg"
+          leftLabel="去录音"
+          rightIcon="icon_addTo.svg"
+          rightLabel="添加到玩偶"
+        />
       </div>,
     );
     const [left, right] = [...s.container.querySelectorAll('[role="button"]')];
@@ -55,7 +61,15 @@ describe('bottom buttons', () => {
   test('without a left icon the left button shows its label only; taps reach each side', async () => {
     const left = vi.fn();
     const right = vi.fn();
-    const s = await render(<DoubleBottomButton leftLabel="iCloud获取" onLeftTap={left} rightIcon="icon_addTo.svg" rightLabel="添加到玩偶" onRightTap={right} />);
+    const s = await render(
+      <DoubleBottomButton
+        leftLabel="iCloud获取"
+        onLeftTap={left}
+        rightIcon="icon_addTo.svg"
+        rightLabel="添加到玩偶"
+        onRightTap={right}
+      />,
+    );
     const [l, r] = [...s.container.querySelectorAll('[role="button"]')];
     expect(l!.querySelector('[data-svg]')).toBeNull();
     await page.elementLocator(l!).click();
@@ -121,7 +135,11 @@ describe('DottedLine', () => {
 describe('small views', () => {
   test('the carousel counter reads "2" then "/5" for the second of five', async () => {
     const s = await render(
-      <CustomerFractionPagination index={1} count={5} style={{ color: '#fff', activeColor: '#fff', fontSize: sp(24), activeFontSize: 12 }} />,
+      <CustomerFractionPagination
+        index={1}
+        count={5}
+        style={{ color: '#fff', activeColor: '#fff', fontSize: sp(24), activeFontSize: 12 }}
+      />,
     );
     const spans = [...s.container.querySelectorAll('.fraction-pagination span')].map((e) => e.textContent);
     expect(spans).toEqual(['2', '/5']);
@@ -160,7 +178,11 @@ describe('SliverDelegate', () => {
     const s = await render(
       <div className="scroller" style={{ height: 300, overflowY: 'auto' }}>
         <div style={{ height: 120 }} />
-        <SliverDelegate minExtent={50} maxExtent={200} child={<div className="head" style={{ flex: 1, background: '#fa6400' }} />} />
+        <SliverDelegate
+          minExtent={50}
+          maxExtent={200}
+          child={<div className="head" style={{ flex: 1, background: '#fa6400' }} />}
+        />
         <div style={{ height: 1000 }} />
       </div>,
     );
@@ -170,6 +192,191 @@ describe('SliverDelegate', () => {
     scroller.scrollTop = 600;
     await vi.waitFor(() => expect(rect(head).bottom - rect(scroller).top).toBeCloseTo(50, 0));
     expect(rect(head).height).toBe(200);
+  });
+});
+
+// At 375 x 667 one width unit is 0.5 px, one height unit 700 / 1334 px (heights count as at least 700).
+const W = 0.5;
+const H = 700 / 1334;
+
+function byText(container: HTMLElement, text: string): HTMLElement {
+  const hit = [...container.querySelectorAll<HTMLElement>('*')].find(
+    (el) => el.childElementCount === 0 && el.textContent === text,
+  );
+  if (!hit) throw new Error(`no element reads "${text}"`);
+  return hit;
+}
+
+describe('state views measured at phone size', () => {
+  const full = (child: ReactNode) => (
+    <div style={{ width: 375, height: 667, display: 'flex', flexDirection: 'column' }}>{child}</div>
+  );
+
+  test.each<[string, ReactNode, (c: HTMLElement) => void]>([
+    [
+      'loading: picture 328 x 298 units, 400 below the top, the text 50 below it',
+      full(<LoadingViewWidget />),
+      (c) => {
+        const view = rect(c.querySelector('.state-view')!);
+        const img = rect(c.querySelector('img')!);
+        const text = byText(c, '正在努力加载中...');
+        expect([img.width, img.height, img.top - view.top]).toEqual([328 * W, 298 * W, 400 * W]);
+        expect(rect(text).top - img.bottom).toBeCloseTo(50 * W, 1);
+        expect(getComputedStyle(text)).toMatchObject({ color: 'rgb(153, 153, 153)', fontSize: '14px' });
+        expect(getComputedStyle(c.querySelector('.state-view')!).backgroundColor).toBe('rgb(255, 255, 255)');
+      },
+    ],
+    [
+      'error: picture 560 x 320 units 280 height units down, text 40 below, a 170 x 57 outlined "刷新"',
+      full(<ErrorViewWidget />),
+      (c) => {
+        const view = rect(c.querySelector('.state-view')!);
+        const img = rect(c.querySelector('img')!);
+        const text = byText(c, '网络异常，请稍后再试～');
+        const button = c.querySelector('button')!;
+        const b = rect(button);
+        expect(img.top - view.top).toBeCloseTo(280 * H, 1);
+        expect([img.width, img.height]).toEqual([560 * W, 320 * W]);
+        expect(rect(text).top - img.bottom).toBeCloseTo(40 * W, 1);
+        expect(getComputedStyle(text)).toMatchObject({
+          color: 'rgb(153, 153, 153)',
+          fontSize: '14px',
+          fontWeight: '400',
+        });
+        expect(b.top - rect(text).bottom).toBeCloseTo(45 * H, 1);
+        expect(b.width).toBeCloseTo(170 * W, 1);
+        expect(b.height).toBeCloseTo(57 * H, 1);
+        expect(b.left + b.width / 2).toBeCloseTo(187.5, 1);
+        expect(getComputedStyle(button)).toMatchObject({
+          borderTopWidth: '1px',
+          borderTopColor: 'rgb(202, 202, 202)',
+          color: 'rgb(109, 107, 107)',
+          fontWeight: '600',
+          fontSize: '14px',
+          backgroundColor: 'rgba(0, 0, 0, 0)',
+        });
+        expect(parseFloat(getComputedStyle(button).borderTopLeftRadius)).toBeCloseTo(28 * H, 1);
+      },
+    ],
+    [
+      'empty: picture 580 x 320 units, a 40-unit gap, the text, the column centred vertically',
+      full(<EmptyWidget text="没有搜索到相关内容哦～" />),
+      (c) => {
+        const view = rect(c.querySelector('.state-view')!);
+        const img = rect(c.querySelector('img')!);
+        const text = byText(c, '没有搜索到相关内容哦～');
+        expect([img.width, img.height]).toEqual([580 * W, 320 * W]);
+        expect(rect(text).top - img.bottom).toBeCloseTo(40 * W, 1);
+        expect(img.top - view.top).toBeCloseTo(view.bottom - rect(text).bottom, 0);
+        expect(getComputedStyle(text)).toMatchObject({
+          color: 'rgb(153, 153, 153)',
+          fontSize: '16px',
+          fontWeight: '400',
+        });
+      },
+    ],
+    [
+      'progress card: 36 % x 16 % of the screen, centred below a 10-unit margin, gif 80 units wide, white text',
+      <LoadingWidget text="正在注销..." />,
+      (c) => {
+        const card = c.querySelector<HTMLElement>('.loading-widget > div')!;
+        const box = rect(card);
+        const text = byText(c, '正在注销...');
+        expect(box.width).toBeCloseTo(375 * 0.36, 1);
+        expect(box.height).toBeCloseTo(667 * 0.16, 1);
+        expect(box.left + box.width / 2).toBeCloseTo(187.5, 1);
+        expect(box.top - 10 * H - (667 - box.height - 10 * H) / 2).toBeCloseTo(0, 1);
+        expect(getComputedStyle(card)).toMatchObject({
+          backgroundColor: 'rgb(25, 25, 25)',
+          borderTopLeftRadius: '5px',
+        });
+        expect(rect(c.querySelector('img')!).width).toBe(80 * W);
+        expect(getComputedStyle(text)).toMatchObject({ color: 'rgb(255, 255, 255)', fontSize: '14px' });
+      },
+    ],
+  ])('%s', async (_, view, check) => {
+    const s = await render(view);
+    await pictures(s.container);
+    check(s.container);
+  });
+});
+
+describe('buttons measured at phone size', () => {
+  test('the dialog button is fully round, orange, its white label centred', async () => {
+    const tap = vi.fn();
+    const s = await render(
+      <CommonButton text="设置" width={95} height={screen.h(42)} padding={15} fontSize={sp(30)} onTap={tap} />,
+    );
+    const button = s.container.querySelector('button')!;
+    expect(rect(button).width).toBe(95);
+    expect(rect(button).height).toBeCloseTo(42 * H, 1);
+    expect(getComputedStyle(button)).toMatchObject({
+      backgroundColor: 'rgb(239, 88, 36)',
+      color: 'rgb(255, 255, 255)',
+      fontSize: '15px',
+      paddingLeft: '15px',
+      paddingRight: '15px',
+    });
+    expect(parseFloat(getComputedStyle(button).borderTopLeftRadius)).toBeGreaterThanOrEqual(rect(button).height / 2);
+    await page.elementLocator(button).click();
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
+  test('the single bar holds an orange button 88 units high, 40 in from each side, corners of 60', async () => {
+    const s = await render(<SingleBottomButton icon="icon_addTo.svg" iconSize={48} label="添加到玩偶" />);
+    const bar = s.container.querySelector<HTMLElement>('.bottom-button__bar')!;
+    const button = bar.firstElementChild!;
+    const label = byText(s.container, '添加到玩偶');
+    const icon = rect(bar.querySelector('[data-svg]')!);
+    expect(rect(bar).height).toBe(128 * W);
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect([rect(button).left, 375 - rect(button).right, rect(button).height]).toEqual([40 * W, 40 * W, 88 * W]);
+    expect(getComputedStyle(button)).toMatchObject({
+      backgroundColor: 'rgb(250, 100, 0)',
+      borderTopLeftRadius: '30px',
+    });
+    expect([icon.width, icon.height]).toEqual([48 * W, 48 * W]);
+    expect(rect(label).left - icon.right).toBeCloseTo(10 * W, 1);
+    expect(getComputedStyle(label)).toMatchObject({ color: 'rgb(255, 255, 255)', fontSize: '14px', fontWeight: '500' });
+  });
+
+  test('the double bar: a faint red left button in dark ink, an orange right one in white', async () => {
+    const s = await render(
+      <DoubleBottomButton
+        leftIcon="icon_record.svg"
+        leftLabel="去录音"
+        rightIcon="icon_addTo.svg"
+        rightLabel="添加到玩偶"
+      />,
+    );
+    const [left, right] = [...s.container.querySelectorAll<HTMLElement>('[role="button"]')];
+    expect(getComputedStyle(left!).backgroundColor).toBe('rgba(255, 127, 127, 0.06)');
+    expect(getComputedStyle(right!).backgroundColor).toBe('rgb(250, 100, 0)');
+    expect(getComputedStyle(byText(s.container, '去录音')).color).toBe('rgb(33, 33, 33)');
+    expect(getComputedStyle(left!.querySelector('[data-svg]')!).backgroundColor).toBe('rgb(33, 33, 33)');
+    expect(getComputedStyle(byText(s.container, '添加到玩偶')).color).toBe('rgb(255, 255, 255)');
+    expect(rect(left!.querySelector('[data-svg]')!).width).toBe(48 * W);
+    expect(getComputedStyle(left!).borderTopLeftRadius).toBe('30px');
+  });
+});
+
+describe('bottom bars on a phone with a 34 px bottom inset', () => {
+  beforeEach(async () => {
+    await cdp().send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom: 34 } } as never);
+  });
+  afterEach(async () => {
+    await cdp().send('Emulation.setSafeAreaInsetsOverride' as never, { insets: {} } as never);
+  });
+
+  test.each<[string, ReactNode]>([
+    ['single', <SingleBottomButton icon="icon_add.svg" iconSize={36} label="添加音频" />],
+    ['double', <DoubleBottomButton leftLabel="iCloud获取" rightIcon="icon_addTo.svg" rightLabel="添加到玩偶" />],
+  ])('the %s bar sits 34 px above the bottom edge', async (_, bar) => {
+    const s = await render(<div style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>{bar}</div>);
+    await vi.waitFor(() =>
+      expect(rect(s.container.firstElementChild!.firstElementChild!).bottom).toBeCloseTo(667 - 34, 1),
+    );
+    expect(rect(s.container.firstElementChild!.firstElementChild!).height).toBe(64);
   });
 });
 
@@ -186,7 +393,11 @@ describe('small views at phone size', () => {
           <CommonSvg name="icon_record.svg" width={24} height={24} color="#212121" />
           <CommonSvg name="icon_add.svg" width={24} height={24} color="#fa6400" />
           <div style={{ background: '#888', padding: 8 }}>
-            <CustomerFractionPagination index={1} count={5} style={{ color: '#fff', activeColor: '#fff', fontSize: sp(24), activeFontSize: screen.w(24) }} />
+            <CustomerFractionPagination
+              index={1}
+              count={5}
+              style={{ color: '#fff', activeColor: '#fff', fontSize: sp(24), activeFontSize: screen.w(24) }}
+            />
           </div>
           <div style={{ height: 100, display: 'flex' }}>
             <DottedLine color="#b0b0b0" />
@@ -194,7 +405,12 @@ describe('small views at phone size', () => {
         </div>
         <div style={{ flex: 1 }} />
         <SingleBottomButton icon="icon_add.svg" iconSize={36} label="添加音频" />
-        <DoubleBottomButton leftIcon="icon_record.svg" leftLabel="去录音" rightIcon="icon_addTo.svg" rightLabel="添加到玩偶" />
+        <DoubleBottomButton
+          leftIcon="icon_record.svg"
+          leftLabel="去录音"
+          rightIcon="icon_addTo.svg"
+          rightLabel="添加到玩偶"
+        />
       </div>,
     );
     await pictures(s.container);

@@ -12,7 +12,15 @@ export interface FractionPaginationStyle {
   activeFontSize: number;
 }
 
-export function CustomerFractionPagination({ index, count, style }: { index: number; count: number; style: FractionPaginationStyle }) {
+export function CustomerFractionPagination({
+  index,
+  count,
+  style,
+}: {
+  index: number;
+  count: number;
+  style: FractionPaginationStyle;
+}) {
   return (
     <div
       className="fraction-pagination"

@@ -50,7 +50,9 @@ export function DottedLine({ dashThickness = 1.0, color, direction = 'vertical' 
           style={{
             flex: 'none',
             background: color,
-            ...(vertical ? { width: dashThickness, height: DASH_LENGTH } : { height: dashThickness, width: DASH_LENGTH }),
+            ...(vertical
+              ? { width: dashThickness, height: DASH_LENGTH }
+              : { height: dashThickness, width: DASH_LENGTH }),
           }}
         />
       ))}

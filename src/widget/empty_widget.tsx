@@ -9,7 +9,15 @@ export const EmptyWidget = observer(function EmptyWidget({ text }: { text: strin
   return (
     <div
       className="state-view state-view--empty"
-      style={{ flex: 1, width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {getImageWidget('image_empty.png', { width: cw(580), height: cw(320), fit: 'cover' })}
       <div style={{ height: cw(40), flex: 'none' }} />

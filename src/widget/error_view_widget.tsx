@@ -8,11 +8,22 @@ export const ErrorViewWidget = observer(function ErrorViewWidget({ onTap }: { on
   return (
     <div
       className="state-view state-view--error"
-      style={{ flex: 1, width: '100%', height: '100%', background: '#ffffff', display: 'flex', justifyContent: 'center', alignItems: 'flex-start', paddingTop: ch(280) }}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        background: '#ffffff',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        paddingTop: ch(280),
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {getImageWidget('icon_error_bg.png', { width: cw(560), height: cw(320), fit: 'fill' })}
-        <div style={{ marginTop: cw(40), color: '#999999', fontSize: sp(28), fontWeight: 400 }}>网络异常，请稍后再试～</div>
+        <div style={{ marginTop: cw(40), color: '#999999', fontSize: sp(28), fontWeight: 400 }}>
+          网络异常，请稍后再试～
+        </div>
         <button
           type="button"
           className="common-button"

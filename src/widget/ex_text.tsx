@@ -14,7 +14,14 @@ export interface ExTextProps {
   className?: string;
 }
 
-export function ExText({ text, style, maxLines = 1, strutHeight = 1.125, textAlign = 'center', className }: ExTextProps) {
+export function ExText({
+  text,
+  style,
+  maxLines = 1,
+  strutHeight = 1.125,
+  textAlign = 'center',
+  className,
+}: ExTextProps) {
   const line = style.fontSize * strutHeight;
   const forced = manufacturerSync() === 'samsung';
   const lines: CSSProperties =

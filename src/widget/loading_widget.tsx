@@ -8,7 +8,19 @@ import { getImageWidget } from '../utils/image_util';
 
 export const LoadingWidget = observer(function LoadingWidget({ text }: { text: string }) {
   return (
-    <div className="loading-widget" role="dialog" aria-modal="true" style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="loading-widget"
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         style={{
           marginTop: ch(10),

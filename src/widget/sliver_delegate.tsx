@@ -12,7 +12,14 @@ function SliverDelegateView({ minExtent, maxExtent, child }: SliverDelegateProps
   return (
     <div
       className="sliver-delegate"
-      style={{ position: 'sticky', top: minExtent - maxExtent, zIndex: 1, height: maxExtent, minHeight: minExtent, display: 'flex' }}
+      style={{
+        position: 'sticky',
+        top: minExtent - maxExtent,
+        zIndex: 1,
+        height: maxExtent,
+        minHeight: minExtent,
+        display: 'flex',
+      }}
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{child}</div>
     </div>

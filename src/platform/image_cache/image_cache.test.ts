@@ -70,7 +70,11 @@ describe('ImageCache', () => {
     await cache.load('http://img/a.png'); // a is now the most recent
     clock += 1000;
     await cache.load('http://img/d.png');
-    expect(index.index.entries().map((e) => e.url)).toEqual(['http://img/c.png', 'http://img/a.png', 'http://img/d.png']);
+    expect(index.index.entries().map((e) => e.url)).toEqual([
+      'http://img/c.png',
+      'http://img/a.png',
+      'http://img/d.png',
+    ]);
     expect(bytes.items.size).toBe(3);
     fetcher.mockClear();
     await cache.load('http://img/b.png');

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { NetworkStatus, SimulatedConnectivity, WebConnectivity, type Connectivity, type ConnectivityResult } from './connectivity';
+import {
+  NetworkStatus,
+  SimulatedConnectivity,
+  WebConnectivity,
+  type Connectivity,
+  type ConnectivityResult,
+} from './connectivity';
 
 function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });

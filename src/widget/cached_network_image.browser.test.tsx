@@ -1,0 +1,71 @@
+// The network picture view in a real browser: how it fades in, what it draws when a picture
+// cannot be had, and the asset pictures the image helper falls back on.
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MemoryByteStore } from '../platform/image_cache/byte_store';
+import { openMemoryCacheIndex } from '../platform/image_cache/cache_index';
+import { ImageCache, type Fetcher } from '../platform/image_cache/image_cache';
+import { getImageWidget } from '../utils/image_util';
+import { CachedNetworkImage } from './cached_network_image';
+
+const picture = `${location.origin}/assets/image/image_empty.png`;
+const opened: ImageCache[] = [];
+
+function memoryCache(fetcher: Fetcher): ImageCache {
+  const cache = new ImageCache({ index: openMemoryCacheIndex(), bytes: new MemoryByteStore(), fetcher });
+  opened.push(cache);
+  return cache;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
+describe('CachedNetworkImage', () => {
+  test.each<[string, number | undefined, string]>([
+    ['the default 500 ms', undefined, '0.5s'],
+    ['a given 200 ms', 200, '0.2s'],
+  ])('fades in over %s once the picture is loaded', async (_, fadeInDuration, duration) => {
+    const cache = memoryCache((url) => fetch(url));
+    const s = await render(
+      <CachedNetworkImage imageUrl={picture} width={60} height={40} fadeInDuration={fadeInDuration} cache={cache} />,
+    );
+    const img = await vi.waitFor(() => {
+      const el = s.container.querySelector('img');
+      expect(el?.dataset.imageState).toBe('shown');
+      return el!;
+    });
+    const style = getComputedStyle(img);
+    expect([style.transitionProperty, style.transitionDuration]).toEqual(['opacity', duration]);
+    await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'));
+    expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([60, 40]);
+  });
+
+  test('a picture that cannot be had leaves an empty box of the given size: no broken picture, no text', async () => {
+    const cache = memoryCache(() => Promise.reject(new TypeError('Failed to fetch')));
+    const s = await render(
+      <CachedNetworkImage imageUrl="http://127.0.0.1:9/missing.png" width={60} height={40} alt="封面" cache={cache} />,
+    );
+    await vi.waitFor(() => expect(s.container.querySelector('[data-image-state="error"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    const box = s.container.firstElementChild!;
+    expect(s.container.querySelector('img')).toBeNull();
+    expect(box.textContent).toBe('');
+    expect([box.getBoundingClientRect().width, box.getBoundingClientRect().height]).toEqual([60, 40]);
+  });
+});
+
+describe('asset pictures of the image helper', () => {
+  test.each<[string, string | null]>([
+    ['no source at all', null],
+    ['an asset name', 'image_empty.png'],
+  ])('%s draws a real picture at the given size', async (_, source) => {
+    const s = await render(getImageWidget(source, { width: 50, height: 30, fit: 'contain' }) as ReactElement);
+    const img = s.container.querySelector('img')!;
+    await vi.waitFor(() => expect(img.complete && img.naturalWidth > 0).toBe(true));
+    expect(getComputedStyle(img).objectFit).toBe('contain');
+    expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([50, 30]);
+  });
+});
