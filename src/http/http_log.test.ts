@@ -38,6 +38,9 @@ beforeAll(async () => {
     msg: 'ok',
     data: { userId: 'u1', token: SECRETS.newToken, refreshToken: SECRETS.newRefresh },
   }));
+  server.get('/api/mirt-portal/broken', async (_request, reply) =>
+    reply.code(500).send({ code: 500, msg: 'boom', data: { token: 'x' } }),
+  );
   server.get('/api/mirt-portal/broker', async () => {
     if (expireNext) {
       expireNext = false;
@@ -66,7 +69,11 @@ function expectNoSecret(log: string) {
 describe('the request log', () => {
   test('a sign-in, a renewal and an expired reply show no credential in clear', async () => {
     const login = new HttpUtil(UserEntity);
-    const user = await login.post('/api/mirt-portal/user/login', { mobile: '13800000000', code: SECRETS.smsCode, wxAppCode: SECRETS.wxAppCode });
+    const user = await login.post('/api/mirt-portal/user/login', {
+      mobile: '13800000000',
+      code: SECRETS.smsCode,
+      wxAppCode: SECRETS.wxAppCode,
+    });
     expect(user?.token).toBe(SECRETS.token);
     await TokenStore.setTokens(user!.token!, user!.refreshToken!);
 
@@ -125,9 +132,12 @@ describe('the request log', () => {
     ]);
   });
 
-  test('a GET without body logs "null" as its data; failed requests log no reply block', async () => {
-    BaseNetWork.configure({ baseURL: 'http://127.0.0.1:9', goToSignIn: () => {} });
-    await new HttpUtil().get('/api/mirt-portal/broker');
+  test.each([
+    ['no connection', 'http://127.0.0.1:9', '/api/mirt-portal/broker'],
+    ['status 500', '', '/api/mirt-portal/broken'],
+  ])('a GET without body logs "null" as its data; %s logs no reply block', async (_name, otherBase, path) => {
+    BaseNetWork.configure({ baseURL: otherBase || baseURL, goToSignIn: () => {} });
+    await new HttpUtil().get(path);
     expect(lines.some((l) => l.includes('Request_Data:null'))).toBe(true);
     expect(lines.some((l) => l.startsWith('---------Start Http Response---------'))).toBe(false);
   });
