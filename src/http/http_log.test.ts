@@ -19,6 +19,9 @@ const SECRETS = {
   wxAppCode: 'wx-CODE-0231',
   tagSecret: 'tag-SECRET-ee01',
   password: 'pw-MQTT-9911',
+  jgLoginToken: 'jg-ONECLICK-4410',
+  accessKeySecret: 'aks-OSS-7781',
+  stsToken: 'sts-OSS-1200',
 };
 
 let server: FastifyInstance;
@@ -37,6 +40,14 @@ beforeAll(async () => {
     code: 200,
     msg: 'ok',
     data: { userId: 'u1', token: SECRETS.newToken, refreshToken: SECRETS.newRefresh },
+  }));
+  server.get('/api/mirt-portal/oss', async () => ({
+    code: 200,
+    msg: 'ok',
+    data: {
+      bucket: 'b',
+      credentials: { accessKeyId: 'id-1', accessKeySecret: SECRETS.accessKeySecret, stsToken: SECRETS.stsToken },
+    },
   }));
   server.get('/api/mirt-portal/broken', async (_request, reply) =>
     reply.code(500).send({ code: 500, msg: 'boom', data: { token: 'x' } }),
@@ -81,6 +92,8 @@ describe('the request log', () => {
     await new HttpUtil(UserEntity).get(`/api/mirt-portal/user/token/refresh/${SECRETS.refreshToken}`);
     await new HttpUtil().get('/api/mirt-portal/broker', { params: { number: 'N1', secret: SECRETS.tagSecret } });
     await new HttpUtil().get(`/api/mirt-portal/broker?number=N1&secret=${SECRETS.tagSecret}`);
+    await new HttpUtil(UserEntity).post('/api/mirt-portal/user/login', { jgLoginToken: SECRETS.jgLoginToken });
+    await new HttpUtil().get('/api/mirt-portal/oss');
     expireNext = true;
     await TokenStore.setTokens(SECRETS.token, SECRETS.refreshToken);
     await new HttpUtil().get('/api/mirt-portal/broker');
@@ -97,7 +110,10 @@ describe('the request log', () => {
     expect(log).toMatch(/token: \*\*\*}/);
     // The expired reply is logged as it came; the renewal and the repeated request are not.
     expect(log).toContain('{code: 50001, msg: expired}');
-    expect(lines.filter((l) => l.startsWith('---------Start Http Request---------'))).toHaveLength(5);
+    expect(log).toContain('Request_Data:{jgLoginToken: ***}');
+    // Only the listed keys are masked: the key id is not a secret.
+    expect(log).toContain('credentials: {accessKeyId: id-1, accessKeySecret: ***, stsToken: ***}');
+    expect(lines.filter((l) => l.startsWith('---------Start Http Request---------'))).toHaveLength(7);
   });
 
   test('request and reply blocks have their lines in order', async () => {
