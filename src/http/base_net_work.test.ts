@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../peers/rest/server';
 import { ok } from '../../peers/rest/envelope';
 import type { SessionCode } from '../../peers/rest/state';
@@ -28,6 +28,8 @@ let net: BaseNetWork;
 /** The session code of every reply the server sent. */
 let servedCodes: number[] = [];
 let lateArrivals = 0;
+let releaseLate: () => void = () => {};
+let lateGate = Promise.resolve();
 const USER_INFO = '{"userId":"u1","token":"tk-cached"}';
 
 beforeAll(async () => {
@@ -55,10 +57,9 @@ beforeAll(async () => {
       return ok(echo);
     },
   });
-  // Answers only after a pause, and then by the token's state at that moment.
+  // The first arrival is held until the test lets it go; then it answers by the token's state.
   app.get('/api/mirt-portal/test/late', async (request, reply) => {
-    lateArrivals++;
-    await new Promise((r) => setTimeout(r, 200));
+    if (++lateArrivals === 1) await lateGate;
     const token = typeof request.headers.token === 'string' ? request.headers.token : '';
     return reply.send(app.sessions.userOf(token) ? ok({ token }) : { code: 50001, msg: 'expired' });
   });
@@ -78,10 +79,14 @@ beforeEach(() => {
   app.sessions.reset();
   servedCodes = [];
   lateArrivals = 0;
+  lateGate = new Promise<void>((resolve) => (releaseLate = resolve));
   configureSettings(new MemoryKeyValueStore());
   goToSignIn = vi.fn<() => void>();
   net = BaseNetWork.configure({ baseURL, goToSignIn });
 });
+
+// A failed test must not leave the held request open.
+afterEach(() => releaseLate());
 
 async function signIn(userId = 'u1') {
   const pair = app.sessions.issue(userId);
@@ -188,6 +193,7 @@ describe('an expired token', () => {
     await vi.waitFor(() => expect(lateArrivals).toBe(1), { interval: 5 });
     app.sessions.forceNext(50001);
     expect((await echo()).code).toBe(200);
+    releaseLate();
     const token = await TokenStore.getToken();
     expect((await late).data).toEqual({ code: 200, msg: '操作成功', data: { token } });
     expect(app.sessions.refreshCount).toBe(1);

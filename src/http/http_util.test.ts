@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AlbumListVoice } from '../entity/album_list_voice';
 import { BaseEntity } from '../entity/base_entity';
 import { UserEntity } from '../entity/login/user_entity';
 import { defineRecord, f } from '../entity/record';
@@ -20,12 +21,16 @@ const replies: Record<string, { status: number; body?: unknown }> = {
   userNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
   userGenderText: { status: 200, body: { code: 200, msg: 'ok', data: { userId: 'u1', gender: '1' } } },
   userList: { status: 200, body: { code: 200, msg: 'ok', data: [{ userId: 'u1' }] } },
-  speakers: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1', volume: 3 }, { speakerId: 's2' }] } },
+  speakers: {
+    status: 200,
+    body: { code: 200, msg: 'ok', data: [{ speakerId: 's1', volume: 3 }, { speakerId: 's2' }] },
+  },
   speakersEmpty: { status: 200, body: { code: 200, msg: 'ok', data: [] } },
   speakersObject: { status: 200, body: { code: 200, msg: 'ok', data: { speakerId: 's1' } } },
   speakersNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
   speakersBadElement: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1' }, { volume: '3' }] } },
   speakersNonObject: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1' }, 's2'] } },
+  voices: { status: 200, body: { code: 200, msg: 'ok', data: [{ programId: 'p1' }, { programId: 'p2' }] } },
   ids: { status: 200, body: { code: 200, msg: 'ok', data: ['s1', 's2'] } },
   noPhone: { status: 200, body: { code: 40005, msg: '请绑定手机号', data: 'bind-key' } },
   otherDevice: { status: 200, body: { code: 50006, msg: '其他设备登录了' } },
@@ -111,7 +116,9 @@ describe('reading the payload', () => {
   test('post sends the body as JSON and a path keeps its own query string', async () => {
     const http = new HttpUtil(UserEntity);
     await http.post('/api/mirt-portal/t/user?limit=10&page=2', { mobile: '13800000000', gender: 1 });
-    expect(received).toEqual([{ method: 'POST', url: '/api/mirt-portal/t/user?limit=10&page=2', body: { mobile: '13800000000', gender: 1 } }]);
+    expect(received).toEqual([
+      { method: 'POST', url: '/api/mirt-portal/t/user?limit=10&page=2', body: { mobile: '13800000000', gender: 1 } },
+    ]);
   });
 
   test('get sends its params as the query', async () => {
@@ -142,6 +149,12 @@ describe('reading the payload', () => {
     const http = new HttpUtil(Speaker);
     expect(await http.getList(path(name))).toEqual(expected);
     expect(http.baseEntity?.code).toBe(200);
+  });
+
+  test('get of a record the server sends as a bare list', async () => {
+    const voices = await new HttpUtil(AlbumListVoice).get(path('voices'));
+    expect(voices?.data?.map((v) => v.programId)).toEqual(['p1', 'p2']);
+    expect(await new HttpUtil(AlbumListVoice).get(path('user'))).toBeUndefined();
   });
 
   test('getList reads every element in order', async () => {
