@@ -101,13 +101,33 @@ describe('ExText', () => {
     expect(rect(el).height).toBeCloseTo(style().fontSize * 1.125, 1);
   });
 
-  test('elsewhere the strut is a minimum', async () => {
+  test.each([
+    [
+      "a strut below the text's natural height gives way to it",
+      1.125,
+      (h: number, size: number) => expect(h).toBeGreaterThan(size * 1.125 + 1),
+    ],
+    ['a strut above it holds the line open', 3, (h: number, size: number) => expect(h).toBeCloseTo(size * 3, 1)],
+  ])('elsewhere the strut is a minimum: %s', async (_, strutHeight, check) => {
     setDeviceInfo(new SimulatedDeviceInfo('Google'));
     await loadManufacturer();
-    const s = await render(<ExText text="添加到玩偶" style={style()} />);
+    const s = await render(<ExText text="添加到玩偶" style={style()} strutHeight={strutHeight} />);
     const el = s.container.firstElementChild!;
     expect(el.getAttribute('data-strut')).toBe('minimum');
-    expect(rect(el).height).toBeGreaterThanOrEqual(style().fontSize * 1.125 - 0.01);
+    check(rect(el).height, style().fontSize);
+  });
+
+  test('on a Samsung phone a tall strut is exact too', async () => {
+    setDeviceInfo(new SimulatedDeviceInfo('samsung'));
+    await loadManufacturer();
+    const s = await render(
+      <div style={{ width: 80 }}>
+        <ExText text="添加到玩偶添加到玩偶" style={style()} strutHeight={2} />
+      </div>,
+    );
+    const el = s.container.querySelector('[data-strut]')!;
+    expect(rect(el).height).toBeCloseTo(style().fontSize * 2, 1);
+    expect(rect(el).width).toBe(80);
   });
 });
 
@@ -423,10 +443,10 @@ describe('state views at phone size', () => {
     const retry = vi.fn();
     const s = await render(
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', width: 375, height: 667, overflow: 'hidden' }}>
-        <div style={{ height: 333, overflow: 'hidden', outline: '1px solid #eee' }}>
+        <div style={{ height: 666, overflow: 'hidden', outline: '1px solid #eee', zoom: 0.5 }}>
           <LoadingViewWidget />
         </div>
-        <div style={{ height: 333, overflow: 'hidden', outline: '1px solid #eee', zoom: 0.5 }}>
+        <div style={{ height: 666, overflow: 'hidden', outline: '1px solid #eee', zoom: 0.5 }}>
           <ErrorViewWidget onTap={retry} />
         </div>
         <div style={{ height: 333, overflow: 'hidden', outline: '1px solid #eee', display: 'flex' }}>

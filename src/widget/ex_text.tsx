@@ -1,6 +1,7 @@
 // One-line label with a strut: line height = font size × strut height. On Samsung phones
 // their system font draws taller glyphs, so there the line box is forced to exactly that height;
-// elsewhere the strut is only a minimum.
+// elsewhere the strut is only a minimum. The block's own line height is the strut every line box
+// starts from; the text inside keeps its natural height unless the strut is forced.
 import type { CSSProperties } from 'react';
 import { manufacturerSync } from '../platform/device/device_info';
 
@@ -39,10 +40,10 @@ export function ExText({
         ...style,
         ...lines,
         lineHeight: `${line}px`,
-        ...(forced ? { height: line * maxLines } : { minHeight: line }),
+        ...(forced ? { height: line * maxLines } : {}),
       }}
     >
-      {text}
+      <span style={{ lineHeight: forced ? 'inherit' : 'normal' }}>{text}</span>
     </div>
   );
 }
