@@ -166,8 +166,8 @@ describe('small views', () => {
     expect(rect(s.container.firstElementChild!).width).toBeCloseTo(41, 1);
   });
 
-  test('the back arrow goes back one page, unless the page takes the tap', async () => {
-    const back = vi.spyOn(appNavigator, 'back').mockImplementation(() => undefined);
+  test('the back arrow goes back exactly one page, unless the page takes the tap', async () => {
+    const pages = ['首页', '玩偶', '详情'].map((name) => appNavigator.to(() => name));
     const own = vi.fn();
     const s = await render(
       <>
@@ -178,12 +178,14 @@ describe('small views', () => {
     const arrows = page.getByRole('img', { name: '返回箭头' });
     await expect.element(arrows.first()).toBeVisible();
     expect(rect(arrows.first().element()).width).toBeCloseTo(22, 1);
-    const [plain, handled] = [...s.container.querySelectorAll('.backup-icon')];
-    await page.elementLocator(plain!).click();
+    const [plain, handled] = [...s.container.querySelectorAll<HTMLElement>('.backup-icon')];
+    expect(getComputedStyle(plain!).padding).toBe('12px');
     await page.elementLocator(handled!).click();
-    expect(back).toHaveBeenCalledOnce();
     expect(own).toHaveBeenCalledOnce();
-    back.mockRestore();
+    expect(appNavigator.stack).toHaveLength(3);
+    await page.elementLocator(plain!).click();
+    expect(appNavigator.stack.map((e) => e.view)).toEqual(['首页', '玩偶']);
+    await expect(pages[2]).resolves.toBeUndefined();
   });
 
   test('an icon given a colour draws in that colour and carries its label', async () => {
