@@ -1,6 +1,7 @@
 // The small views and the state views at phone size (375 × 667), measured in a real layout.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
+import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { screen, sp } from '../framework/scale';
@@ -10,7 +11,7 @@ import { BackupIcon } from './backup_icon';
 import { DoubleBottomButton, SingleBottomButton } from './bottom_button';
 import { CommonButton } from './common_button';
 import { CommonSvg } from './common_svg';
-import { CustomerFractionPagination } from './customer_fraction_pagination_builder';
+import { CustomerFractionPagination, CustomerFractionPaginationBuilder } from './customer_fraction_pagination_builder';
 import { DottedLine } from './dotted_line';
 import { EmptyWidget } from './empty_widget';
 import { ErrorViewWidget } from './error_view_widget';
@@ -153,17 +154,33 @@ describe('DottedLine', () => {
 });
 
 describe('small views', () => {
-  test('the carousel counter reads "2" then "/5" for the second of five', async () => {
+  test('the carousel counter in a swiper reads "2" then "/5" on the second of five', async () => {
+    const builder = new CustomerFractionPaginationBuilder({
+      color: '#ffffff',
+      activeColor: '#ffffff',
+      fontSize: sp(24),
+      activeFontSize: screen.w(24),
+    });
     const s = await render(
-      <CustomerFractionPagination
-        index={1}
-        count={5}
-        style={{ color: '#fff', activeColor: '#fff', fontSize: sp(24), activeFontSize: 12 }}
-      />,
+      <Swiper defaultIndex={1} indicator={builder.build} style={{ width: 375, height: 200 }}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Swiper.Item key={n}>
+            <div style={{ height: 200 }}>{n}</div>
+          </Swiper.Item>
+        ))}
+      </Swiper>,
     );
-    const spans = [...s.container.querySelectorAll('.fraction-pagination span')].map((e) => e.textContent);
-    expect(spans).toEqual(['2', '/5']);
-    expect(rect(s.container.firstElementChild!).width).toBeCloseTo(41, 1);
+    const counter = s.container.querySelector<HTMLElement>('.fraction-pagination')!;
+    const [active, rest] = [...counter.querySelectorAll('span')];
+    expect([active!.textContent, rest!.textContent]).toEqual(['2', '/5']);
+    expect([getComputedStyle(active!).fontSize, getComputedStyle(rest!).fontSize]).toEqual(['12px', '12px']);
+    expect([rect(counter).width, rect(counter).height]).toEqual([41, 22]);
+    expect(getComputedStyle(counter)).toMatchObject({
+      backgroundColor: 'rgba(0, 0, 0, 0.498)',
+      borderTopLeftRadius: '20px',
+      paddingLeft: '10px',
+      paddingTop: '3px',
+    });
   });
 
   test('the back arrow goes back exactly one page, unless the page takes the tap', async () => {
