@@ -12,7 +12,7 @@ import { screen as scale } from './framework/scale';
 import { shouldLockPortrait, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
 import { systemUi } from './platform/platform_services';
-import { ThemeDataUtil } from './utils/theme_data_util';
+import { ThemeDataUtil } from './utils/theme_data';
 import { AppPage } from './routes/pages';
 
 export const APP_TITLE = '珂洛乐园';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { screen } from '../framework/scale';
 import { argb } from './color_util';
 import { StyleUtil } from './style_util';
-import { ThemeDataUtil } from './theme_data_util';
+import { ThemeDataUtil } from './theme_data';
 
 afterEach(() => {
   ThemeDataUtil.isDark = false;

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { sp } from '../framework/scale';
 import { argb } from './color_util';
-import { ThemeDataUtil } from './theme_data_util';
+import { ThemeDataUtil } from './theme_data';
 
 export type TextStyle = CSSProperties & { fontSize: number };
 
