@@ -8,6 +8,7 @@ import { exposeAppSim, registerSim } from './platform/app_sim';
 import { setUpPlatform, systemUi } from './platform/platform_services';
 import { loadManufacturer } from './platform/device/device_info';
 import { configLoading } from './config_loading';
+import { imageCache } from './platform/image_cache/image_cache';
 import './styles/global.css';
 
 async function main(): Promise<void> {
@@ -30,6 +31,11 @@ async function main(): Promise<void> {
     showToast: (m: string) => overlay.showToast(m),
     showSuccess: (m: string) => overlay.showSuccess(m),
     showError: (m: string) => overlay.showError(m),
+  });
+  registerSim('images', {
+    /** Loads a picture through the app's one cache; resolves with its byte count. */
+    load: async (url: string) => (await imageCache().load(url)).size,
+    info: () => imageCache().info(),
   });
   exposeAppSim();
 }

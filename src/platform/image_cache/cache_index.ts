@@ -2,6 +2,7 @@
 // size, last use, expiry). Runs wherever a SQLite handle is: the OPFS worker in the app,
 // an in-memory database under Node tests.
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { IndexInfo } from './index_protocol';
 
 export interface CacheEntry {
   url: string;
@@ -33,6 +34,8 @@ export interface CacheIndex {
   put(record: { url: string; key: string; size: number }, now: number): Promise<string[]>;
   remove(url: string): Promise<string | null>;
   close(): Promise<void>;
+  /** Where the index lives and what it holds; only the worker index can tell. */
+  info?(): Promise<IndexInfo>;
 }
 
 const SCHEMA = `

@@ -2,6 +2,7 @@
 // the byte store without a request, also after a restart; a failed download stores nothing.
 import { logger } from '../../utils/logger';
 import { openMemoryCacheIndex, type CacheIndex } from './cache_index';
+import type { IndexInfo } from './index_protocol';
 import { CacheStorageByteStore, MemoryByteStore, type ByteStore } from './byte_store';
 
 export class ImageLoadError extends Error {
@@ -48,6 +49,12 @@ export class ImageCache {
   /** Resolves once the picture is stored (or was already). */
   async preload(url: string): Promise<void> {
     await this.load(url);
+  }
+
+  /** The index's storage and row count, where the index can tell (the worker index). */
+  async info(): Promise<IndexInfo | null> {
+    const index = await this.index;
+    return index.info ? index.info() : null;
   }
 
   async close(): Promise<void> {

@@ -3,7 +3,13 @@
 // index lives in memory for this run: pictures then load from the network again next time.
 import init, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { SqliteCacheIndex } from './cache_index';
-import { INDEX_DB_FILE, INDEX_VFS_DIRECTORY, type IndexInfo, type IndexReply, type IndexRequest } from './index_protocol';
+import {
+  INDEX_DB_FILE,
+  INDEX_VFS_DIRECTORY,
+  type IndexInfo,
+  type IndexReply,
+  type IndexRequest,
+} from './index_protocol';
 
 interface Opened {
   db: Database;
