@@ -31,11 +31,15 @@ describe('CachedNetworkImage', () => {
     const s = await render(
       <CachedNetworkImage imageUrl={picture} width={60} height={40} fadeInDuration={fadeInDuration} cache={cache} />,
     );
-    const img = await vi.waitFor(() => {
-      const el = s.container.querySelector('img');
-      expect(el?.dataset.imageState).toBe('shown');
-      return el!;
-    });
+    // The memory index starts SQLite in this page first, which is slow beside other test files.
+    const img = await vi.waitFor(
+      () => {
+        const el = s.container.querySelector('img');
+        expect(el?.dataset.imageState).toBe('shown');
+        return el!;
+      },
+      { timeout: 10_000 },
+    );
     const style = getComputedStyle(img);
     expect([style.transitionProperty, style.transitionDuration]).toEqual(['opacity', duration]);
     await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'));

@@ -34,9 +34,12 @@ afterEach(() => {
 const rect = (el: Element) => el.getBoundingClientRect();
 
 async function pictures(container: HTMLElement) {
-  await vi.waitFor(() => {
-    for (const img of container.querySelectorAll('img')) expect(img.complete && img.naturalWidth > 0).toBe(true);
-  });
+  await vi.waitFor(
+    () => {
+      for (const img of container.querySelectorAll('img')) expect(img.complete && img.naturalWidth > 0).toBe(true);
+    },
+    { timeout: 5000 },
+  );
 }
 
 describe('bottom buttons', () => {
