@@ -7,7 +7,7 @@ import { configureSettings } from '../utils/app_settings';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
-import { dartText, maskPath } from './http_log';
+import { logText, maskPath } from './http_log';
 import { HttpUtil } from './http_util';
 
 const SECRETS = {
@@ -170,7 +170,7 @@ test.each([
 });
 
 test('maps and lists are written as {key: value} and [a, b]', () => {
-  expect(dartText({ a: 1, b: [true, null, { c: 'x' }], d: {} })).toBe('{a: 1, b: [true, null, {c: x}], d: {}}');
-  expect(dartText(undefined)).toBe('null');
-  expect(dartText('text')).toBe('text');
+  expect(logText({ a: 1, b: [true, null, { c: 'x' }], d: {} })).toBe('{a: 1, b: [true, null, {c: x}], d: {}}');
+  expect(logText(undefined)).toBe('null');
+  expect(logText('text')).toBe('text');
 });

@@ -19,9 +19,9 @@ export class HttpLog {
         `Request_Path:${maskPath(config.url ?? '')}`,
         `Request_Method:${(config.method ?? 'get').toUpperCase()}`,
         'Request_Headers:',
-        dartText(headers),
-        `Request_Data:${dartText(maskKeys(asJson(config.data), REQUEST_SECRET_KEYS))}`,
-        `Request_QueryParameters:${dartText(maskKeys(config.params ?? {}, REQUEST_SECRET_KEYS))}`,
+        logText(headers),
+        `Request_Data:${logText(maskKeys(asJson(config.data), REQUEST_SECRET_KEYS))}`,
+        `Request_QueryParameters:${logText(maskKeys(config.params ?? {}, REQUEST_SECRET_KEYS))}`,
         '---------End Http Request---------',
       ].join('\n'),
     );
@@ -43,7 +43,7 @@ export class HttpLog {
         'Response_Headers:',
         ...headerLines,
         'Response_Data:',
-        dartText(maskKeys(response.data, REPLY_SECRET_KEYS)),
+        logText(maskKeys(response.data, REPLY_SECRET_KEYS)),
         '---------End Http Response---------',
       ].join('\n'),
     );
@@ -85,12 +85,12 @@ export function maskPath(path: string): string {
 }
 
 /** Maps as {key: value, ...} and lists as [a, b], the way the log has always shown them. */
-export function dartText(value: unknown): string {
+export function logText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(dartText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${dartText(v)}`)
+      .map(([k, v]) => `${k}: ${logText(v)}`)
       .join(', ')}}`;
   }
   return String(value);
