@@ -23,15 +23,31 @@ test.describe('launch page', () => {
     await page.clock.install();
     await page.goto('/');
     await page.waitForFunction(() => 'appSim' in window);
-    await page.evaluate(() => (window as unknown as { appSim: { overlay: { showSuccess(m: string): void } } }).appSim.overlay.showSuccess('修改成功'));
+    await page.evaluate(() =>
+      (window as unknown as { appSim: { overlay: { showSuccess(m: string): void } } }).appSim.overlay.showSuccess(
+        '修改成功',
+      ),
+    );
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('修改成功');
     const look = await toast.evaluate((el) => {
       const s = getComputedStyle(el);
       const layer = getComputedStyle(el.parentElement!);
-      return { bg: s.backgroundColor, color: s.color, font: s.fontSize, padding: s.padding, pointer: layer.pointerEvents };
+      return {
+        bg: s.backgroundColor,
+        color: s.color,
+        font: s.fontSize,
+        padding: s.padding,
+        pointer: layer.pointerEvents,
+      };
     });
-    expect(look).toEqual({ bg: 'rgba(0, 0, 0, 0.75)', color: 'rgb(255, 255, 255)', font: '12px', padding: '10px 12px', pointer: 'none' });
+    expect(look).toEqual({
+      bg: 'rgba(0, 0, 0, 0.75)',
+      color: 'rgb(255, 255, 255)',
+      font: '12px',
+      padding: '10px 12px',
+      pointer: 'none',
+    });
     await expect(toast.getByRole('img', { name: '对号' })).toHaveAttribute('src', 'assets/svg/duiHao.svg');
     await page.screenshot({ path: 'test-results/screens/launch-toast.png' });
     await toast.click({ force: true });

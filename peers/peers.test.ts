@@ -11,7 +11,12 @@ afterAll(() => peers.stop());
 
 function connect(url: string, password: string): Promise<mqtt.MqttClient> {
   return new Promise((resolve, reject) => {
-    const client = mqtt.connect(url, { username: mqttCredentials.username, password, reconnectPeriod: 0, connectTimeout: 3000 });
+    const client = mqtt.connect(url, {
+      username: mqttCredentials.username,
+      password,
+      reconnectPeriod: 0,
+      connectTimeout: 3000,
+    });
     client.once('connect', () => resolve(client));
     client.once('error', (e) => {
       client.end(true);
@@ -22,7 +27,9 @@ function connect(url: string, password: string): Promise<mqtt.MqttClient> {
 
 describe('stand-ins', () => {
   it('answer the health check in the server envelope, with CORS for the app origin', async () => {
-    const res = await fetch(`http://127.0.0.1:${peers.ports.rest}/health`, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    const res = await fetch(`http://127.0.0.1:${peers.ports.rest}/health`, {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
     expect(await res.json()).toEqual({ code: 200, msg: '操作成功', data: { status: 'up' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
@@ -38,6 +45,8 @@ describe('stand-ins', () => {
   });
 
   it('refuse a broker login with the wrong password', async () => {
-    await expect(connect(`mqtt://127.0.0.1:${peers.ports.mqttTcp}`, 'wrong')).rejects.toThrow(/Bad username or password|Not authorized/i);
+    await expect(connect(`mqtt://127.0.0.1:${peers.ports.mqttTcp}`, 'wrong')).rejects.toThrow(
+      /Bad username or password|Not authorized/i,
+    );
   });
 });

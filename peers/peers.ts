@@ -13,7 +13,12 @@ export interface RunningPeers {
 export async function startPeers(ports: PeerPorts): Promise<RunningPeers> {
   const rest = await buildRestServer();
   await rest.listen({ port: ports.rest, host: HOST });
-  const broker = await startBroker({ tcpPort: ports.mqttTcp, wsPort: ports.mqttWs, host: HOST, credentials: mqttCredentials });
+  const broker = await startBroker({
+    tcpPort: ports.mqttTcp,
+    wsPort: ports.mqttWs,
+    host: HOST,
+    credentials: mqttCredentials,
+  });
   return {
     ports: { rest: (rest.server.address() as AddressInfo).port, mqttTcp: broker.tcpPort, mqttWs: broker.wsPort },
     broker,

@@ -66,7 +66,11 @@ function AppRoot() {
     <ConfigProvider locale={language === 'zh' ? zhCN : enUS}>
       <ScaleView>
         <FrameBuilder>
-          <div className="app-theme" data-brightness={theme.brightness} style={{ background: theme.scaffoldBackgroundColor }}>
+          <div
+            className="app-theme"
+            data-brightness={theme.brightness}
+            style={{ background: theme.scaffoldBackgroundColor }}
+          >
             <NavigatorView navigator={appNavigator} />
           </div>
         </FrameBuilder>

@@ -57,6 +57,7 @@ function languageOf(locale: string): string {
 /** The first device language the app supports, else the first supported locale, "en". */
 export function resolveLocale(deviceLanguages: readonly string[]): SupportedLanguage {
   const delegate = new CupertinoLocalizationsDelegate();
-  for (const locale of deviceLanguages) if (delegate.isSupported(locale)) return languageOf(locale) as SupportedLanguage;
+  for (const locale of deviceLanguages)
+    if (delegate.isSupported(locale)) return languageOf(locale) as SupportedLanguage;
   return 'en';
 }

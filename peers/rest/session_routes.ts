@@ -53,7 +53,8 @@ export function registerSessionRoutes(app: FastifyInstance, sessions = new Sessi
   // Switches for browser tests, which run the stand-in in another process.
   app.post<{ Body: { code?: number; count?: number } }>('/__peer/session/force', async (request, reply) => {
     const { code, count } = request.body ?? {};
-    if (code !== 50001 && code !== 50003 && code !== 50006) return reply.code(400).send(fail(400, 'code must be 50001, 50003 or 50006'));
+    if (code !== 50001 && code !== 50003 && code !== 50006)
+      return reply.code(400).send(fail(400, 'code must be 50001, 50003 or 50006'));
     sessions.forceNext(code as SessionCode, Number.isInteger(count) && count! > 0 ? count : 1);
     return ok(null);
   });

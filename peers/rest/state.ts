@@ -27,7 +27,10 @@ export class SessionState {
 
   /** A new token pair for the user (sign-in). */
   issue(userId: string): TokenPair {
-    const pair = { token: `tk-${randomBytes(12).toString('hex')}`, refreshToken: `rt-${randomBytes(12).toString('hex')}` };
+    const pair = {
+      token: `tk-${randomBytes(12).toString('hex')}`,
+      refreshToken: `rt-${randomBytes(12).toString('hex')}`,
+    };
     this.byToken.set(pair.token, userId);
     this.byRefresh.set(pair.refreshToken, userId);
     return pair;

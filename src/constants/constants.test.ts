@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../controllers/base_controller';
 import { crc16Xmodem } from '../utils/crc16';
-import { CupertinoLocalizationsDelegate, NotImplementedError, resolveLocale, _DefaultCupertinoLocalizations } from '../ios_loca';
+import {
+  CupertinoLocalizationsDelegate,
+  NotImplementedError,
+  resolveLocale,
+  _DefaultCupertinoLocalizations,
+} from '../ios_loca';
 import { HomeIndex, PrecisionValue, ViewTypeState } from './app_enum';
 import { Global } from './global';
 import { PublicRes } from './public_res';
@@ -83,7 +88,12 @@ describe('text-selection labels', () => {
     ['zh', '复制', '剪切', '粘贴', '选择全部'],
   ] as const)('%s', (lang, copy, cut, paste, all) => {
     const l = new CupertinoLocalizationsDelegate().load(lang);
-    expect([l.copyButtonLabel, l.cutButtonLabel, l.pasteButtonLabel, l.selectAllButtonLabel]).toEqual([copy, cut, paste, all]);
+    expect([l.copyButtonLabel, l.cutButtonLabel, l.pasteButtonLabel, l.selectAllButtonLabel]).toEqual([
+      copy,
+      cut,
+      paste,
+      all,
+    ]);
   });
 
   it('supports en and zh only, resolving others to en', () => {

@@ -20,7 +20,11 @@ describe('BaseEntity', () => {
   });
 
   test('writes msg, code and data', () => {
-    expect(BaseEntity.fromJson({ code: 40005, msg: 'm', data: 'k', extra: 1 }).toJson()).toEqual({ msg: 'm', code: 40005, data: 'k' });
+    expect(BaseEntity.fromJson({ code: 40005, msg: 'm', data: 'k', extra: 1 }).toJson()).toEqual({
+      msg: 'm',
+      code: 40005,
+      data: 'k',
+    });
     expect(Object.keys(new BaseEntity({ code: 200, msg: 'ok' }).toJson())).toEqual(['msg', 'code', 'data']);
   });
 

@@ -68,7 +68,8 @@ describe('reading', () => {
 
   test('absent keys and nulls leave fields empty, with no defaults', () => {
     const album = Album.fromJson({ title: null });
-    for (const key of Object.keys(Album.shape)) expect((album as unknown as Record<string, unknown>)[key]).toBeUndefined();
+    for (const key of Object.keys(Album.shape))
+      expect((album as unknown as Record<string, unknown>)[key]).toBeUndefined();
   });
 
   test('a whole number counts as an integer; JSON text 3.0 parses to the same number', () => {
@@ -159,7 +160,10 @@ describe('writing', () => {
 
   test('a record may override its writer', () => {
     expect(Shelf.fromJson({ name: 'n' }).toJson()).toEqual({ name: 'n' });
-    expect(Shelf.fromJson({ items: [{ id: 'a' }] }).toJson()).toEqual({ name: null, items: [{ id: 'a', length: null }] });
+    expect(Shelf.fromJson({ items: [{ id: 'a' }] }).toJson()).toEqual({
+      name: null,
+      items: [{ id: 'a', length: null }],
+    });
   });
 
   test('records made in code write like read ones', () => {

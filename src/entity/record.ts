@@ -119,7 +119,11 @@ export const f = {
     ),
   /** A nested record, read with its own reader. */
   record: <R extends RecordBase>(get: () => RecordClassLike<R>) =>
-    field<R>('record', () => recordSchema(get()) as z.ZodType<R>, (value) => value.toJson()),
+    field<R>(
+      'record',
+      () => recordSchema(get()) as z.ZodType<R>,
+      (value) => value.toJson(),
+    ),
   /** A list of a field kind (texts, integers, any) or of records. */
   list: <E extends Field | (() => RecordClassLike<RecordBase>)>(element: E) => {
     const elementSchema = (): z.ZodType =>
@@ -147,9 +151,7 @@ export type RecordFields<S extends Shape> = {
   [K in Exclude<KeptKeys<S>, RequiredKeys<S>>]?: ValueOf<S[K]>;
 } & { [K in RequiredKeys<S>]: ValueOf<S[K]> };
 
-type InitArgs<S extends Shape> = [RequiredKeys<S>] extends [never]
-  ? [init?: RecordFields<S>]
-  : [init: RecordFields<S>];
+type InitArgs<S extends Shape> = [RequiredKeys<S>] extends [never] ? [init?: RecordFields<S>] : [init: RecordFields<S>];
 
 export interface RecordClass<S extends Shape> {
   new (...args: InitArgs<S>): RecordFields<S> & RecordBase;

@@ -5,7 +5,10 @@ import { AppNavigator } from './navigator';
 
 function setUp() {
   const nav = new AppNavigator<string>(new Container((fn) => fn()));
-  nav.setRoutes([{ name: '/', page: () => 'home' }, { name: '/a', page: () => 'a' }]);
+  nav.setRoutes([
+    { name: '/', page: () => 'home' },
+    { name: '/a', page: () => 'a' },
+  ]);
   void nav.toNamed('/');
   void nav.toNamed('/a');
   return { nav, stack: new DialogStack(nav) };

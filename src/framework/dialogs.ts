@@ -23,7 +23,10 @@ export class DialogStack {
     makeObservable<DialogStack, 'remove'>(this, { open: observableShallow, show: action, remove: action });
   }
 
-  show<R = unknown>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+  show<R = unknown>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       const id = ++this.seq;
       let done = false;

@@ -5,7 +5,8 @@ export function shouldLockPortrait(width: number, height: number): boolean {
   return width > 0 && height / width > 1.6;
 }
 
-const FOCUSABLE = 'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="slider"], label';
+const FOCUSABLE =
+  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="slider"], label';
 
 /** A tap that no control claims closes the on-screen keyboard. */
 export function unfocusOnTap(target: EventTarget | null, doc: Document = document): void {

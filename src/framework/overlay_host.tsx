@@ -8,7 +8,14 @@ import './overlay_host.css';
 /** Fading circle: twelve dots that fade in turn. */
 export function FadingCircle({ size, color }: { size: number; color: string }) {
   return (
-    <svg className="fading-circle" width={size} height={size} viewBox="0 0 40 40" role="progressbar" aria-label="加载中">
+    <svg
+      className="fading-circle"
+      width={size}
+      height={size}
+      viewBox="0 0 40 40"
+      role="progressbar"
+      aria-label="加载中"
+    >
       {Array.from({ length: 12 }, (_, i) => (
         <circle
           key={i}
@@ -50,7 +57,10 @@ export const ToastLayer = observer(function ToastLayer({ store = defaultOverlay 
         {toast.kind === 'loading' && <FadingCircle size={s.indicatorSize} color={s.indicatorColor} />}
         {icon && <img src={icon} width={26} height={26} alt="对号" style={{ objectFit: 'contain' }} />}
         {toast.message && (
-          <span className="app-toast__text" style={{ padding: `${s.textPadding.vertical}px ${s.textPadding.horizontal}px` }}>
+          <span
+            className="app-toast__text"
+            style={{ padding: `${s.textPadding.vertical}px ${s.textPadding.horizontal}px` }}
+          >
             {toast.message}
           </span>
         )}

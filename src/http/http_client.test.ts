@@ -32,7 +32,9 @@ const client = (connectTimeoutMs: number, receiveTimeoutMs = 5000) =>
 
 describe('time limits', () => {
   test('no first byte within the connect limit fails the request with a time-out', async () => {
-    const error = await client(100).get('/late').catch((e: unknown) => e);
+    const error = await client(100)
+      .get('/late')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect(error).toMatchObject({ code: AxiosError.ETIMEDOUT, message: 'No reply within 100 ms' });
   });

@@ -10,12 +10,56 @@ export const LOADING_DIALOG_OPTIONS: DialogOptions = { back: 'refuse' };
 
 const LoadingView = observer(function LoadingView() {
   return (
-    <div className="loading-dialog" role="dialog" aria-modal="true" style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
-      <div style={{ position: 'relative', width: cw(250), height: cw(250), background: '#ffffff', borderRadius: 8, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: cw(10), overflow: 'hidden' }}>
+    <div
+      className="loading-dialog"
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: cw(250),
+          height: cw(250),
+          background: '#ffffff',
+          borderRadius: 8,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: cw(10),
+            overflow: 'hidden',
+          }}
+        >
           {imageOfProvider(getUrlProvider('loading.webp'), { width: '100%', fit: 'fitWidth' })}
         </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: cw(30), textAlign: 'center', color: argb(0xff3a3a3a), fontSize: sp(25) }}>加载中···</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: cw(30),
+            textAlign: 'center',
+            color: argb(0xff3a3a3a),
+            fontSize: sp(25),
+          }}
+        >
+          加载中···
+        </div>
       </div>
     </div>
   );

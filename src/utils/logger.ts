@@ -1,8 +1,21 @@
 // The one debug logger: silent in production builds; credentials never reach it in clear.
 
-const CREDENTIAL_KEYS = new Set(
-  ['token', 'refreshtoken', 'password', 'pwd', 'code', 'secret', 'accesskeysecret', 'ststoken', 'securitytoken', 'accesskeyid', 'smscode', 'authcode', 'wxappcode', 'jglogintoken'],
-);
+const CREDENTIAL_KEYS = new Set([
+  'token',
+  'refreshtoken',
+  'password',
+  'pwd',
+  'code',
+  'secret',
+  'accesskeysecret',
+  'ststoken',
+  'securitytoken',
+  'accesskeyid',
+  'smscode',
+  'authcode',
+  'wxappcode',
+  'jglogintoken',
+]);
 
 export const MASK = '***';
 
@@ -18,7 +31,10 @@ export function maskKeys(value: unknown, names: readonly string[]): unknown {
     if (Array.isArray(v)) return v.map(walk);
     if (v && typeof v === 'object') {
       return Object.fromEntries(
-        Object.entries(v as Record<string, unknown>).map(([k, inner]) => [k, keys.has(k.toLowerCase()) ? MASK : walk(inner)]),
+        Object.entries(v as Record<string, unknown>).map(([k, inner]) => [
+          k,
+          keys.has(k.toLowerCase()) ? MASK : walk(inner),
+        ]),
       );
     }
     return v;

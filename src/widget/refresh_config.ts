@@ -1,6 +1,13 @@
 // Pull-to-refresh defaults of every refreshable list in the app.
 export const RefreshConfig = {
-  header: { height: 80, offset: 0, indicatorColor: '#FFFFFF', dragDistance: 50, completeDurationMs: 500, triggerDistance: 80 },
+  header: {
+    height: 80,
+    offset: 0,
+    indicatorColor: '#FFFFFF',
+    dragDistance: 50,
+    completeDurationMs: 500,
+    triggerDistance: 80,
+  },
   footer: {
     height: 60,
     alwaysShown: true,

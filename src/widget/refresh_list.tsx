@@ -17,7 +17,9 @@ export function RefreshFooter({ hasMore, failed, retry }: { hasMore: boolean; fa
   if (failed) {
     return (
       <button type="button" className="refresh-footer refresh-footer--failed" onClick={retry}>
-        <span className="refresh-footer__icon" aria-hidden>!</span>
+        <span className="refresh-footer__icon" aria-hidden>
+          !
+        </span>
         {f.failedText}
       </button>
     );
@@ -50,7 +52,12 @@ export function RefreshList({ children, onRefresh, onLoadMore, hasMore = false }
   if (!onRefresh) return body;
   const h = RefreshConfig.header;
   return (
-    <PullToRefresh onRefresh={onRefresh} headHeight={h.height} threshold={h.triggerDistance} completeDelay={h.completeDurationMs}>
+    <PullToRefresh
+      onRefresh={onRefresh}
+      headHeight={h.height}
+      threshold={h.triggerDistance}
+      completeDelay={h.completeDurationMs}
+    >
       {body}
     </PullToRefresh>
   );

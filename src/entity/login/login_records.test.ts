@@ -3,8 +3,34 @@ import { ImageCodeEntity } from './image_code_entity';
 import { ProtocolEntity } from './protocol_entity';
 import { UserEntity } from './user_entity';
 
-const userKeys = ['gender', 'mobile', 'nickName', 'realName', 'refreshToken', 'token', 'userId', 'avatar', 'birthday', 'province', 'city', 'district', 'bindWeChat', 'isAdmin'];
-const protocolKeys = ['content', 'richText', 'createTime', 'createUserId', 'deleted', 'id', 'state', 'type', 'updateTime', 'updateUserId'];
+const userKeys = [
+  'gender',
+  'mobile',
+  'nickName',
+  'realName',
+  'refreshToken',
+  'token',
+  'userId',
+  'avatar',
+  'birthday',
+  'province',
+  'city',
+  'district',
+  'bindWeChat',
+  'isAdmin',
+];
+const protocolKeys = [
+  'content',
+  'richText',
+  'createTime',
+  'createUserId',
+  'deleted',
+  'id',
+  'state',
+  'type',
+  'updateTime',
+  'updateUserId',
+];
 
 describe('UserEntity', () => {
   test('a full user reads and writes back the same object', () => {
@@ -53,7 +79,11 @@ describe('UserEntity', () => {
 describe('ProtocolEntity and ImageCodeEntity', () => {
   test('write their keys in order', () => {
     expect(Object.keys(ProtocolEntity.fromJson({ content: '<p>x</p>' }).toJson())).toEqual(protocolKeys);
-    expect(ImageCodeEntity.fromJson({ yPosition: 40 }).toJson()).toEqual({ cutImage: null, srcImage: null, yPosition: 40 });
+    expect(ImageCodeEntity.fromJson({ yPosition: 40 }).toJson()).toEqual({
+      cutImage: null,
+      srcImage: null,
+      yPosition: 40,
+    });
   });
 
   test.each([
