@@ -7,6 +7,7 @@ import { appPlatform, selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo, SimulatedDeviceInfo, setDeviceInfo } from './device/device_info';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { SimulatedConnectivity, WebConnectivity, setConnectivity } from './network/connectivity';
+import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorSystemUi, WebSystemUi, type SystemUi } from './system_ui/system_ui';
 import { configureSettings } from '../utils/app_settings';
 
@@ -36,8 +37,11 @@ export function setUpPlatform(): void {
       setManufacturer: (maker: string) => (device.maker = maker),
     });
   }
-  // The web view's own online flag serves the host too; tests and the demo cut the link by hand.
-  if (native || !isSimBuild) {
+  // The host reports its link through the Network plugin; a production web build reads the
+  // browser's online flag; tests and the demo cut the link by hand.
+  if (native) {
+    setConnectivity(new CapacitorConnectivity());
+  } else if (!isSimBuild) {
     setConnectivity(new WebConnectivity());
   } else {
     const link = new SimulatedConnectivity(navigator.onLine ? 'wifi' : 'none');
