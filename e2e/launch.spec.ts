@@ -48,7 +48,7 @@ test.describe('launch page', () => {
       padding: '10px 12px',
       pointer: 'none',
     });
-    await expect(toast.getByRole('img', { name: '对号' })).toHaveAttribute('src', 'assets/svg/duiHao.svg');
+    await expect(toast.getByRole('img', { name: '对号' })).toHaveAttribute('src', /\/assets\/svg\/duiHao\.svg$/);
     await page.screenshot({ path: 'test-results/screens/launch-toast.png' });
     await toast.click({ force: true });
     await expect(toast).toBeVisible();

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../controllers/base_controller';
 import { crc16Xmodem } from '../utils/crc16';
@@ -9,7 +9,7 @@ import {
   resolveLocale,
   _DefaultCupertinoLocalizations,
 } from '../ios_loca';
-import { HomeIndex, PrecisionValue, ViewTypeState } from './app_enum';
+import { HomeIndex, PrecisionValue, ProtocolType, ResourceType, ViewTypeState } from './app_enum';
 import { Global } from './global';
 import { PublicRes } from './public_res';
 
@@ -21,7 +21,25 @@ class SomeController extends BaseController {
   }
 }
 
+const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
+
 describe('PublicRes.getMac', () => {
+  it('holds the frame start, the provisioning type and the whole MAC request byte by byte', () => {
+    expect(hex(PublicRes.header)).toBe('4a 4c');
+    expect(hex(PublicRes.type)).toBe('10 01');
+    expect(hex(PublicRes.getMac)).toBe(
+      '4a 4c 00 1c 10 01 ' +
+        '7b 22 63 6d 64 22 3a 22 67 65 74 4d 61 63 22 2c 22 70 61 72 6d 22 3a 22 22 7d ' +
+        'f1 4e ff',
+    );
+  });
+
+  it('cannot be changed by a caller that appends it to its own frame', () => {
+    expect(() => (PublicRes.getMac as number[]).push(0)).toThrow();
+    expect([...PublicRes.header, ...PublicRes.type]).toEqual([0x4a, 0x4c, 0x10, 0x01]);
+    expect(PublicRes.getMac).toHaveLength(35);
+  });
+
   it('is the 35-byte frame whose CRC over bytes 2..31 is 0xF14E', () => {
     const f = PublicRes.getMac;
     expect(f).toHaveLength(35);
@@ -67,6 +85,35 @@ describe('BaseController', () => {
 });
 
 describe('enumerations and globals', () => {
+  it.each([
+    ['ViewTypeState', ViewTypeState, ['init', 'loading', 'show', 'empty', 'error']],
+    ['HomeIndex', HomeIndex, ['main', 'resources', 'device', 'mine']],
+    [
+      'ProtocolType',
+      ProtocolType,
+      ['aboutUs', 'userAgreement', 'privacyPolicy', 'helpCenter', 'contactUs', 'faqP', 'faqM'],
+    ],
+    [
+      'ResourceType',
+      ResourceType,
+      [
+        'productDollsRes',
+        'dollsDetailRes',
+        'xiMaLaYaRes',
+        'collectAudioRes',
+        'localAndroidRes',
+        'localIosRes',
+        'recordRes',
+      ],
+    ],
+    ['PrecisionValue', PrecisionValue, ['none', 'one', 'two', 'three', 'four', 'five', 'six', 'seven']],
+  ] as const)('%s has exactly its members, each printed as Type.member', (type, members, names) => {
+    const all = Object.values(members as Record<string, { name: string; index: number }>);
+    expect(all.map((m) => m.name)).toEqual(names);
+    expect(all.map(String)).toEqual(names.map((n) => `${type}.${n}`));
+    expect(all.map((m) => m.index)).toEqual(names.map((_, i) => i));
+  });
+
   it('print as Type.member and count decimals by position', () => {
     expect(String(HomeIndex.device)).toBe('HomeIndex.device');
     expect(HomeIndex.device.index).toBe(2);
@@ -75,10 +122,50 @@ describe('enumerations and globals', () => {
   });
 
   it('start with their initial values', () => {
-    expect([Global.wifiName, Global.wifiPwd, Global.currentBindNumber]).toEqual(['', '', '']);
-    expect(Global.isNoviceTutorialDialog).toBe(false);
-    expect(Global.isFirstPlayerBallClick).toBe(0);
-    expect(Global.isUatEnv).toBe(false);
+    expect({
+      wifiName: Global.wifiName,
+      wifiPwd: Global.wifiPwd,
+      currentBindNumber: Global.currentBindNumber,
+      isFromPlayOverlay: Global.isFromPlayOverlay,
+      isFirstPlayerBallClick: Global.isFirstPlayerBallClick,
+      isReplay: Global.isReplay,
+      isNoviceTutorialDialog: Global.isNoviceTutorialDialog,
+      isShowUpdate: Global.isShowUpdate,
+      isLastMusicComplete: Global.isLastMusicComplete,
+      isWatchVideoPage: Global.isWatchVideoPage,
+      openVideoPage: Global.openVideoPage,
+    }).toStrictEqual({
+      wifiName: '',
+      wifiPwd: '',
+      currentBindNumber: '',
+      isFromPlayOverlay: false,
+      isFirstPlayerBallClick: 0,
+      isReplay: false,
+      isNoviceTutorialDialog: false,
+      isShowUpdate: false,
+      isLastMusicComplete: false,
+      isWatchVideoPage: false,
+      openVideoPage: false,
+    });
+  });
+});
+
+describe('Global.isUatEnv', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['https://api-uat.example.com', true],
+    ['https://uat.example.com/', true],
+    ['https://api.example.com', false],
+    ['', false],
+  ])('with the server at %j is %s', async (base, uat) => {
+    vi.stubEnv('VITE_API_BASE_URL', base);
+    vi.resetModules();
+    const { Global: Fresh } = await import('./global');
+    expect(Fresh.isUatEnv).toBe(uat);
   });
 });
 
@@ -103,6 +190,14 @@ describe('text-selection labels', () => {
     expect(d.shouldReload()).toBe(false);
     expect(resolveLocale(['de-DE', 'fr'])).toBe('en');
     expect(resolveLocale(['de-DE', 'zh-Hans-CN'])).toBe('zh');
+  });
+
+  it.each([
+    ['en', 'Alert', 'today'],
+    ['zh', '警告', '今天'],
+  ] as const)('holds the %s alert and today labels too', (lang, alert, today) => {
+    const l = new _DefaultCupertinoLocalizations(lang);
+    expect([l._get('alert'), l._get('today')]).toEqual([alert, today]);
   });
 
   it('raises not-implemented for a missing key', () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { overlay as defaultOverlay, type OverlayStore } from './overlay';
 import { dialogs as defaultDialogs, type DialogStack } from './dialogs';
+import { CommonSvg } from '../widget/common_svg';
 import './overlay_host.css';
 
 /** Fading circle: twelve dots that fade in turn. */
@@ -32,8 +33,8 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
 }
 
 const icons: Record<string, string | undefined> = {
-  success: 'assets/svg/duiHao.svg',
-  error: 'assets/svg/icon_error.svg',
+  success: 'duiHao.svg',
+  error: 'icon_error.svg',
 };
 
 export const ToastLayer = observer(function ToastLayer({ store = defaultOverlay }: { store?: OverlayStore }) {
@@ -55,7 +56,7 @@ export const ToastLayer = observer(function ToastLayer({ store = defaultOverlay 
     >
       <div className="app-toast" role="status" data-kind={toast.kind} style={box}>
         {toast.kind === 'loading' && <FadingCircle size={s.indicatorSize} color={s.indicatorColor} />}
-        {icon && <img src={icon} width={26} height={26} alt="对号" style={{ objectFit: 'contain' }} />}
+        {icon && <CommonSvg name={icon} width={26} height={26} fit="contain" label="对号" />}
         {toast.message && (
           <span
             className="app-toast__text"

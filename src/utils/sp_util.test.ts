@@ -68,6 +68,28 @@ describe('SpDataUtils', () => {
     expect(await restarted.get('b')).toBe(true);
   });
 
+  it.each([
+    ['a text of digits', '42'],
+    ['a text reading true', 'true'],
+    ['a text holding a JSON list', '["a"]'],
+    ['the empty text', ''],
+    ['an empty list', []],
+    ['a negative integer', -3],
+  ])('keeps %s with its kind across a restart', async (_what, value) => {
+    await SpDataUtils.setDate('k', value);
+    await appSettings().flush();
+    expect(await new SettingsStore(backend).get('k')).toStrictEqual(value);
+  });
+
+  it('fails with the store’s own error when the store cannot be loaded', async () => {
+    const broken = new MemoryKeyValueStore();
+    const error = new Error('preferences unavailable');
+    broken.keys = () => Promise.reject(error);
+    configureSettings(broken);
+    await expect(SpDataUtils.getData('k', 'd')).rejects.toBe(error);
+    await expect(SpDataUtils.setDate('k', 'v')).rejects.toBe(error);
+  });
+
   it('does not let a caller change a stored list in place', async () => {
     const list = ['a'];
     await SpDataUtils.setDate('k', list);
@@ -75,6 +97,31 @@ describe('SpDataUtils', () => {
     const read = (await SpDataUtils.getData('k')) as string[];
     read.push('c');
     expect(await SpDataUtils.getData('k')).toEqual(['a']);
+  });
+});
+
+describe('SpKeys', () => {
+  it('names every key the app stores, spelt as stored', () => {
+    expect(Object.values(SpKeys).sort()).toEqual(
+      [
+        'Token',
+        'refreshToken',
+        'userInfo',
+        'first_open_app',
+        'nfcPrompt',
+        'isShowNoviceGuidance',
+        'isShowNoviceTask',
+        'noShowQuillBoxPagPosition',
+        'search_history_xiMaLaYa',
+        'search_history_mall',
+        'player_ball_number',
+        'player_ball_type',
+        'dollsId',
+        'startIndex',
+        'player_programIntId',
+        'player_number',
+      ].sort(),
+    );
   });
 });
 
