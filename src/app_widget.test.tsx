@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_TITLE, AppWidget } from './app_widget';
+import { Get } from './framework/container';
+import { appNavigator } from './framework/navigator';
+import { screen as scale } from './framework/scale';
+import { setPlatformForTest } from './platform/app_platform';
+import { setSystemUi } from './platform/platform_services';
+import type { SystemUi } from './platform/system_ui/system_ui';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+let ui: { [K in keyof SystemUi]: ReturnType<typeof vi.fn> };
+
+function setLanguages(languages: string[]) {
+  Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+}
+
+function mount() {
+  act(() => root.render(new AppWidget().render()));
+}
+
+beforeEach(() => {
+  appNavigator.reset();
+  Get.reset();
+  setPlatformForTest('android');
+  setLanguages(['zh-CN']);
+  ui = {
+    setStatusBarTransparent: vi.fn(async () => {}),
+    lockPortraitUp: vi.fn(async () => {}),
+    onBack: vi.fn(() => () => {}),
+    exitApp: vi.fn(async () => {}),
+  };
+  setSystemUi(ui as unknown as SystemUi);
+  document.title = '';
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('AppWidget', () => {
+  it('opens "/" with the launch image under the app title', () => {
+    mount();
+    expect(document.title).toBe(APP_TITLE);
+    expect(APP_TITLE).toBe('珂洛乐园');
+    expect(appNavigator.stack.map((r) => r.name)).toEqual(['/']);
+    expect(host.querySelector('.guide-page__image')?.getAttribute('src')).toBe(
+      'assets/image/app_start_page_android.png',
+    );
+  });
+
+  it('shows the iOS launch image on iOS', () => {
+    setPlatformForTest('ios');
+    mount();
+    expect(host.querySelector('.guide-page__image')?.getAttribute('src')).toBe('assets/image/app_start_page.png');
+  });
+
+  it.each([
+    [['zh-CN', 'en-US'], 'zh'],
+    [['en-GB'], 'en'],
+    [['de-DE', 'fr-FR'], 'en'],
+    [['ja-JP', 'zh-TW'], 'zh'],
+  ])('with device languages %j runs in %s', (languages, lang) => {
+    setLanguages(languages);
+    mount();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('holds a phone portrait-up each time the frame runs taller than 1.6 : 1, never a tablet or exactly 1.6', () => {
+    mount();
+    act(() => scale.setScreen(768, 1024));
+    act(() => scale.setScreen(500, 800));
+    expect(ui.lockPortraitUp).not.toHaveBeenCalled();
+    act(() => scale.setScreen(360, 780));
+    expect(ui.lockPortraitUp).toHaveBeenCalledTimes(1);
+    act(() => scale.setScreen(393, 852));
+    expect(ui.lockPortraitUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes the keyboard on a tap on empty page space', () => {
+    mount();
+    const field = document.createElement('input');
+    host.querySelector('.guide-page')!.append(field);
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    act(() => {
+      host.querySelector('.guide-page__image')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    expect(document.activeElement).not.toBe(field);
+  });
+});
