@@ -20,6 +20,9 @@ function setLanguages(languages: string[]) {
   Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
 }
 
+const setViewport = (width: number, height: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width, height });
+
 function mount() {
   act(() => root.render(new AppWidget().render()));
 }
@@ -28,6 +31,8 @@ beforeEach(() => {
   appNavigator.reset();
   Get.reset();
   setPlatformForTest('android');
+  setViewport(1024, 768);
+  scale.setScreen(1024, 768);
   setLanguages(['zh-CN']);
   ui = {
     setStatusBarTransparent: vi.fn(async () => {}),
@@ -84,6 +89,16 @@ describe('AppWidget', () => {
     expect(ui.lockPortraitUp).toHaveBeenCalledTimes(1);
     act(() => scale.setScreen(393, 852));
     expect(ui.lockPortraitUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('rescales when the window is resized and then holds the phone shape portrait-up', () => {
+    mount();
+    const scaled = host.querySelector<HTMLElement>('.app-scale')!;
+    expect(ui.lockPortraitUp).not.toHaveBeenCalled();
+    act(() => setViewport(375, 812));
+    expect(scaled.style.getPropertyValue('--sw')).toBe('0.5px');
+    expect(scaled.style.getPropertyValue('--sh')).toBe(`${812 / 1334}px`);
+    expect(ui.lockPortraitUp).toHaveBeenCalledTimes(1);
   });
 
   it('closes the keyboard on a tap on empty page space', () => {
