@@ -7,6 +7,11 @@ export const RefreshConfig = {
     dragDistance: 50,
     completeDurationMs: 500,
     triggerDistance: 80,
+    // The indicator's accessibility label and value, as the app has always announced them.
+    semanticsLabel: 'semanticsLabel',
+    semanticsValue: 'semanticsValue',
+    // The circle behind the white arc: the app's accent, so the arc shows on white pages.
+    circleColor: '#FA6400',
   },
   footer: {
     height: 60,

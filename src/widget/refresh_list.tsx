@@ -1,5 +1,6 @@
 // The app's refreshable list: antd-mobile's pull-to-refresh and infinite scroll with our defaults.
 import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactNode } from 'react';
 import { RefreshConfig } from './refresh_config';
 import './refresh_list.css';
@@ -38,6 +39,33 @@ export function RefreshFooter({ hasMore, failed, retry }: { hasMore: boolean; fa
   );
 }
 
+/** The material-style circle over the list while it is pulled down and while it refreshes. */
+export function RefreshHeader({ status }: { status: PullStatus }) {
+  if (status === 'complete') return null;
+  return (
+    <div
+      className={`refresh-header${status === 'refreshing' ? ' refresh-header--spinning' : ''}`}
+      role="progressbar"
+      aria-label={RefreshConfig.header.semanticsLabel}
+      aria-valuetext={RefreshConfig.header.semanticsValue}
+      style={{ background: RefreshConfig.header.circleColor }}
+    >
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
+        <circle
+          cx="12"
+          cy="12"
+          r="8"
+          fill="none"
+          stroke={RefreshConfig.header.indicatorColor}
+          strokeWidth="2.5"
+          strokeDasharray="38 13"
+          strokeLinecap="round"
+        />
+      </svg>
+    </div>
+  );
+}
+
 export function RefreshList({ children, onRefresh, onLoadMore, hasMore = false }: RefreshListProps) {
   const body = (
     <>
@@ -57,6 +85,7 @@ export function RefreshList({ children, onRefresh, onLoadMore, hasMore = false }
       headHeight={h.height}
       threshold={h.triggerDistance}
       completeDelay={h.completeDurationMs}
+      renderText={(status) => <RefreshHeader status={status} />}
     >
       {body}
     </PullToRefresh>

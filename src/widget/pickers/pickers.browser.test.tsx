@@ -6,6 +6,7 @@ import { DialogStack } from '../../framework/dialogs';
 import { appNavigator } from '../../framework/navigator';
 import { DialogLayer } from '../../framework/overlay_host';
 import { screen, w } from '../../framework/scale';
+import { touchDrag } from '../../test_support/touch';
 import type { Pickers as PickersType } from './pickers';
 import type { appPickerStyle as AppPickerStyle, PickerContext } from './style/picker_style';
 import type { PDuration as PDurationType } from './time_picker/model/pduration';
@@ -72,32 +73,8 @@ function wheel(index: number): HTMLElement {
 /** Drags a wheel by touch: start, moves 16 ms apart, a short hold, end. Negative dy scrolls forward. */
 async function drag(target: HTMLElement, dy: number): Promise<void> {
   const box = target.getBoundingClientRect();
-  const x = box.left + box.width / 2;
   const y0 = Math.min(Math.max(box.top + 20, 200), window.innerHeight - 60);
-  let id = 1;
-  const touch = (y: number) => new Touch({ identifier: id, target, clientX: x, clientY: y, pageX: x, pageY: y });
-  const fire = (type: string, y: number) => {
-    const t = touch(y);
-    const list = type === 'touchend' ? [] : [t];
-    target.dispatchEvent(
-      new TouchEvent(type, {
-        bubbles: true,
-        cancelable: true,
-        touches: list,
-        targetTouches: list,
-        changedTouches: [t],
-      }),
-    );
-  };
-  fire('touchstart', y0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await sleep(16);
-    fire('touchmove', y0 + (dy * i) / steps);
-  }
-  await sleep(250);
-  fire('touchend', y0 + dy);
-  id++;
+  await touchDrag(target, box.left + box.width / 2, y0, dy);
   await sleep(500);
 }
 
