@@ -1,6 +1,7 @@
 // The modal "加载中···" view of the sign-in flows. Shown as a dialog that refuses the system
 // back and ignores taps outside; its caller closes it when the request ends.
 import { observer } from 'mobx-react-lite';
+import { ModalBarrier } from '../widget/modal_barrier';
 import { cw, sp } from '../framework/scale';
 import { dialogs, type DialogOptions } from '../framework/dialogs';
 import { argb } from './color_util';
@@ -10,20 +11,7 @@ export const LOADING_DIALOG_OPTIONS: DialogOptions = { back: 'refuse' };
 
 const LoadingView = observer(function LoadingView() {
   return (
-    <div
-      className="loading-dialog"
-      role="dialog"
-      aria-modal="true"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'transparent',
-      }}
-    >
+    <ModalBarrier className="loading-dialog">
       <div
         style={{
           position: 'relative',
@@ -61,7 +49,7 @@ const LoadingView = observer(function LoadingView() {
           加载中···
         </div>
       </div>
-    </div>
+    </ModalBarrier>
   );
 });
 

@@ -1,6 +1,7 @@
 // The modal progress card ("正在上传中...", "正在添加中...", "正在注销..."). It covers the
 // screen with a transparent layer so taps outside the card do nothing.
 import { observer } from 'mobx-react-lite';
+import { ModalBarrier } from './modal_barrier';
 import { ch, cr, cw, sp } from '../framework/scale';
 import { dialogs, type DialogOptions } from '../framework/dialogs';
 import { argb } from '../utils/color_util';
@@ -8,19 +9,7 @@ import { getImageWidget } from '../utils/image_util';
 
 export const LoadingWidget = observer(function LoadingWidget({ text }: { text: string }) {
   return (
-    <div
-      className="loading-widget"
-      role="dialog"
-      aria-modal="true"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <ModalBarrier className="loading-widget">
       <div
         style={{
           marginTop: ch(10),
@@ -38,7 +27,7 @@ export const LoadingWidget = observer(function LoadingWidget({ text }: { text: s
         <div style={{ height: ch(20), flex: 'none' }} />
         <div style={{ color: '#ffffff', fontSize: sp(28) }}>{text}</div>
       </div>
-    </div>
+    </ModalBarrier>
   );
 });
 
