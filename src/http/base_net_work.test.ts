@@ -200,6 +200,18 @@ describe('an expired token', () => {
     expect(lateArrivals).toBe(2);
   });
 
+  test("the caller's cancel reaches the repeated request", async () => {
+    await signIn();
+    app.sessions.forceNext(50001);
+    const cancel = new AbortController();
+    const request = net.dio.get('/api/mirt-portal/test/late', { signal: cancel.signal });
+    // The repeat is the route's first arrival, held there until released.
+    await vi.waitFor(() => expect(lateArrivals).toBe(1), { interval: 5 });
+    cancel.abort();
+    await expect(request).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+    expect(app.sessions.refreshCount).toBe(1);
+  });
+
   test('a repeated request that fails fails the caller, keeping the renewed session', async () => {
     const old = await signIn();
     app.sessions.forceNext(50001);

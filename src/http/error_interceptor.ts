@@ -86,6 +86,11 @@ export class ErrorInterceptor {
       data: config.data,
       params: config.params,
       headers,
+      // The caller's own cancel, reply kind and progress go on to the repeat.
+      signal: config.signal,
+      responseType: config.responseType,
+      onUploadProgress: config.onUploadProgress,
+      onDownloadProgress: config.onDownloadProgress,
     });
   }
 

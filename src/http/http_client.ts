@@ -57,7 +57,7 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
     };
     const progress = config.onDownloadProgress;
     try {
-      return await send({
+      const response = await send({
         ...config,
         signal: controller.signal,
         onDownloadProgress: (event) => {
@@ -65,6 +65,9 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
           progress?.(event);
         },
       });
+      // The reply names the caller's request, not our wrapped copy, so a repeat keeps its signal.
+      response.config = config;
+      return response;
     } catch (error) {
       if (timedOut) {
         throw new AxiosError(`No reply within ${limitMs} ms`, AxiosError.ETIMEDOUT, config);
