@@ -16,6 +16,8 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"code":');
       setTimeout(() => res.end('200}'), 300);
+    } else if (req.url === '/broken') {
+      res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"code":500}');
     } else if (req.url === '/empty') {
       res.writeHead(204).end();
     } else {
@@ -57,6 +59,16 @@ describe('time limits', () => {
     const pending = client(5000).get('/late', { signal: controller.signal });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+  });
+
+  test("replies and failed statuses carry the caller's own signal, for a later repeat", async () => {
+    const { signal } = new AbortController();
+    expect((await client(5000).get('/empty', { signal })).config.signal).toBe(signal);
+    const error = (await client(5000)
+      .get('/broken', { signal })
+      .catch((e: unknown) => e)) as AxiosError;
+    expect(error.response?.status).toBe(500);
+    expect([error.config?.signal, error.response?.config.signal]).toEqual([signal, signal]);
   });
 });
 

@@ -65,12 +65,16 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
           progress?.(event);
         },
       });
-      // The reply names the caller's request, not our wrapped copy, so a repeat keeps its signal.
+      // Replies and failures name the caller's request, not our wrapped copy, so a repeat keeps its signal.
       response.config = config;
       return response;
     } catch (error) {
       if (timedOut) {
         throw new AxiosError(`No reply within ${limitMs} ms`, AxiosError.ETIMEDOUT, config);
+      }
+      if (axios.isAxiosError(error)) {
+        error.config = config;
+        if (error.response) error.response.config = config;
       }
       throw error;
     } finally {
