@@ -31,7 +31,7 @@ describe('build mode', () => {
     expect(platform.selectPlatform('?platform=ios').name).toBe('web');
     const win: Record<string, unknown> = {};
     vi.stubGlobal('window', win);
-    sim.registerSim('host', {});
+    sim.registerSim('host', { back: async () => true });
     sim.exposeAppSim();
     expect(win).not.toHaveProperty('appSim');
   });
@@ -39,7 +39,7 @@ describe('build mode', () => {
   it('a test build puts the registered handles on window.appSim', () => {
     const win: Record<string, unknown> = {};
     vi.stubGlobal('window', win);
-    const handle = { back: () => true };
+    const handle = { back: async () => true };
     registerSim('host', handle);
     exposeAppSim();
     expect((win.appSim as Record<string, unknown>).host).toBe(handle);
