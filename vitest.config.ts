@@ -7,6 +7,7 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
+    setupFiles: ['./src/test_support/setup.ts'],
     projects: [
       {
         extends: true,

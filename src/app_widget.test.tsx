@@ -3,11 +3,9 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_TITLE, AppWidget } from './app_widget';
-import { Get } from './framework/container';
 import { appNavigator } from './framework/navigator';
 import { screen as scale } from './framework/scale';
-import { setPlatformForTest } from './platform/app_platform';
-import { setSystemUi } from './platform/platform_services';
+import { installSimulated } from './test_support/platform';
 import type { SystemUi } from './platform/system_ui/system_ui';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -28,9 +26,6 @@ function mount() {
 }
 
 beforeEach(() => {
-  appNavigator.reset();
-  Get.reset();
-  setPlatformForTest('android');
   setViewport(1024, 768);
   scale.setScreen(1024, 768);
   setLanguages(['zh-CN']);
@@ -40,7 +35,7 @@ beforeEach(() => {
     onBack: vi.fn(() => () => {}),
     exitApp: vi.fn(async () => {}),
   };
-  setSystemUi(ui as unknown as SystemUi);
+  installSimulated({ platform: 'android', systemUi: ui as unknown as SystemUi });
   document.title = '';
   host = document.createElement('div');
   document.body.append(host);
@@ -64,7 +59,7 @@ describe('AppWidget', () => {
   });
 
   it('shows the iOS launch image on iOS', () => {
-    setPlatformForTest('ios');
+    installSimulated({ platform: 'ios', systemUi: ui as unknown as SystemUi });
     mount();
     expect(host.querySelector('.guide-page__image')?.getAttribute('src')).toBe('assets/image/app_start_page.png');
   });

@@ -11,7 +11,7 @@ import { ScaleView } from './framework/scale_view';
 import { screen as scale } from './framework/scale';
 import { shouldLockPortrait, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
-import { systemUi } from './platform/platform_services';
+import { services } from './platform/platform_services';
 import { ThemeDataUtil } from './utils/theme_data';
 import { AppPage } from './routes/pages';
 
@@ -21,7 +21,7 @@ export const APP_TITLE = '珂洛乐园';
 const FrameBuilder = observer(function FrameBuilder({ children }: { children: ReactNode }) {
   const { width, height } = scale;
   useEffect(() => {
-    if (shouldLockPortrait(width, height)) void systemUi().lockPortraitUp();
+    if (shouldLockPortrait(width, height)) void services().systemUi.lockPortraitUp();
   }, [width, height]);
   return (
     <div className="app-frame" onPointerDown={(e) => unfocusOnTap(e.target)}>

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { SimulatedSystemUi } from './platform/system_ui/simulated_system_ui';
+import { services } from './platform/platform_services';
 
 const calls: string[] = [];
 const log = (name: string) => () => void calls.push(name);
@@ -8,16 +10,6 @@ vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: log('render root view') }),
 }));
 vi.mock('./framework/antd_render', () => ({ setUpAntdRender: log('set up rendering') }));
-vi.mock('./platform/platform_services', () => ({
-  setUpPlatform: log('set up platform'),
-  systemUi: () => ({
-    // Resolves a tick later: the next step must wait for it.
-    setStatusBarTransparent: () => new Promise<void>((done) => setTimeout(() => (calls.push('status bar'), done()))),
-    onBack: () => () => {},
-    exitApp: async () => {},
-  }),
-}));
-vi.mock('./platform/device/device_info', () => ({ loadManufacturer: async () => void calls.push('manufacturer') }));
 vi.mock('./app_widget', () => ({
   AppWidget: class {
     constructor() {
@@ -29,15 +21,21 @@ vi.mock('./app_widget', () => ({
   },
 }));
 vi.mock('./config_loading', () => ({ configLoading: log('configLoading') }));
-vi.mock('./platform/image_cache/image_cache', () => ({ imageCache: () => ({}) }));
 
 describe('main', () => {
-  it('makes the status bar transparent, then builds and runs the root view, then configures the overlay', async () => {
+  it('installs the platform, makes the status bar transparent, then builds and runs the root view, then configures the overlay', async () => {
+    // Resolves a tick later: the next step must wait for it.
+    vi.spyOn(SimulatedSystemUi.prototype, 'setStatusBarTransparent').mockImplementation(
+      () => new Promise<void>((done) => setTimeout(() => (calls.push('status bar'), done()))),
+    );
+    const before = services();
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main');
     await vi.waitFor(() => expect(calls).toContain('configLoading'));
+    expect(services()).not.toBe(before);
     const order = ['status bar', 'construct AppWidget', 'render root view', 'configLoading'];
     expect(calls.filter((c) => order.includes(c))).toEqual(order);
     expect(calls.indexOf('set up rendering')).toBeLessThan(calls.indexOf('render root view'));
+    expect((window as unknown as { appSim?: object }).appSim).toHaveProperty('host.back');
   });
 });

@@ -1,43 +1,59 @@
-// Start-up, in order: UI binding, transparent status bar, root view, overlay settings.
+// Start-up, in order: platform, UI binding, transparent status bar, root view, overlay settings.
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { AppWidget } from './app_widget';
 import { setUpAntdRender } from './framework/antd_render';
 import { appNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
-import { exposeAppSim, registerSim } from './platform/app_sim';
-import { setUpPlatform, systemUi } from './platform/platform_services';
+import { exposeAppSim } from './platform/app_sim';
+import { installServices, services, type PlatformServices } from './platform/platform_services';
 import { loadManufacturer } from './platform/device/device_info';
+import type { PlatformSim } from './platform/simulated_services';
 import { configLoading } from './config_loading';
-import { imageCache } from './platform/image_cache/image_cache';
 import './styles/global.css';
 
+/** Native inside the Capacitor host; simulated in dev and test builds; Web APIs otherwise. */
+async function choosePlatform(): Promise<{ services: PlatformServices; sim?: PlatformSim }> {
+  if (Capacitor.isNativePlatform()) return { services: (await import('./platform/native_services')).nativeServices() };
+  // Spelled out so the bundler drops the branch, and with it every simulated side, from a release build.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test')
+    return (await import('./platform/simulated_services')).simulatedServices();
+  return { services: (await import('./platform/web_services')).webServices() };
+}
+
 async function main(): Promise<void> {
-  setUpPlatform();
+  const chosen = await choosePlatform();
+  installServices(chosen.services);
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
   const root = createRoot(document.getElementById('root')!);
-  await systemUi().setStatusBarTransparent();
+  const ui = services().systemUi;
+  await ui.setStatusBarTransparent();
   const app = new AppWidget();
   root.render(app.render());
   configLoading();
-  systemUi().onBack(() => {
+  ui.onBack(() => {
     void appNavigator.systemBack().then((taken) => {
-      if (!taken) void systemUi().exitApp();
+      if (!taken) void ui.exitApp();
     });
   });
-  registerSim('host', { back: () => appNavigator.systemBack() });
-  registerSim('overlay', {
-    showToast: (m: string) => overlay.showToast(m),
-    showSuccess: (m: string) => overlay.showSuccess(m),
-    showError: (m: string) => overlay.showError(m),
-  });
-  registerSim('images', {
-    /** Loads a picture through the app's one cache; resolves with its byte count. */
-    load: async (url: string) => (await imageCache().load(url)).size,
-    info: () => imageCache().info(),
-  });
-  exposeAppSim();
+  if (chosen.sim) {
+    exposeAppSim({
+      ...chosen.sim,
+      host: { back: () => appNavigator.systemBack() },
+      overlay: {
+        showToast: (m) => overlay.showToast(m),
+        showSuccess: (m) => overlay.showSuccess(m),
+        showError: (m) => overlay.showError(m),
+      },
+      images: {
+        /** Loads a picture through the app's one cache; resolves with its byte count. */
+        load: async (url) => (await services().imageCache.load(url)).size,
+        info: () => services().imageCache.info(),
+      },
+    });
+  }
 }
 
 void main();

@@ -1,12 +1,12 @@
 import type { AddressInfo } from 'node:net';
+import { installSimulated } from '../test_support/platform';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../peers/rest/server';
 import { ok } from '../../peers/rest/envelope';
 import type { SessionCode } from '../../peers/rest/state';
-import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
 import { SpKeys } from '../constants/sp_keys';
-import { appSettings, configureSettings } from '../utils/app_settings';
+import { appSettings } from '../utils/app_settings';
 import { logger } from '../utils/logger';
 import { BaseNetWork } from '../utils/auto_login';
 import { TokenStore } from '../utils/token_store';
@@ -80,7 +80,6 @@ beforeEach(() => {
   servedCodes = [];
   lateArrivals = 0;
   lateGate = new Promise<void>((resolve) => (releaseLate = resolve));
-  configureSettings(new MemoryKeyValueStore());
   goToSignIn = vi.fn<() => void>();
   net = BaseNetWork.configure({ baseURL, goToSignIn });
 });
@@ -246,7 +245,7 @@ describe('the end of the session', () => {
 
   test.each([
     ['stored as ""', () => TokenStore.setRefreshToken('')],
-    ['never stored', () => configureSettings(new MemoryKeyValueStore())],
+    ['never stored', () => void installSimulated()],
   ])('an expired token with the refresh token %s ends it with "登录过期", sending no renewal', async (name, drop) => {
     const { token } = await signIn();
     await drop();

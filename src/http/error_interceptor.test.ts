@@ -2,8 +2,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appNavigator } from '../framework/navigator';
-import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
-import { configureSettings } from '../utils/app_settings';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
 import { ErrorInterceptor, openSignInPage } from './error_interceptor';
@@ -77,7 +75,6 @@ describe('renewing the token', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
   beforeEach(() => {
-    configureSettings(new MemoryKeyValueStore());
     seen = [];
     logger.setSink(() => {});
   });

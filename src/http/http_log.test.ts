@@ -2,8 +2,6 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { UserEntity } from '../entity/login/user_entity';
-import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
-import { configureSettings } from '../utils/app_settings';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
@@ -67,7 +65,6 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  configureSettings(new MemoryKeyValueStore());
   lines = [];
   logger.setSink((line) => lines.push(line));
   BaseNetWork.configure({ baseURL, goToSignIn: () => {} });

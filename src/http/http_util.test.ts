@@ -5,8 +5,6 @@ import { AlbumListVoice } from '../entity/album_list_voice';
 import { BaseEntity } from '../entity/base_entity';
 import { UserEntity } from '../entity/login/user_entity';
 import { defineRecord, f } from '../entity/record';
-import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
-import { configureSettings } from '../utils/app_settings';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from './http_util';
@@ -66,7 +64,6 @@ afterAll(async () => {
 
 let signIn: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
-  configureSettings(new MemoryKeyValueStore());
   lines = [];
   received = [];
   logger.setSink((line) => lines.push(line));

@@ -1,6 +1,14 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appPlatform, selectPlatform } from './app_platform';
-import { exposeAppSim, registerSim } from './app_sim';
+import { selectPlatform } from './app_platform';
+import { exposeAppSim, type AppSim } from './app_sim';
+import { loadManufacturer, manufacturerSync } from './device/device_info';
+import { networkStatus } from './network/connectivity';
+import { nativeServices } from './native_services';
+import { simulatedServices } from './simulated_services';
+import { webServices } from './web_services';
+import { installSimulated } from '../test_support/platform';
+import { appSettings } from '../utils/app_settings';
 
 describe('platform selection', () => {
   it.each([
@@ -11,16 +19,68 @@ describe('platform selection', () => {
     ['?platform=symbian', 'web', true, false],
   ])('a test build at %j runs as %s', (search, name, android, ios) => {
     expect(selectPlatform(search)).toMatchObject({ name, isAndroid: android, isIOS: ios });
-    expect(appPlatform().name).toBe(name);
   });
 });
 
-describe('build mode', () => {
+describe('the platform record', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
-    vi.unstubAllGlobals();
     vi.resetModules();
   });
+
+  it('refuses to be read before it is installed, naming what to do', async () => {
+    vi.resetModules();
+    const fresh = await import('./platform_services');
+    expect(() => fresh.services()).toThrow(fresh.PlatformNotInstalledError);
+    expect(() => fresh.services()).toThrow(/installServices\(\)/);
+  });
+
+  it('every factory fills every field', () => {
+    const fields = (s: object) =>
+      Object.keys(Object.getOwnPropertyDescriptors(s))
+        .filter((k) => k !== 'secureSettings')
+        .sort();
+    const simulated = fields(simulatedServices().services);
+    expect(fields(nativeServices())).toEqual(simulated);
+    expect(fields(webServices())).toEqual(simulated);
+  });
+
+  it("follows the installed record's link, and only that one", () => {
+    const first = installSimulated({ link: 'wifi' });
+    const second = installSimulated({ link: 'wifi' });
+    second.sim.network.set('none');
+    expect(networkStatus.online).toBe(false);
+    first.sim.network.set('wifi');
+    expect(networkStatus.online).toBe(false);
+    second.sim.network.set('mobile');
+    expect(networkStatus.online).toBe(true);
+  });
+
+  it('reads the maker once per run: a new maker counts from the next start', async () => {
+    const phone = installSimulated({ platform: 'android', manufacturer: 'samsung' });
+    expect(await loadManufacturer()).toBe('samsung');
+    phone.sim.device.setManufacturer('Google');
+    expect(await loadManufacturer()).toBe('samsung');
+    expect(manufacturerSync()).toBe('samsung');
+    installSimulated({ platform: 'ios', manufacturer: 'Apple' });
+    expect(manufacturerSync()).toBe('');
+    expect(await loadManufacturer()).toBe('');
+  });
+
+  it('a fresh record starts with fresh settings', async () => {
+    await appSettings().set('k', 'v');
+    installSimulated();
+    expect(await appSettings().get('k')).toBeUndefined();
+  });
+});
+
+describe('window.appSim', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  const handles = { platform: { name: () => 'android' } } as unknown as AppSim;
 
   it('a release build ignores the platform override and exposes no simulated sides', async () => {
     vi.stubEnv('DEV', false);
@@ -30,18 +90,13 @@ describe('build mode', () => {
     const sim = await import('./app_sim');
     expect(platform.selectPlatform('?platform=ios').name).toBe('web');
     const win: Record<string, unknown> = {};
-    vi.stubGlobal('window', win);
-    sim.registerSim('host', { back: async () => true });
-    sim.exposeAppSim();
+    sim.exposeAppSim(handles, win);
     expect(win).not.toHaveProperty('appSim');
   });
 
-  it('a test build puts the registered handles on window.appSim', () => {
+  it('a test build puts the handles on the page', () => {
     const win: Record<string, unknown> = {};
-    vi.stubGlobal('window', win);
-    const handle = { back: async () => true };
-    registerSim('host', handle);
-    exposeAppSim();
-    expect((win.appSim as Record<string, unknown>).host).toBe(handle);
+    exposeAppSim(handles, win);
+    expect(win.appSim).toBe(handles);
   });
 });

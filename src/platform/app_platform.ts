@@ -2,6 +2,7 @@
 // branch; a plain browser follows the Android one. Dev and test builds take "?platform=ios".
 import { Capacitor } from '@capacitor/core';
 import { isSimBuild } from './build_mode';
+import { services } from './platform_services';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -12,12 +13,11 @@ export interface AppPlatform {
   readonly isNative: boolean;
 }
 
-function make(name: PlatformName): AppPlatform {
+export function platformNamed(name: PlatformName): AppPlatform {
   return { name, isIOS: name === 'ios', isAndroid: name !== 'ios', isNative: name !== 'web' };
 }
 
-let current: AppPlatform = make('web');
-
+/** The host's platform; in a dev or test build the page address may pick another one. */
 export function selectPlatform(search: string = typeof location === 'undefined' ? '' : location.search): AppPlatform {
   const native = Capacitor.getPlatform();
   let name: PlatformName = native === 'android' || native === 'ios' ? native : 'web';
@@ -25,15 +25,10 @@ export function selectPlatform(search: string = typeof location === 'undefined' 
     const override = new URLSearchParams(search).get('platform');
     if (override === 'android' || override === 'ios' || override === 'web') name = override;
   }
-  current = make(name);
-  return current;
+  return platformNamed(name);
 }
 
+/** The platform of the installed services. */
 export function appPlatform(): AppPlatform {
-  return current;
-}
-
-/** Tests switch platform branches here. */
-export function setPlatformForTest(name: PlatformName): void {
-  current = make(name);
+  return services().platform;
 }

@@ -1,5 +1,5 @@
 // window.appSim: the simulated sides of the platform, for browser tests and the demo.
-// Each platform layer registers its handle here; production builds never expose it.
+// Only dev and test builds put it on the page.
 import { isSimBuild } from './build_mode';
 import type { IndexInfo } from './image_cache/index_protocol';
 
@@ -13,17 +13,7 @@ export interface AppSim {
   images: { load(url: string): Promise<number>; info(): Promise<IndexInfo | null> };
 }
 
-const handles: Partial<AppSim> = {};
-
-export function registerSim<K extends keyof AppSim>(name: K, handle: AppSim[K]): void {
-  handles[name] = handle;
-}
-
-export function simHandles(): Partial<AppSim> {
-  return handles;
-}
-
-export function exposeAppSim(): void {
-  if (!isSimBuild || typeof window === 'undefined') return;
-  (window as unknown as { appSim: Partial<AppSim> }).appSim = handles;
+export function exposeAppSim(sim: AppSim, target: object = globalThis): void {
+  if (!isSimBuild) return;
+  (target as { appSim?: AppSim }).appSim = sim;
 }

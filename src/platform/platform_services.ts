@@ -1,55 +1,48 @@
-// The one place that picks each platform layer at start-up: native bindings inside the
-// Capacitor host, web or simulated sides in a browser.
-import { Capacitor } from '@capacitor/core';
-import { registerSim } from './app_sim';
-import { isSimBuild } from './build_mode';
-import { appPlatform, selectPlatform } from './app_platform';
-import { CapacitorDeviceInfo, SimulatedDeviceInfo, setDeviceInfo } from './device/device_info';
-import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
-import { SimulatedConnectivity, WebConnectivity, setConnectivity } from './network/connectivity';
-import { CapacitorConnectivity } from './network/capacitor_connectivity';
-import { CapacitorSystemUi, WebSystemUi, type SystemUi } from './system_ui/system_ui';
-import { configureSettings } from '../utils/app_settings';
+// The one record of every platform layer the app calls. It is built by one of three factories
+// (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
+import type { AppPlatform } from './app_platform';
+import type { DeviceInfoSource } from './device/device_info';
+import type { ImageCache } from './image_cache/image_cache';
+import type { KeyValueStore } from './key_value/key_value_store';
+import { networkStatus, type Connectivity } from './network/connectivity';
+import type { SystemUi } from './system_ui/system_ui';
 
-let ui: SystemUi | null = null;
-
-export function systemUi(): SystemUi {
-  ui ??= new WebSystemUi();
-  return ui;
+export interface PlatformServices {
+  /** Which platform's branches the app follows (Android, iOS, or a plain browser run as Android). */
+  readonly platform: AppPlatform;
+  /** The key-value settings store (Preferences: SharedPreferences / UserDefaults / localStorage). */
+  readonly settings: KeyValueStore;
+  /** Where the session tokens go when the platform has a store of its own for secrets. */
+  readonly secureSettings?: KeyValueStore;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly connectivity: Connectivity;
+  readonly systemUi: SystemUi;
+  /** The one cache of network pictures; made on first use, since it starts a worker. */
+  readonly imageCache: ImageCache;
 }
 
-export function setSystemUi(next: SystemUi): void {
-  ui = next;
+export class PlatformNotInstalledError extends Error {
+  override name = 'PlatformNotInstalledError';
+  constructor() {
+    super('Platform services were read before installServices(): install them in main before the first use');
+  }
 }
 
-export function setUpPlatform(): void {
-  selectPlatform();
-  const native = Capacitor.isNativePlatform();
-  configureSettings(new CapacitorKeyValueStore());
-  ui = native ? new CapacitorSystemUi() : new WebSystemUi();
-  if (native) {
-    setDeviceInfo(new CapacitorDeviceInfo());
-  } else {
-    const device = new SimulatedDeviceInfo();
-    setDeviceInfo(device);
-    registerSim('device', {
-      /** Android maker the app sees on its next start ("samsung" changes text metrics). */
-      setManufacturer: (maker: string) => (device.maker = maker),
-    });
-  }
-  // The host reports its link through the Network plugin; a production web build reads the
-  // browser's online flag; tests and the demo cut the link by hand.
-  if (native) {
-    setConnectivity(new CapacitorConnectivity());
-  } else if (!isSimBuild) {
-    setConnectivity(new WebConnectivity());
-  } else {
-    const link = new SimulatedConnectivity(navigator.onLine ? 'wifi' : 'none');
-    setConnectivity(link);
-    registerSim('network', {
-      /** "wifi", "mobile" or "none": the link the app sees from now on. */
-      set: (result: 'wifi' | 'mobile' | 'none') => link.set(result),
-    });
-  }
-  registerSim('platform', { name: () => appPlatform().name });
+let installed: PlatformServices | null = null;
+
+/** Installs the record; the app's network status follows its connectivity from now on. */
+export function installServices(next: PlatformServices): void {
+  installed = next;
+  networkStatus.follow(next.connectivity);
+}
+
+export function services(): PlatformServices {
+  if (!installed) throw new PlatformNotInstalledError();
+  return installed;
+}
+
+/** A field made on first read and kept: for layers whose construction starts work. */
+export function lazyField<T>(make: () => T): () => T {
+  let value: { v: T } | null = null;
+  return () => (value ??= { v: make() }).v;
 }

@@ -1,21 +1,26 @@
-// Which settings store and credential store the app runs on; chosen once at start-up.
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value/key_value_store';
+// The settings and credential stores of the installed platform. One SettingsStore per backend,
+// so its in-memory copy is shared by every reader of the run.
+import { services } from '../platform/platform_services';
+import type { KeyValueStore } from '../platform/key_value/key_value_store';
 import { SettingsStore } from './settings_store';
 
-let settings: SettingsStore | null = null;
-let credentials: SettingsStore | null = null;
+const stores = new WeakMap<KeyValueStore, SettingsStore>();
 
-/** Picks the platform stores. Tokens may live in a secure store of their own on devices. */
-export function configureSettings(backend: KeyValueStore, credentialBackend?: KeyValueStore): void {
-  settings = new SettingsStore(backend);
-  credentials = credentialBackend ? new SettingsStore(credentialBackend) : settings;
+function storeOver(backend: KeyValueStore): SettingsStore {
+  let store = stores.get(backend);
+  if (!store) {
+    store = new SettingsStore(backend);
+    stores.set(backend, store);
+  }
+  return store;
 }
 
 export function appSettings(): SettingsStore {
-  settings ??= new SettingsStore(new MemoryKeyValueStore());
-  return settings;
+  return storeOver(services().settings);
 }
 
+/** Tokens: the platform's secure store where it has one, else the settings store. */
 export function credentialSettings(): SettingsStore {
-  return credentials ?? appSettings();
+  const { secureSettings, settings } = services();
+  return storeOver(secureSettings ?? settings);
 }

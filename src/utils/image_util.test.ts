@@ -1,14 +1,13 @@
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { openMemoryCacheIndex } from '../platform/image_cache/cache_index';
 import { MemoryByteStore } from '../platform/image_cache/byte_store';
-import { ImageCache, setImageCache } from '../platform/image_cache/image_cache';
+import { ImageCache } from '../platform/image_cache/image_cache';
+import { installSimulated } from '../test_support/platform';
 import { CachedNetworkImage } from '../widget/cached_network_image';
 import { getAssetsImagePath, getImageWidget, getUrlProvider } from './image_util';
 
 type Props = Record<string, unknown>;
-
-afterEach(() => setImageCache(null));
 
 describe('image source rule', () => {
   test('asset names live under "assets/image/"', () => {
@@ -60,7 +59,7 @@ describe('preloading through a provider', () => {
     const bytes = new MemoryByteStore();
     const fetcher = vi.fn(async () => new Response(new Blob(['png']), { status: 200 }));
     const cache = new ImageCache({ index: await openMemoryCacheIndex(), bytes, fetcher });
-    setImageCache(cache);
+    installSimulated({ imageCache: cache });
     await getUrlProvider('https://cdn.example/a.png').preload();
     expect(bytes.items.size).toBe(1);
     await cache.load('https://cdn.example/a.png');

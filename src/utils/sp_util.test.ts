@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installSimulated } from '../test_support/platform';
 import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
 import { SpKeys } from '../constants/sp_keys';
-import { appSettings, configureSettings } from './app_settings';
+import { appSettings } from './app_settings';
 import { SettingsStore, UnsupportedListError } from './settings_store';
 import { SpDataUtils } from './sp_util';
 import { TokenStore } from './token_store';
@@ -9,7 +10,7 @@ import { TokenStore } from './token_store';
 let backend: MemoryKeyValueStore;
 beforeEach(() => {
   backend = new MemoryKeyValueStore();
-  configureSettings(backend);
+  installSimulated({ settings: backend });
 });
 
 describe('SpDataUtils', () => {
@@ -85,7 +86,7 @@ describe('SpDataUtils', () => {
     const broken = new MemoryKeyValueStore();
     const error = new Error('preferences unavailable');
     broken.keys = () => Promise.reject(error);
-    configureSettings(broken);
+    installSimulated({ settings: broken });
     await expect(SpDataUtils.getData('k', 'd')).rejects.toBe(error);
     await expect(SpDataUtils.setDate('k', 'v')).rejects.toBe(error);
   });
@@ -137,7 +138,7 @@ describe('TokenStore', () => {
 
   it('can keep the tokens in a store of their own', async () => {
     const secure = new MemoryKeyValueStore();
-    configureSettings(backend, secure);
+    installSimulated({ settings: backend, secureSettings: secure });
     await TokenStore.setTokens('t', 'r');
     await appSettings().flush();
     expect(await SpDataUtils.getData(SpKeys.token)).toBeUndefined();

@@ -1,5 +1,5 @@
 // The session's two credentials, "Token" and "refreshToken". Kept behind this one module
-// so a device build can put them in a secure store (see configureSettings).
+// so a device build can put them in a secure store (the platform record's secureSettings).
 import { SpKeys } from '../constants/sp_keys';
 import { credentialSettings } from './app_settings';
 

@@ -7,7 +7,8 @@ import { ViewTypeState } from '../constants/app_enum';
 import { BaseController } from '../controllers/base_controller';
 import { Get } from '../framework/container';
 import { overlay } from '../framework/overlay';
-import { networkStatus, SimulatedConnectivity } from '../platform/network/connectivity';
+import type { SimulatedConnectivity } from '../platform/network/simulated_connectivity';
+import { installSimulated } from '../test_support/platform';
 import { BaseWidget, NO_NETWORK_MESSAGE, resetRetryThrottle } from './base_widget';
 import { EmptyWidget } from './empty_widget';
 
@@ -24,7 +25,6 @@ class ListController extends BaseController {
 let host: HTMLDivElement;
 let root: Root;
 let link: SimulatedConnectivity;
-let stopFollowing: () => void;
 let controller: ListController;
 const onRetry = vi.fn();
 
@@ -61,12 +61,9 @@ function goOffline(offline: boolean) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Get.reset();
   resetRetryThrottle();
-  overlay.closeSnackbar();
   onRetry.mockReset();
-  link = new SimulatedConnectivity('wifi');
-  stopFollowing = networkStatus.follow(link);
+  link = installSimulated({ link: 'wifi' }).sides.connectivity;
   await Promise.resolve();
   controller = Get.put(new ListController());
   host = document.createElement('div');
@@ -77,7 +74,6 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  stopFollowing();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { screen, sp } from '../framework/scale';
 import { appNavigator } from '../framework/navigator';
-import { loadManufacturer, setDeviceInfo, SimulatedDeviceInfo } from '../platform/device/device_info';
+import { loadManufacturer } from '../platform/device/device_info';
+import { installSimulated } from '../test_support/platform';
 import { BackupIcon } from './backup_icon';
 import { DoubleBottomButton, SingleBottomButton } from './bottom_button';
 import { CommonButton } from './common_button';
@@ -25,10 +26,6 @@ beforeEach(() => {
   screen.setScreen(window.innerWidth, window.innerHeight);
   for (const [k, v] of Object.entries(screen.cssVariables)) document.documentElement.style.setProperty(k, v);
   document.body.style.margin = '0';
-});
-
-afterEach(() => {
-  setDeviceInfo(new SimulatedDeviceInfo());
 });
 
 const rect = (el: Element) => el.getBoundingClientRect();
@@ -97,7 +94,7 @@ describe('ExText', () => {
   const style = () => ({ fontSize: sp(28) * 2, color: '#212121' });
 
   test('on a Samsung phone every line box is exactly font size × 1.125', async () => {
-    setDeviceInfo(new SimulatedDeviceInfo('samsung'));
+    installSimulated({ manufacturer: 'samsung' });
     await loadManufacturer();
     const s = await render(<ExText text="添加到玩偶 𝐀𝐁 ⌘" style={style()} />);
     const el = s.container.firstElementChild!;
@@ -113,7 +110,7 @@ describe('ExText', () => {
     ],
     ['a strut above it holds the line open', 3, (h: number, size: number) => expect(h).toBeCloseTo(size * 3, 1)],
   ])('elsewhere the strut is a minimum: %s', async (_, strutHeight, check) => {
-    setDeviceInfo(new SimulatedDeviceInfo('Google'));
+    installSimulated({ manufacturer: 'Google' });
     await loadManufacturer();
     const s = await render(<ExText text="添加到玩偶" style={style()} strutHeight={strutHeight} />);
     const el = s.container.firstElementChild!;
@@ -122,7 +119,7 @@ describe('ExText', () => {
   });
 
   test('on a Samsung phone a tall strut is exact too', async () => {
-    setDeviceInfo(new SimulatedDeviceInfo('samsung'));
+    installSimulated({ manufacturer: 'samsung' });
     await loadManufacturer();
     const s = await render(
       <div style={{ width: 80 }}>

@@ -1,44 +1,49 @@
 // Device information: the Android manufacturer ("samsung" changes text metrics); empty on iOS.
 import { Device } from '@capacitor/device';
-import { appPlatform } from '../app_platform';
+import { services } from '../platform_services';
 
 export interface DeviceInfoSource {
   manufacturer(): Promise<string>;
 }
 
+type DevicePlugin = Pick<typeof Device, 'getInfo'>;
+
 export class CapacitorDeviceInfo implements DeviceInfoSource {
+  constructor(
+    private readonly isIOS: boolean,
+    private readonly plugin: DevicePlugin = Device,
+  ) {}
+
   async manufacturer(): Promise<string> {
-    if (appPlatform().isIOS) return '';
+    if (this.isIOS) return '';
     try {
-      return (await Device.getInfo()).manufacturer ?? '';
+      return (await this.plugin.getInfo()).manufacturer ?? '';
     } catch {
       return '';
     }
   }
 }
 
-/** A phone whose maker the test or demo chooses. */
-export class SimulatedDeviceInfo implements DeviceInfoSource {
-  constructor(public maker = '') {}
+/** A browser build has no maker to report. */
+export class WebDeviceInfo implements DeviceInfoSource {
   async manufacturer(): Promise<string> {
-    return appPlatform().isIOS ? '' : this.maker;
+    return '';
   }
 }
 
-let source: DeviceInfoSource = new SimulatedDeviceInfo();
-let cached: string | null = null;
-
-export function setDeviceInfo(next: DeviceInfoSource): void {
-  source = next;
-  cached = null;
-}
+const loaded = new WeakMap<DeviceInfoSource, string>();
 
 /** Read once per run; text metrics must not change under a page. */
 export async function loadManufacturer(): Promise<string> {
-  cached ??= await source.manufacturer();
-  return cached;
+  const source = services().deviceInfo;
+  const known = loaded.get(source);
+  if (known !== undefined) return known;
+  const maker = await source.manufacturer();
+  loaded.set(source, maker);
+  return maker;
 }
 
+/** The maker read at start-up ("" before that). */
 export function manufacturerSync(): string {
-  return cached ?? '';
+  return loaded.get(services().deviceInfo) ?? '';
 }

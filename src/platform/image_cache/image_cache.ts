@@ -1,6 +1,7 @@
 // The one cache of every network picture of the app. A picture seen once is served from
 // the byte store without a request, also after a restart; a failed download stores nothing.
 import { logger } from '../../utils/logger';
+import { services } from '../platform_services';
 import { openMemoryCacheIndex, type CacheIndex } from './cache_index';
 import type { IndexInfo } from './index_protocol';
 import { CacheStorageByteStore, MemoryByteStore, type ByteStore } from './byte_store';
@@ -115,8 +116,6 @@ export class ImageCache {
   }
 }
 
-let shared: ImageCache | null = null;
-
 async function defaultIndex(): Promise<CacheIndex> {
   if (typeof Worker !== 'undefined') {
     const { WorkerCacheIndex } = await import('./worker_cache_index');
@@ -125,15 +124,15 @@ async function defaultIndex(): Promise<CacheIndex> {
   return openMemoryCacheIndex();
 }
 
-/** The app's one image cache, created on first use. */
-export function imageCache(): ImageCache {
-  shared ??= new ImageCache({
+/** The cache a running app uses: SQLite index in a worker and Cache Storage where the platform has them. */
+export function createImageCache(): ImageCache {
+  return new ImageCache({
     index: defaultIndex(),
     bytes: typeof caches === 'undefined' ? new MemoryByteStore() : new CacheStorageByteStore(),
   });
-  return shared;
 }
 
-export function setImageCache(next: ImageCache | null): void {
-  shared = next;
+/** The installed platform's cache. */
+export function imageCache(): ImageCache {
+  return services().imageCache;
 }

@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import {
-  NetworkStatus,
-  SimulatedConnectivity,
-  WebConnectivity,
-  type Connectivity,
-  type ConnectivityResult,
-} from './connectivity';
+import { NetworkStatus, WebConnectivity, type Connectivity, type ConnectivityResult } from './connectivity';
+import { SimulatedConnectivity } from './simulated_connectivity';
 
 function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });

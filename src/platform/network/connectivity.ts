@@ -36,30 +36,6 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
-/** A phone whose link the test or demo switches. */
-export class SimulatedConnectivity implements Connectivity {
-  private result: ConnectivityResult;
-  private readonly listeners = new Set<(result: ConnectivityResult) => void>();
-
-  constructor(initial: ConnectivityResult = 'wifi') {
-    this.result = initial;
-  }
-
-  async checkConnectivity(): Promise<ConnectivityResult> {
-    return this.result;
-  }
-
-  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(result: ConnectivityResult): void {
-    this.result = result;
-    for (const listener of [...this.listeners]) listener(result);
-  }
-}
-
 /**
  * The app's view of the link: online until a check or an event says otherwise.
  * Views that only need "is there a network" read `online`.
@@ -92,14 +68,5 @@ export class NetworkStatus {
   }
 }
 
-let source: Connectivity = new SimulatedConnectivity();
+/** The app's one view of the link; it follows the installed platform's connectivity. */
 export const networkStatus = new NetworkStatus();
-
-export function connectivity(): Connectivity {
-  return source;
-}
-
-export function setConnectivity(next: Connectivity): void {
-  source = next;
-  networkStatus.follow(next);
-}

@@ -1,0 +1,23 @@
+// A release build in a plain browser: Web APIs where they exist, nothing simulated.
+import { selectPlatform } from './app_platform';
+import { WebDeviceInfo } from './device/device_info';
+import { createImageCache } from './image_cache/image_cache';
+import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
+import { WebConnectivity } from './network/connectivity';
+import { lazyField, type PlatformServices } from './platform_services';
+import { WebSystemUi } from './system_ui/system_ui';
+
+export function webServices(): PlatformServices {
+  const imageCache = lazyField(createImageCache);
+  return {
+    platform: selectPlatform(),
+    // Preferences keeps its values in localStorage on the web.
+    settings: new CapacitorKeyValueStore(),
+    deviceInfo: new WebDeviceInfo(),
+    connectivity: new WebConnectivity(),
+    systemUi: new WebSystemUi(),
+    get imageCache() {
+      return imageCache();
+    },
+  };
+}

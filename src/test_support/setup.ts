@@ -1,0 +1,35 @@
+// Runs before every test: fresh simulated platform services and every app-wide singleton as at
+// start, so no test file resets them by hand and no test depends on another's leftovers.
+import { beforeEach } from 'vitest';
+import { Get } from '../framework/container';
+import { dialogs } from '../framework/dialogs';
+import { appNavigator } from '../framework/navigator';
+import { overlay } from '../framework/overlay';
+import { screen as scale } from '../framework/scale';
+import { Global } from '../constants/global';
+import { installServices } from '../platform/platform_services';
+import { simulatedServices } from '../platform/simulated_services';
+
+type Statics = Record<string, unknown>;
+
+/** The writable static fields of a class as the module left them (getters are skipped). */
+function snapshotStatics(type: object): Statics {
+  const out: Statics = {};
+  for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(type))) {
+    if ('value' in d && d.writable && typeof d.value !== 'function') out[key] = d.value;
+  }
+  return out;
+}
+
+const globalAtStart = snapshotStatics(Global);
+
+beforeEach(() => {
+  dialogs.closeAll();
+  appNavigator.reset();
+  Get.reset();
+  overlay.dismiss();
+  overlay.closeSnackbar();
+  scale.setScreen(375, 667);
+  Object.assign(Global, globalAtStart);
+  installServices(simulatedServices().services);
+});
