@@ -11,9 +11,6 @@ export const HOST = '127.0.0.1';
 /** `npm start` / `npm run peers`. */
 export const devPorts: PeerPorts = { rest: 18080, mqttTcp: 11883, mqttWs: 18883 };
 
-/** Browser tests: a build of mode "e2e" points here (.env.e2e), apart from a running dev set. */
-export const e2ePorts: PeerPorts = { rest: 28080, mqttTcp: 21883, mqttWs: 28883 };
-
 /** Any free port, for tests. */
 export const freePorts: PeerPorts = { rest: 0, mqttTcp: 0, mqttWs: 0 };
 
