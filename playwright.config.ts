@@ -1,10 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
 
-const PREVIEW_PORT = 4174;
-
+// No fixed ports: the global setup serves the built app on a free one, and each worker starts its
+// own stand-ins (e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
@@ -21,14 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
-    url: `http://127.0.0.1:${PREVIEW_PORT}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
   },
 });

@@ -1,9 +1,8 @@
-// `npm run peers`: the stand-ins on 127.0.0.1 until Ctrl-C. PEERS_SET=e2e picks the browser-test ports.
+// `npm run peers`: the stand-ins on 127.0.0.1, on the ports .env points at, until Ctrl-C.
 import { startPeers } from './peers';
-import { HOST, devPorts, e2ePorts } from './settings';
+import { HOST, devPorts } from './settings';
 
-const ports = process.env.PEERS_SET === 'e2e' ? e2ePorts : devPorts;
-const peers = await startPeers(ports);
+const peers = await startPeers(devPorts);
 console.log(`REST stand-in   http://${HOST}:${peers.ports.rest}/api/mirt-portal/`);
 console.log(`MQTT broker     mqtt://${HOST}:${peers.ports.mqttTcp}  ws://${HOST}:${peers.ports.mqttWs}`);
 

@@ -1,11 +1,11 @@
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPeers, type RunningPeers } from './peers';
-import { mqttCredentials } from './settings';
+import { freePorts, mqttCredentials } from './settings';
 
 let peers: RunningPeers;
 beforeAll(async () => {
-  peers = await startPeers({ rest: 0, mqttTcp: 0, mqttWs: 0 });
+  peers = await startPeers(freePorts);
 });
 afterAll(() => peers.stop());
 
@@ -42,6 +42,14 @@ describe('stand-ins', () => {
     await app.publishAsync('mirt/1/speaker', '{"type":"ping"}');
     expect(await got).toBe('{"type":"ping"}');
     await Promise.all([app.endAsync(), speaker.endAsync()]);
+  });
+
+  it.each([
+    ['REST', () => ({ rest: peers.ports.rest, mqttTcp: 0, mqttWs: 0 })],
+    ['MQTT over TCP', () => ({ rest: 0, mqttTcp: peers.ports.mqttTcp, mqttWs: 0 })],
+    ['MQTT over WebSocket', () => ({ rest: 0, mqttTcp: 0, mqttWs: peers.ports.mqttWs })],
+  ])('fail to start, instead of crashing, when the %s port is taken', async (_name, ports) => {
+    await expect(startPeers(ports())).rejects.toThrow(/EADDRINUSE/);
   });
 
   it('refuse a broker login with the wrong password', async () => {

@@ -1,4 +1,5 @@
-// Ports and addresses of the local stand-ins. The app's .env points at the same ports.
+// Ports and addresses of the local stand-ins. The app's .env points at the dev ports; browser
+// tests start their own set on free ports and hand them to the app in the page address.
 export interface PeerPorts {
   rest: number;
   mqttTcp: number;
@@ -10,18 +11,16 @@ export const HOST = '127.0.0.1';
 /** `npm start` / `npm run peers`. */
 export const devPorts: PeerPorts = { rest: 18080, mqttTcp: 11883, mqttWs: 18883 };
 
-/** Browser tests: a build of mode "e2e" points here (.env.e2e), apart from a running dev set. */
-export const e2ePorts: PeerPorts = { rest: 28080, mqttTcp: 21883, mqttWs: 28883 };
+/** Any free port, for tests. */
+export const freePorts: PeerPorts = { rest: 0, mqttTcp: 0, mqttWs: 0 };
 
-/** Origins allowed to call the REST stand-in from a browser. */
-export const appOrigins = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'http://127.0.0.1:4174',
+/**
+ * Origins allowed to call the REST stand-in from a browser: the dev server, a preview on any port,
+ * and the native hosts' web views.
+ */
+export const appOrigins: (string | RegExp)[] = [
+  /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/,
   'capacitor://localhost',
-  'http://localhost',
 ];
 
 export const mqttCredentials = {

@@ -31,10 +31,19 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   }
   const tcp: NetServer = createServer(aedes.handle);
   const http: HttpServer = createHttpServer();
+  try {
+    await listen(tcp, options.tcpPort, host);
+    await listen(http, options.wsPort, host);
+  } catch (error) {
+    // A port in use fails the start instead of an uncaught 'error', and frees the other port.
+    tcp.close();
+    http.close();
+    await new Promise<void>((resolve) => aedes.close(() => resolve()));
+    throw error;
+  }
+  // Made once listening: the socket server re-raises the port's errors as its own.
   const wss = new WebSocketServer({ server: http });
   wss.on('connection', (socket, req) => aedes.handle(createWebSocketStream(socket) as never, req as never));
-  await new Promise<void>((resolve) => tcp.listen(options.tcpPort, host, resolve));
-  await new Promise<void>((resolve) => http.listen(options.wsPort, host, resolve));
   return {
     aedes,
     tcpPort: (tcp.address() as AddressInfo).port,
@@ -47,4 +56,14 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
       await new Promise<void>((resolve) => aedes.close(() => resolve()));
     },
   };
+}
+
+function listen(server: NetServer | HttpServer, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
 }

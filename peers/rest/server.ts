@@ -1,12 +1,33 @@
-// REST stand-in of the server: every path under /api/mirt-portal/ the app calls.
+// REST stand-in of the server: every path under /api/mirt-portal/ the app calls, one plugin per
+// area over one seeded state.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appOrigins } from '../settings';
+import { accountArea } from './areas/account';
+import { dollsArea } from './areas/dolls';
+import { libraryArea } from './areas/library';
+import { profileArea } from './areas/profile';
+import { API_ROOT, sessionArea } from './areas/session';
+import { shopArea } from './areas/shop';
+import { speakersArea } from './areas/speakers';
 import { ok } from './envelope';
-import { registerSessionRoutes } from './session_routes';
+import type { ScenarioName } from './scenarios';
+import { PeerState, type SessionState } from './state';
+import { scenarioSwitches } from './switches';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The one state every area reads and changes. */
+    peer: PeerState;
+    /** The same as `peer.sessions`. */
+    sessions: SessionState;
+  }
+}
 
 export interface RestOptions {
   logger?: boolean;
+  /** The scenario seeded at start; "base" unless told. */
+  scenario?: ScenarioName;
 }
 
 export async function buildRestServer(options: RestOptions = {}): Promise<FastifyInstance> {
@@ -16,8 +37,14 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     allowedHeaders: ['Content-Type', 'terminalType', 'token'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
+  const state = new PeerState(options.scenario);
+  app.decorate('peer', state);
+  app.decorate('sessions', state.sessions);
   // First, so its token check runs before every other route's handler.
-  registerSessionRoutes(app);
+  await app.register(sessionArea);
+  await app.register(scenarioSwitches);
+  for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
+    await app.register(area, { prefix: API_ROOT });
   app.get('/health', async () => ok({ status: 'up' }));
   return app;
 }

@@ -1,6 +1,8 @@
-// Sessions of the REST stand-in: the tokens it issued, and switches a test flips to make the
-// next replies carry a session code.
+// The REST stand-in's one state: the seeded records every area answers from, and the sessions
+// (the tokens it issued, and switches a test flips to make the next replies carry a session code).
 import { randomBytes } from 'node:crypto';
+import type { PeerData } from './records';
+import { scenarios, type ScenarioName } from './scenarios';
 
 export interface TokenPair {
   token: string;
@@ -70,5 +72,24 @@ export class SessionState {
     this.forced = [];
     this.refreshCount = 0;
     this.refreshDelayMs = 0;
+  }
+}
+
+export class PeerState {
+  readonly sessions = new SessionState();
+  /** Areas read and change these in place; loading a scenario replaces them. */
+  data: PeerData;
+  scenario: ScenarioName;
+
+  constructor(scenario: ScenarioName = 'base') {
+    this.scenario = scenario;
+    this.data = scenarios[scenario]();
+  }
+
+  /** Starts over from the scenario: fresh records, no sessions, no forced codes. */
+  load(scenario: ScenarioName): void {
+    this.sessions.reset();
+    this.data = scenarios[scenario]();
+    this.scenario = scenario;
   }
 }

@@ -1,5 +1,6 @@
 // Application-wide values and flags; created with the process, never persisted.
 import { appNavigator } from '../framework/navigator';
+import { buildSettings } from './build_settings';
 
 export class Global {
   /** The root navigator: dialogs opened outside a page go through it. */
@@ -9,7 +10,7 @@ export class Global {
 
   private static uat: boolean | null = null;
   static get isUatEnv(): boolean {
-    Global.uat ??= String(import.meta.env.VITE_API_BASE_URL ?? '').includes('uat');
+    Global.uat ??= buildSettings.apiBaseUrl.includes('uat');
     return Global.uat;
   }
 

@@ -1,5 +1,6 @@
 // Making the HTTP clients: the shared one and the fresh ones a token renewal uses share these options.
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { buildSettings } from '../constants/build_settings';
 
 export interface ClientOptions {
   baseURL: string;
@@ -11,7 +12,7 @@ export interface ClientOptions {
 }
 
 export const defaultClientOptions = (): ClientOptions => ({
-  baseURL: import.meta.env.VITE_API_BASE_URL ?? '',
+  baseURL: buildSettings.apiBaseUrl,
   connectTimeoutMs: 30_000,
   receiveTimeoutMs: 86_400_000,
   headers: { 'Content-Type': 'application/json', terminalType: 'APP' },

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ok } from './envelope';
-import { buildRestServer } from './server';
-import { requireUser } from './session_routes';
+import { ok } from '../envelope';
+import { buildRestServer } from '../server';
+import { requireUser } from './session';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appSim, waitForAppSim } from './support/app_sim';
 
 test.describe('launch page', () => {
   test('shows the launch image over the whole phone screen with the app title', async ({ page }) => {
@@ -22,12 +23,7 @@ test.describe('launch page', () => {
   test('a toast has the configured look, lets touches through and leaves after 3 s', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
-    await page.waitForFunction(() => 'appSim' in window);
-    await page.evaluate(() =>
-      (window as unknown as { appSim: { overlay: { showSuccess(m: string): void } } }).appSim.overlay.showSuccess(
-        '修改成功',
-      ),
-    );
+    await appSim(page).overlay.showSuccess('修改成功');
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('修改成功');
     const look = await toast.evaluate((el) => {
@@ -59,8 +55,9 @@ test.describe('launch page', () => {
 
 test('the browser back on the first page keeps the app open', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => 'appSim' in window);
+  await waitForAppSim(page);
+  const first = page.url();
   await page.goBack();
   await expect(page.locator('.guide-page__image')).toBeVisible();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page).toHaveURL(first);
 });

@@ -1,0 +1,89 @@
+// What every browser test runs on: its worker's own stand-ins on free ports, seeded afresh before
+// each test with the test's scenario, and pages whose address tells the app where they are.
+// Tests import `test` and `expect` from here; `test.use({ scenario: 'empty' })` picks another one.
+// (Fixtures hand their value on with `provide`: the React hooks lint reads `use` as a hook.)
+import { test as base, expect, type Page } from '@playwright/test';
+import { startPeers, type RunningPeers } from '../peers/peers';
+import type { ScenarioName } from '../peers/rest/scenarios';
+import { HOST, freePorts, type PeerPorts } from '../peers/settings';
+
+/** The address with the stand-ins' ports added, unless it leaves the app or names its own. */
+export function withStandIns(url: string, appURL: string, ports: PeerPorts): string {
+  const target = new URL(url, appURL);
+  if (target.origin !== new URL(appURL).origin) return url;
+  const query = target.searchParams;
+  if (!query.has('apiBase')) query.set('apiBase', `http://${HOST}:${ports.rest}`);
+  if (!query.has('mqttWsPort')) query.set('mqttWsPort', String(ports.mqttWs));
+  return target.href;
+}
+
+const wrapped = new WeakSet<Page>();
+function pointAtStandIns(page: Page, appURL: string, ports: PeerPorts): void {
+  if (wrapped.has(page)) return;
+  wrapped.add(page);
+  const goto = page.goto.bind(page);
+  page.goto = (url, options) => goto(withStandIns(url, appURL, ports), options);
+}
+
+interface TestFixtures {
+  /** The stand-ins' starting state for this test; "base" unless the file or group says otherwise. */
+  scenario: ScenarioName;
+  seeded: void;
+}
+
+interface WorkerFixtures {
+  /** This worker's stand-ins; `peers.rest.peer.data` is what they hold right now. */
+  peers: RunningPeers;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  scenario: ['base', { option: true }],
+
+  peers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const peers = await startPeers(freePorts);
+      await provide(peers);
+      await peers.stop();
+    },
+    { scope: 'worker' },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    const url = process.env.E2E_APP_URL;
+    if (!url)
+      throw new Error(
+        'E2E_APP_URL is not set: run browser tests with `npx playwright test` (its global setup serves the app)',
+      );
+    await provide(url);
+  },
+
+  seeded: [
+    async ({ peers, scenario }, provide) => {
+      // Over HTTP, as a test in another process would: the switch itself is under test too.
+      const reply = await fetch(`http://${HOST}:${peers.ports.rest}/__peer/scenario`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: scenario }),
+      });
+      if (!reply.ok) throw new Error(`Seeding scenario "${scenario}" failed: ${reply.status} ${await reply.text()}`);
+      await provide();
+    },
+    { auto: true },
+  ],
+
+  context: async ({ context, peers, baseURL }, provide) => {
+    const point = (page: Page) => pointAtStandIns(page, baseURL!, peers.ports);
+    context.pages().forEach(point);
+    context.on('page', point);
+    await provide(context);
+  },
+
+  page: async ({ page, peers, baseURL }, provide) => {
+    pointAtStandIns(page, baseURL!, peers.ports);
+    await provide(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,84 @@
+// What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
+// fields arrive with the endpoints that send them.
+
+export interface PeerUser {
+  userId: string;
+  /** The sign-in phone number, 11 digits. */
+  mobile: string;
+  nickName: string;
+  realName: string;
+  /** 1 男, 2 女. */
+  gender: number;
+  /** "yyyy-MM-dd". */
+  birthday: string;
+  province: string;
+  city: string;
+  district: string;
+  bindWeChat: boolean;
+  isAdmin: boolean;
+}
+
+export interface PeerSpeaker {
+  id: string;
+  /** The number printed on the speaker, which its MQTT topics carry. */
+  number: string;
+  userId: string;
+  nickName: string;
+  model: string;
+  version: string;
+}
+
+export interface PeerDoll {
+  id: string;
+  /** The NFC tag's id. */
+  tagId: string;
+  title: string;
+  /** Whose shelf the doll is on. */
+  userId: string;
+  goodsId: string;
+  model: string;
+}
+
+export interface PeerAlbum {
+  id: string;
+  albumsId: number;
+  albumsTitle: string;
+  albumIntro: string;
+}
+
+export interface PeerTrack {
+  id: string;
+  albumsId: number;
+  title: string;
+  /** Seconds. */
+  length: number;
+}
+
+export interface PeerProduct {
+  id: string;
+  goodsId: string;
+  title: string;
+  description: string;
+  /** Fen. */
+  price: number;
+  type: string;
+  categoryType: string;
+}
+
+/** A settings text: agreements, help and questions, by their settings code. */
+export interface PeerText {
+  code: string;
+  /** HTML. */
+  content: string;
+}
+
+/** Everything a scenario seeds. */
+export interface PeerData {
+  users: PeerUser[];
+  speakers: PeerSpeaker[];
+  dolls: PeerDoll[];
+  albums: PeerAlbum[];
+  tracks: PeerTrack[];
+  products: PeerProduct[];
+  texts: PeerText[];
+}

@@ -1,0 +1,110 @@
+// Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
+// never reaches the next.
+import type { PeerData } from './records';
+
+/** A signed-up family with two speakers and two dolls, and a second account that has nothing yet. */
+function base(): PeerData {
+  return {
+    users: [
+      {
+        userId: 'u1',
+        mobile: '13800138001',
+        nickName: '小雨妈妈',
+        realName: '李梅',
+        gender: 2,
+        birthday: '1990-05-12',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        bindWeChat: false,
+        isAdmin: true,
+      },
+      {
+        userId: 'u2',
+        mobile: '13900139002',
+        nickName: '张伟',
+        realName: '张伟',
+        gender: 1,
+        birthday: '1987-11-03',
+        province: '北京市',
+        city: '北京市',
+        district: '海淀区',
+        bindWeChat: false,
+        isAdmin: false,
+      },
+    ],
+    speakers: [
+      { id: 's1', number: 'YLX20240001', userId: 'u1', nickName: '客厅的云聆匣', model: 'YLX-1', version: '1.0.3' },
+      { id: 's2', number: 'YLX20240002', userId: 'u1', nickName: '卧室的云聆匣', model: 'YLX-1', version: '1.0.3' },
+    ],
+    dolls: [
+      { id: 'd1', tagId: '04A1B2C3D4E5F6', title: '小熊嘟嘟', userId: 'u1', goodsId: 'g1', model: 'bear' },
+      { id: 'd2', tagId: '04B2C3D4E5F607', title: '兔子朵朵', userId: 'u1', goodsId: 'g2', model: 'rabbit' },
+    ],
+    albums: [
+      { id: 'a1', albumsId: 101, albumsTitle: '三字经', albumIntro: '国学启蒙，每天一段。' },
+      { id: 'a2', albumsId: 102, albumsTitle: '睡前故事', albumIntro: '温柔的声音陪宝宝入睡。' },
+    ],
+    tracks: [
+      { id: 't1', albumsId: 101, title: '人之初', length: 95 },
+      { id: 't2', albumsId: 101, title: '养不教', length: 102 },
+      { id: 't3', albumsId: 102, title: '小兔子乖乖', length: 260 },
+      { id: 't4', albumsId: 102, title: '月亮船', length: 318 },
+    ],
+    products: [
+      {
+        id: 'p1',
+        goodsId: 'g1',
+        title: '小熊嘟嘟',
+        description: '会讲故事的小熊玩偶',
+        price: 12900,
+        type: 'doll',
+        categoryType: 'doll',
+      },
+      {
+        id: 'p2',
+        goodsId: 'g2',
+        title: '兔子朵朵',
+        description: '会唱儿歌的兔子玩偶',
+        price: 12900,
+        type: 'doll',
+        categoryType: 'doll',
+      },
+      {
+        id: 'p3',
+        goodsId: 'g3',
+        title: '云聆匣音箱',
+        description: '放上玩偶就能听',
+        price: 39900,
+        type: 'speaker',
+        categoryType: 'speaker',
+      },
+    ],
+    texts: [
+      { code: 'gywm', content: '<p>关于我们</p>' },
+      { code: 'xl_app_yhfwxy', content: '<p>用户协议</p>' },
+      { code: 'xl_app_ysxy', content: '<p>隐私政策</p>' },
+      { code: 'bzzx', content: '<p>帮助中心</p>' },
+      { code: 'lxwm', content: '<p>联系我们</p>' },
+      { code: 'FAQ_P', content: '<p>悠悠听常见问题</p>' },
+      { code: 'FAQ_M', content: '<p>云聆匣常见问题</p>' },
+      { code: 'kxw_zxxy', content: '<p>注销账号协议</p>' },
+    ],
+  };
+}
+
+/** A server that holds nothing: no account, no texts. */
+function empty(): PeerData {
+  return { users: [], speakers: [], dolls: [], albums: [], tracks: [], products: [], texts: [] };
+}
+
+export const scenarios = { base, empty } satisfies Record<string, () => PeerData>;
+
+export type ScenarioName = keyof typeof scenarios;
+
+export const scenarioNames = Object.keys(scenarios) as ScenarioName[];
+
+/** Own keys only: "constructor" or "toString" are no scenarios. */
+export function isScenarioName(name: unknown): name is ScenarioName {
+  return typeof name === 'string' && Object.hasOwn(scenarios, name);
+}

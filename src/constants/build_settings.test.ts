@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../utils/logger';
+import { readBuildSettings } from './build_settings';
+
+const env = {
+  VITE_API_BASE_URL: 'http://127.0.0.1:18080',
+  VITE_MQTT_HOST: '127.0.0.1',
+  VITE_MQTT_WS_PORT: '18883',
+  VITE_MQTT_USERNAME: 'mirt-app',
+  VITE_MQTT_PASSWORD: 'mirt-app-dev',
+};
+const fromEnv = {
+  apiBaseUrl: 'http://127.0.0.1:18080',
+  mqttHost: '127.0.0.1',
+  mqttWsPort: 18883,
+  mqttUsername: 'mirt-app',
+  mqttPassword: 'mirt-app-dev',
+};
+
+describe('build settings', () => {
+  afterEach(() => logger.setSink(null));
+
+  it('come from the build variables; a missing one is empty, a missing port 0', () => {
+    expect(readBuildSettings(env, '', true)).toEqual(fromEnv);
+    expect(readBuildSettings({}, '', true)).toEqual({
+      apiBaseUrl: '',
+      mqttHost: '',
+      mqttWsPort: 0,
+      mqttUsername: '',
+      mqttPassword: '',
+    });
+  });
+
+  it('take the server and broker port from the page address in dev and test builds, beside ?platform=', () => {
+    const search = '?platform=ios&apiBase=http%3A%2F%2F127.0.0.1%3A41234&mqttWsPort=41235';
+    expect(readBuildSettings(env, search, true)).toEqual({
+      ...fromEnv,
+      apiBaseUrl: 'http://127.0.0.1:41234',
+      mqttWsPort: 41235,
+    });
+    expect(readBuildSettings(env, '?apiBase=http://localhost:9', true).mqttWsPort).toBe(18883);
+  });
+
+  it('ignore the page address in production builds', () => {
+    expect(readBuildSettings(env, '?apiBase=http://127.0.0.1:1&mqttWsPort=2', false)).toEqual(fromEnv);
+  });
+
+  it.each([
+    ['apiBase', 'https://api.example.com'],
+    ['apiBase', 'http://127.0.0.1.example.com:80'],
+    ['apiBase', 'http://user:pw@127.0.0.1:1'],
+    ['apiBase', 'file:///etc/passwd'],
+    ['apiBase', 'not an address'],
+    ['mqttWsPort', '0'],
+    ['mqttWsPort', '65536'],
+    ['mqttWsPort', '80a'],
+    ['mqttWsPort', ''],
+  ])('keep the build value, and say why, for %s=%j', (name, value) => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    const search = `?${new URLSearchParams({ [name]: value })}`;
+    expect(readBuildSettings(env, search, true)).toEqual(fromEnv);
+    expect(lines).toEqual([expect.stringContaining(`${name} ignored: expected`)]);
+  });
+});
+
+describe('the settings the app uses', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a test build', 'test', 'http://127.0.0.1:41234'],
+    ['a production build', 'production', 'http://127.0.0.1:18080'],
+  ])('are read from the start-up address in %s', async (_name, mode, base) => {
+    vi.stubGlobal('location', { search: '?apiBase=http://127.0.0.1:41234' });
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:18080');
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('DEV', false);
+    vi.resetModules();
+    const { buildSettings } = await import('./build_settings');
+    const { defaultClientOptions } = await import('../http/http_client');
+    expect(buildSettings.apiBaseUrl).toBe(base);
+    expect(defaultClientOptions().baseURL).toBe(base);
+  });
+});

@@ -1,0 +1,66 @@
+// Settings of the build (never of the user), read once at start-up. Dev and test builds also take
+// "?apiBase=" and "?mqttWsPort=" from the page address, like "?platform=", so browser tests can
+// point a built app at stand-ins on any port; production builds ignore the query.
+import { isSimBuild } from '../platform/build_mode';
+import { logger } from '../utils/logger';
+
+export interface BuildSettings {
+  /** The server's base address. */
+  readonly apiBaseUrl: string;
+  readonly mqttHost: string;
+  /** 0 when the build names none. */
+  readonly mqttWsPort: number;
+  readonly mqttUsername: string;
+  readonly mqttPassword: string;
+}
+
+type Env = Readonly<Record<string, unknown>>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function port(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,5}$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= 1 && n <= 65535 ? n : undefined;
+}
+
+/** Only this machine: a link must not send a developer's requests, and tokens, elsewhere. */
+function loopbackBase(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  return loopback && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username ? value : undefined;
+}
+
+export function readBuildSettings(env: Env, search: string, sim: boolean): BuildSettings {
+  const settings = {
+    apiBaseUrl: text(env.VITE_API_BASE_URL),
+    mqttHost: text(env.VITE_MQTT_HOST),
+    mqttWsPort: port(env.VITE_MQTT_WS_PORT) ?? 0,
+    mqttUsername: text(env.VITE_MQTT_USERNAME),
+    mqttPassword: text(env.VITE_MQTT_PASSWORD),
+  };
+  if (!sim) return settings;
+  const query = new URLSearchParams(search);
+  const apiBase = query.get('apiBase');
+  if (apiBase !== null) {
+    const base = loopbackBase(apiBase);
+    if (base !== undefined) settings.apiBaseUrl = base;
+    else logger.debug(`apiBase ignored: expected an http(s) address on this machine, got ${JSON.stringify(apiBase)}`);
+  }
+  const wsPort = query.get('mqttWsPort');
+  if (wsPort !== null) {
+    const n = port(wsPort);
+    if (n !== undefined) settings.mqttWsPort = n;
+    else logger.debug(`mqttWsPort ignored: expected a port 1..65535, got ${JSON.stringify(wsPort)}`);
+  }
+  return settings;
+}
+
+export const buildSettings: BuildSettings = Object.freeze(
+  readBuildSettings(import.meta.env, typeof location === 'undefined' ? '' : location.search, isSimBuild),
+);
