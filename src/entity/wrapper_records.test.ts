@@ -37,7 +37,7 @@ import { OssEntity } from './oss_entity';
 import { MusicListEntity } from './player/music_list_entity';
 import { Product } from './product';
 import { ProductList } from './product_list';
-import { readThroughWrapper } from './record_cases';
+import { readThroughWrapper } from '../test_support/record_cases';
 import { TagData } from './tag_data';
 import { UpdateInfoEntity } from './update_info_entity';
 import { VoraRadioEntity } from './vora_radio_entity';
