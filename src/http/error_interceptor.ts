@@ -8,6 +8,7 @@ import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
 import { freshClientLike } from './http_client';
 import { REFRESH_PATH } from './http_log';
+import { pathSegment } from './path_segment';
 import type { RequestLock } from './request_lock';
 
 export const SessionCodes = { tokenExpired: 50001, userDisabled: 50003, otherDevice: 50006 } as const;
@@ -136,7 +137,7 @@ function envelopeCode(body: unknown): number | undefined {
  */
 export async function getToken(client: AxiosInstance, refreshToken: string): Promise<string> {
   try {
-    const reply = await freshClientLike(client).get(REFRESH_PATH + encodeURIComponent(refreshToken));
+    const reply = await freshClientLike(client).get(REFRESH_PATH + pathSegment(refreshToken));
     if (reply.status !== 200) return '';
     // The envelope's code is not consulted: a user object in "data" is enough.
     const data = BaseEntity.fromJson(reply.data).data;
