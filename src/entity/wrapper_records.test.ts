@@ -137,3 +137,16 @@ describe('record lists through the request wrapper', () => {
     },
   );
 });
+
+describe('each table reads only its own way', () => {
+  const inBoth = (record: AnyRecord) => singles.some(([r]) => r === record) && lists.some(([r]) => r === record);
+
+  test.each(named(singles.filter(([r]) => !inBoth(r))))('%s is never read as a list', async (_n, record, payload) => {
+    expect(await readThroughWrapper(record, 'getList', [payload])).toBeUndefined();
+  });
+
+  test.each(named(lists.filter(([r]) => !inBoth(r))))('%s is never read as one record', async (_n, record, payload) => {
+    expect(await readThroughWrapper(record, 'get', payload)).toBeUndefined();
+    expect(await readThroughWrapper(record, 'post', payload)).toBeUndefined();
+  });
+});
