@@ -32,9 +32,10 @@ export class _DefaultCupertinoLocalizations {
   }
 
   _get(key: string): string {
-    const text = (labels[this.languageCode] as Record<string, string>)[key];
-    if (text === undefined) throw new NotImplementedError(`label "${key}" for "${this.languageCode}"`);
-    return text;
+    const table: Readonly<Record<string, string>> = labels[this.languageCode];
+    // Own keys only: "constructor" and the other members every object inherits are no labels.
+    if (!Object.hasOwn(table, key)) throw new NotImplementedError(`label "${key}" for "${this.languageCode}"`);
+    return table[key]!;
   }
 }
 

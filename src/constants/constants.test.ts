@@ -7,6 +7,7 @@ import {
   CupertinoLocalizationsDelegate,
   NotImplementedError,
   resolveLocale,
+  supportedLocales,
   _DefaultCupertinoLocalizations,
 } from '../ios_loca';
 import { HomeIndex, PrecisionValue, ProtocolType, ResourceType, ViewTypeState } from './app_enum';
@@ -200,7 +201,11 @@ describe('text-selection labels', () => {
     expect([l._get('alert'), l._get('today')]).toEqual([alert, today]);
   });
 
-  it('raises not-implemented for a missing key', () => {
-    expect(() => new _DefaultCupertinoLocalizations('en')._get('undo')).toThrow(NotImplementedError);
-  });
+  it.each(['undo', 'constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'raises not-implemented for the unknown key "%s"',
+    (key) => {
+      for (const lang of supportedLocales)
+        expect(() => new _DefaultCupertinoLocalizations(lang)._get(key)).toThrow(NotImplementedError);
+    },
+  );
 });

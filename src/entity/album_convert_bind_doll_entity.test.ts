@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AlbumConvertBindDollEntity } from './album_convert_bind_doll_entity';
 import { BindRecordResourceEntity } from './bind_record_resource_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 const track = { trackTitle: '小熊过河', trackFileSize: 2048, programId: 'pg-1', trackLength: 180, order: 2 };
 const page = { trackCount: 12, trackList: [track, { ...track, trackTitle: '龟兔赛跑', order: 3 }] };

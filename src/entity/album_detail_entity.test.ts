@@ -1,5 +1,5 @@
 import { AlbumDetailEntity, GroupListModel } from './album_detail_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(AlbumDetailEntity, {
   full: {

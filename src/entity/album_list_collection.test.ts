@@ -1,5 +1,5 @@
 import { AlbumListCollection } from './album_list_collection';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(AlbumListCollection, {
   full: {

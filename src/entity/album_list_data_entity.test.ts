@@ -1,5 +1,5 @@
 import { AlbumListDataEntity } from './album_list_data_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(AlbumListDataEntity, {
   full: {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AlbumListEntity, Datas } from './album_list_entity';
-import { checkRecord, readThroughWrapper } from './record_cases';
+import { checkRecord, readThroughWrapper } from '../test_support/record_cases';
 
 checkRecord(AlbumListEntity, { full: { datas: [{ active: 3, albumIntro: 'albumIntro 1' }], totalSize: 3 } });
 

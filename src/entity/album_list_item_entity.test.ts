@@ -1,5 +1,5 @@
 import { AlbumListItemEntity, Datas } from './album_list_item_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(AlbumListItemEntity, { full: { datas: [{ albumsId: 3, id: 'id 1' }], totalSize: 3 } });
 

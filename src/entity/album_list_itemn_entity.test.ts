@@ -1,5 +1,5 @@
 import { AlbumListItemnEntity, TrackList } from './album_list_itemn_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(AlbumListItemnEntity, {
   full: { forwards: 3, programIntId: 3, ascPage: 3, descPage: 3, trackList: [{ albumsId: 3, id: 'id 1' }] },

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AlbumListVoice, AlbumListVoiceData } from './album_list_voice';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 const voice = {
   categoryId: 'c1',

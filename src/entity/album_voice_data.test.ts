@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AlbumVoice, AlbumVoiceData } from './album_voice_data';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(AlbumVoiceData, {
   full: {

@@ -32,7 +32,11 @@ describe('BaseEntity', () => {
     [{ code: 200, msg: 'ok' }, 'code:200 msg:ok data:null'],
     [{ code: 200, msg: 'ok', data: null }, 'code:200 msg:ok data:null'],
     [{ code: 500, msg: '失败', data: 'x' }, 'code:500 msg:失败 data:x'],
-    [{ code: 200, msg: 'ok', data: ['s1', 's2'] }, 'code:200 msg:ok data:["s1","s2"]'],
+    [{ code: 200, msg: 'ok', data: ['s1', 's2'] }, 'code:200 msg:ok data:[s1, s2]'],
+    [
+      { code: 200, msg: 'ok', data: { a: 1, b: [true, null], c: { d: 'x' } } },
+      'code:200 msg:ok data:{a: 1, b: [true, null], c: {d: x}}',
+    ],
   ])('toString of %j', (json, text) => {
     expect(BaseEntity.fromJson(json).toString()).toBe(text);
     expect(String(BaseEntity.fromJson(json))).toBe(text);

@@ -1,4 +1,5 @@
 // The envelope of every server reply: {"msg", "code", "data"}.
+import { textForm } from '../utils/text_form';
 import { defineRecord, f } from './record';
 
 export class BaseEntity extends defineRecord({
@@ -8,13 +9,8 @@ export class BaseEntity extends defineRecord({
   /** Whatever the server sent: object, list, text or nothing. */
   data: f.any(),
 }) {
+  /** The payload in the app's own text form, as the log writes it: [s1, s2], {a: 1}. */
   override toString(): string {
-    return `code:${this.code} msg:${this.msg} data:${payloadText(this.data)}`;
+    return `code:${this.code} msg:${this.msg} data:${textForm(this.data)}`;
   }
-}
-
-function payloadText(data: unknown): string {
-  if (data === undefined || data === null) return 'null';
-  if (typeof data === 'string') return data;
-  return JSON.stringify(data);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BindRecordResourceEntity } from './bind_record_resource_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(BindRecordResourceEntity, {
   full: {

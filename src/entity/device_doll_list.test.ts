@@ -1,5 +1,5 @@
 import { DeviceDollList } from './device_doll_list';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(DeviceDollList, {
   full: {

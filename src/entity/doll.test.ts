@@ -1,5 +1,5 @@
 import { Doll } from './doll';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(Doll, {
   full: {

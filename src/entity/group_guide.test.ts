@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { GroupGuide, Guide } from './group_guide';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(GroupGuide, {
   full: { groupName: 'groupName 1', data: [{ cover: 'cover 1', description: 'description 1' }], groupId: 'groupId 1' },

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { LocalFileEntity } from './local_file_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(LocalFileEntity, {
   full: { fileName: 'fileName 1', fileSize: 3, filePath: 'filePath 1', fileDuration: 3 },

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MineDoll } from './mine_doll';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(MineDoll, {
   full: {

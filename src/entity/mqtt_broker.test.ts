@@ -1,5 +1,5 @@
 import { MqttBroker } from './mqtt_broker';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(MqttBroker, {
   full: {

@@ -1,5 +1,5 @@
 import { OssEntity } from './oss_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(OssEntity, {
   full: {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Product } from './product';
-import { checkRecord, readThroughWrapper } from './record_cases';
+import { checkRecord, readThroughWrapper } from '../test_support/record_cases';
 
 const full = {
   bannerImgList: ['bannerImgList 1', 'bannerImgList 2'],

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkRecord, readThroughWrapper } from './record_cases';
+import { checkRecord, readThroughWrapper } from '../test_support/record_cases';
 import { UpdateInfoEntity } from './update_info_entity';
 
 checkRecord(UpdateInfoEntity, {

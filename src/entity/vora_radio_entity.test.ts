@@ -1,5 +1,5 @@
 import { VoraRadioEntity } from './vora_radio_entity';
-import { checkRecord } from './record_cases';
+import { checkRecord } from '../test_support/record_cases';
 
 checkRecord(VoraRadioEntity, {
   full: { endTimeStr: 'endTimeStr 1', startTimeStr: 'startTimeStr 1', title: 'title 1', length: 3 },

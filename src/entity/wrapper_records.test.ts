@@ -37,7 +37,7 @@ import { OssEntity } from './oss_entity';
 import { MusicListEntity } from './player/music_list_entity';
 import { Product } from './product';
 import { ProductList } from './product_list';
-import { readThroughWrapper } from './record_cases';
+import { readThroughWrapper } from '../test_support/record_cases';
 import { TagData } from './tag_data';
 import { UpdateInfoEntity } from './update_info_entity';
 import { VoraRadioEntity } from './vora_radio_entity';
@@ -136,4 +136,17 @@ describe('record lists through the request wrapper', () => {
       expect(await readThroughWrapper(record, 'getList', [])).toEqual([]);
     },
   );
+});
+
+describe('each table reads only its own way', () => {
+  const inBoth = (record: AnyRecord) => singles.some(([r]) => r === record) && lists.some(([r]) => r === record);
+
+  test.each(named(singles.filter(([r]) => !inBoth(r))))('%s is never read as a list', async (_n, record, payload) => {
+    expect(await readThroughWrapper(record, 'getList', [payload])).toBeUndefined();
+  });
+
+  test.each(named(lists.filter(([r]) => !inBoth(r))))('%s is never read as one record', async (_n, record, payload) => {
+    expect(await readThroughWrapper(record, 'get', payload)).toBeUndefined();
+    expect(await readThroughWrapper(record, 'post', payload)).toBeUndefined();
+  });
 });

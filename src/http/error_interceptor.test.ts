@@ -130,4 +130,12 @@ describe('renewing the token', () => {
     await ErrorInterceptor.getToken(createClient({ ...defaultClientOptions(), baseURL }), 'a/b?c');
     expect(seen[0]?.url).toBe('/api/mirt-portal/user/token/refresh/a%2Fb%3Fc');
   });
+
+  test('a refresh token that would climb out of the path sends nothing and gives ""', async () => {
+    answer = user({ token: 'tk-new' });
+    await TokenStore.setTokens('tk-old', '..');
+    expect(await ErrorInterceptor.getToken(createClient({ ...defaultClientOptions(), baseURL }), '..')).toBe('');
+    expect(seen).toEqual([]);
+    expect(await TokenStore.getToken()).toBe('tk-old');
+  });
 });

@@ -1,6 +1,12 @@
 // Handles the session codes a reply can carry: renews an expired token and repeats the request,
 // or ends the session and opens the sign-in page.
-import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  CanceledError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { BaseEntity } from '../entity/base_entity';
 import { UserEntity } from '../entity/login/user_entity';
 import { appNavigator, UnknownRouteError } from '../framework/navigator';
@@ -8,6 +14,7 @@ import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
 import { freshClientLike } from './http_client';
 import { REFRESH_PATH } from './http_log';
+import { pathSegment } from './path_segment';
 import type { RequestLock } from './request_lock';
 
 export const SessionCodes = { tokenExpired: 50001, userDisabled: 50003, otherDevice: 50006 } as const;
@@ -39,19 +46,87 @@ export interface SharedClient {
   readonly lock: RequestLock;
 }
 
+/** The timer a renewal's time limit runs on; tests drive it by hand. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Longest a renewal may take in all. Every unsent request waits on it, and the client's own
+ * receive limit (24 h) is far too long for that.
+ */
+export const RENEWAL_LIMIT_MS = 30_000;
+
+export interface RenewalOptions {
+  limitMs?: number;
+  timers?: Timers;
+}
+
+interface Renewal {
+  done: Promise<UserEntity | undefined>;
+  /** Whether a failure ends the session (a 50001 reply waits on it). */
+  endsSession: boolean;
+}
+
 export class ErrorInterceptor {
   /** Renews the session on a fresh client made like `client`; see the function below. */
-  static getToken(client: AxiosInstance, refreshToken: string): Promise<string> {
-    return getToken(client, refreshToken);
+  static getToken(client: AxiosInstance, refreshToken: string, options?: RenewalOptions): Promise<string> {
+    return getToken(client, refreshToken, options);
   }
 
-  // The running renewal: 50001 replies that arrive meanwhile wait for it and use its token.
-  private renewal: Promise<string> | null = null;
+  // The running renewal: 50001 replies and the launch page's renewal that come meanwhile join it.
+  private renewal: Renewal | null = null;
 
   constructor(
     private readonly client: SharedClient,
     private readonly goToSignIn: GoToSignIn = openSignInPage,
+    private readonly renewalOptions: RenewalOptions = {},
   ) {}
+
+  /**
+   * The one session renewal, with the refresh token stored when it starts: joins the running one,
+   * or starts it and holds the shared client's unsent requests until it ends. Gives the renewed
+   * user (both keys stored) or nothing (nothing stored, no session ended); never fails.
+   */
+  renewSession(): Promise<UserEntity | undefined> {
+    return this.renew(false).done;
+  }
+
+  /** `forReply`: a 50001 reply waits on it, so a failure ends the session. */
+  private renew(forReply: boolean): Renewal {
+    if (this.renewal) {
+      this.renewal.endsSession ||= forReply;
+      return this.renewal;
+    }
+    const lock = this.client.lock;
+    lock.lock();
+    const renewal: Renewal = { endsSession: forReply, done: Promise.resolve(undefined) };
+    this.renewal = renewal;
+    renewal.done = (async () => {
+      try {
+        const refreshToken = (await TokenStore.getRefreshToken()) ?? '';
+        const user =
+          refreshToken === '' ? undefined : await renewWith(this.client.dio, refreshToken, this.renewalOptions);
+        // Cleared before the lock opens, so the requests it held go out as signed out rather than
+        // meeting 50001 with the old token and starting a renewal of their own.
+        if (!user?.token && renewal.endsSession) await TokenStore.clear();
+        return user;
+      } catch (error) {
+        logger.debug(`token renewal failed: ${(error as Error)?.name}`);
+        return undefined;
+      } finally {
+        lock.unlock();
+        this.renewal = null;
+      }
+    })();
+    return renewal;
+  }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     return config;
@@ -75,9 +150,10 @@ export class ErrorInterceptor {
   }
 
   private async renewAndRepeat(response: AxiosResponse): Promise<AxiosResponse> {
-    const token = await this.currentOrRenewedToken(response.config);
-    if (!token) return this.endSession(response, SessionTexts.expired);
     const config = response.config;
+    // The renewal goes on for the others; a caller who cancels stops waiting for it at once.
+    const token = await unlessCancelled(this.currentOrRenewedToken(config), config);
+    if (!token) return this.endSession(response, SessionTexts.expired);
     const headers = { ...config.headers.toJSON(), token };
     return freshClientLike(this.client.dio).request({
       method: config.method,
@@ -96,21 +172,12 @@ export class ErrorInterceptor {
 
   /** "" when the session cannot go on. */
   private async currentOrRenewedToken(config: InternalAxiosRequestConfig): Promise<string> {
-    if (this.renewal) return this.renewal;
+    if (this.renewal) return (await this.renew(true).done)?.token ?? '';
     // A renewal that finished after this request was sent already gave us the token to use.
     const sent = String(config.headers.get('token') ?? '');
     const stored = (await TokenStore.getToken()) ?? '';
     if (stored !== '' && stored !== sent) return stored;
-    const refreshToken = (await TokenStore.getRefreshToken()) ?? '';
-    if (this.renewal) return this.renewal;
-    if (refreshToken === '') return '';
-    const lock = this.client.lock;
-    lock.lock();
-    this.renewal = getToken(this.client.dio, refreshToken).finally(() => {
-      lock.unlock();
-      this.renewal = null;
-    });
-    return this.renewal;
+    return (await this.renew(true).done)?.token ?? '';
   }
 
   private async endSession(response: AxiosResponse, text: string): Promise<never> {
@@ -124,6 +191,17 @@ export class ErrorInterceptor {
   }
 }
 
+function unlessCancelled<T>(work: Promise<T>, config: InternalAxiosRequestConfig): Promise<T> {
+  const signal = config.signal;
+  if (!signal?.addEventListener) return work;
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => reject(new CanceledError(undefined, config));
+    if (signal.aborted) return cancel();
+    signal.addEventListener?.('abort', cancel);
+    work.then(resolve, reject).finally(() => signal.removeEventListener?.('abort', cancel));
+  });
+}
+
 function envelopeCode(body: unknown): number | undefined {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
   const { msg, code } = body as Record<string, unknown>;
@@ -134,21 +212,58 @@ function envelopeCode(body: unknown): number | undefined {
  * Renews the session on a fresh client: the new access token, or "" when that failed.
  * Stores both keys only on success; never throws.
  */
-export async function getToken(client: AxiosInstance, refreshToken: string): Promise<string> {
+export async function getToken(client: AxiosInstance, refreshToken: string, options?: RenewalOptions): Promise<string> {
+  return (await renewWith(client, refreshToken, options))?.token ?? '';
+}
+
+/**
+ * One renewal request within the time limit: the renewed user, both keys stored, or nothing and
+ * nothing stored. A renewal that outlives its session (the keys were cleared or replaced
+ * meanwhile, as at sign-out) stores nothing either. Never throws.
+ */
+async function renewWith(
+  client: AxiosInstance,
+  refreshToken: string,
+  { limitMs = RENEWAL_LIMIT_MS, timers = realTimers }: RenewalOptions = {},
+): Promise<UserEntity | undefined> {
+  const abort = new AbortController();
+  let expired = false;
+  let timer: unknown;
+  const limit = new Promise<undefined>((resolve) => {
+    timer = timers.setTimeout(() => {
+      expired = true;
+      abort.abort();
+      logger.debug(`token renewal took longer than ${limitMs} ms`);
+      resolve(undefined);
+    }, limitMs);
+  });
+  const attempt = async (): Promise<UserEntity | undefined> => {
+    try {
+      const reply = await freshClientLike(client).get(REFRESH_PATH + pathSegment(refreshToken), {
+        signal: abort.signal,
+      });
+      if (reply.status !== 200) return undefined;
+      // The envelope's code is not consulted: a user object in "data" is enough.
+      const data = BaseEntity.fromJson(reply.data).data;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+      const user = UserEntity.fromJson(data);
+      if (expired || (await TokenStore.getRefreshToken()) !== refreshToken || expired) {
+        logger.debug('token renewal ended after its session: nothing stored');
+        return undefined;
+      }
+      await TokenStore.setTokens(user.token ?? '', user.refreshToken ?? '');
+      return user;
+    } catch (error) {
+      // Only the kind of failure: messages may quote the request.
+      logger.debug(
+        `token renewal failed: ${error instanceof AxiosError ? (error.code ?? error.name) : (error as Error)?.name}`,
+      );
+      return undefined;
+    }
+  };
   try {
-    const reply = await freshClientLike(client).get(REFRESH_PATH + encodeURIComponent(refreshToken));
-    if (reply.status !== 200) return '';
-    // The envelope's code is not consulted: a user object in "data" is enough.
-    const data = BaseEntity.fromJson(reply.data).data;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return '';
-    const user = UserEntity.fromJson(data);
-    await TokenStore.setTokens(user.token ?? '', user.refreshToken ?? '');
-    return user.token ?? '';
-  } catch (error) {
-    // Only the kind of failure: messages may quote the request.
-    logger.debug(
-      `token renewal failed: ${error instanceof AxiosError ? (error.code ?? error.name) : (error as Error)?.name}`,
-    );
-    return '';
+    return await Promise.race([attempt(), limit]);
+  } finally {
+    timers.clearTimeout(timer);
   }
 }

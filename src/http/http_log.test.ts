@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { UserEntity } from '../entity/login/user_entity';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
+import { DEEPER, MAX_TEXT_DEPTH } from '../utils/text_form';
 import { TokenStore } from '../utils/token_store';
-import { logText, maskPath } from './http_log';
+import { maskPath } from './http_log';
 import { HttpUtil } from './http_util';
 
 const SECRETS = {
@@ -26,6 +27,7 @@ let server: FastifyInstance;
 let baseURL: string;
 let lines: string[];
 let expireNext = false;
+const DEEP = 20_000;
 
 beforeAll(async () => {
   server = Fastify();
@@ -57,6 +59,9 @@ beforeAll(async () => {
     }
     return { code: 200, msg: 'ok', data: { host: 'h', list: [{ password: SECRETS.password, userName: 'app' }] } };
   });
+  server.get('/api/mirt-portal/deep', async (_request, reply) =>
+    reply.type('application/json').send(`{"code":200,"msg":"ok","data":${'['.repeat(DEEP)}"tk"${']'.repeat(DEEP)}}`),
+  );
   await server.listen({ port: 0, host: '127.0.0.1' });
   baseURL = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 });
@@ -156,6 +161,26 @@ describe('the request log', () => {
   });
 });
 
+describe('a reply nested 20 000 deep', () => {
+  afterEach(() => logger.setEnabled(true));
+
+  test('reaches the caller in a release build, which builds no log at all', async () => {
+    logger.setEnabled(false);
+    const http = new HttpUtil();
+    await http.get('/api/mirt-portal/deep');
+    expect(http.baseEntity?.code).toBe(200);
+    expect(lines).toEqual([]);
+  });
+
+  test('reaches the caller in a development build, its log cut at the written depth', async () => {
+    const http = new HttpUtil();
+    await http.get('/api/mirt-portal/deep');
+    expect(http.baseEntity?.code).toBe(200);
+    const reply = lines.find((l) => l.startsWith('---------Start Http Response---------'));
+    expect(reply).toContain(`{code: 200, msg: ok, data: ${'['.repeat(MAX_TEXT_DEPTH - 1)}${DEEPER}`);
+  });
+});
+
 test.each([
   ['/api/mirt-portal/user/token/refresh/rt-1', '/api/mirt-portal/user/token/refresh/***'],
   ['/api/mirt-portal/user/token/refresh/', '/api/mirt-portal/user/token/refresh/'],
@@ -164,10 +189,4 @@ test.each([
   ['/api/mirt-portal/x?limit=10', '/api/mirt-portal/x?limit=10'],
 ])('maskPath(%s)', (path, masked) => {
   expect(maskPath(path)).toBe(masked);
-});
-
-test('maps and lists are written as {key: value} and [a, b]', () => {
-  expect(logText({ a: 1, b: [true, null, { c: 'x' }], d: {} })).toBe('{a: 1, b: [true, null, {c: x}], d: {}}');
-  expect(logText(undefined)).toBe('null');
-  expect(logText('text')).toBe('text');
 });

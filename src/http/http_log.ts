@@ -1,6 +1,7 @@
 // Writes each request and each received reply to the debug log, credentials masked.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger, MASK, maskKeys } from '../utils/logger';
+import { textForm } from '../utils/text_form';
 
 export const REFRESH_PATH = '/api/mirt-portal/user/token/refresh/';
 
@@ -10,7 +11,9 @@ export const REQUEST_SECRET_KEYS = ['code', 'wxAppCode', 'jgLoginToken', 'secret
 export const REPLY_SECRET_KEYS = ['token', 'refreshToken', 'password', 'accessKeySecret', 'stsToken'] as const;
 
 export class HttpLog {
+  // Building a block walks the whole body (a large reply takes seconds): only when it is written.
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!logger.enabled) return config;
     const headers = maskKeys(config.headers.toJSON(), ['token']);
     logger.debug(
       [
@@ -19,9 +22,9 @@ export class HttpLog {
         `Request_Path:${maskPath(config.url ?? '')}`,
         `Request_Method:${(config.method ?? 'get').toUpperCase()}`,
         'Request_Headers:',
-        logText(headers),
-        `Request_Data:${logText(maskKeys(asJson(config.data), REQUEST_SECRET_KEYS))}`,
-        `Request_QueryParameters:${logText(maskKeys(config.params ?? {}, REQUEST_SECRET_KEYS))}`,
+        textForm(headers),
+        `Request_Data:${textForm(maskKeys(asJson(config.data), REQUEST_SECRET_KEYS))}`,
+        `Request_QueryParameters:${textForm(maskKeys(config.params ?? {}, REQUEST_SECRET_KEYS))}`,
         '---------End Http Request---------',
       ].join('\n'),
     );
@@ -29,6 +32,7 @@ export class HttpLog {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!logger.enabled) return response;
     const headerLines: string[] = [];
     for (const [name, value] of Object.entries(response.headers ?? {})) {
       for (const one of Array.isArray(value) ? value : [value]) headerLines.push(`${name}: ${String(one)}`);
@@ -43,7 +47,7 @@ export class HttpLog {
         'Response_Headers:',
         ...headerLines,
         'Response_Data:',
-        logText(maskKeys(response.data, REPLY_SECRET_KEYS)),
+        textForm(maskKeys(response.data, REPLY_SECRET_KEYS)),
         '---------End Http Response---------',
       ].join('\n'),
     );
@@ -82,16 +86,4 @@ export function maskPath(path: string): string {
     return secret.has(name.toLowerCase()) ? `${pair.slice(0, eq)}=${MASK}` : pair;
   });
   return `${route}?${parts.join('&')}`;
-}
-
-/** Maps as {key: value, ...} and lists as [a, b], the way the log has always shown them. */
-export function logText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${logText(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
 }

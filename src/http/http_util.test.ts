@@ -3,12 +3,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AlbumListVoice } from '../entity/album_list_voice';
 import { BaseEntity } from '../entity/base_entity';
+import { DeviceDollList } from '../entity/device_doll_list';
 import { UserEntity } from '../entity/login/user_entity';
+import { Product } from '../entity/product';
 import { defineRecord, f } from '../entity/record';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from './http_util';
+import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT, type RecordType } from './http_util';
 
+/** A record in neither of the wrapper's tables. */
 class Speaker extends defineRecord({ speakerId: f.text(), volume: f.int() }) {}
 
 /** What the server answers, by case name. */
@@ -19,15 +22,17 @@ const replies: Record<string, { status: number; body?: unknown }> = {
   userNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
   userGenderText: { status: 200, body: { code: 200, msg: 'ok', data: { userId: 'u1', gender: '1' } } },
   userList: { status: 200, body: { code: 200, msg: 'ok', data: [{ userId: 'u1' }] } },
-  speakers: {
+  dolls: {
     status: 200,
-    body: { code: 200, msg: 'ok', data: [{ speakerId: 's1', volume: 3 }, { speakerId: 's2' }] },
+    body: { code: 200, msg: 'ok', data: [{ id: 'd1', currentCount: 3 }, { id: 'd2' }] },
   },
-  speakersEmpty: { status: 200, body: { code: 200, msg: 'ok', data: [] } },
-  speakersObject: { status: 200, body: { code: 200, msg: 'ok', data: { speakerId: 's1' } } },
-  speakersNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
-  speakersBadElement: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1' }, { volume: '3' }] } },
-  speakersNonObject: { status: 200, body: { code: 200, msg: 'ok', data: [{ speakerId: 's1' }, 's2'] } },
+  dollsEmpty: { status: 200, body: { code: 200, msg: 'ok', data: [] } },
+  dollsObject: { status: 200, body: { code: 200, msg: 'ok', data: { id: 'd1' } } },
+  dollsNull: { status: 200, body: { code: 200, msg: 'ok', data: null } },
+  dollsBadElement: { status: 200, body: { code: 200, msg: 'ok', data: [{ id: 'd1' }, { currentCount: '3' }] } },
+  dollsNonObject: { status: 200, body: { code: 200, msg: 'ok', data: [{ id: 'd1' }, 'd2'] } },
+  product: { status: 200, body: { code: 200, msg: 'ok', data: { id: 'p1', price: 99 } } },
+  products: { status: 200, body: { code: 200, msg: 'ok', data: [{ id: 'p1' }, { id: 'p2' }] } },
   voices: { status: 200, body: { code: 200, msg: 'ok', data: [{ programId: 'p1' }, { programId: 'p2' }] } },
   ids: { status: 200, body: { code: 200, msg: 'ok', data: ['s1', 's2'] } },
   noPhone: { status: 200, body: { code: 40005, msg: '请绑定手机号', data: 'bind-key' } },
@@ -137,13 +142,13 @@ describe('reading the payload', () => {
   });
 
   test.each<[string, string, unknown]>([
-    ['an empty list', 'speakersEmpty', []],
-    ['an object', 'speakersObject', undefined],
-    ['null', 'speakersNull', undefined],
-    ['one element with a text in an integer key', 'speakersBadElement', undefined],
-    ['one element that is not an object', 'speakersNonObject', undefined],
+    ['an empty list', 'dollsEmpty', []],
+    ['an object', 'dollsObject', undefined],
+    ['null', 'dollsNull', undefined],
+    ['one element with a text in an integer key', 'dollsBadElement', undefined],
+    ['one element that is not an object', 'dollsNonObject', undefined],
   ])('getList with %s as data', async (_name, name, expected) => {
-    const http = new HttpUtil(Speaker);
+    const http = new HttpUtil(DeviceDollList);
     expect(await http.getList(path(name))).toEqual(expected);
     expect(http.baseEntity?.code).toBe(200);
   });
@@ -155,12 +160,12 @@ describe('reading the payload', () => {
   });
 
   test('getList reads every element in order', async () => {
-    const list = await new HttpUtil(Speaker).getList(path('speakers'));
-    expect(list?.map((s) => s.toJson())).toEqual([
-      { speakerId: 's1', volume: 3 },
-      { speakerId: 's2', volume: null },
+    const list = await new HttpUtil(DeviceDollList).getList(path('dolls'));
+    expect(list?.map((d) => [d.id, d.currentCount])).toEqual([
+      ['d1', 3],
+      ['d2', undefined],
     ]);
-    expect(list?.[0]).toBeInstanceOf(Speaker);
+    expect(list?.[0]).toBeInstanceOf(DeviceDollList);
   });
 
   test.each<[string, HttpUtil<unknown>]>([
@@ -170,6 +175,24 @@ describe('reading the payload', () => {
     expect(await http.get(path('ids'))).toBeUndefined();
     expect(await http.getList(path('ids'))).toBeUndefined();
     expect(http.baseEntity).toMatchObject({ code: 200, msg: 'ok', data: ['s1', 's2'] });
+  });
+
+  // [case, record, op, reply, read?]
+  test.each<[string, RecordType<unknown>, Op, string, boolean]>([
+    ['a single record read as a list', UserEntity, 'getList', 'userList', false],
+    ['a list record read as one by get', DeviceDollList, 'get', 'dollsObject', false],
+    ['a list record read as one by post', DeviceDollList, 'post', 'dollsObject', false],
+    ['a record of neither table, as one', Speaker, 'get', 'user', false],
+    ['a record of neither table, as a list', Speaker, 'getList', 'dolls', false],
+    ['a product, as one', Product, 'get', 'product', true],
+    ['products, as a list', Product, 'getList', 'products', true],
+  ])('%s: read only where its table says', async (_name, record, op, name, read) => {
+    const http = new HttpUtil(record);
+    const { result, error } = await run(http, op, name);
+    expect(error).toBeUndefined();
+    if (read) expect(result).toBeDefined();
+    else expect(result).toBeUndefined();
+    expect(http.baseEntity).toMatchObject({ code: 200, data: (replies[name]!.body as { data: unknown }).data });
   });
 
   test('another server code is kept with its data, logged, and gives no result', async () => {

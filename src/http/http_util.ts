@@ -4,6 +4,7 @@ import type { AxiosResponse } from 'axios';
 import { BaseEntity } from '../entity/base_entity';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
+import { listRecordTypes, singleRecordTypes } from './payload_records';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 export const REQUEST_FAILED_TEXT = '网络请求异常';
@@ -28,8 +29,8 @@ export class HttpUtil<T = never> {
   baseEntity?: BaseEntity;
 
   /**
-   * `record` is what the payload is read as; none, or `BaseEntity`, gives no typed result and the
-   * caller reads `baseEntity.data`.
+   * `record` is what the payload is read as (see payload_records); none, `BaseEntity` or any other
+   * type gives no typed result and the caller reads `baseEntity.data`.
    */
   constructor(
     private readonly record?: RecordType<T>,
@@ -73,9 +74,9 @@ export class HttpUtil<T = never> {
     return this.analysisListEntity(this.baseEntity?.data);
   }
 
-  /** One record from the payload; nothing when it cannot be read as one. */
+  /** One record from the payload; nothing when it cannot be read as one, or T is no single record. */
   analysisEntity(payload: unknown): T | undefined {
-    if (!this.readsRecords() || payload === undefined || payload === null) return undefined;
+    if (!singleRecordTypes.has(this.record) || payload === undefined || payload === null) return undefined;
     try {
       return this.record!.fromJson(payload) as T;
     } catch {
@@ -83,18 +84,14 @@ export class HttpUtil<T = never> {
     }
   }
 
-  /** A list of records; nothing unless the payload is a list whose every element reads. */
+  /** A list of records; nothing unless T is a list record and the payload a list whose every element reads. */
   analysisListEntity(payload: unknown): T[] | undefined {
-    if (!this.readsRecords() || !Array.isArray(payload)) return undefined;
+    if (!listRecordTypes.has(this.record) || !Array.isArray(payload)) return undefined;
     try {
       return payload.map((item) => this.record!.fromJson(item) as T);
     } catch {
       return undefined;
     }
-  }
-
-  private readsRecords(): boolean {
-    return this.record !== undefined && (this.record as unknown) !== BaseEntity;
   }
 
   /** Status 200 must carry a readable envelope (else this throws: a failed request); 201-299 is kept as the status. */

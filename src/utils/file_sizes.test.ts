@@ -35,6 +35,18 @@ describe('FileSize.getSize', () => {
   });
 });
 
+test('an error raised while writing the value as text passes unchanged', () => {
+  const error = new Error('no text form');
+  const size = {
+    toString(): string {
+      throw error;
+    },
+  };
+  for (const read of [FileSize.getSize, FileSize.getKiloBytes]) expect(() => read(size)).toThrow(error);
+  // Neither a string form nor a value: the conversion's own TypeError, not a format error.
+  expect(() => FileSize.getSize(Object.create(null))).toThrow(TypeError);
+});
+
 describe('FileSize unit helpers', () => {
   test.each([
     [FileSize.getBytes, '1536 B'],

@@ -24,8 +24,10 @@ function parseDecimal(text: string): bigint {
 function readSize(size: unknown): bigint {
   if (typeof size === 'bigint') return size;
   if (typeof size === 'number' && Number.isSafeInteger(size)) return BigInt(size);
+  // Outside the try: an error of the value's own text form is not a format error.
+  const text = String(size);
   try {
-    return parseDecimal(String(size));
+    return parseDecimal(text);
   } catch (e) {
     throw new FormatError(`Can not parse the size parameter: ${(e as Error).message}`);
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MASK, logger, maskCredentials, maskKeys } from './logger';
+import { DEEPER } from './text_form';
 
 describe('masking', () => {
   it('masks the named keys at any depth and in lists, whatever their case, and nothing else', () => {
@@ -32,6 +33,24 @@ describe('logger', () => {
     logger.setSink((l) => lines.push(l));
     logger.debug('hello');
     expect(lines).toEqual(['hello']);
+  });
+
+  it('writes the data given with a line in the text form, its credentials masked', () => {
+    const lines: string[] = [];
+    logger.setSink((l) => lines.push(l));
+    logger.debug('signed in:', { userId: 'u1', token: 'tk-1', list: [{ password: 'pw', host: 'h' }] });
+    logger.debug('nothing:', undefined);
+    expect(lines).toEqual(['signed in: {userId: u1, token: ***, list: [{password: ***, host: h}]}', 'nothing: null']);
+  });
+
+  it('cuts data nested past its depth instead of overflowing the stack', () => {
+    const lines: string[] = [];
+    logger.setSink((l) => lines.push(l));
+    const deep: unknown = JSON.parse('{"a":'.repeat(20_000) + '{"token":"tk-1"}' + '}'.repeat(20_000));
+    expect(maskKeys(deep, ['token'])).toBeDefined();
+    logger.debug('deep:', deep);
+    expect(lines[0]).toContain(DEEPER);
+    expect(lines[0]).not.toContain('tk-1');
   });
 
   it('is silent in a release build', async () => {

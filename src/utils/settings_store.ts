@@ -50,8 +50,11 @@ export class SettingsStore {
   async set(key: string, value: unknown): Promise<void> {
     const memory = await this.load();
     if (Array.isArray(value)) {
-      const bad = value.find((item) => typeof item !== 'string');
-      if (bad !== undefined) throw new UnsupportedListError(bad);
+      // A gap or undefined has no stored form (it would come back as null and drop the whole
+      // list at the next start): the list is unsupported, like any other unstorable value.
+      for (let i = 0; i < value.length; i++) if (!(i in value) || value[i] === undefined) return;
+      const bad = value.findIndex((item) => typeof item !== 'string');
+      if (bad >= 0) throw new UnsupportedListError(value[bad]);
     } else if (!isStorable(value)) {
       return;
     }

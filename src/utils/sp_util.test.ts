@@ -35,6 +35,18 @@ describe('SpDataUtils', () => {
     expect(await SpDataUtils.getData('k')).toBe('old');
   });
 
+  it.each([
+    ['undefined', ['a', undefined, 'b']],
+    // eslint-disable-next-line no-sparse-arrays
+    ['a gap', ['a', , 'b']],
+  ])('silently leaves the key unchanged, also after a restart, for a list holding %s', async (_what, list) => {
+    await SpDataUtils.setDate('k', ['old']);
+    await SpDataUtils.setDate('k', list);
+    expect(await SpDataUtils.getData('k')).toEqual(['old']);
+    await appSettings().flush();
+    expect(await new SettingsStore(backend).get('k')).toEqual(['old']);
+  });
+
   it('fails on a list holding anything but texts', async () => {
     await expect(SpDataUtils.setDate('k', ['a', 1])).rejects.toThrow(UnsupportedListError);
     expect(await SpDataUtils.getData('k')).toBeUndefined();

@@ -1,5 +1,5 @@
 import { CollectEneity } from './collect_eneity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(CollectEneity, {
   full: {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { autorun, runInAction } from 'mobx';
 import { DeviceEntity, UserEntityList, deviceLiveKeys } from './device_entity';
 import { Contents } from './resource_entity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(DeviceEntity, {
   full: {

@@ -1,5 +1,5 @@
 import { DeviceInfoEntity } from './device_info_entity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(DeviceInfoEntity, {
   full: {

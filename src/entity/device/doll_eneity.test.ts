@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MineDoll } from '../mine_doll';
-import { checkRecord, readThroughWrapper } from '../record_cases';
+import { checkRecord, readThroughWrapper } from '../../test_support/record_cases';
 import { DollEneity, UserList } from './doll_eneity';
 
 checkRecord(DollEneity, {

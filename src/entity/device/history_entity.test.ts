@@ -1,5 +1,5 @@
 import { HistoryEntity } from './history_entity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(HistoryEntity, {
   full: {

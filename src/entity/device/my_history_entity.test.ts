@@ -1,5 +1,5 @@
 import { MyHistoryEntity } from './my_history_entity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(MyHistoryEntity, {
   full: {

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, test } from 'vitest';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 import { UserEntityList as SpeakerMember } from './device_entity';
 import { MyHomeEntity, UserEntityList } from './my_home_entity';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ContentsList, RecordListEntity } from './record_list_entity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(RecordListEntity, {
   full: {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { TagListEntity } from './tag_list_entity';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(TagListEntity, {
   full: {

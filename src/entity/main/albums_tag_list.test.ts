@@ -1,5 +1,5 @@
 import { AlbumsLists, AlbumsTagList } from './albums_tag_list';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(AlbumsTagList, {
   full: { albumsList: [{ albumsId: 3, albumsTitle: 'albumsTitle 1' }], id: 'id 1', name: 'name 1' },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 import { Categories, DollEntity, DollListEntity } from './doll_list_entity';
 
 checkRecord(DollListEntity, {

@@ -1,5 +1,5 @@
 import { AlbumsList, GroupList } from './group_list';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 
 checkRecord(GroupList, {
   full: { albumsList: [{ albumsId: 3, albumsTitle: 'albumsTitle 1' }], id: 'id 1', name: 'name 1' },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkRecord } from '../record_cases';
+import { checkRecord } from '../../test_support/record_cases';
 import { ImageEntity } from './image_entity';
 
 const banner = {

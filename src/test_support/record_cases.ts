@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { HttpUtil, type RecordType } from '../http/http_util';
 import type { BaseNetWork } from '../utils/auto_login';
-import type { JsonObject } from './record';
+import type { JsonObject } from '../entity/record';
 
 export interface ReadableRecord {
   readonly name: string;
