@@ -4,8 +4,6 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserEntity } from '../entity/login/user_entity';
-import { MemoryKeyValueStore } from '../platform/key_value/key_value_store';
-import { configureSettings } from '../utils/app_settings';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
@@ -69,7 +67,6 @@ beforeEach(async () => {
   renewals = 0;
   echoes = 0;
   renewalGate = new Promise<void>((resolve) => (openRenewal = resolve));
-  configureSettings(new MemoryKeyValueStore());
   await TokenStore.setTokens(OLD.token, OLD.refreshToken);
   timers = new ManualTimers();
   goToSignIn = vi.fn<() => void>();
