@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppWidget } from './app_widget';
 import { setUpAntdRender } from './framework/antd_render';
+import { logError, rootErrorHooks } from './framework/error_log';
 import { appNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import { exposeAppSim, registerSim } from './platform/app_sim';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, rootErrorHooks);
   await systemUi().setStatusBarTransparent();
   const app = new AppWidget();
   root.render(app.render());
@@ -40,4 +41,4 @@ async function main(): Promise<void> {
   exposeAppSim();
 }
 
-void main();
+main().catch((error: unknown) => logError('start-up failed', error));
