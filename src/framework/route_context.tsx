@@ -1,7 +1,7 @@
 // Which route a page belongs to, so controllers a page registers die with its route.
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Get, type PutOptions, type Type } from './container';
-import { appNavigator, type RouteEntry, type WillPop } from './navigator';
+import { appNavigator, WrongRouteError, type RouteArguments, type RouteEntry, type WillPop } from './navigator';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -9,9 +9,11 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** Arguments the page was opened with. */
-export function useRouteArguments<T = unknown>(): T {
-  return useRouteEntry()?.arguments as T;
+/** Arguments the page was opened with; the page names its route, and a page on another route throws. */
+export function useRouteArguments<N extends keyof RouteArguments & string>(name: N): RouteArguments[N] {
+  const entry = useRouteEntry();
+  if (entry?.name !== name) throw new WrongRouteError(name, entry?.name ?? null);
+  return entry.arguments as RouteArguments[N];
 }
 
 /**
