@@ -85,9 +85,11 @@ export class Clock {
     timer?.cancel();
   }
 
-  /** Tests: run on fake time from now on. */
-  install(source: TimeSource): void {
+  /** Tests: run on fake time from now on. Returns the source it replaces. */
+  install(source: TimeSource): TimeSource {
+    const previous = this.source;
     this.source = source;
+    return previous;
   }
 
   /** Tests: cancel every real timer still pending and go back to real time. */
