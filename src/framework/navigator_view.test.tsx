@@ -8,7 +8,7 @@ import { dialogs } from './dialogs';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { usePageController } from './route_context';
+import { usePageController, useRouteArguments } from './route_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,6 +28,12 @@ interface Args {
   '/counter': undefined;
   '/broken': undefined;
   '/chunk': undefined;
+  '/album': { id: string };
+}
+
+function AlbumPage() {
+  const { id } = useRouteArguments<Args, '/album'>('/album');
+  return <p data-testid="album">{id}</p>;
 }
 
 let crash = true;
@@ -63,6 +69,7 @@ beforeEach(() => {
     { name: '/', page: () => <Mounted label="home" /> },
     { name: '/counter', page: () => <CountingPage label="counter" /> },
     { name: '/broken', page: () => <BrokenPage /> },
+    { name: '/album', page: () => <AlbumPage /> },
     { name: '/chunk', load: async () => ({ page: () => <p data-testid="chunk">from its chunk</p> }) },
   ]);
   host = document.createElement('div');
@@ -160,5 +167,16 @@ describe('NavigatorView', () => {
       await appNavigator.settled();
     });
     expect(host.querySelector('[data-testid="chunk"]')?.textContent).toBe('from its chunk');
+  });
+
+  it('gives a page the arguments of its own route, and fails a page drawn on another', async () => {
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/album', { arguments: { id: 'a7' } }));
+    expect(host.querySelector('[data-testid="album"]')?.textContent).toBe('a7');
+    appNavigator.setRoutes([{ name: '/counter', page: () => <AlbumPage /> }]);
+    await act(() => void appNavigator.toNamed('/counter'));
+    expect(host.querySelector('[data-route="/counter"] [role="alert"]')).not.toBeNull();
+    expect(lines.join('\n')).toContain('Arguments of route "/album" asked for, but the page is on "/counter"');
   });
 });

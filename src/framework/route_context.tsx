@@ -9,11 +9,16 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** Arguments the page was opened with; the page names its route, and a page on another route throws. */
-export function useRouteArguments<N extends keyof RouteArguments & string>(name: N): RouteArguments[N] {
+/**
+ * Arguments the page was opened with, typed by the route it names. A page drawn on another route
+ * throws (its route then shows the error state). Other tables than the app's pass their own map.
+ */
+export function useRouteArguments<A extends object = RouteArguments, N extends keyof A & string = keyof A & string>(
+  name: N,
+): A[N] {
   const entry = useRouteEntry();
   if (entry?.name !== name) throw new WrongRouteError(name, entry?.name ?? null);
-  return entry.arguments as RouteArguments[N];
+  return entry.arguments as A[N];
 }
 
 /**

@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../framework/container';
+import { appNavigator } from '../framework/navigator';
+import { useRouteArguments } from '../framework/route_context';
+import { setPlatformForTest } from '../platform/app_platform';
+import { expectRouteLeavesNothing } from '../test_support/route_leaks';
+import { AppPage } from './pages';
+
+beforeEach(() => {
+  setPlatformForTest('android');
+  appNavigator.setRoutes(AppPage.pages);
+});
+
+afterEach(() => {
+  appNavigator.reset();
+  Get.reset();
+});
+
+describe('the route table', () => {
+  it('opens at "/" and lists each name once', () => {
+    const names = AppPage.pages.map((p) => p.name);
+    expect(names[0]).toBe('/');
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('checks route names, arguments and results at compile time', () => {
+    // Never run: the checks are the compiler's.
+    const useTyped = () => {
+      const album: { id: string; fromMyCollection?: boolean } = useRouteArguments('/albumDetail');
+      // @ts-expect-error route names are case-sensitive
+      useRouteArguments('/albumdetail');
+      void appNavigator.toNamed('/albumDetail', { arguments: { id: '1', fromMyCollection: true } });
+      // @ts-expect-error "/albumDetail" needs its id
+      void appNavigator.toNamed('/albumDetail');
+      // @ts-expect-error "/video/play" takes the video's URL
+      void appNavigator.offNamed('/video/play', { arguments: 1 });
+      void appNavigator.offAllNamed('/login');
+      const bound: Promise<boolean | undefined> = appNavigator.toNamed('/deviceAddPre');
+      return [album, bound];
+    };
+    expect(useTyped).toBeTypeOf('function');
+  });
+
+  it('opens and closes "/" leaving nothing running', async () => {
+    await expectRouteLeavesNothing(appNavigator, '/');
+  });
+});
