@@ -13,6 +13,7 @@ import { shouldLockPortrait, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
 import { services } from './platform/platform_services';
 import { ThemeDataUtil } from './utils/theme_data';
+import { ErrorViewWidget } from './widget/error_view_widget';
 import { AppPage } from './routes/pages';
 
 export const APP_TITLE = '珂洛乐园';
@@ -71,7 +72,7 @@ function AppRoot() {
             data-brightness={theme.brightness}
             style={{ background: theme.scaffoldBackgroundColor }}
           >
-            <NavigatorView navigator={appNavigator} />
+            <NavigatorView navigator={appNavigator} errorView={(retry) => <ErrorViewWidget onTap={retry} />} />
           </div>
         </FrameBuilder>
       </ScaleView>

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { AppWidget } from './app_widget';
 import { setUpAntdRender } from './framework/antd_render';
+import { logError, rootErrorHooks } from './framework/error_log';
 import { appNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import { exposeAppSim } from './platform/app_sim';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, rootErrorHooks);
   const ui = services().systemUi;
   await ui.setStatusBarTransparent();
   const app = new AppWidget();
@@ -56,4 +57,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => logError('start-up failed', error));

@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test_support/fake_clock';
+import { logger } from '../utils/logger';
+import { clock } from './clock';
 import { Container, NotRegisteredError } from './container';
 
 class Service {
@@ -22,13 +25,22 @@ class Other {}
 const immediate = () => new Container((fn) => fn());
 
 describe('Container', () => {
-  it('keeps the first instance when a type is registered twice', () => {
+  it('keeps the first instance when a type is registered twice, and closes the one it drops', () => {
     const c = immediate();
     const first = c.put(new Service('first'));
     const second = new Service('second');
     expect(c.put(second)).toBe(first);
     expect(c.find(Service).label).toBe('first');
-    expect(second.events).toEqual([]);
+    // The dropped one may have started work in its constructor or init: it must stop.
+    expect(second.events).toEqual(['close']);
+    expect(first.events).toEqual(['init', 'ready']);
+  });
+
+  it('does not close an instance put a second time', () => {
+    const c = immediate();
+    const only = c.put(new Service());
+    expect(c.put(only)).toBe(only);
+    expect(only.events).toEqual(['init', 'ready']);
   });
 
   it('finds by class and tag separately', () => {
@@ -60,7 +72,7 @@ describe('Container', () => {
 
   it('runs onInit at registration, onReady afterwards, onClose at delete', () => {
     const scheduled: (() => void)[] = [];
-    const c = new Container((fn) => scheduled.push(fn));
+    const c = new Container((fn) => void scheduled.push(fn));
     const s = c.put(new Service());
     expect(s.events).toEqual(['init']);
     scheduled.forEach((fn) => fn());
@@ -88,5 +100,68 @@ describe('Container', () => {
     expect(c.isRegistered(Service)).toBe(false);
     expect(c.isRegistered(Other, 'lazy')).toBe(false);
     expect(c.find(Other)).toBe(kept);
+  });
+
+  describe('lifecycle faults', () => {
+    afterEach(() => {
+      clock.reset();
+      logger.setSink(null);
+    });
+
+    it('never runs onReady of an instance closed before it was ready, and leaves no timer', () => {
+      const fake = useFakeClock();
+      const c = new Container();
+      const s = c.put(new Service());
+      c.delete(Service);
+      expect(fake.pending()).toEqual([]);
+      fake.advance(10);
+      expect(s.events).toEqual(['init', 'close']);
+    });
+
+    it('runs onReady on the next turn of the app clock', () => {
+      const fake = useFakeClock();
+      const s = new Container().put(new Service());
+      expect(s.events).toEqual(['init']);
+      fake.advance(0);
+      expect(s.events).toEqual(['init', 'ready']);
+    });
+
+    it('logs a throwing onClose and still closes the rest of the route', () => {
+      const lines: string[] = [];
+      logger.setSink((line) => lines.push(line));
+      class Broken {
+        onClose() {
+          throw new Error('socket already gone');
+        }
+      }
+      const c = immediate();
+      const [, after] = c.runOwnedBy('route-1', () => [c.put(new Broken()), c.put(new Service())] as const);
+      expect(() => c.deleteOwnedBy('route-1')).not.toThrow();
+      expect(after.events).toContain('close');
+      expect(c.registrations()).toEqual([]);
+      expect(lines.join('\n')).toMatch(/Broken\.onClose failed: Error: socket already gone/);
+    });
+
+    it('logs a throwing onReady instead of letting it escape from the timer', () => {
+      const lines: string[] = [];
+      logger.setSink((line) => lines.push(line));
+      const fake = useFakeClock();
+      class Eager {
+        onReady() {
+          throw new Error('not yet');
+        }
+      }
+      new Container().put(new Eager());
+      expect(() => fake.advance(0)).not.toThrow();
+      expect(lines.join('\n')).toMatch(/Eager\.onReady failed: Error: not yet/);
+    });
+
+    it('reset closes every instance, permanent ones too', () => {
+      const c = immediate();
+      const kept = c.put(new Service(), { permanent: true });
+      c.reset();
+      expect(kept.events).toContain('close');
+      expect(c.registrations()).toEqual([]);
+    });
   });
 });

@@ -1,6 +1,9 @@
 // Application-wide controller container: register by class (and optional tag),
 // find by class, lazy factories, permanent entries, lifecycle hooks.
-// A second registration of a type keeps the first instance and drops the new one.
+// A second registration of a type keeps the first instance and closes the new one, which may
+// already have started work in its constructor or init.
+import { clock, type Timer } from './clock';
+import { logError } from './error_log';
 
 export interface Lifecycle {
   onInit?(): void;
@@ -33,14 +36,20 @@ export class NotRegisteredError extends Error {
   }
 }
 
-type Schedule = (fn: () => void) => void;
+/** Defers a callback; returns its timer when it can be cancelled. */
+type Schedule = (fn: () => void) => Timer | void;
+
+const defaultSchedule: Schedule = (fn) => clock.setTimeout(fn, 0);
 
 export class Container {
   private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
   private ownerStack: string[] = [];
 
-  /** How onReady is deferred after onInit: next macrotask by default. */
-  constructor(private readonly schedule: Schedule = (fn) => setTimeout(fn, 0)) {}
+  /** onReady waits for these; an instance closed first never gets its onReady. */
+  private readonly readyTimers = new Map<object, Timer | null>();
+
+  /** How onReady is deferred after onInit: next macrotask of the app clock by default. */
+  constructor(private readonly schedule: Schedule = defaultSchedule) {}
 
   /** Route whose bindings and pages are registering right now; their entries die with it. */
   get currentOwner(): string | null {
@@ -61,7 +70,11 @@ export class Container {
   put<T extends object>(instance: T, options: PutOptions = {}): T {
     const type = (options.as ?? (instance.constructor as Type<T>)) as Type<T>;
     const existing = this.entry(type, options.tag);
-    if (existing) return this.resolve(type, existing, options.tag) as T;
+    if (existing) {
+      const kept = this.resolve(type, existing, options.tag) as T;
+      if (kept !== instance) this.close(instance);
+      return kept;
+    }
     this.slot(type).set(options.tag ?? '', {
       instance,
       permanent: options.permanent ?? false,
@@ -111,21 +124,41 @@ export class Container {
 
   /** Removes every entry registered while the given route owned registrations. */
   deleteOwnedBy(owner: string): void {
+    const removed: Entry[] = [];
     for (const [type, tags] of this.entries) {
       for (const [tag, entry] of [...tags]) {
         if (entry.owner !== owner) continue;
         tags.delete(tag);
-        this.close(entry.instance);
+        removed.push(entry);
       }
       if (tags.size === 0) this.entries.delete(type);
     }
+    // Closed only once all are out, so an onClose that looks around sees the route gone.
+    for (const entry of removed) this.close(entry.instance);
   }
 
-  /** Drops everything (tests). */
+  /** Every registration, as "Type" or "Type#tag" (leak checks in tests). */
+  registrations(): string[] {
+    const names: string[] = [];
+    for (const [type, tags] of this.entries)
+      for (const tag of tags.keys()) names.push(tag ? `${type.name}#${tag}` : type.name);
+    return names;
+  }
+
+  /** Instances created so far, lazy entries not yet found excluded. */
+  instances(): object[] {
+    const all: object[] = [];
+    for (const tags of this.entries.values())
+      for (const entry of tags.values()) if (entry.instance) all.push(entry.instance as object);
+    return all;
+  }
+
+  /** Closes and drops everything, permanent entries included (tests). */
   reset(): void {
-    for (const tags of this.entries.values()) for (const entry of tags.values()) this.close(entry.instance);
+    const all = [...this.entries.values()].flatMap((tags) => [...tags.values()]);
     this.entries.clear();
     this.ownerStack = [];
+    for (const entry of all) this.close(entry.instance);
   }
 
   private resolve(type: Type<unknown>, entry: Entry, tag?: string): unknown {
@@ -142,11 +175,33 @@ export class Container {
   private start(instance: unknown): void {
     const hooks = instance as Lifecycle;
     hooks.onInit?.();
-    if (hooks.onReady) this.schedule(() => hooks.onReady?.());
+    if (!hooks.onReady) return;
+    const key = instance as object;
+    this.readyTimers.set(key, null);
+    const timer = this.schedule(() => {
+      if (!this.readyTimers.delete(key)) return;
+      try {
+        hooks.onReady?.();
+      } catch (error) {
+        logError(`${key.constructor.name}.onReady failed`, error);
+      }
+    });
+    // An immediate schedule has already run it.
+    if (timer && this.readyTimers.has(key)) this.readyTimers.set(key, timer);
   }
 
+  /** One failing onClose must not stop the rest of a route's clean-up. */
   private close(instance: unknown): void {
-    (instance as Lifecycle | undefined)?.onClose?.();
+    if (!instance || typeof instance !== 'object') return;
+    if (this.readyTimers.has(instance)) {
+      this.readyTimers.get(instance)?.cancel();
+      this.readyTimers.delete(instance);
+    }
+    try {
+      (instance as Lifecycle).onClose?.();
+    } catch (error) {
+      logError(`${instance.constructor.name}.onClose failed`, error);
+    }
   }
 
   private entry(type: Type<unknown>, tag?: string): Entry | undefined {

@@ -3,11 +3,18 @@ import { Container } from './container';
 import { DialogStack } from './dialogs';
 import { AppNavigator } from './navigator';
 
+interface Args {
+  '/': undefined;
+  '/a': undefined;
+  '/login': undefined;
+}
+
 function setUp() {
-  const nav = new AppNavigator<string>(new Container((fn) => fn()));
+  const nav = new AppNavigator<string, Args>(new Container((fn) => fn()));
   nav.setRoutes([
     { name: '/', page: () => 'home' },
     { name: '/a', page: () => 'a' },
+    { name: '/login', page: () => 'login' },
   ]);
   void nav.toNamed('/');
   void nav.toNamed('/a');
@@ -17,26 +24,57 @@ function setUp() {
 describe('DialogStack', () => {
   it('resolves with the result the dialog closes with, once', async () => {
     const { stack } = setUp();
-    const result = stack.show<string>(() => null);
-    stack.top!.close('ok');
-    stack.top?.close('again');
-    await expect(result).resolves.toBe('ok');
+    const shown = stack.show<string>(() => null);
+    shown.close('ok');
+    shown.close('again');
+    await expect(shown.result).resolves.toBe('ok');
     expect(stack.open).toHaveLength(0);
+  });
+
+  it('closes through its own handle, not whichever dialog is on top', async () => {
+    const { stack } = setUp();
+    const lower = stack.show<string>(() => 'lower');
+    const upper = stack.show<string>(() => 'upper');
+    lower.close('lower done');
+    await expect(lower.result).resolves.toBe('lower done');
+    expect(stack.open.map((d) => d.render(() => {}))).toEqual(['upper']);
+    upper.close();
   });
 
   it('closes on system back instead of popping the page', async () => {
     const { nav, stack } = setUp();
-    const result = stack.show(() => null);
+    const shown = stack.show(() => null);
     await nav.systemBack();
-    await expect(result).resolves.toBeUndefined();
+    await expect(shown.result).resolves.toBeUndefined();
     expect(nav.currentRoute).toBe('/a');
   });
 
   it('can refuse the system back while it shows', async () => {
     const { nav, stack } = setUp();
-    void stack.show(() => null, { back: 'refuse' });
+    stack.show(() => null, { back: 'refuse' });
     await nav.systemBack();
     expect(stack.open).toHaveLength(1);
     expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('closes with the result given to the navigator’s back, even one that refuses the system back', async () => {
+    const { nav, stack } = setUp();
+    const shown = stack.show<string>(() => null, { back: 'refuse' });
+    nav.back('picked');
+    await expect(shown.result).resolves.toBe('picked');
+    expect(nav.currentRoute).toBe('/a');
+    nav.back();
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  it('all close when the navigator replaces every page', async () => {
+    const { nav, stack } = setUp();
+    const first = stack.show(() => null);
+    const second = stack.show(() => null, { back: 'refuse' });
+    void nav.offAllNamed('/login');
+    expect(stack.open).toHaveLength(0);
+    await expect(Promise.all([first.result, second.result])).resolves.toEqual([undefined, undefined]);
+    // Nothing of them is left to take the next back.
+    await expect(nav.systemBack()).resolves.toBe(false);
   });
 });

@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../utils/logger';
 import { Container } from './container';
-import { AppNavigator, Bindings, UnknownRouteError, type GetPage } from './navigator';
+import { AppNavigator, Bindings, UnknownRouteError, WrongRouteError, type GetPage, type Layer } from './navigator';
 
 class DetailController {
+  static made: DetailController[] = [];
   inits = 0;
   closed = false;
+  constructor() {
+    DetailController.made.push(this);
+  }
   init() {
     this.inits++;
   }
@@ -14,8 +19,23 @@ class DetailController {
 }
 class LazyController {}
 
+/** The test's own route table: name → argument. */
+interface TestArgs {
+  '/': undefined;
+  '/a': undefined;
+  '/b': undefined;
+  '/detail': { id: string } | undefined;
+  '/lazy': undefined;
+  '/twice': undefined;
+  '/args': { id: string };
+  '/pick': number;
+}
+interface TestResults {
+  '/a': string;
+}
+
 let container: Container;
-let nav: AppNavigator<string>;
+let nav: AppNavigator<string, TestArgs, TestResults>;
 let built: string[];
 
 function routes(): GetPage<string>[] {
@@ -28,6 +48,8 @@ function routes(): GetPage<string>[] {
     { name: '/a', page: page('/a') },
     { name: '/b', page: page('/b'), transition: 'downToUp' },
     { name: '/detail', page: page('/detail'), binding: Bindings.putInit(() => new DetailController()) },
+    { name: '/args', page: page('/args') },
+    { name: '/pick', page: page('/pick') },
     { name: '/lazy', page: page('/lazy'), binding: Bindings.lazy(LazyController, () => new LazyController()) },
     {
       name: '/twice',
@@ -42,9 +64,10 @@ function routes(): GetPage<string>[] {
 
 beforeEach(() => {
   container = new Container((fn) => fn());
-  nav = new AppNavigator<string>(container);
+  nav = new AppNavigator<string, TestArgs, TestResults>(container);
   nav.setRoutes(routes());
   built = [];
+  DetailController.made = [];
   void nav.toNamed('/');
 });
 
@@ -60,7 +83,7 @@ describe('AppNavigator', () => {
   });
 
   it('resolves the push with the result the page closes with', async () => {
-    const result = nav.toNamed<string>('/a');
+    const result = nav.toNamed('/a');
     nav.back('picked');
     await expect(result).resolves.toBe('picked');
     expect(names()).toEqual(['/']);
@@ -73,6 +96,7 @@ describe('AppNavigator', () => {
   });
 
   it('rejects unknown names, case-sensitively', () => {
+    // @ts-expect-error not a route name
     expect(() => nav.toNamed('/A')).toThrow(UnknownRouteError);
   });
 
@@ -164,17 +188,225 @@ describe('AppNavigator', () => {
 
     it('goes to the top dialog before any page', async () => {
       void nav.toNamed('/a');
-      const lower = vi.fn(() => true);
-      const upper = vi.fn(() => true);
-      nav.pushBackHandler(lower);
-      const drop = nav.pushBackHandler(upper);
+      const lower = layer(() => true);
+      const upper = layer(() => true);
+      nav.pushLayer(lower);
+      const drop = nav.pushLayer(upper);
       await nav.systemBack();
-      expect(upper).toHaveBeenCalledOnce();
-      expect(lower).not.toHaveBeenCalled();
+      expect(upper.onBack).toHaveBeenCalledOnce();
+      expect(lower.onBack).not.toHaveBeenCalled();
       expect(names()).toEqual(['/', '/a']);
       drop();
       await nav.systemBack();
-      expect(lower).toHaveBeenCalledOnce();
+      expect(lower.onBack).toHaveBeenCalledOnce();
     });
+
+    it('passes the back on when the top dialog does not handle it', async () => {
+      void nav.toNamed('/a');
+      const lower = layer(() => false);
+      nav.pushLayer(lower);
+      nav.pushLayer(layer(() => false));
+      await expect(nav.systemBack()).resolves.toBe(true);
+      expect(lower.onBack).toHaveBeenCalledOnce();
+      expect(names()).toEqual(['/']);
+    });
+  });
+});
+
+function layer(onBack: () => boolean) {
+  return { onBack: vi.fn(onBack), close: vi.fn((_result?: unknown) => {}) } satisfies Layer;
+}
+
+describe('route arguments', () => {
+  it('are checked against the route table by the compiler', () => {
+    void nav.toNamed('/args', { arguments: { id: '1' } });
+    void nav.toNamed('/detail');
+    void nav.offNamed('/pick', { arguments: 2 });
+    void nav.offAllNamed('/');
+    // @ts-expect-error "/args" needs its argument map
+    expect(() => nav.toNamed('/args')).not.toThrow();
+    // @ts-expect-error "/pick" takes a number
+    void nav.offNamed('/pick', { arguments: '2' });
+    // @ts-expect-error "/" takes no argument
+    void nav.offAllNamed('/', { arguments: { id: '1' } });
+    const picked: Promise<string | undefined> = nav.toNamed('/a');
+    void picked;
+  });
+
+  it('are read back by the controller of the named route only', () => {
+    let seen: { id: string } | undefined;
+    nav.setRoutes([...routes(), { name: '/args', page: () => ((seen = nav.argumentsOf('/args')), 'v') }]);
+    void nav.toNamed('/args', { arguments: { id: '7' } });
+    expect(seen).toEqual({ id: '7' });
+    expect(() => nav.argumentsOf('/detail')).toThrow(WrongRouteError);
+  });
+});
+
+describe('replacing and removing routes', () => {
+  it.each(['offNamed', 'offAllNamed'] as const)(
+    '%s to the current route gives the new page a live controller',
+    (how) => {
+      void nav.toNamed('/detail', { arguments: { id: '1' } });
+      const outgoing = container.find(DetailController);
+      void nav[how]('/detail', { arguments: { id: '2' } });
+      const incoming = container.find(DetailController);
+      expect(outgoing.closed).toBe(true);
+      expect(incoming).not.toBe(outgoing);
+      expect(incoming.closed).toBe(false);
+      expect(incoming.inits).toBe(1);
+      expect(nav.current?.arguments).toEqual({ id: '2' });
+    },
+  );
+
+  it('resolves the opener and closes the other controllers when one onClose throws', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    class Broken {
+      onClose() {
+        throw new Error('already closed');
+      }
+    }
+    const sibling = new DetailController();
+    nav.setRoutes([
+      ...routes(),
+      {
+        name: '/a',
+        page: () => 'a',
+        binding: (c) => {
+          c.put(new Broken());
+          c.put(sibling);
+        },
+      },
+    ]);
+    const opened = nav.toNamed('/a');
+    expect(() => nav.back('done')).not.toThrow();
+    await expect(opened).resolves.toBe('done');
+    expect(sibling.closed).toBe(true);
+    expect(container.registrations()).toEqual([]);
+    expect(lines.join('\n')).toContain('Broken.onClose failed');
+    logger.setSink(null);
+  });
+
+  it('closes the controllers that keep-first drops, after init ran or built by the page', () => {
+    const shared = container.put(new DetailController());
+    void nav.toNamed('/detail');
+    void nav.toNamed('/twice');
+    const [, byBinding, byBinding2, byPage] = DetailController.made;
+    expect(container.find(DetailController)).toBe(shared);
+    expect(byBinding!.inits).toBe(1);
+    expect([byBinding, byBinding2, byPage].map((c) => c!.closed)).toEqual([true, true, true]);
+    expect(shared.closed).toBe(false);
+  });
+});
+
+describe('dialogs above the pages', () => {
+  it('back() closes the top dialog with the result instead of popping the page', () => {
+    void nav.toNamed('/a');
+    const lower = layer(() => true);
+    const upper = layer(() => true);
+    nav.pushLayer(lower);
+    nav.pushLayer(upper);
+    nav.back('chosen');
+    expect(upper.close).toHaveBeenCalledWith('chosen');
+    expect(lower.close).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/', '/a']);
+  });
+
+  it('offAllNamed closes every open dialog, top first', () => {
+    const order: string[] = [];
+    nav.pushLayer({ onBack: () => true, close: () => order.push('lower') });
+    nav.pushLayer({ onBack: () => true, close: () => order.push('upper') });
+    void nav.offAllNamed('/b');
+    expect(order).toEqual(['upper', 'lower']);
+    expect(names()).toEqual(['/b']);
+  });
+});
+
+describe('routes whose page comes in its own chunk', () => {
+  let release: (() => void) | null;
+  let fail: ((error: Error) => void) | null;
+
+  function chunked(): GetPage<string> {
+    return {
+      name: '/a',
+      load: () =>
+        new Promise((resolve, reject) => {
+          release = () =>
+            resolve({
+              page: () => `chunk:${String((nav.arguments as unknown) ?? '')}`,
+              binding: Bindings.putInit(() => new DetailController()),
+            });
+          fail = reject;
+        }),
+    };
+  }
+
+  beforeEach(() => {
+    release = fail = null;
+    nav.setRoutes([...routes().filter((r) => r.name !== '/a'), chunked()]);
+  });
+
+  afterEach(() => logger.setSink(null));
+
+  it('is on the stack at once and runs its binding and builder when the chunk arrives', async () => {
+    void nav.toNamed('/a');
+    expect(names()).toEqual(['/', '/a']);
+    expect(nav.current?.view).toBeUndefined();
+    expect(container.isRegistered(DetailController)).toBe(false);
+    release!();
+    await nav.settled();
+    expect(nav.current?.view).toBe('chunk:');
+    expect(container.find(DetailController).inits).toBe(1);
+    nav.back();
+    expect(container.isRegistered(DetailController)).toBe(false);
+  });
+
+  it('builds nothing for a page closed before its chunk arrived', async () => {
+    void nav.toNamed('/a');
+    nav.back();
+    release!();
+    await nav.settled();
+    expect(container.registrations()).toEqual([]);
+  });
+
+  it('shows the error state when the chunk cannot load, and loads again on retry', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    void nav.toNamed('/a');
+    fail!(new Error('offline'));
+    await nav.settled();
+    const entry = nav.current!;
+    expect(entry.error).toBeInstanceOf(Error);
+    expect(lines.join('\n')).toMatch(/could not load the page of route "\/a": Error: offline/);
+    nav.rebuild(entry.id);
+    expect(nav.current?.error).toBeUndefined();
+    release!();
+    await nav.settled();
+    expect(nav.current?.view).toBe('chunk:');
+  });
+});
+
+describe('a route that fails to open', () => {
+  it('stays on the stack in its error state, logged, and the pages below keep working', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    nav.setRoutes([
+      ...routes(),
+      {
+        name: '/b',
+        page: () => 'b',
+        binding: () => {
+          throw new Error('no speaker');
+        },
+      },
+    ]);
+    const opened = nav.toNamed('/b');
+    expect(names()).toEqual(['/', '/b']);
+    expect(nav.current?.error).toEqual(new Error('no speaker'));
+    expect(lines.join('\n')).toContain('could not open route "/b": Error: no speaker');
+    await nav.systemBack();
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    logger.setSink(null);
   });
 });

@@ -1,8 +1,26 @@
 // Named-route navigator over MobX: the stack is observable, a React view renders it.
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Get, type Container, type Type } from './container';
+import { logError } from './error_log';
 
 export type Transition = 'default' | 'downToUp';
+
+/**
+ * Route name → the argument its page reads (`undefined` when it takes none; a type that admits
+ * `undefined` makes the argument optional). `src/routes/` fills this in by declaration merging,
+ * so `toNamed` and `useRouteArguments` are checked against the route table's own names.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+/** Route name → what its page closes with; routes not listed here close with `unknown`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteResults {}
+
+/** The options of a push: `arguments` required exactly when the route's argument is. */
+export type NavOptions<T> = undefined extends T ? [options?: { arguments?: T }] : [options: { arguments: T }];
+
+type ResultOf<Results, N> = N extends keyof Results ? Results[N] : unknown;
 
 /** Registers a route's controllers before its page is built. */
 export type Binding = (container: Container) => void;
@@ -24,27 +42,42 @@ export const Bindings = {
   },
 };
 
-export interface GetPage<P = unknown> {
-  name: string;
+/** What opening a route runs: the binding, then the page builder. */
+export interface RouteBuild<P = unknown> {
   page: () => P;
   binding?: Binding;
-  transition?: Transition;
 }
 
-/** One page on the stack. */
+/**
+ * One route of the table. Either its build is given directly, or `load` fetches it (the page's
+ * own chunk) each time the route opens; the binding and builder then run once it has arrived.
+ */
+export type GetPage<P = unknown> = { name: string; transition?: Transition } & (
+  (RouteBuild<P> & { load?: undefined }) | { load: () => Promise<RouteBuild<P>>; page?: undefined; binding?: undefined }
+);
+
+/** One page on the stack. `view` is unset while its code loads; `error` is set when it failed to open. */
 export interface RouteEntry<P = unknown> {
   readonly id: string;
   readonly name: string | null;
   readonly arguments: unknown;
   readonly transition: Transition;
-  readonly view: P;
+  readonly view: P | undefined;
+  readonly error: unknown;
 }
+
+type MutableEntry<P> = { -readonly [K in keyof RouteEntry<P>]: RouteEntry<P>[K] };
 
 /** Asked before a page is popped by the system back or `maybePop`; false refuses. */
 export type WillPop = () => boolean | Promise<boolean>;
 
-/** Top-most handler of the system back (dialogs, sheets); true means handled. */
-export type BackHandler = () => boolean;
+/** Something shown above the pages (a dialog, a sheet): it takes back presses while it shows. */
+export interface Layer {
+  /** The system back. True when handled; false passes it on to the layer or page below. */
+  onBack(): boolean;
+  /** Closes it with a result; the navigator's `back` and `offAllNamed` go through this. */
+  close(result?: unknown): void;
+}
 
 export class UnknownRouteError extends Error {
   constructor(name: string) {
@@ -53,27 +86,40 @@ export class UnknownRouteError extends Error {
   }
 }
 
+export class WrongRouteError extends Error {
+  constructor(expected: string, actual: string | null) {
+    super(
+      `Arguments of route "${expected}" asked for, but the page is on ${actual ? `"${actual}"` : 'an unnamed route'}`,
+    );
+    this.name = 'WrongRouteError';
+  }
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   willPop: WillPop[];
+  def: GetPage<unknown>;
 }
 
-export class AppNavigator<P = unknown> {
+export class AppNavigator<P = unknown, Args extends object = RouteArguments, Results extends object = RouteResults> {
   stack: RouteEntry<P>[] = [];
   private routes = new Map<string, GetPage<P>>();
   private pending = new Map<string, Pending>();
-  private backHandlers: BackHandler[] = [];
+  private layers: Layer[] = [];
+  private loads = new Set<Promise<void>>();
   private seq = 0;
 
   constructor(private readonly container: Container = Get) {
-    makeObservable<AppNavigator<P>, 'push' | 'removeAt'>(this, {
+    makeObservable<AppNavigator<P, Args, Results>, 'push' | 'remove' | 'build'>(this, {
       stack: observableShallow,
       push: action,
-      removeAt: action,
+      remove: action,
+      build: action,
       back: action,
       offAllNamed: action,
       offNamed: action,
       until: action,
+      rebuild: action,
     });
   }
 
@@ -90,12 +136,22 @@ export class AppNavigator<P = unknown> {
     return this.current?.arguments;
   }
 
+  /** Arguments of the top page, which must be the named route (for controllers in their init). */
+  argumentsOf<N extends keyof Args & string>(name: N): Args[N] {
+    const top = this.current;
+    if (top?.name !== name) throw new WrongRouteError(name, top?.name ?? null);
+    return top.arguments as Args[N];
+  }
+
   get currentRoute(): string | null {
     return this.current?.name ?? null;
   }
 
-  toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
-    return this.push(this.definition(name), options.arguments) as Promise<R | undefined>;
+  toNamed<N extends keyof Args & string>(
+    name: N,
+    ...[options]: NavOptions<Args[N]>
+  ): Promise<ResultOf<Results, N> | undefined> {
+    return this.push(this.definition(name), options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
   }
 
   /** Pushes a page that is not in the route table. */
@@ -103,29 +159,42 @@ export class AppNavigator<P = unknown> {
     page: () => P,
     options: { arguments?: unknown; binding?: Binding; transition?: Transition } = {},
   ): Promise<R | undefined> {
-    return this.push({ name: '', page, ...options }, options.arguments, true) as Promise<R | undefined>;
+    const def: GetPage<P> = { name: '', page, binding: options.binding, transition: options.transition };
+    return this.push(def, options.arguments, true) as Promise<R | undefined>;
   }
 
-  /** Replaces the whole stack with the named route. */
-  offAllNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+  /**
+   * Replaces the whole stack with the named route; open dialogs close too. The old pages and
+   * their controllers go first, so a route replacing itself gets fresh controllers.
+   */
+  offAllNamed<N extends keyof Args & string>(
+    name: N,
+    ...[options]: NavOptions<Args[N]>
+  ): Promise<ResultOf<Results, N> | undefined> {
     const def = this.definition(name);
-    const old = [...this.stack];
-    const result = this.push(def, options.arguments);
-    for (const entry of old) this.remove(entry);
-    return result as Promise<R | undefined>;
+    for (const layer of [...this.layers].reverse()) layer.close();
+    for (const entry of [...this.stack].reverse()) this.remove(entry);
+    return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
   }
 
-  /** Replaces the top page with the named route. */
-  offNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+  /** Replaces the top page with the named route; the old page and its controllers go first. */
+  offNamed<N extends keyof Args & string>(
+    name: N,
+    ...[options]: NavOptions<Args[N]>
+  ): Promise<ResultOf<Results, N> | undefined> {
     const def = this.definition(name);
     const top = this.current;
-    const result = this.push(def, options.arguments);
     if (top) this.remove(top);
-    return result as Promise<R | undefined>;
+    return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
   }
 
-  /** Closes the top page with a result for whoever pushed it. */
+  /** Closes the top dialog if one is open, else the top page, with a result for its opener. */
   back(result?: unknown): void {
+    const layer = this.layers[this.layers.length - 1];
+    if (layer) {
+      layer.close(result);
+      return;
+    }
     const top = this.current;
     if (!top || this.stack.length <= 1) return;
     this.remove(top, result);
@@ -146,11 +215,11 @@ export class AppNavigator<P = unknown> {
     };
   }
 
-  /** Dialogs and sheets take the system back while they are shown. Returns the disposer. */
-  pushBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
+  /** A dialog or sheet goes on top of the pages until the returned disposer runs. */
+  pushLayer(layer: Layer): () => void {
+    this.layers.push(layer);
     return () => {
-      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+      this.layers = this.layers.filter((l) => l !== layer);
     };
   }
 
@@ -159,11 +228,7 @@ export class AppNavigator<P = unknown> {
    * which may refuse. Resolves true when something took it, false when the app should leave.
    */
   async systemBack(): Promise<boolean> {
-    const handler = this.backHandlers[this.backHandlers.length - 1];
-    if (handler) {
-      handler();
-      return true;
-    }
+    for (const layer of [...this.layers].reverse()) if (layer.onBack()) return true;
     const top = this.current;
     if (!top) return false;
     for (const willPop of [...(this.pending.get(top.id)?.willPop ?? [])].reverse()) {
@@ -174,10 +239,32 @@ export class AppNavigator<P = unknown> {
     return true;
   }
 
-  /** Drops every page and controller (tests). */
+  /** Opens a page that failed to open again: its code, binding and builder run anew. */
+  rebuild(entryId: string): void {
+    const entry = this.stack.find((e) => e.id === entryId) as MutableEntry<P> | undefined;
+    const pending = this.pending.get(entryId);
+    if (!entry || !pending) return;
+    this.container.deleteOwnedBy(entry.id);
+    entry.error = undefined;
+    entry.view = undefined;
+    this.open(entry, pending.def as GetPage<P>);
+  }
+
+  /** Resolves once every route being opened has its code loaded and its page built (tests). */
+  async settled(): Promise<void> {
+    while (this.loads.size > 0) await Promise.all([...this.loads]);
+  }
+
+  /** Drops every page, layer and controller of the routes, and forgets the route table (tests). */
   reset(): void {
-    for (const entry of [...this.stack].reverse()) this.remove(entry);
-    this.backHandlers = [];
+    for (const layer of [...this.layers].reverse()) layer.close();
+    this.layers = [];
+    runInAction(() => {
+      for (const entry of [...this.stack].reverse()) this.remove(entry);
+    });
+    this.pending.clear();
+    this.loads.clear();
+    this.routes = new Map();
   }
 
   private definition(name: string): GetPage<P> {
@@ -190,40 +277,68 @@ export class AppNavigator<P = unknown> {
     const id = `route-${++this.seq}`;
     let resolve!: (value: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
-    this.pending.set(id, { resolve, willPop: [] });
+    this.pending.set(id, { resolve, willPop: [], def: def as GetPage<unknown> });
     // The binding and the builder read the new page's arguments, so the entry goes on first.
-    const entry: { -readonly [K in keyof RouteEntry<P>]: RouteEntry<P>[K] } = {
-      id,
-      name: unnamed ? null : def.name,
-      arguments: args,
-      transition: def.transition ?? 'default',
-      view: undefined as P,
-    };
-    this.stack.push(entry);
-    try {
-      this.container.runOwnedBy(id, () => {
-        def.binding?.(this.container);
-        entry.view = def.page();
-      });
-    } catch (error) {
-      this.remove(entry);
-      throw error;
-    }
-    this.stack = [...this.stack];
+    const entry = observable(
+      {
+        id,
+        name: unnamed ? null : def.name,
+        arguments: args,
+        transition: def.transition ?? 'default',
+        view: undefined as P | undefined,
+        error: undefined as unknown,
+      },
+      { view: observableRef, error: observableRef, arguments: false },
+      { deep: false },
+    );
+    this.stack = [...this.stack, entry];
+    this.open(entry, def);
     return result;
   }
 
-  private remove(entry: RouteEntry<P>, result?: unknown): void {
-    const index = this.stack.indexOf(entry);
-    if (index >= 0) this.removeAt(index);
-    this.container.deleteOwnedBy(entry.id);
-    const pending = this.pending.get(entry.id);
-    this.pending.delete(entry.id);
-    pending?.resolve(result);
+  private open(entry: MutableEntry<P>, def: GetPage<P>): void {
+    if (!def.load) {
+      this.build(entry, def);
+      return;
+    }
+    const load = def
+      .load()
+      .then(
+        (built) => {
+          if (this.pending.has(entry.id)) this.build(entry, built);
+        },
+        (error: unknown) => this.fail(entry, `could not load the page of route "${def.name}"`, error),
+      )
+      .finally(() => this.loads.delete(load));
+    this.loads.add(load);
   }
 
-  private removeAt(index: number): void {
-    this.stack = this.stack.filter((_, i) => i !== index);
+  /** A binding or builder that throws leaves the page on the stack in its error state. */
+  private build(entry: MutableEntry<P>, { page, binding }: RouteBuild<P>): void {
+    try {
+      this.container.runOwnedBy(entry.id, () => {
+        binding?.(this.container);
+        entry.view = page();
+      });
+    } catch (error) {
+      this.fail(entry, `could not open route "${entry.name ?? '(unnamed)'}"`, error);
+    }
+  }
+
+  private fail(entry: MutableEntry<P>, what: string, error: unknown): void {
+    logError(what, error);
+    runInAction(() => (entry.error = error ?? new Error(what)));
+  }
+
+  private remove(entry: RouteEntry<P>, result?: unknown): void {
+    this.stack = this.stack.filter((e) => e !== entry);
+    const pending = this.pending.get(entry.id);
+    this.pending.delete(entry.id);
+    try {
+      this.container.deleteOwnedBy(entry.id);
+    } finally {
+      pending?.resolve(result);
+    }
   }
 }
 

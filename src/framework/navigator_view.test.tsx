@@ -1,21 +1,45 @@
 // @vitest-environment happy-dom
-import { act, useState } from 'react';
+import { act, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../utils/logger';
 import { Get } from './container';
 import { dialogs } from './dialogs';
-import { appNavigator } from './navigator';
+import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { usePageController } from './route_context';
+import { usePageController, useRouteArguments } from './route_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class CounterController {
+  static made: CounterController[] = [];
   closed = false;
+  constructor() {
+    CounterController.made.push(this);
+  }
   onClose() {
     this.closed = true;
   }
+}
+
+interface Args {
+  '/': undefined;
+  '/counter': undefined;
+  '/broken': undefined;
+  '/chunk': undefined;
+  '/album': { id: string };
+}
+
+function AlbumPage() {
+  const { id } = useRouteArguments<Args, '/album'>('/album');
+  return <p data-testid="album">{id}</p>;
+}
+
+let crash = true;
+function BrokenPage() {
+  if (crash) throw new Error('bad record');
+  return <p>mended</p>;
 }
 
 let mounts = 0;
@@ -30,33 +54,44 @@ function Mounted({ label }: { label: string }) {
 
 let host: HTMLDivElement;
 let root: ReturnType<typeof createRoot>;
+let appNavigator: AppNavigator<unknown, Args>;
+let lines: string[];
 
 beforeEach(() => {
-  appNavigator.reset();
-  Get.reset();
+  appNavigator = new AppNavigator<unknown, Args>(Get);
   mounts = 0;
+  crash = true;
+  CounterController.made = [];
+  lines = [];
+  logger.setSink((line) => lines.push(line));
   appNavigator.setRoutes([
     { name: '/', page: () => <Mounted label="home" /> },
     { name: '/counter', page: () => <CountingPage label="counter" /> },
+    { name: '/broken', page: () => <BrokenPage /> },
+    { name: '/album', page: () => <AlbumPage /> },
+    { name: '/chunk', load: async () => ({ page: () => <p data-testid="chunk">from its chunk</p> }) },
   ]);
   host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
+  // React reports what a boundary caught through this hook; the app's root sends it to the log.
+  root = createRoot(host, { onCaughtError: () => {} });
 });
 
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  appNavigator.reset();
 });
 
-const render = () =>
-  act(() =>
-    root.render(
+const render = (strict = false) =>
+  act(() => {
+    const tree = (
       <OverlayHost>
         <NavigatorView navigator={appNavigator} />
-      </OverlayHost>,
-    ),
-  );
+      </OverlayHost>
+    );
+    root.render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  });
 
 describe('NavigatorView', () => {
   it('keeps a covered page mounted and hides it from assistive tech', async () => {
@@ -90,12 +125,55 @@ describe('NavigatorView', () => {
         <button type="button" onClick={() => close('yes')}>
           OK
         </button>
-      ));
+      )).result;
     });
     const button = host.querySelector('button')!;
     expect(button.textContent).toBe('OK');
     await act(() => button.click());
     await expect(result).resolves.toBe('yes');
     expect(host.querySelector('button')).toBeNull();
+  });
+
+  it('closes the controller a page builds twice under StrictMode, keeping the registered one', async () => {
+    render(true);
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/counter'));
+    const registered = Get.find(CounterController);
+    expect(CounterController.made.length).toBeGreaterThan(1);
+    for (const made of CounterController.made) expect(made.closed).toBe(made !== registered);
+  });
+
+  it('shows the error state of a page that fails to draw, logs it, and keeps the pages below', async () => {
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/broken'));
+    const broken = host.querySelector('[data-route="/broken"]')!;
+    expect(broken.querySelector('[role="alert"]')?.textContent).toContain('网络异常，请稍后再试～');
+    expect(host.querySelector('[data-route="/"]')?.textContent).toBe('home');
+    expect(lines.join('\n')).toMatch(/route "\/broken" failed to draw: Error: bad record/);
+    crash = false;
+    await act(() => broken.querySelector('button')!.click());
+    expect(broken.textContent).toBe('mended');
+  });
+
+  it('draws a page that comes in its own chunk once it has loaded', async () => {
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(async () => {
+      void appNavigator.toNamed('/chunk');
+      await appNavigator.settled();
+    });
+    expect(host.querySelector('[data-testid="chunk"]')?.textContent).toBe('from its chunk');
+  });
+
+  it('gives a page the arguments of its own route, and fails a page drawn on another', async () => {
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/album', { arguments: { id: 'a7' } }));
+    expect(host.querySelector('[data-testid="album"]')?.textContent).toBe('a7');
+    appNavigator.setRoutes([{ name: '/counter', page: () => <AlbumPage /> }]);
+    await act(() => void appNavigator.toNamed('/counter'));
+    expect(host.querySelector('[data-route="/counter"] [role="alert"]')).not.toBeNull();
+    expect(lines.join('\n')).toContain('Arguments of route "/album" asked for, but the page is on "/counter"');
   });
 });

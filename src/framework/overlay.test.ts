@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayStore } from './overlay';
 import { configLoading } from '../config_loading';
+import type { FakeClock } from '../test_support/fake_clock';
+import { useFakeClock } from '../test_support/fake_clock';
 import { overlay } from './overlay';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let fake: FakeClock;
+beforeEach(() => (fake = useFakeClock()));
 
 describe('overlay', () => {
   it('is configured at start-up with the app look', () => {
@@ -27,23 +29,24 @@ describe('overlay', () => {
     const store = new OverlayStore();
     store.configure({ displayDurationMs: 3000 });
     store[method]('hi');
-    vi.advanceTimersByTime(2999);
+    fake.advance(2999);
     expect(store.toast?.message).toBe('hi');
-    vi.advanceTimersByTime(1);
+    fake.advance(1);
     expect(store.toast).toBeNull();
   });
 
   it('keeps the loading indicator until dismissed, and a new toast restarts the clock', () => {
     const store = new OverlayStore();
     store.show('加载中');
-    vi.advanceTimersByTime(60_000);
+    fake.advance(60_000);
     expect(store.toast?.kind).toBe('loading');
     store.dismiss();
     expect(store.isShowing).toBe(false);
+    expect(fake.pending()).toEqual([]);
     store.showToast('one');
-    vi.advanceTimersByTime(1500);
+    fake.advance(1500);
     store.showToast('two');
-    vi.advanceTimersByTime(1500);
+    fake.advance(1500);
     expect(store.toast?.message).toBe('two');
   });
 
@@ -51,7 +54,16 @@ describe('overlay', () => {
     const store = new OverlayStore();
     store.showSnackbar('无网络，请联网后重试！');
     expect(store.snackbar).toMatchObject({ title: '提示', message: '无网络，请联网后重试！' });
-    vi.advanceTimersByTime(3000);
+    fake.advance(3000);
     expect(store.snackbar).toBeNull();
+    expect(fake.pending()).toEqual([]);
+  });
+
+  it('reset takes down whatever shows and stops its timers', () => {
+    overlay.showToast('hi');
+    overlay.showSnackbar('no network');
+    overlay.reset();
+    expect([overlay.toast, overlay.snackbar]).toEqual([null, null]);
+    expect(fake.pending()).toEqual([]);
   });
 });

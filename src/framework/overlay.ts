@@ -1,6 +1,7 @@
 // The global toast / loading overlay and the snackbar. One instance, configured once at start-up;
 // the React host in overlay_host.tsx draws whatever this store holds.
 import { action, makeObservable, observableRef } from 'mobx';
+import { clock, type Timer } from './clock';
 
 export type ToastKind = 'toast' | 'success' | 'error' | 'info' | 'loading';
 
@@ -43,16 +44,6 @@ export interface Snackbar {
   message: string;
 }
 
-type Timers = {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-};
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
 export const SNACKBAR_DURATION_MS = 3000;
 
 export class OverlayStore {
@@ -60,10 +51,10 @@ export class OverlayStore {
   toast: OverlayToast | null = null;
   snackbar: Snackbar | null = null;
   private seq = 0;
-  private toastTimer: unknown = null;
-  private snackTimer: unknown = null;
+  private toastTimer: Timer | null = null;
+  private snackTimer: Timer | null = null;
 
-  constructor(private readonly timers: Timers = realTimers) {
+  constructor() {
     makeObservable<OverlayStore, 'open'>(this, {
       settings: observableRef,
       toast: observableRef,
@@ -71,6 +62,7 @@ export class OverlayStore {
       configure: action,
       open: action,
       dismiss: action,
+      reset: action,
       showSnackbar: action,
       closeSnackbar: action,
     });
@@ -101,8 +93,15 @@ export class OverlayStore {
     this.open('loading', status);
   }
 
+  /** Back to the state at start-up, nothing showing (tests). */
+  reset(): void {
+    this.dismiss();
+    this.closeSnackbar();
+    this.settings = defaultOverlaySettings;
+  }
+
   dismiss(): void {
-    this.timers.clearTimeout(this.toastTimer);
+    clock.clear(this.toastTimer);
     this.toastTimer = null;
     this.toast = null;
   }
@@ -113,10 +112,10 @@ export class OverlayStore {
 
   /** The app's one snackbar: title "提示", at the top, for 3 s. */
   showSnackbar(message: string, title = '提示'): void {
-    this.timers.clearTimeout(this.snackTimer);
+    clock.clear(this.snackTimer);
     const id = ++this.seq;
     this.snackbar = { id, title, message };
-    this.snackTimer = this.timers.setTimeout(
+    this.snackTimer = clock.setTimeout(
       action(() => {
         if (this.snackbar?.id === id) this.snackbar = null;
       }),
@@ -125,18 +124,18 @@ export class OverlayStore {
   }
 
   closeSnackbar(): void {
-    this.timers.clearTimeout(this.snackTimer);
+    clock.clear(this.snackTimer);
     this.snackbar = null;
   }
 
   private open(kind: ToastKind, message: string): void {
-    this.timers.clearTimeout(this.toastTimer);
+    clock.clear(this.toastTimer);
     const id = ++this.seq;
     this.toast = { id, kind, message };
     this.toastTimer =
       kind === 'loading'
         ? null
-        : this.timers.setTimeout(
+        : clock.setTimeout(
             action(() => {
               if (this.toast?.id === id) this.toast = null;
             }),

@@ -1,7 +1,7 @@
 // Which route a page belongs to, so controllers a page registers die with its route.
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Get, type PutOptions, type Type } from './container';
-import { appNavigator, type RouteEntry, type WillPop } from './navigator';
+import { appNavigator, WrongRouteError, type RouteArguments, type RouteEntry, type WillPop } from './navigator';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -9,9 +9,16 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** Arguments the page was opened with. */
-export function useRouteArguments<T = unknown>(): T {
-  return useRouteEntry()?.arguments as T;
+/**
+ * Arguments the page was opened with, typed by the route it names. A page drawn on another route
+ * throws (its route then shows the error state). Other tables than the app's pass their own map.
+ */
+export function useRouteArguments<A extends object = RouteArguments, N extends keyof A & string = keyof A & string>(
+  name: N,
+): A[N] {
+  const entry = useRouteEntry();
+  if (entry?.name !== name) throw new WrongRouteError(name, entry?.name ?? null);
+  return entry.arguments as A[N];
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appNavigator } from '../framework/navigator';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
@@ -9,12 +9,6 @@ import { createClient, defaultClientOptions } from './http_client';
 import { RequestLock } from './request_lock';
 
 describe('opening the sign-in page', () => {
-  afterEach(() => {
-    appNavigator.reset();
-    appNavigator.setRoutes([]);
-    logger.setSink(null);
-  });
-
   test('pushes "/login" on top of the current pages, once for several ended replies', () => {
     appNavigator.setRoutes([
       { name: '/home', page: () => 'home' },

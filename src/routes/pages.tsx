@@ -1,11 +1,22 @@
-// The named routes of the app, in one table.
-import type { GetPage } from '../framework/navigator';
+// The named routes of the app, in one table. Each name must be listed in route_arguments.ts.
+//
+// Every page but the launch page comes in its own chunk, so the launch JS stays small as pages
+// land: `load` imports the page (and its controller) when the route opens, for example
+//   { name: '/albumDetail', load: async () => {
+//       const [{ AlbumDetail }, { AlbumController }] = await Promise.all([
+//         import('../pages/album/album_detail'), import('../pages/album/album_controller')]);
+//       return { page: () => <AlbumDetail />, binding: Bindings.putInit(() => new AlbumController()) };
+//   } }
+// "/" is drawn at once from the launch bundle: it is the launch image.
+import type { GetPage, RouteArguments } from '../framework/navigator';
 import { GuidePage } from '../pages/guide_page/guide_page';
 
-export class AppPage {
-  private static table: GetPage[] | null = null;
+export type AppRoute = GetPage & { name: keyof RouteArguments & string };
 
-  static get pages(): GetPage[] {
+export class AppPage {
+  private static table: AppRoute[] | null = null;
+
+  static get pages(): AppRoute[] {
     AppPage.table ??= [{ name: '/', page: () => <GuidePage /> }];
     return AppPage.table;
   }

@@ -1,12 +1,15 @@
 // Runs before every test: fresh simulated platform services and every app-wide singleton as at
 // start, so no test file resets them by hand and no test depends on another's leftovers.
 import { beforeEach } from 'vitest';
+import { clock } from '../framework/clock';
 import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
 import { appNavigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import { screen as scale } from '../framework/scale';
 import { Global } from '../constants/global';
+import { resetRetryThrottle } from '../widget/base_widget';
+import { logger } from '../utils/logger';
 import { installServices } from '../platform/platform_services';
 import { simulatedServices } from '../platform/simulated_services';
 
@@ -24,11 +27,13 @@ function snapshotStatics(type: object): Statics {
 const globalAtStart = snapshotStatics(Global);
 
 beforeEach(() => {
-  dialogs.closeAll();
+  dialogs.reset();
   appNavigator.reset();
   Get.reset();
-  overlay.dismiss();
-  overlay.closeSnackbar();
+  overlay.reset();
+  resetRetryThrottle();
+  clock.reset();
+  logger.setSink(null);
   scale.setScreen(375, 667);
   Object.assign(Global, globalAtStart);
   installServices(simulatedServices().services);

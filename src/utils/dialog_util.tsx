@@ -59,7 +59,6 @@ export function loadingWidget() {
 
 /** Puts the view up as a modal dialog; call the result to take it down. */
 export function showLoadingDialog(): () => void {
-  void dialogs.show(() => loadingWidget(), LOADING_DIALOG_OPTIONS);
-  const shown = dialogs.top;
-  return () => shown?.close();
+  const shown = dialogs.show(() => loadingWidget(), LOADING_DIALOG_OPTIONS);
+  return () => shown.close();
 }

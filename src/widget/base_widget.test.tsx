@@ -5,11 +5,14 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ViewTypeState } from '../constants/app_enum';
 import { BaseController } from '../controllers/base_controller';
+import { clock } from '../framework/clock';
 import { Get } from '../framework/container';
 import { overlay } from '../framework/overlay';
 import type { SimulatedConnectivity } from '../platform/network/simulated_connectivity';
+import type { FakeClock } from '../test_support/fake_clock';
+import { useFakeClock } from '../test_support/fake_clock';
 import { installSimulated } from '../test_support/platform';
-import { BaseWidget, NO_NETWORK_MESSAGE, resetRetryThrottle } from './base_widget';
+import { BaseWidget, NO_NETWORK_MESSAGE, resetRetryThrottle, retryThrottleOpen, retryTap } from './base_widget';
 import { EmptyWidget } from './empty_widget';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -26,6 +29,7 @@ let host: HTMLDivElement;
 let root: Root;
 let link: SimulatedConnectivity;
 let controller: ListController;
+let fake: FakeClock;
 const onRetry = vi.fn();
 
 function mount(withEmpty = false, retry: ((c: ListController) => void) | undefined = onRetry) {
@@ -60,8 +64,7 @@ function goOffline(offline: boolean) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  resetRetryThrottle();
+  fake = useFakeClock();
   onRetry.mockReset();
   link = installSimulated({ link: 'wifi' }).sides.connectivity;
   await Promise.resolve();
@@ -74,8 +77,6 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
 });
 
 describe('BaseWidget states', () => {
@@ -125,7 +126,7 @@ describe('retry throttle', () => {
     tapRetry();
     expect(overlay.snackbar).toMatchObject({ title: '提示', message: NO_NETWORK_MESSAGE });
     act(() => overlay.closeSnackbar());
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => fake.advance(1000));
     tapRetry();
     expect(overlay.snackbar).toBeNull();
     expect(onRetry).toHaveBeenCalledTimes(2);
@@ -136,10 +137,10 @@ describe('retry throttle', () => {
     tapRetry();
     expect(overlay.snackbar).toBeNull();
     goOffline(true);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => fake.advance(2000));
     tapRetry();
     expect(overlay.snackbar).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => fake.advance(1000));
     tapRetry();
     expect(overlay.snackbar?.message).toBe(NO_NETWORK_MESSAGE);
     expect(onRetry).toHaveBeenCalledTimes(3);
@@ -148,10 +149,10 @@ describe('retry throttle', () => {
   test('taps inside the period do not extend it', () => {
     goOffline(true);
     tapRetry();
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => fake.advance(2500));
     tapRetry();
     act(() => overlay.closeSnackbar());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => fake.advance(500));
     tapRetry();
     expect(overlay.snackbar?.message).toBe(NO_NETWORK_MESSAGE);
   });
@@ -162,6 +163,16 @@ describe('retry throttle', () => {
     tapRetry();
     expect(overlay.snackbar?.message).toBe(NO_NETWORK_MESSAGE);
     expect(controller.state).toBe(ViewTypeState.error);
+  });
+
+  test('runs on the app clock, and its reset stops the pending period', () => {
+    fake.advance(0); // the controller's onReady
+    retryTap(controller);
+    expect(retryThrottleOpen()).toBe(false);
+    expect(fake.pending().map((t) => t.dueAt - clock.now())).toEqual([3000]);
+    resetRetryThrottle();
+    expect(fake.pending()).toEqual([]);
+    expect(retryThrottleOpen()).toBe(true);
   });
 
   test('the period outlives the page that started it', () => {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ViewTypeState } from '../constants/app_enum';
 import type { BaseController } from '../controllers/base_controller';
+import { clock, type Timer } from '../framework/clock';
 import { Get, type Type } from '../framework/container';
 import { overlay } from '../framework/overlay';
 import { networkStatus } from '../platform/network/connectivity';
@@ -16,6 +17,7 @@ export const RETRY_THROTTLE_MS = 3000;
 
 /** Shared by every wrapper: while false, retry taps do not look at the network. */
 let isCanOnTap = true;
+let reopen: Timer | null = null;
 
 /** Whether the phone has a network; the player controller may take this over. */
 let networkFlag: () => boolean = () => networkStatus.online;
@@ -30,6 +32,8 @@ export function retryThrottleOpen(): boolean {
 
 /** Tests only: back to the state at process start. */
 export function resetRetryThrottle(): void {
+  clock.clear(reopen);
+  reopen = null;
   isCanOnTap = true;
   networkFlag = () => networkStatus.online;
 }
@@ -39,7 +43,8 @@ export function retryTap<T>(controller: T, onRetry?: (controller: T) => void): v
   if (isCanOnTap) {
     if (!networkFlag()) overlay.showSnackbar(NO_NETWORK_MESSAGE);
     isCanOnTap = false;
-    setTimeout(() => {
+    reopen = clock.setTimeout(() => {
+      reopen = null;
       isCanOnTap = true;
     }, RETRY_THROTTLE_MS);
   }

@@ -36,7 +36,6 @@ export const LoadingWidget = observer(function LoadingWidget({ text }: { text: s
  * closes it like any dialog unless the caller passes `{ back: 'refuse' }`.
  */
 export function showLoadingWidget(text: string, options: DialogOptions = {}): () => void {
-  void dialogs.show(() => <LoadingWidget text={text} />, options);
-  const shown = dialogs.top;
-  return () => shown?.close();
+  const shown = dialogs.show(() => <LoadingWidget text={text} />, options);
+  return () => shown.close();
 }

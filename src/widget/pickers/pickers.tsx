@@ -49,7 +49,7 @@ export interface AddressPickerOptions {
 export const Pickers = {
   showSinglePicker(context: PickerContext, { data, selectData, onConfirm, pickerStyle }: SinglePickerOptions): void {
     const style = prepare(context, pickerStyle);
-    void context.dialogs.show((close) => (
+    context.dialogs.show((close) => (
       <SinglePickerRoute
         data={data}
         selectData={selectData}
@@ -67,7 +67,7 @@ export const Pickers = {
     const maxDate = options.maxDate ?? new PDuration();
     const minDate = options.minDate ?? new PDuration();
     completeYears(DateItemModel.parse(mode), initDate, maxDate, minDate);
-    void context.dialogs.show((close) => (
+    context.dialogs.show((close) => (
       <DatePickerRoute
         mode={mode}
         initDate={initDate}
@@ -84,7 +84,7 @@ export const Pickers = {
   showAddressPicker(context: PickerContext, options: AddressPickerOptions = {}): void {
     const style = prepare(context, options.pickerStyle);
     const initTown = options.initTown === undefined ? null : options.initTown;
-    void context.dialogs.show((close) => (
+    context.dialogs.show((close) => (
       <AddressPickerRoute
         initProvince={options.initProvince ?? ''}
         initCity={options.initCity ?? ''}
