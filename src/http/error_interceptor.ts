@@ -1,5 +1,6 @@
 // Handles the session codes a reply can carry: renews an expired token and repeats the request,
 // or ends the session and opens the sign-in page.
+import { clock, type Timer } from '../framework/clock';
 import {
   AxiosError,
   CanceledError,
@@ -52,9 +53,10 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+/** The app clock's timers. */
+export const appTimers: Timers = {
+  setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
+  clearTimeout: (handle) => clock.clear(handle as Timer | undefined),
 };
 
 /**
@@ -224,7 +226,7 @@ export async function getToken(client: AxiosInstance, refreshToken: string, opti
 async function renewWith(
   client: AxiosInstance,
   refreshToken: string,
-  { limitMs = RENEWAL_LIMIT_MS, timers = realTimers }: RenewalOptions = {},
+  { limitMs = RENEWAL_LIMIT_MS, timers = appTimers }: RenewalOptions = {},
 ): Promise<UserEntity | undefined> {
   const abort = new AbortController();
   let expired = false;

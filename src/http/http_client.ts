@@ -1,4 +1,5 @@
 // Making the HTTP clients: the shared one and the fresh ones a token renewal uses share these options.
+import { clock, type Timer } from '../framework/clock';
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { buildSettings } from '../constants/build_settings';
 
@@ -48,12 +49,12 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
     if (outer?.aborted) forward();
     outer?.addEventListener?.('abort', forward);
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    let timer: Timer | undefined = clock.setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, limitMs);
     const stopTimer = () => {
-      if (timer !== undefined) clearTimeout(timer);
+      clock.clear(timer);
       timer = undefined;
     };
     const progress = config.onDownloadProgress;
