@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_TITLE, AppWidget } from './app_widget';
 import { Get } from './framework/container';
 import { appNavigator } from './framework/navigator';
@@ -9,11 +8,9 @@ import { screen as scale } from './framework/scale';
 import { setPlatformForTest } from './platform/app_platform';
 import { setSystemUi } from './platform/platform_services';
 import type { SystemUi } from './platform/system_ui/system_ui';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount } from './test_support/mount';
 
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
 let ui: { [K in keyof SystemUi]: ReturnType<typeof vi.fn> };
 
 function setLanguages(languages: string[]) {
@@ -23,8 +20,8 @@ function setLanguages(languages: string[]) {
 const setViewport = (width: number, height: number) =>
   (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width, height });
 
-function mount() {
-  act(() => root.render(new AppWidget().render()));
+function start() {
+  host = mount(new AppWidget().render()).host;
 }
 
 beforeEach(() => {
@@ -42,19 +39,11 @@ beforeEach(() => {
   };
   setSystemUi(ui as unknown as SystemUi);
   document.title = '';
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 describe('AppWidget', () => {
   it('opens "/" with the launch image under the app title', () => {
-    mount();
+    start();
     expect(document.title).toBe(APP_TITLE);
     expect(APP_TITLE).toBe('珂洛乐园');
     expect(appNavigator.stack.map((r) => r.name)).toEqual(['/']);
@@ -65,7 +54,7 @@ describe('AppWidget', () => {
 
   it('shows the iOS launch image on iOS', () => {
     setPlatformForTest('ios');
-    mount();
+    start();
     expect(host.querySelector('.guide-page__image')?.getAttribute('src')).toBe('assets/image/app_start_page.png');
   });
 
@@ -76,12 +65,12 @@ describe('AppWidget', () => {
     [['ja-JP', 'zh-TW'], 'zh'],
   ])('with device languages %j runs in %s', (languages, lang) => {
     setLanguages(languages);
-    mount();
+    start();
     expect(document.documentElement.lang).toBe(lang);
   });
 
   it('holds a phone portrait-up each time the frame runs taller than 1.6 : 1, never a tablet or exactly 1.6', () => {
-    mount();
+    start();
     act(() => scale.setScreen(768, 1024));
     act(() => scale.setScreen(500, 800));
     expect(ui.lockPortraitUp).not.toHaveBeenCalled();
@@ -92,7 +81,7 @@ describe('AppWidget', () => {
   });
 
   it('rescales when the window is resized and then holds the phone shape portrait-up', () => {
-    mount();
+    start();
     const scaled = host.querySelector<HTMLElement>('.app-scale')!;
     expect(ui.lockPortraitUp).not.toHaveBeenCalled();
     act(() => setViewport(375, 812));
@@ -102,7 +91,7 @@ describe('AppWidget', () => {
   });
 
   it('closes the keyboard on a tap on empty page space', () => {
-    mount();
+    start();
     const field = document.createElement('input');
     host.querySelector('.guide-page')!.append(field);
     field.focus();

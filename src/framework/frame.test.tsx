@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { unfocusOnTap } from './frame';
 import { RefreshFooter } from '../widget/refresh_list';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount } from '../test_support/mount';
 
 describe('tap to unfocus', () => {
   it('blurs the focused field on a tap on empty space, not on a control', () => {
@@ -25,10 +22,7 @@ describe('refresh footer', () => {
     [{ hasMore: false, failed: false }, '已经到底啦~'],
     [{ hasMore: true, failed: true }, '加载失败,点击重试'],
   ])('%o reads %s', (props, text) => {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    act(() => root.render(<RefreshFooter {...props} retry={() => {}} />));
+    const { host } = mount(<RefreshFooter {...props} retry={() => {}} />);
     expect(host.textContent).toContain(text);
-    act(() => root.unmount());
   });
 });

@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from './container';
 import { dialogs } from './dialogs';
 import { appNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
 import { usePageController } from './route_context';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, type Mounted } from '../test_support/mount';
 
 class CounterController {
   closed = false;
@@ -29,7 +27,7 @@ function Mounted({ label }: { label: string }) {
 }
 
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
+let app: Mounted;
 
 beforeEach(() => {
   appNavigator.reset();
@@ -39,23 +37,15 @@ beforeEach(() => {
     { name: '/', page: () => <Mounted label="home" /> },
     { name: '/counter', page: () => <CountingPage label="counter" /> },
   ]);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  app = mount();
+  host = app.host;
 });
 
 const render = () =>
-  act(() =>
-    root.render(
-      <OverlayHost>
-        <NavigatorView navigator={appNavigator} />
-      </OverlayHost>,
-    ),
+  app.render(
+    <OverlayHost>
+      <NavigatorView navigator={appNavigator} />
+    </OverlayHost>,
   );
 
 describe('NavigatorView', () => {

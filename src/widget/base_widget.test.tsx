@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ViewTypeState } from '../constants/app_enum';
@@ -10,8 +9,7 @@ import { overlay } from '../framework/overlay';
 import { networkStatus, SimulatedConnectivity } from '../platform/network/connectivity';
 import { BaseWidget, NO_NETWORK_MESSAGE, resetRetryThrottle } from './base_widget';
 import { EmptyWidget } from './empty_widget';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount as mountRoot, type Mounted } from '../test_support/mount';
 
 class ListController extends BaseController {
   items: string[] = [];
@@ -22,28 +20,26 @@ class ListController extends BaseController {
 }
 
 let host: HTMLDivElement;
-let root: Root;
+let root: Mounted;
 let link: SimulatedConnectivity;
 let stopFollowing: () => void;
 let controller: ListController;
 const onRetry = vi.fn();
 
 function mount(withEmpty = false, retry: ((c: ListController) => void) | undefined = onRetry) {
-  act(() =>
-    root.render(
-      <BaseWidget
-        type={ListController}
-        contentBuilder={(c) => (
-          <ul>
-            {c.items.map((i) => (
-              <li key={i}>{i}</li>
-            ))}
-          </ul>
-        )}
-        onRetry={retry}
-        emptyBuilder={withEmpty ? () => <p>你还没有玩偶哦~</p> : undefined}
-      />,
-    ),
+  root.render(
+    <BaseWidget
+      type={ListController}
+      contentBuilder={(c) => (
+        <ul>
+          {c.items.map((i) => (
+            <li key={i}>{i}</li>
+          ))}
+        </ul>
+      )}
+      onRetry={retry}
+      emptyBuilder={withEmpty ? () => <p>你还没有玩偶哦~</p> : undefined}
+    />,
   );
 }
 
@@ -69,14 +65,11 @@ beforeEach(async () => {
   stopFollowing = networkStatus.follow(link);
   await Promise.resolve();
   controller = Get.put(new ListController());
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  root = mountRoot();
+  host = root.host;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   stopFollowing();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
@@ -172,8 +165,9 @@ describe('retry throttle', () => {
     goOffline(true);
     tapRetry();
     act(() => overlay.closeSnackbar());
-    act(() => root.unmount());
-    root = createRoot(host);
+    root.unmount();
+    root = mountRoot();
+    host = root.host;
     mount();
     tapRetry();
     expect(overlay.snackbar).toBeNull();
@@ -182,7 +176,7 @@ describe('retry throttle', () => {
 
 describe('EmptyWidget', () => {
   test('with the empty text draws the picture and the gap only', () => {
-    act(() => root.render(<EmptyWidget text="" />));
+    root.render(<EmptyWidget text="" />);
     const view = host.firstElementChild!;
     expect(view.children).toHaveLength(2);
     expect(view.querySelector('img')!.getAttribute('src')).toBe('/assets/image/image_empty.png');
