@@ -1,4 +1,7 @@
 // Draws the global toast/loading overlay, the snackbar and the open dialogs above every page.
+// Everything is drawn inside the app's frame, so it sees the scaling variables and one stacking
+// order holds: pages, then dialogs and sheets, then the snackbar, then the toast. Kit popups in a
+// dialog are therefore drawn in place (antd-mobile's `getContainer={null}`), never into <body>.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { overlay as defaultOverlay, type OverlayStore } from './overlay';
@@ -77,11 +80,11 @@ export const SnackbarLayer = observer(function SnackbarLayer({ store = defaultOv
 
 export const DialogLayer = observer(function DialogLayer({ stack = defaultDialogs }: { stack?: DialogStack }) {
   return (
-    <>
+    <div className="app-dialog-layer">
       {stack.open.map((d) => (
         <DialogSlot key={d.id}>{d.render(d.close)}</DialogSlot>
       ))}
-    </>
+    </div>
   );
 });
 
