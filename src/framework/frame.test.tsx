@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { unfocusOnTap } from './frame';
+import { describe, expect, it, vi } from 'vitest';
+import { PortraitHold, unfocusOnTap } from './frame';
+import { logger } from '../utils/logger';
 import { RefreshFooter } from '../widget/refresh_list';
 import { mount } from '../test_support/mount';
 
@@ -24,5 +25,25 @@ describe('refresh footer', () => {
   ])('%o reads %s', (props, text) => {
     const { host } = mount(<RefreshFooter {...props} retry={() => {}} />);
     expect(host.textContent).toContain(text);
+  });
+});
+
+describe('portrait hold', () => {
+  it('logs a refused hold instead of throwing, and still lets go once the shape changes', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    const control = {
+      lockPortraitUp: vi.fn(() => Promise.reject(new Error('refused'))),
+      unlockOrientation: vi.fn(async () => {}),
+    };
+    const hold = new PortraitHold(() => control);
+    hold.update(360, 780);
+    await Promise.resolve();
+    hold.update(780, 360);
+    hold.update(700, 360);
+    await Promise.resolve();
+    logger.setSink(null);
+    expect(lines).toEqual(['frame: could not hold portrait-up: Error: refused']);
+    expect(control.unlockOrientation).toHaveBeenCalledOnce();
   });
 });
