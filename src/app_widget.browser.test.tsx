@@ -1,9 +1,10 @@
-// The app's frame in a real browser at 414 x 896: sheets and the overlay are drawn inside it, the
-// toast on top of everything, and a sheet's sizes follow the scale of this screen.
+// The app's frame in a real browser: at 414 x 896, sheets and the overlay are drawn inside it, the
+// toast on top of everything, and a sheet's sizes follow the scale of this screen; at phone size,
+// real touches decide when the keyboard closes.
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppWidget } from './app_widget';
+import { AppWidget, FrameBuilder } from './app_widget';
 import { dialogs } from './framework/dialogs';
 import { overlay } from './framework/overlay';
 import { screen } from './framework/scale';
@@ -14,10 +15,6 @@ import './styles/global.css';
 const [WIDTH, HEIGHT] = [414, 896];
 const sw = WIDTH / 750;
 const sh = HEIGHT / 1334;
-
-beforeAll(async () => {
-  await page.viewport(WIDTH, HEIGHT);
-});
 
 afterEach(() => {
   overlay.dismiss();
@@ -53,6 +50,10 @@ function paintedAt(x: number, y: number, passThrough: HTMLElement): Element | nu
 }
 
 describe('the frame at 414 x 896', () => {
+  beforeAll(async () => {
+    await page.viewport(WIDTH, HEIGHT);
+  });
+
   test('a toast over an open picker sheet is drawn above the sheet and its barrier', async () => {
     const sheet = await openSleepTimer();
     overlay.showToast('定时已开启');
@@ -85,5 +86,51 @@ describe('the frame at 414 x 896', () => {
     const gap = sheet.querySelector<HTMLElement>('.picker-sheet__gap')!;
     expect(gap.getBoundingClientRect().height).toBeCloseTo(10 * sh, 1);
     expect(s.height).toBeCloseTo(414 * sw + 12, 0);
+  });
+});
+
+describe('tap to unfocus, by real touches', () => {
+  beforeAll(async () => {
+    await page.viewport(375, 667);
+  });
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  type Point = { x: number; y: number };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp().send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+  async function touchPath(from: Point, dy: number): Promise<void> {
+    await touch('touchStart', [from]);
+    for (let i = 1; i <= 10; i++) {
+      await sleep(16);
+      await touch('touchMove', [{ x: from.x, y: from.y + (dy * i) / 10 }]);
+    }
+    // Held still before the release, so the list does not fling (a touch during a fling only stops it).
+    await sleep(250);
+    await touch('touchEnd', []);
+  }
+
+  test('a drag that scrolls a list keeps the field focused; a tap on empty space then blurs it', async () => {
+    await render(
+      <FrameBuilder>
+        <input aria-label="昵称" style={{ position: 'fixed', top: 0, height: 40 }} />
+        <div data-testid="list" style={{ position: 'fixed', top: 60, height: 400, width: '100%', overflow: 'auto' }}>
+          {Array.from({ length: 40 }, (_, i) => (
+            <div key={i} style={{ height: 50 }}>
+              第{i + 1}行
+            </div>
+          ))}
+        </div>
+      </FrameBuilder>,
+    );
+    const field = document.querySelector('input')!;
+    const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    field.focus();
+    await touchPath({ x: 180, y: 400 }, -200);
+    expect(list.scrollTop).toBeGreaterThan(100);
+    expect(document.activeElement).toBe(field);
+    await touch('touchStart', [{ x: 180, y: 600 }]);
+    await touch('touchEnd', []);
+    await expect.poll(() => document.activeElement).not.toBe(field);
   });
 });
