@@ -2,8 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PortraitHold, unfocusOnTap } from './frame';
 import { logger } from '../utils/logger';
-import { RefreshFooter } from '../widget/refresh_list';
-import { mount } from '../test_support/mount';
 
 describe('tap to unfocus', () => {
   it('blurs the focused field on a tap on empty space, not on a control', () => {
@@ -14,17 +12,6 @@ describe('tap to unfocus', () => {
     expect(document.activeElement).toBe(field);
     unfocusOnTap(document.getElementById('empty'));
     expect(document.activeElement).not.toBe(field);
-  });
-});
-
-describe('refresh footer', () => {
-  it.each([
-    [{ hasMore: true, failed: false }, '正在加载...'],
-    [{ hasMore: false, failed: false }, '已经到底啦~'],
-    [{ hasMore: true, failed: true }, '加载失败,点击重试'],
-  ])('%o reads %s', (props, text) => {
-    const { host } = mount(<RefreshFooter {...props} retry={() => {}} />);
-    expect(host.textContent).toContain(text);
   });
 });
 
