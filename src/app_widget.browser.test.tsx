@@ -18,6 +18,7 @@ const sh = HEIGHT / 1334;
 
 afterEach(() => {
   overlay.dismiss();
+  overlay.closeSnackbar();
   dialogs.closeAll();
 });
 
@@ -54,7 +55,7 @@ describe('the frame at 414 x 896', () => {
     await page.viewport(WIDTH, HEIGHT);
   });
 
-  test('a toast over an open picker sheet is drawn above the sheet and its barrier', async () => {
+  test('a toast and a snackbar over an open picker sheet are drawn above the sheet and its barrier', async () => {
     const sheet = await openSleepTimer();
     overlay.showToast('定时已开启');
     await expect.element(page.getByRole('status')).toBeVisible();
@@ -63,8 +64,14 @@ describe('the frame at 414 x 896', () => {
 
     const r = box.getBoundingClientRect();
     expect(paintedAt(r.left + r.width / 2, r.top + r.height / 2, layer)?.closest('.app-toast')).toBe(box);
-    // Where the toast is not, the barrier still covers the page and the sheet still shows.
-    expect(document.elementFromPoint(20, 20)?.closest('.adm-mask')).not.toBeNull();
+    overlay.showSnackbar('网络异常，请检查网络');
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    const snackbar = document.querySelector<HTMLElement>('.app-snackbar')!;
+    await Promise.all(snackbar.getAnimations().map((a) => a.finished));
+    const bar = snackbar.getBoundingClientRect();
+    expect(document.elementFromPoint(bar.left + 20, bar.top + bar.height / 2)?.closest('.app-snackbar')).toBe(snackbar);
+    // Where the toast and the snackbar are not, the barrier still covers the page and the sheet still shows.
+    expect(document.elementFromPoint(20, HEIGHT / 3)?.closest('.adm-mask')).not.toBeNull();
     const s = sheet.getBoundingClientRect();
     expect(document.elementFromPoint(s.left + s.width / 2, s.bottom - 2)?.closest('[data-testid="picker-sheet"]')).toBe(
       sheet,
