@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_TITLE, AppWidget } from './app_widget';
 import { appNavigator } from './framework/navigator';
 import { screen as scale } from './framework/scale';
+import { SimulatedSystemUi } from './platform/system_ui/simulated_system_ui';
+import { mount } from './test_support/mount';
 import { installSimulated } from './test_support/platform';
-import type { SystemUi } from './platform/system_ui/system_ui';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
-let ui: { [K in keyof SystemUi]: ReturnType<typeof vi.fn> };
+let ui: SimulatedSystemUi;
 
 function setLanguages(languages: string[]) {
   Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
@@ -21,35 +18,22 @@ function setLanguages(languages: string[]) {
 const setViewport = (width: number, height: number) =>
   (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width, height });
 
-function mount() {
-  act(() => root.render(new AppWidget().render()));
+function start() {
+  host = mount(new AppWidget().render()).host;
 }
 
 beforeEach(() => {
   setViewport(1024, 768);
-  scale.setScreen(1024, 768);
+  scale.reset();
   setLanguages(['zh-CN']);
-  ui = {
-    setStatusBarTransparent: vi.fn(async () => {}),
-    lockPortraitUp: vi.fn(async () => {}),
-    onBack: vi.fn(() => () => {}),
-    exitApp: vi.fn(async () => {}),
-  };
-  installSimulated({ platform: 'android', systemUi: ui as unknown as SystemUi });
+  ui = new SimulatedSystemUi();
+  installSimulated({ platform: 'android', systemUi: ui });
   document.title = '';
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 describe('AppWidget', () => {
   it('opens "/" with the launch image under the app title', () => {
-    mount();
+    start();
     expect(document.title).toBe(APP_TITLE);
     expect(APP_TITLE).toBe('珂洛乐园');
     expect(appNavigator.stack.map((r) => r.name)).toEqual(['/']);
@@ -59,8 +43,8 @@ describe('AppWidget', () => {
   });
 
   it('shows the iOS launch image on iOS', () => {
-    installSimulated({ platform: 'ios', systemUi: ui as unknown as SystemUi });
-    mount();
+    installSimulated({ platform: 'ios', systemUi: ui });
+    start();
     expect(host.querySelector('.guide-page__image')?.getAttribute('src')).toBe('assets/image/app_start_page.png');
   });
 
@@ -71,40 +55,58 @@ describe('AppWidget', () => {
     [['ja-JP', 'zh-TW'], 'zh'],
   ])('with device languages %j runs in %s', (languages, lang) => {
     setLanguages(languages);
-    mount();
+    start();
     expect(document.documentElement.lang).toBe(lang);
   });
 
-  it('holds a phone portrait-up each time the frame runs taller than 1.6 : 1, never a tablet or exactly 1.6', () => {
-    mount();
-    act(() => scale.setScreen(768, 1024));
-    act(() => scale.setScreen(500, 800));
-    expect(ui.lockPortraitUp).not.toHaveBeenCalled();
-    act(() => scale.setScreen(360, 780));
-    expect(ui.lockPortraitUp).toHaveBeenCalledTimes(1);
-    act(() => scale.setScreen(393, 852));
-    expect(ui.lockPortraitUp).toHaveBeenCalledTimes(2);
-  });
-
-  it('rescales when the window is resized and then holds the phone shape portrait-up', () => {
-    mount();
+  it('rescales when the window is resized', () => {
+    start();
     const scaled = host.querySelector<HTMLElement>('.app-scale')!;
-    expect(ui.lockPortraitUp).not.toHaveBeenCalled();
     act(() => setViewport(375, 812));
     expect(scaled.style.getPropertyValue('--sw')).toBe('0.5px');
     expect(scaled.style.getPropertyValue('--sh')).toBe(`${812 / 1334}px`);
-    expect(ui.lockPortraitUp).toHaveBeenCalledTimes(1);
   });
 
-  it('closes the keyboard on a tap on empty page space', () => {
-    mount();
+  it('keeps the keyboard up when a touch starts a scroll, and closes it on a tap on empty page space', () => {
+    start();
     const field = document.createElement('input');
     host.querySelector('.guide-page')!.append(field);
     field.focus();
-    expect(document.activeElement).toBe(field);
+    const empty = host.querySelector('.guide-page__image')!;
+    // A touch the browser turns into a scroll: down, then cancelled, and no click.
     act(() => {
-      host.querySelector('.guide-page__image')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      empty.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+      empty.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerType: 'touch' }));
     });
+    expect(document.activeElement).toBe(field);
+    act(() => void empty.dispatchEvent(new MouseEvent('click', { bubbles: true })));
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('portrait-up hold', () => {
+  it.each([
+    ['a 1080 x 2340 phone held upright (about 2.17)', 'portrait-up', 360, 780],
+    ['a 4:3 tablet held upright (1.33)', 'any', 768, 1024],
+    ['a window of exactly 1.6', 'any', 500, 800],
+    ['a phone held sideways', 'any', 780, 360],
+  ])('is worked out from the measured window: %s is held %s', (_name, held, width, height) => {
+    setViewport(width, height);
+    start();
+    expect(scale.measured).toBe(true);
+    expect(ui.orientation).toBe(held);
+    // The stand-in size of the first frame (375 x 667, a phone shape) never counts.
+    expect(ui.orientationRequests).toEqual(held === 'any' ? [] : ['lock']);
+  });
+
+  it('is asked again at each phone-shaped size and lifted when the window stops being one', () => {
+    setViewport(360, 780);
+    start();
+    act(() => setViewport(393, 852));
+    act(() => setViewport(393, 600)); // split screen: 1.53
+    act(() => setViewport(420, 630));
+    act(() => setViewport(393, 852));
+    expect(ui.orientationRequests).toEqual(['lock', 'lock', 'unlock', 'lock']);
+    expect(ui.orientation).toBe('portrait-up');
   });
 });

@@ -3,13 +3,13 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from './framework/navigator';
 import { NavigatorView } from './framework/navigator_view';
 import { OverlayHost } from './framework/overlay_host';
 import { ScaleView } from './framework/scale_view';
 import { screen as scale } from './framework/scale';
-import { shouldLockPortrait, unfocusOnTap } from './framework/frame';
+import { PortraitHold, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
 import { services } from './platform/platform_services';
 import { ThemeDataUtil } from './utils/theme_data';
@@ -18,14 +18,15 @@ import { AppPage } from './routes/pages';
 
 export const APP_TITLE = '珂洛乐园';
 
-/** Wraps every page: overlay host, tap-to-unfocus, no system font scaling, portrait lock on phones. */
-const FrameBuilder = observer(function FrameBuilder({ children }: { children: ReactNode }) {
-  const { width, height } = scale;
+/** Wraps every page: overlay host, tap-to-unfocus, no system font scaling, portrait hold on phones. */
+export const FrameBuilder = observer(function FrameBuilder({ children }: { children: ReactNode }) {
+  const { width, height, measured } = scale;
+  const [hold] = useState(() => new PortraitHold(() => services().systemUi));
   useEffect(() => {
-    if (shouldLockPortrait(width, height)) void services().systemUi.lockPortraitUp();
-  }, [width, height]);
+    if (measured) hold.update(width, height);
+  }, [hold, measured, width, height]);
   return (
-    <div className="app-frame" onPointerDown={(e) => unfocusOnTap(e.target)}>
+    <div className="app-frame" onClick={(e) => unfocusOnTap(e.target)}>
       <OverlayHost>{children}</OverlayHost>
     </div>
   );

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
-import { unfocusOnTap } from './frame';
-import { RefreshFooter } from '../widget/refresh_list';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { describe, expect, it, vi } from 'vitest';
+import { PortraitHold, unfocusOnTap } from './frame';
+import { logger } from '../utils/logger';
 
 describe('tap to unfocus', () => {
   it('blurs the focused field on a tap on empty space, not on a control', () => {
@@ -19,16 +15,22 @@ describe('tap to unfocus', () => {
   });
 });
 
-describe('refresh footer', () => {
-  it.each([
-    [{ hasMore: true, failed: false }, '正在加载...'],
-    [{ hasMore: false, failed: false }, '已经到底啦~'],
-    [{ hasMore: true, failed: true }, '加载失败,点击重试'],
-  ])('%o reads %s', (props, text) => {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    act(() => root.render(<RefreshFooter {...props} retry={() => {}} />));
-    expect(host.textContent).toContain(text);
-    act(() => root.unmount());
+describe('portrait hold', () => {
+  it('logs a refused hold instead of throwing, and still lets go once the shape changes', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    const control = {
+      lockPortraitUp: vi.fn(() => Promise.reject(new Error('refused'))),
+      unlockOrientation: vi.fn(async () => {}),
+    };
+    const hold = new PortraitHold(() => control);
+    hold.update(360, 780);
+    await Promise.resolve();
+    hold.update(780, 360);
+    hold.update(700, 360);
+    await Promise.resolve();
+    logger.setSink(null);
+    expect(lines).toEqual(['frame: could not hold portrait-up: Error: refused']);
+    expect(control.unlockOrientation).toHaveBeenCalledOnce();
   });
 });

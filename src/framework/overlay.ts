@@ -1,6 +1,7 @@
 // The global toast / loading overlay and the snackbar. One instance, configured once at start-up;
 // the React host in overlay_host.tsx draws whatever this store holds.
 import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
 import { clock, type Timer } from './clock';
 
 export type ToastKind = 'toast' | 'success' | 'error' | 'info' | 'loading';
@@ -17,6 +18,9 @@ export interface OverlaySettings {
   /** Touches reach the page below while the overlay shows. */
   userInteractions: boolean;
   dismissOnTap: boolean;
+  /** Drawn above the text of a success / error message; the app hands in its own icon views. */
+  successIcon: ReactNode;
+  errorIcon: ReactNode;
 }
 
 export const defaultOverlaySettings: OverlaySettings = {
@@ -30,6 +34,8 @@ export const defaultOverlaySettings: OverlaySettings = {
   contentPadding: { horizontal: 20, vertical: 15 },
   userInteractions: true,
   dismissOnTap: false,
+  successIcon: null,
+  errorIcon: null,
 };
 
 export interface OverlayToast {

@@ -1,29 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configLoading } from '../config_loading';
 import { overlay } from './overlay';
 import { ToastLayer } from './overlay_host';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount } from '../test_support/mount';
 
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   configLoading();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<ToastLayer />));
+  host = mount(<ToastLayer />).host;
 });
 
 afterEach(() => {
   act(() => overlay.dismiss());
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,11 @@
 // Draws the global toast/loading overlay, the snackbar and the open dialogs above every page.
+// Everything is drawn inside the app's frame, so it sees the scaling variables and one stacking
+// order holds: pages, then dialogs and sheets, then the snackbar, then the toast. Kit popups in a
+// dialog are therefore drawn in place (antd-mobile's `getContainer={null}`), never into <body>.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { overlay as defaultOverlay, type OverlayStore } from './overlay';
 import { dialogs as defaultDialogs, type DialogStack } from './dialogs';
-import { CommonSvg } from '../widget/common_svg';
 import './overlay_host.css';
 
 /** Fading circle: twelve dots that fade in turn. */
@@ -32,16 +34,11 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
   );
 }
 
-const icons: Record<string, string | undefined> = {
-  success: 'duiHao.svg',
-  error: 'icon_error.svg',
-};
-
 export const ToastLayer = observer(function ToastLayer({ store = defaultOverlay }: { store?: OverlayStore }) {
   const toast = store.toast;
   if (!toast) return null;
   const s = store.settings;
-  const icon = icons[toast.kind];
+  const icon = toast.kind === 'success' ? s.successIcon : toast.kind === 'error' ? s.errorIcon : null;
   const box: CSSProperties = {
     background: s.backgroundColor,
     color: s.textColor,
@@ -56,7 +53,7 @@ export const ToastLayer = observer(function ToastLayer({ store = defaultOverlay 
     >
       <div className="app-toast" role="status" data-kind={toast.kind} style={box}>
         {toast.kind === 'loading' && <FadingCircle size={s.indicatorSize} color={s.indicatorColor} />}
-        {icon && <CommonSvg name={icon} width={26} height={26} fit="contain" label="对号" />}
+        {icon}
         {toast.message && (
           <span
             className="app-toast__text"
@@ -83,11 +80,11 @@ export const SnackbarLayer = observer(function SnackbarLayer({ store = defaultOv
 
 export const DialogLayer = observer(function DialogLayer({ stack = defaultDialogs }: { stack?: DialogStack }) {
   return (
-    <>
+    <div className="app-dialog-layer">
       {stack.open.map((d) => (
         <DialogSlot key={d.id}>{d.render(d.close)}</DialogSlot>
       ))}
-    </>
+    </div>
   );
 });
 

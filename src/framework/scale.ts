@@ -7,16 +7,33 @@ export const DESIGN_HEIGHT = 1334;
 export const MIN_SCREEN_HEIGHT = 700;
 
 export class ScreenScale {
+  // A stand-in until the window is measured: sizes drawn before that are redrawn at once, but
+  // nothing lasting (such as the orientation hold) may be decided from it.
   width = 375;
   height = 667;
+  measured = false;
 
   constructor() {
-    makeObservable(this, { width: observable, height: observable, setScreen: action });
+    makeObservable(this, {
+      width: observable,
+      height: observable,
+      measured: observable,
+      setScreen: action,
+      reset: action,
+    });
   }
 
   setScreen(width: number, height: number): void {
     this.width = width;
     this.height = height;
+    this.measured = true;
+  }
+
+  /** Back to the stand-in size of a window not yet measured. */
+  reset(): void {
+    this.width = 375;
+    this.height = 667;
+    this.measured = false;
   }
 
   get scaleWidth(): number {

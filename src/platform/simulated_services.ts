@@ -12,7 +12,8 @@ import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
-import { WebSystemUi, type SystemUi } from './system_ui/system_ui';
+import type { SystemUi } from './system_ui/system_ui';
+import { WebBackKey } from './system_ui/back_key';
 
 /** The handles of the platform layers; the app adds its own (host, overlay, images) in main. */
 export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network'>;
@@ -51,7 +52,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     options.link ?? (typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi'),
   );
   const deviceInfo = new SimulatedDeviceInfo(platform.isIOS, options.manufacturer ?? savedMaker());
-  const systemUi = options.systemUi ?? (inBrowser ? new WebSystemUi() : new SimulatedSystemUi());
+  // In a browser the browser's back button is the back key as well.
+  const systemUi = options.systemUi ?? new SimulatedSystemUi(inBrowser ? new WebBackKey() : null);
   const imageCache = lazyField(
     () =>
       options.imageCache ??

@@ -34,7 +34,7 @@ beforeEach(() => {
   resetRetryThrottle();
   clock.reset();
   logger.setSink(null);
-  scale.setScreen(375, 667);
+  scale.reset();
   Object.assign(Global, globalAtStart);
   installServices(simulatedServices().services);
 });

@@ -1,22 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { dialogs } from '../framework/dialogs';
 import { appNavigator } from '../framework/navigator';
 import { DialogLayer } from '../framework/overlay_host';
 import { showLoadingWidget } from '../widget/loading_widget';
 import { showLoadingDialog } from './dialog_util';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount } from '../test_support/mount';
 
 afterEach(() => act(() => dialogs.closeAll()));
 
 describe('modal loading views', () => {
   test('"加载中···" stays up through the back key until its caller closes it', async () => {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    act(() => root.render(<DialogLayer />));
+    const { host } = mount(<DialogLayer />);
     const close = showLoadingDialog();
     await act(async () => {
       expect(await appNavigator.systemBack()).toBe(true);
@@ -24,7 +20,6 @@ describe('modal loading views', () => {
     expect(host.textContent).toBe('加载中···');
     act(() => close());
     expect(host.textContent).toBe('');
-    act(() => root.unmount());
   });
 
   test('a progress card closed before it was ever drawn does not stay up', () => {

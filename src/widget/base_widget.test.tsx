@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ViewTypeState } from '../constants/app_enum';
 import { BaseController } from '../controllers/base_controller';
 import { clock } from '../framework/clock';
@@ -14,8 +13,7 @@ import { useFakeClock } from '../test_support/fake_clock';
 import { installSimulated } from '../test_support/platform';
 import { BaseWidget, NO_NETWORK_MESSAGE, resetRetryThrottle, retryThrottleOpen, retryTap } from './base_widget';
 import { EmptyWidget } from './empty_widget';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount as mountRoot, type Mounted } from '../test_support/mount';
 
 class ListController extends BaseController {
   items: string[] = [];
@@ -26,28 +24,26 @@ class ListController extends BaseController {
 }
 
 let host: HTMLDivElement;
-let root: Root;
+let root: Mounted;
 let link: SimulatedConnectivity;
 let controller: ListController;
 let fake: FakeClock;
 const onRetry = vi.fn();
 
 function mount(withEmpty = false, retry: ((c: ListController) => void) | undefined = onRetry) {
-  act(() =>
-    root.render(
-      <BaseWidget
-        type={ListController}
-        contentBuilder={(c) => (
-          <ul>
-            {c.items.map((i) => (
-              <li key={i}>{i}</li>
-            ))}
-          </ul>
-        )}
-        onRetry={retry}
-        emptyBuilder={withEmpty ? () => <p>你还没有玩偶哦~</p> : undefined}
-      />,
-    ),
+  root.render(
+    <BaseWidget
+      type={ListController}
+      contentBuilder={(c) => (
+        <ul>
+          {c.items.map((i) => (
+            <li key={i}>{i}</li>
+          ))}
+        </ul>
+      )}
+      onRetry={retry}
+      emptyBuilder={withEmpty ? () => <p>你还没有玩偶哦~</p> : undefined}
+    />,
   );
 }
 
@@ -69,14 +65,8 @@ beforeEach(async () => {
   link = installSimulated({ link: 'wifi' }).sides.connectivity;
   await Promise.resolve();
   controller = Get.put(new ListController());
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  root = mountRoot();
+  host = root.host;
 });
 
 describe('BaseWidget states', () => {
@@ -179,8 +169,9 @@ describe('retry throttle', () => {
     goOffline(true);
     tapRetry();
     act(() => overlay.closeSnackbar());
-    act(() => root.unmount());
-    root = createRoot(host);
+    root.unmount();
+    root = mountRoot();
+    host = root.host;
     mount();
     tapRetry();
     expect(overlay.snackbar).toBeNull();
@@ -189,7 +180,7 @@ describe('retry throttle', () => {
 
 describe('EmptyWidget', () => {
   test('with the empty text draws the picture and the gap only', () => {
-    act(() => root.render(<EmptyWidget text="" />));
+    root.render(<EmptyWidget text="" />);
     const view = host.firstElementChild!;
     expect(view.children).toHaveLength(2);
     expect(view.querySelector('img')!.getAttribute('src')).toBe('/assets/image/image_empty.png');

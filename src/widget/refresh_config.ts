@@ -4,6 +4,7 @@ export const RefreshConfig = {
     height: 80,
     offset: 0,
     indicatorColor: '#FFFFFF',
+    // Where the circle's centre stands, below the top of the list, while it refreshes.
     dragDistance: 50,
     completeDurationMs: 500,
     triggerDistance: 80,
@@ -26,8 +27,11 @@ export const RefreshConfig = {
     iconGap: 15,
     completeDurationMs: 300,
   },
+  // The kit's pull-to-refresh springs back with its own fixed spring; these are not applied.
   spring: { mass: 1.9, stiffness: 170, damping: 16 },
+  // How far the header opens at most, however far the list is pulled.
   maxOverScrollExtent: 100,
+  // A web list does not bounce at its end (overscroll-behavior: none), so nothing to apply.
   maxUnderScrollExtent: 0,
   enableScrollWhenRefreshCompleted: true,
 } as const;

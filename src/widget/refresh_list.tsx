@@ -1,7 +1,7 @@
 // The app's refreshable list: antd-mobile's pull-to-refresh and infinite scroll with our defaults.
-import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RefreshConfig } from './refresh_config';
 import './refresh_list.css';
 
@@ -13,28 +13,88 @@ export interface RefreshListProps {
   hasMore?: boolean;
 }
 
-export function RefreshFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+/**
+ * What the footer shows. The kit's infinite scroll loads as soon as the footer comes near, with no
+ * pull-up to release, so a list never reaches "ready"; the footer still draws it.
+ */
+export type FooterStatus = 'idle' | 'ready' | 'loading' | 'noMore' | 'failed';
+
+const GREY = '#999999';
+
+/** Our own marks, grey like the text: idle an upward arrow, ready a renew arrow, failed an error mark. */
+function FooterIcon({ status }: { status: FooterStatus }) {
+  const size = 20;
+  const common = { width: size, height: size, viewBox: '0 0 24 24', 'aria-hidden': true, 'data-icon': status };
+  const stroke = {
+    fill: 'none',
+    stroke: GREY,
+    strokeWidth: 2,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+  switch (status) {
+    case 'idle':
+      return (
+        <svg {...common}>
+          <path d="M12 19V5M6 11l6-6 6 6" {...stroke} />
+        </svg>
+      );
+    case 'ready':
+      return (
+        <svg {...common}>
+          <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" {...stroke} />
+        </svg>
+      );
+    case 'failed':
+      return (
+        <svg {...common}>
+          <circle cx="12" cy="12" r="9" fill={GREY} />
+          <path d="M12 7v6" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+          <circle cx="12" cy="16.5" r="1.2" fill="#ffffff" />
+        </svg>
+      );
+    case 'loading': {
+      const s = RefreshConfig.footer.spinnerSize;
+      return <SpinLoading color={GREY} style={{ '--size': `${s}px` } as CSSProperties} />;
+    }
+    default:
+      return null;
+  }
+}
+
+function footerText(status: FooterStatus): string {
   const f = RefreshConfig.footer;
-  if (failed) {
+  switch (status) {
+    case 'idle':
+      return f.idleText;
+    case 'ready':
+      return f.readyText;
+    case 'loading':
+      return f.loadingText;
+    case 'noMore':
+      return f.noMoreText;
+    case 'failed':
+      return f.failedText;
+  }
+}
+
+export function RefreshFooter({ status, retry }: { status: FooterStatus; retry: () => void }) {
+  const content = (
+    <>
+      <FooterIcon status={status} />
+      {footerText(status)}
+    </>
+  );
+  if (status === 'failed') {
     return (
-      <button type="button" className="refresh-footer refresh-footer--failed" onClick={retry}>
-        <span className="refresh-footer__icon" aria-hidden>
-          !
-        </span>
-        {f.failedText}
+      <button type="button" className="refresh-footer" data-status={status} onClick={retry}>
+        {content}
       </button>
     );
   }
   return (
-    <div className="refresh-footer">
-      {hasMore ? (
-        <>
-          <DotLoading color="#999999" />
-          {f.loadingText}
-        </>
-      ) : (
-        f.noMoreText
-      )}
+    <div className="refresh-footer" data-status={status}>
+      {content}
     </div>
   );
 }
@@ -66,28 +126,67 @@ export function RefreshHeader({ status }: { status: PullStatus }) {
   );
 }
 
+/**
+ * Runs a page load and keeps the footer loading for the completion time after it, as the footer's
+ * own animation does; a failure shows at once.
+ */
+function useFooterLoad(onLoadMore: (() => Promise<void>) | undefined) {
+  const [loading, setLoading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const loadMore = async () => {
+    if (!onLoadMore) return;
+    setLoading(true);
+    try {
+      await onLoadMore();
+      await new Promise<void>((resolve) => {
+        timer.current = setTimeout(resolve, RefreshConfig.footer.completeDurationMs);
+      });
+    } finally {
+      timer.current = null;
+      setLoading(false);
+    }
+  };
+  return { loading, loadMore };
+}
+
 export function RefreshList({ children, onRefresh, onLoadMore, hasMore = false }: RefreshListProps) {
+  const footer = useFooterLoad(onLoadMore);
   const body = (
     <>
       {children}
       {onLoadMore && (
-        <InfiniteScroll loadMore={onLoadMore} hasMore={hasMore}>
-          {(more, failed, retry) => <RefreshFooter hasMore={more} failed={failed} retry={retry} />}
+        <InfiniteScroll loadMore={footer.loadMore} hasMore={hasMore}>
+          {(more, failed, retry) => {
+            const status: FooterStatus = failed ? 'failed' : !more ? 'noMore' : footer.loading ? 'loading' : 'idle';
+            return <RefreshFooter status={status} retry={retry} />;
+          }}
         </InfiniteScroll>
       )}
     </>
   );
-  if (!onRefresh) return body;
+  if (!onRefresh) return <div className="refresh-list">{body}</div>;
   const h = RefreshConfig.header;
+  const limits = {
+    '--refresh-max-over-scroll': `${RefreshConfig.maxOverScrollExtent}px`,
+    '--refresh-rest': `${h.dragDistance}px`,
+  } as CSSProperties;
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      headHeight={h.height}
-      threshold={h.triggerDistance}
-      completeDelay={h.completeDurationMs}
-      renderText={(status) => <RefreshHeader status={status} />}
-    >
-      {body}
-    </PullToRefresh>
+    <div className="refresh-list" style={limits}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        headHeight={h.height}
+        threshold={h.triggerDistance}
+        completeDelay={h.completeDurationMs}
+        renderText={(status) => <RefreshHeader status={status} />}
+      >
+        {body}
+      </PullToRefresh>
+    </div>
   );
 }

@@ -1,31 +1,48 @@
-// A phone's system UI that a test drives: it records what the app asked of it and presses back.
-import type { SystemUi } from './system_ui';
+// Tests and the demo: remembers what the app asked of the status bar and the orientation, and
+// delivers the system back on demand (and, given the browser's back key, on its back button too).
+import type { BackKeyUi, SystemUi } from './system_ui';
+
+export type SimulatedOrientation = 'any' | 'portrait-up';
 
 export class SimulatedSystemUi implements SystemUi {
   statusBarTransparent = false;
-  portraitLocks = 0;
-  exits = 0;
-  private readonly backHandlers = new Set<() => void>();
+  orientation: SimulatedOrientation = 'any';
+  /** Each hold and release the app asked for, in order. */
+  orientationRequests: ('lock' | 'unlock')[] = [];
+  exitRequests = 0;
+  private readonly handlers = new Set<() => void>();
+
+  constructor(private readonly browserBack: BackKeyUi | null = null) {}
 
   async setStatusBarTransparent(): Promise<void> {
     this.statusBarTransparent = true;
   }
 
   async lockPortraitUp(): Promise<void> {
-    this.portraitLocks++;
+    this.orientation = 'portrait-up';
+    this.orientationRequests.push('lock');
+  }
+
+  async unlockOrientation(): Promise<void> {
+    this.orientation = 'any';
+    this.orientationRequests.push('unlock');
   }
 
   onBack(handler: () => void): () => void {
-    this.backHandlers.add(handler);
-    return () => this.backHandlers.delete(handler);
+    this.handlers.add(handler);
+    const stopBrowser = this.browserBack?.onBack(handler);
+    return () => {
+      this.handlers.delete(handler);
+      stopBrowser?.();
+    };
+  }
+
+  /** The system back key, pressed once. */
+  back(): void {
+    for (const handler of [...this.handlers]) handler();
   }
 
   async exitApp(): Promise<void> {
-    this.exits++;
-  }
-
-  /** The Android back key. */
-  pressBack(): void {
-    for (const handler of [...this.backHandlers]) handler();
+    this.exitRequests++;
   }
 }

@@ -1,60 +1,69 @@
-// Status bar, orientation, the system back key and leaving the app.
-import { App } from '@capacitor/app';
+// Status bar, orientation, the system back key and leaving the app: what the frame and `main`
+// ask of the system around the web view. Each concern has a native binding and a web side;
+// `SystemUi` bundles one of each.
+import { CapacitorBackKey, WebBackKey } from './back_key';
+import { CapacitorScreenOrientation, WebScreenOrientation } from './screen_orientation';
+import { CapacitorStatusBar, WebStatusBar } from './status_bar';
 
-export interface SystemUi {
+export interface StatusBarUi {
+  /** Lets the page draw under a fully transparent status bar; the bar's text style stays as it is. */
   setStatusBarTransparent(): Promise<void>;
-  /** No-op where the platform refuses (most desktop browsers). */
+}
+
+export interface OrientationUi {
+  /** Holds the screen portrait-up. Never rejects: where the system refuses, nothing changes. */
   lockPortraitUp(): Promise<void>;
+  /** Lets the screen follow the device again. Never rejects. */
+  unlockOrientation(): Promise<void>;
+}
+
+export interface BackKeyUi {
   /** Android back key / browser back. Returns the disposer. */
   onBack(handler: () => void): () => void;
   exitApp(): Promise<void>;
 }
 
-interface LockableOrientation {
-  lock?: (orientation: string) => Promise<void>;
-}
+export interface SystemUi extends StatusBarUi, OrientationUi, BackKeyUi {}
 
-/** Browser: the back button arrives as popstate; one guard entry keeps the page from leaving. */
-export class WebSystemUi implements SystemUi {
-  lockCalls = 0;
+/** One system UI made of its three parts. */
+export class ComposedSystemUi implements SystemUi {
+  constructor(
+    private readonly statusBar: StatusBarUi,
+    private readonly orientation: OrientationUi,
+    private readonly backKey: BackKeyUi,
+  ) {}
 
-  async setStatusBarTransparent(): Promise<void> {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', 'transparent');
+  setStatusBarTransparent(): Promise<void> {
+    return this.statusBar.setStatusBarTransparent();
   }
 
-  async lockPortraitUp(): Promise<void> {
-    this.lockCalls++;
-    try {
-      await (screen.orientation as unknown as LockableOrientation).lock?.('portrait-primary');
-    } catch {
-      // Browsers refuse orientation locks outside full screen; nothing to do.
-    }
+  lockPortraitUp(): Promise<void> {
+    return this.orientation.lockPortraitUp();
+  }
+
+  unlockOrientation(): Promise<void> {
+    return this.orientation.unlockOrientation();
   }
 
   onBack(handler: () => void): () => void {
-    const arm = () => history.pushState({ appGuard: true }, '');
-    if (!(history.state as { appGuard?: boolean } | null)?.appGuard) arm();
-    const listener = () => {
-      arm();
-      handler();
-    };
-    window.addEventListener('popstate', listener);
-    return () => window.removeEventListener('popstate', listener);
+    return this.backKey.onBack(handler);
   }
 
-  async exitApp(): Promise<void> {
-    // A web page cannot close itself; staying on the first page is the web's "exit".
+  exitApp(): Promise<void> {
+    return this.backKey.exitApp();
   }
 }
 
-/** Capacitor host: the hardware back key and App.exitApp. */
-export class CapacitorSystemUi extends WebSystemUi {
-  override onBack(handler: () => void): () => void {
-    const sub = App.addListener('backButton', () => handler());
-    return () => void sub.then((s) => s.remove());
+/** A browser: theme colour, the Screen Orientation API, popstate as the back key. */
+export class WebSystemUi extends ComposedSystemUi {
+  constructor() {
+    super(new WebStatusBar(), new WebScreenOrientation(), new WebBackKey());
   }
+}
 
-  override async exitApp(): Promise<void> {
-    await App.exitApp();
+/** The Capacitor host: the status-bar and screen-orientation plug-ins, the hardware back key. */
+export class CapacitorSystemUi extends ComposedSystemUi {
+  constructor() {
+    super(new CapacitorStatusBar(), new CapacitorScreenOrientation(), new CapacitorBackKey());
   }
 }

@@ -59,6 +59,7 @@ export function PickerSheet({
       bodyClassName="picker-sheet__body"
       bodyStyle={bodyStyle}
       stopPropagation={[]}
+      getContainer={null}
     >
       <div className="picker-sheet__box" data-testid="picker-sheet">
         <div

@@ -6,6 +6,7 @@ import { DialogStack } from '../../framework/dialogs';
 import { appNavigator } from '../../framework/navigator';
 import { DialogLayer } from '../../framework/overlay_host';
 import { screen, w } from '../../framework/scale';
+import { ScaleView } from '../../framework/scale_view';
 import { touchDrag } from '../../test_support/touch';
 import type { Pickers as PickersType } from './pickers';
 import type { appPickerStyle as AppPickerStyle, PickerContext } from './style/picker_style';
@@ -35,10 +36,14 @@ let context: PickerContext;
 
 beforeEach(async () => {
   screen.setScreen(window.innerWidth, window.innerHeight);
-  for (const [k, v] of Object.entries(screen.cssVariables)) document.documentElement.style.setProperty(k, v);
   stack = new DialogStack();
   context = { dialogs: stack };
-  await render(<DialogLayer stack={stack} />);
+  // Sheets draw in place, under the scale view that hands them the scaling variables.
+  await render(
+    <ScaleView>
+      <DialogLayer stack={stack} />
+    </ScaleView>,
+  );
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 // The global overlay's look, applied once before the first frame.
 import { overlay } from './framework/overlay';
+import { CommonSvg } from './widget/common_svg';
 
 export function configLoading(): void {
   overlay.configure({
@@ -13,5 +14,8 @@ export function configLoading(): void {
     contentPadding: { horizontal: 12, vertical: 10 },
     userInteractions: true,
     dismissOnTap: false,
+    // Both marks carry the same label.
+    successIcon: <CommonSvg name="duiHao.svg" width={26} height={26} fit="contain" label="对号" />,
+    errorIcon: <CommonSvg name="icon_error.svg" width={26} height={26} fit="contain" label="对号" />,
   });
 }
