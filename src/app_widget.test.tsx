@@ -3,6 +3,8 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_TITLE, AppWidget } from './app_widget';
 import { appNavigator } from './framework/navigator';
+import { Get } from './framework/container';
+import { LoginController } from './controllers/login_controller';
 import { screen as scale } from './framework/scale';
 import { SimulatedSystemUi } from './platform/system_ui/simulated_system_ui';
 import { mount } from './test_support/mount';
@@ -32,6 +34,16 @@ beforeEach(() => {
 });
 
 describe('AppWidget', () => {
+  it('registers one signed-out LoginController for the whole run, before any page', () => {
+    new AppWidget();
+    const login = Get.find(LoginController);
+    expect(login.isLogin).toBe(false);
+    new AppWidget();
+    expect(Get.find(LoginController)).toBe(login);
+    appNavigator.reset();
+    expect(Get.find(LoginController)).toBe(login);
+  });
+
   it('opens "/" with the launch image under the app title', () => {
     start();
     expect(document.title).toBe(APP_TITLE);

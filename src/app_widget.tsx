@@ -14,6 +14,8 @@ import { resolveLocale } from './ios_loca';
 import { services } from './platform/platform_services';
 import { ThemeDataUtil } from './utils/theme_data';
 import { ErrorViewWidget } from './widget/error_view_widget';
+import { Get } from './framework/container';
+import { LoginController } from './controllers/login_controller';
 import { AppPage } from './routes/pages';
 
 export const APP_TITLE = '珂洛乐园';
@@ -34,26 +36,14 @@ export const FrameBuilder = observer(function FrameBuilder({ children }: { child
 
 export class AppWidget {
   constructor() {
-    // The app-wide controllers (session, list player) are registered here, permanently,
-    // before any page: see registerAppControllers.
-    registerAppControllers();
+    // The app-wide controllers are registered here, permanently, before any page.
+    Get.put(new LoginController(), { permanent: true });
     appNavigator.setRoutes(AppPage.pages);
   }
 
   render(): ReactNode {
     return <AppRoot />;
   }
-}
-
-/** Filled in by the controllers that live for the whole run. */
-const appControllerFactories: (() => void)[] = [];
-
-export function addAppController(register: () => void): void {
-  appControllerFactories.push(register);
-}
-
-function registerAppControllers(): void {
-  for (const register of appControllerFactories) register();
 }
 
 function AppRoot() {
