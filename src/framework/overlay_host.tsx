@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { overlay as defaultOverlay, type OverlayStore } from './overlay';
 import { dialogs as defaultDialogs, type DialogStack } from './dialogs';
+import { OverlayEntryLayer } from './overlay_entries';
 import './overlay_host.css';
 
 /** Fading circle: twelve dots that fade in turn. */
@@ -92,11 +93,12 @@ function DialogSlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Wraps the app: pages, then dialogs, then the snackbar and the toast on top. */
+/** Wraps the app: pages, then floating entries, then dialogs, then the snackbar and the toast on top. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
+      <OverlayEntryLayer />
       <DialogLayer />
       <SnackbarLayer />
       <ToastLayer />

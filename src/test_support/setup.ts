@@ -6,6 +6,7 @@ import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
 import { appNavigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
+import { overlayEntries } from '../framework/overlay_entries';
 import { screen as scale } from '../framework/scale';
 import { Global } from '../constants/global';
 import { resetRetryThrottle } from '../widget/base_widget';
@@ -31,6 +32,7 @@ beforeEach(() => {
   appNavigator.reset();
   Get.reset();
   overlay.reset();
+  overlayEntries.reset();
   resetRetryThrottle();
   clock.reset();
   logger.setSink(null);
