@@ -224,13 +224,12 @@ describe('ScaleTabBar moving', () => {
     // Scroll positions land on whole pixels.
     expect(Math.abs(row.scrollLeft - centred(4))).toBeLessThanOrEqual(1);
     const target = centred(5);
-    const start = performance.now();
     controller.animateTo(5);
+    // Eased over 300 ms: under way after 120 ms, there after 400.
     await sleep(120);
     expect(row.scrollLeft).toBeGreaterThan(centred(4) + 1);
     expect(row.scrollLeft).toBeLessThan(target - 1);
-    while (Math.abs(row.scrollLeft - target) > 1 && performance.now() - start < 1000) await frame();
-    expect(performance.now() - start).toBeGreaterThanOrEqual(250);
+    await sleep(280);
     expect(Math.abs(row.scrollLeft - target)).toBeLessThanOrEqual(1);
   });
 });

@@ -2,9 +2,18 @@
 // and the selected one is drawn scaled up about its centre, so tab widths never follow the growing
 // font. Looks, the indicator and a scrollable row's position follow the shared tab controller
 // continuously, both while the pages are dragged and while a tap glides to another tab.
-import { action, compareStructural, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import {
+  action,
+  autorun,
+  compareStructural,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Timer } from '../framework/clock';
 import { argb } from '../utils/color_util';
 import { Curves, tween } from './animation';
@@ -258,7 +267,10 @@ interface TabCellProps {
   children: ReactNode;
 }
 
-/** One tab; it draws again only when its own look changes, not on every tick of the controller. */
+/**
+ * One tab. Its look follows the controller on every frame of a swipe, so it is written straight
+ * onto the label (only when it changes) rather than drawn again through React.
+ */
 const TabCell = observer(function TabCell({
   k,
   controller,
@@ -268,17 +280,22 @@ const TabCell = observer(function TabCell({
   expand,
   children,
 }: TabCellProps) {
-  const look = useMemo(() => computed(() => tabLook(k, controller), { equals: compareStructural }), [k, controller]);
+  const labelRef = useRef<HTMLDivElement>(null);
   const selected = controller.index === k;
-  const paint = tabPaint(look.get(), styles);
-  const view: CSSProperties = {
-    padding: `0 ${padding.right}px 0 ${padding.left}px`,
-    fontSize: paint.fontSize,
-    fontWeight: paint.fontWeight,
-    letterSpacing: paint.letterSpacing || undefined,
-    color: argb(paint.color),
-    transform: paint.scale === 1 ? undefined : `scale(${paint.scale})`,
-  };
+  const { labelStyle, unselectedLabelStyle, labelColor, unselectedLabelColor } = styles;
+  useLayoutEffect(() => {
+    const el = labelRef.current;
+    if (!el) return;
+    const inputs = { labelStyle, unselectedLabelStyle, labelColor, unselectedLabelColor };
+    const look = computed(() => tabLook(k, controller), { equals: compareStructural });
+    return autorun(() => {
+      const paint = tabPaint(look.get(), inputs);
+      el.style.fontWeight = String(paint.fontWeight);
+      el.style.letterSpacing = paint.letterSpacing ? `${paint.letterSpacing}px` : '';
+      el.style.color = argb(paint.color);
+      el.style.transform = paint.scale === 1 ? '' : `scale(${paint.scale})`;
+    });
+  }, [k, controller, labelStyle, unselectedLabelStyle, labelColor, unselectedLabelColor]);
   return (
     <div
       className="scale-tab"
@@ -297,7 +314,11 @@ const TabCell = observer(function TabCell({
         }
       }}
     >
-      <div className="scale-tab__label" style={view}>
+      <div
+        ref={labelRef}
+        className="scale-tab__label"
+        style={{ padding: `0 ${padding.right}px 0 ${padding.left}px`, fontSize: unselectedLabelStyle.fontSize }}
+      >
         <div className="scale-tab__view">{children}</div>
       </div>
     </div>
