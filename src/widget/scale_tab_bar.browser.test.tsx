@@ -1,10 +1,10 @@
 // The scaling tab bar with its arc indicator and the swipeable pages, at phone size (375 × 667),
 // moved by real touch input.
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { screen, sp, w } from '../framework/scale';
-import { cdpTap, centreOf, finger } from '../test_support/cdp_touch';
+import { cdpDrag, cdpTap, centreOf, finger } from '../test_support/cdp_touch';
 import { CustomTabIndicator, ARC_BOX_SIDE, ARC_START_ANGLE } from './custom_tab_indicator';
 import { EdgeInsets } from './painting';
 import { ScaleTabBar, type ScaleTabBarProps } from './scale_tab_bar';
@@ -174,6 +174,16 @@ describe('ScaleTabBar moving', () => {
     expect([0, 1]).toContain(controller.index);
     expect(controller.value).toBe(controller.index);
     expect(pages.scrollLeft).toBe(controller.index * 375);
+  });
+
+  test('a swipe most of a page to the left moves to the next tab for good', async () => {
+    const controller = new TabController({ length: 4 });
+    const s = await render(<Library controller={controller} />);
+    await cdpDrag({ x: 330, y: 400 }, { x: 40, y: 400 });
+    await vi.waitFor(() => expect([controller.index, controller.value]).toEqual([1, 1]));
+    expect(tabs(s.container).map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
+    expect(scaleOf(tabs(s.container)[1]!)).toBeCloseTo(36 / 28, 3);
+    expect(scaleOf(tabs(s.container)[0]!)).toBe(1);
   });
 
   test('a tap two tabs away changes only the old and the new tab, then the pages follow', async () => {
