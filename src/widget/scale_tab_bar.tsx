@@ -398,7 +398,9 @@ function useTabScrolling(
   metrics: StripMetrics,
   scrollRef: React.RefObject<HTMLDivElement | null>,
 ): void {
-  useEffect(() => {
+  // A layout effect after the row's own, which has reported the offsets: the first position is
+  // set before anything is painted.
+  useLayoutEffect(() => {
     const box = scrollRef.current;
     if (!isScrollable || !box) return;
     let running: Timer | null = null;

@@ -2,7 +2,7 @@
 // (in page widths) is the tab controller's value while a finger moves them. After a tap on a tab
 // the controller leads and the columns follow its value frame by frame.
 import { reaction } from 'mobx';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TabController } from './tab_controller';
 import './tab_bar_view.css';
 
@@ -17,7 +17,8 @@ export interface TabBarViewProps {
 export function TabBarView({ controller, children, className, style }: TabBarViewProps) {
   const ref = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the first paint, so pages opened at a later tab never show the first one.
+  useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
     // Set while the columns follow the controller rather than the finger.
