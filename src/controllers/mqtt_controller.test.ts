@@ -1,7 +1,7 @@
 // The MQTT session against the stand-ins: broker settings, connecting, the speaker list and its
 // subscriptions, reconnecting, and how the session starts again and ends.
 import { isObservableProp, reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mqttCredentials } from '../../peers/settings';
 import { buildSettings } from '../constants/build_settings';
 import { Get } from '../framework/container';
@@ -20,6 +20,7 @@ beforeAll(async () => {
   world = await DeviceLinkWorld.start();
 });
 afterAll(() => world.stop());
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => world.reset());
 
 const brokerReply = () => ({ code: 200, msg: '操作成功', data: { ...world.rest.peer.broker } });
