@@ -253,6 +253,22 @@ describe('reconnecting and the lifetime of the session', () => {
     expect(controller.statusCode).toBe(1);
   });
 
+  test('a second mqttReconnect during the pause of the first connects once, 1 s after the second', async () => {
+    const time = useFakeClock();
+    await world.signIn();
+    const controller = await world.startSession();
+    const first = controller.mqttReconnect();
+    time.advance(600);
+    const second = controller.mqttReconnect();
+    await first;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(world.appEvents('connect')).toHaveLength(1);
+    time.advance(1000);
+    await second;
+    await world.subscribed(controller, 2);
+    expect(world.appEvents('connect')).toHaveLength(2);
+  });
+
   test('after three reconnects the handler is still attached once: one failed push, one toast', async () => {
     const time = useFakeClock();
     await world.signIn();

@@ -100,7 +100,8 @@ export class MqttController extends BaseController {
   private session = 0;
   private stopMessages: (() => void) | null = null;
   private messagesOf: MqttClient | null = null;
-  private reconnectPause: { timer: Timer; done: () => void } | null = null;
+  /** The 1 s of a reconnection; a later reconnection or the end of the session ends it early. */
+  private reconnectPause: { timer: Timer; done: (goOn: boolean) => void } | null = null;
   private readonly random: () => number;
 
   constructor(options: MqttControllerOptions = {}) {
@@ -302,9 +303,11 @@ export class MqttController extends BaseController {
     if (!client) return this.initState();
     client.disconnect();
     this.endReconnectPause();
-    await new Promise<void>((done) => {
-      this.reconnectPause = { timer: clock.setTimeout(done, RECONNECT_PAUSE_MS), done };
+    const goOn = await new Promise<boolean>((done) => {
+      const pause = { timer: clock.setTimeout(() => done(true), RECONNECT_PAUSE_MS), done };
+      this.reconnectPause = pause;
     });
+    if (!goOn) return;
     this.reconnectPause = null;
     if (this.client !== client || !this.user()) return;
     await client.connect(this.name, this.password).catch((error: unknown) => logFailure('reconnect', error));
@@ -652,7 +655,7 @@ export class MqttController extends BaseController {
     if (!pause) return;
     this.reconnectPause = null;
     clock.clear(pause.timer);
-    pause.done();
+    pause.done(false);
   }
 
   /** Signed out: the old user's speakers stop feeding the app. */
