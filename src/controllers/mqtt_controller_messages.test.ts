@@ -199,7 +199,7 @@ describe('live fields from the speakers', () => {
   test.each<[string, string, object, number]>([
     ['a successful push', 'success', { statusCode: 1, signal: '', pushCount: 1 }, 0],
     ['a failed push', 'failed', { statusCode: 2, signal: 'busy', pushCount: 0 }, 1],
-  ])('%s sets the status and shows %#: the push toast only on failure', async (_name, outcome, fields, toasts) => {
+  ])('%s sets the status; the push toast shows only on failure', async (_name, outcome, fields, toasts) => {
     const shown = vi.spyOn(overlay, 'showError');
     await doll('s1', { ...album7, startIndex: 1 });
     await loaded();
