@@ -23,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['./src/test_support/browser_stand_ins.ts'],
           browser: {
             enabled: true,
             headless: true,

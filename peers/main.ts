@@ -4,7 +4,10 @@ import { HOST, devPorts } from './settings';
 
 const peers = await startPeers(devPorts);
 console.log(`REST stand-in   http://${HOST}:${peers.ports.rest}/api/mirt-portal/`);
-console.log(`MQTT broker     mqtt://${HOST}:${peers.ports.mqttTcp}  ws://${HOST}:${peers.ports.mqttWs}`);
+console.log(
+  `MQTT broker     mqtt://${HOST}:${peers.ports.mqttTcp}  ws://${HOST}:${peers.ports.mqttWs}${peers.broker.wsPath}`,
+);
+console.log(`Speakers        ${peers.rest.peer.data.speakers.length} simulated (switches under /__peer/speakers)`);
 
 let stopping = false;
 const stop = async () => {

@@ -35,7 +35,7 @@ describe('stand-ins', () => {
   });
 
   it('relay MQTT between a WebSocket client and a TCP client', async () => {
-    const app = await connect(`ws://127.0.0.1:${peers.ports.mqttWs}`, mqttCredentials.password);
+    const app = await connect(`ws://127.0.0.1:${peers.ports.mqttWs}/mqtt`, mqttCredentials.password);
     const speaker = await connect(`mqtt://127.0.0.1:${peers.ports.mqttTcp}`, mqttCredentials.password);
     await speaker.subscribeAsync('mirt/1/speaker');
     const got = new Promise<string>((resolve) => speaker.once('message', (_t, payload) => resolve(payload.toString())));

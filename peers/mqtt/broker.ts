@@ -1,8 +1,10 @@
 // MQTT broker stand-in: TCP for the speakers, WebSocket for the app (a web view cannot open TCP).
+// It checks the credentials, takes the app's long client ids (the server's user ids are long, and
+// MQTT 3.1 would cap them at 23 characters), and logs every packet that tests look at.
 import { createServer, type Server as NetServer } from 'node:net';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Aedes } from 'aedes';
+import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
 export interface BrokerOptions {
@@ -10,18 +12,71 @@ export interface BrokerOptions {
   wsPort: number;
   host?: string;
   credentials?: { username: string; password: string };
+  /** The WebSocket path; "/mqtt" unless told. */
+  wsPath?: string;
 }
+
+/** What the broker saw, in order. Passwords are not kept. */
+export type BrokerEvent =
+  | {
+      kind: 'connect';
+      clientId: string;
+      username: string | undefined;
+      protocolId: string | undefined;
+      protocolVersion: number | undefined;
+      keepalive: number;
+      clean: boolean;
+      will: boolean;
+      at: number;
+    }
+  | { kind: 'connack'; clientId: string; returnCode: number; at: number }
+  | { kind: 'subscribe'; clientId: string; topic: string; qos: number; at: number }
+  | { kind: 'publish'; clientId: string; topic: string; qos: number; retain: boolean; payload: Buffer; at: number }
+  /** `graceful`: the client sent DISCONNECT; otherwise its connection dropped or was taken over. */
+  | { kind: 'disconnect'; clientId: string; graceful: boolean; at: number };
 
 export interface RunningBroker {
   aedes: Aedes;
   tcpPort: number;
   wsPort: number;
+  wsPath: string;
+  /** Every packet of interest since start or the last `clearLog`, the oldest dropped past a cap. */
+  readonly log: readonly BrokerEvent[];
+  clearLog(): void;
   close(): Promise<void>;
 }
 
+/** A long-running demo must not grow the log without end. */
+const LOG_CAP = 20_000;
+
+/** Room for "applet" + a 19-digit user id + a digit, and then some. */
+const MAX_CLIENT_ID_LENGTH = 128;
+
 export async function startBroker(options: BrokerOptions): Promise<RunningBroker> {
   const host = options.host ?? '127.0.0.1';
-  const aedes = await Aedes.createBroker();
+  const wsPath = options.wsPath ?? '/mqtt';
+  const log: BrokerEvent[] = [];
+  const record = (event: BrokerEvent) => {
+    log.push(event);
+    if (log.length > LOG_CAP) log.splice(0, log.length - LOG_CAP);
+  };
+  const aedes = await Aedes.createBroker({
+    maxClientsIdLength: MAX_CLIENT_ID_LENGTH,
+    preConnect: (_client, packet, done) => {
+      record({
+        kind: 'connect',
+        clientId: packet.clientId,
+        username: packet.username,
+        protocolId: packet.protocolId,
+        protocolVersion: packet.protocolVersion,
+        keepalive: packet.keepalive ?? 0,
+        clean: packet.clean === true,
+        will: packet.will !== undefined && packet.will !== null,
+        at: Date.now(),
+      });
+      done(null, true);
+    },
+  });
   if (options.credentials) {
     const { username, password } = options.credentials;
     aedes.authenticate = (_client, user, pass, done) => {
@@ -29,6 +84,34 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
       done(good ? null : Object.assign(new Error('Bad username or password'), { returnCode: 4 }), good);
     };
   }
+  aedes.on('connackSent', (packet, client) =>
+    record({ kind: 'connack', clientId: client.id ?? '', returnCode: packet.returnCode ?? 0, at: Date.now() }),
+  );
+  aedes.on('subscribe', (subscriptions, client) => {
+    for (const s of subscriptions)
+      record({ kind: 'subscribe', clientId: client.id, topic: s.topic, qos: s.qos, at: Date.now() });
+  });
+  aedes.on('publish', (packet, client) => {
+    if (!client) return; // the broker's own $SYS messages
+    record({
+      kind: 'publish',
+      clientId: client.id,
+      topic: packet.topic,
+      qos: packet.qos,
+      retain: packet.retain,
+      payload: Buffer.from(packet.payload),
+      at: Date.now(),
+    });
+  });
+  aedes.on('clientDisconnect', (client: Client) =>
+    record({
+      kind: 'disconnect',
+      clientId: client.id,
+      // Set by aedes only when a DISCONNECT packet arrived.
+      graceful: (client as Client & { _disconnected?: boolean })._disconnected === true,
+      at: Date.now(),
+    }),
+  );
   const tcp: NetServer = createServer(aedes.handle);
   const http: HttpServer = createHttpServer();
   try {
@@ -42,12 +125,15 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
     throw error;
   }
   // Made once listening: the socket server re-raises the port's errors as its own.
-  const wss = new WebSocketServer({ server: http });
+  const wss = new WebSocketServer({ server: http, path: wsPath });
   wss.on('connection', (socket, req) => aedes.handle(createWebSocketStream(socket) as never, req as never));
   return {
     aedes,
     tcpPort: (tcp.address() as AddressInfo).port,
     wsPort: (http.address() as AddressInfo).port,
+    wsPath,
+    log,
+    clearLog: () => void log.splice(0),
     async close() {
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

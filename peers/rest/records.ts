@@ -19,13 +19,16 @@ export interface PeerUser {
 }
 
 export interface PeerSpeaker {
+  /** Its MQTT topics carry this: "mirt/{id}/portal", "mirt/{id}/speaker". */
   id: string;
-  /** The number printed on the speaker, which its MQTT topics carry. */
+  /** The number printed on the speaker (its MAC address at binding). */
   number: string;
   userId: string;
   nickName: string;
   model: string;
   version: string;
+  /** The child's birthday, "yyyy-MM-dd", once the child profile was saved. */
+  birthday?: string;
 }
 
 export interface PeerDoll {

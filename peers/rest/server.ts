@@ -9,7 +9,7 @@ import { libraryArea } from './areas/library';
 import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
-import { speakersArea } from './areas/speakers';
+import { speakerSwitches, speakersArea } from './areas/speakers';
 import { ok } from './envelope';
 import type { ScenarioName } from './scenarios';
 import { PeerState, type SessionState } from './state';
@@ -43,6 +43,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   // First, so its token check runs before every other route's handler.
   await app.register(sessionArea);
   await app.register(scenarioSwitches);
+  await app.register(speakerSwitches);
   for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
     await app.register(area, { prefix: API_ROOT });
   app.get('/health', async () => ok({ status: 'up' }));

@@ -1,6 +1,7 @@
 // The REST stand-in's one state: the seeded records every area answers from, and the sessions
 // (the tokens it issued, and switches a test flips to make the next replies carry a session code).
 import { randomBytes } from 'node:crypto';
+import type { SpeakerFleet } from '../speakers/fleet';
 import type { PeerData } from './records';
 import { scenarios, type ScenarioName } from './scenarios';
 
@@ -75,8 +76,24 @@ export class SessionState {
   }
 }
 
+/** The broker as "mqtt/broker" hands it out. */
+export interface BrokerRecord {
+  brokerIp: string;
+  brokerTcpPort: number;
+  brokerWsPort: number;
+  /** The stand-in has no TLS listener. */
+  brokerWssPort: number | null;
+  username: string;
+  password: string;
+}
+
 export class PeerState {
   readonly sessions = new SessionState();
+  /** Set once the broker runs (startPeers); unset when the REST stand-in runs alone. */
+  broker: BrokerRecord | null = null;
+  /** The simulated speakers, set with the broker. */
+  speakerSim: SpeakerFleet | null = null;
+  private readonly loadListeners = new Set<() => void>();
   /** Areas read and change these in place; loading a scenario replaces them. */
   data: PeerData;
   scenario: ScenarioName;
@@ -91,5 +108,12 @@ export class PeerState {
     this.sessions.reset();
     this.data = scenarios[scenario]();
     this.scenario = scenario;
+    for (const listener of [...this.loadListeners]) listener();
+  }
+
+  /** Runs after every scenario load; returns its disposer. */
+  onLoad(listener: () => void): () => void {
+    this.loadListeners.add(listener);
+    return () => void this.loadListeners.delete(listener);
   }
 }

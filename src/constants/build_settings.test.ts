@@ -8,6 +8,7 @@ const env = {
   VITE_MQTT_WS_PORT: '18883',
   VITE_MQTT_USERNAME: 'mirt-app',
   VITE_MQTT_PASSWORD: 'mirt-app-dev',
+  VITE_MQTT_WS_PATH: '/mqtt',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -15,6 +16,7 @@ const fromEnv = {
   mqttWsPort: 18883,
   mqttUsername: 'mirt-app',
   mqttPassword: 'mirt-app-dev',
+  mqttWsPath: '/mqtt',
 };
 
 describe('build settings', () => {
@@ -28,6 +30,7 @@ describe('build settings', () => {
       mqttWsPort: 0,
       mqttUsername: '',
       mqttPassword: '',
+      mqttWsPath: '/mqtt',
     });
   });
 
@@ -61,6 +64,17 @@ describe('build settings', () => {
     const search = `?${new URLSearchParams({ [name]: value })}`;
     expect(readBuildSettings(env, search, true)).toEqual(fromEnv);
     expect(lines).toEqual([expect.stringContaining(`${name} ignored: expected`)]);
+  });
+
+  it.each([
+    ['/mqtt', '/mqtt'],
+    ['ws', '/ws'],
+    ['/broker/v1/mqtt', '/broker/v1/mqtt'],
+    ['', '/mqtt'],
+    ['/a b', '/mqtt'],
+    ['/x?y=1', '/mqtt'],
+  ])('the broker WebSocket path %j gives %j', (value, path) => {
+    expect(readBuildSettings({ ...env, VITE_MQTT_WS_PATH: value }, '', true).mqttWsPath).toBe(path);
   });
 });
 

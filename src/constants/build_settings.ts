@@ -12,6 +12,8 @@ export interface BuildSettings {
   readonly mqttWsPort: number;
   readonly mqttUsername: string;
   readonly mqttPassword: string;
+  /** The broker's WebSocket path. */
+  readonly mqttWsPath: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -22,6 +24,15 @@ function port(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^\d{1,5}$/.test(value)) return undefined;
   const n = Number(value);
   return n >= 1 && n <= 65535 ? n : undefined;
+}
+
+const DEFAULT_WS_PATH = '/mqtt';
+
+/** A path of the broker's address, "/" first; the default when unset or unusable. */
+function wsPath(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return DEFAULT_WS_PATH;
+  const path = value.startsWith('/') ? value : `/${value}`;
+  return /^\/[\w\-./~%]*$/.test(path) ? path : DEFAULT_WS_PATH;
 }
 
 /** Only this machine: a link must not send a developer's requests, and tokens, elsewhere. */
@@ -43,6 +54,7 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     mqttWsPort: port(env.VITE_MQTT_WS_PORT) ?? 0,
     mqttUsername: text(env.VITE_MQTT_USERNAME),
     mqttPassword: text(env.VITE_MQTT_PASSWORD),
+    mqttWsPath: wsPath(env.VITE_MQTT_WS_PATH),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);
@@ -62,5 +74,6 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
 }
 
 export const buildSettings: BuildSettings = Object.freeze(
-  readBuildSettings(import.meta.env, typeof location === 'undefined' ? '' : location.search, isSimBuild),
+  // Scripts run under plain Node (the device-link benchmark) have no Vite variables at all.
+  readBuildSettings(import.meta.env ?? {}, typeof location === 'undefined' ? '' : location.search, isSimBuild),
 );

@@ -4,6 +4,7 @@ import type { AppPlatform } from './app_platform';
 import type { DeviceInfoSource } from './device/device_info';
 import type { ImageCache } from './image_cache/image_cache';
 import type { KeyValueStore } from './key_value/key_value_store';
+import type { MqttService } from './mqtt/mqtt_client';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { SystemUi } from './system_ui/system_ui';
 
@@ -19,6 +20,8 @@ export interface PlatformServices {
   readonly systemUi: SystemUi;
   /** The one cache of network pictures; made on first use, since it starts a worker. */
   readonly imageCache: ImageCache;
+  /** MQTT clients for the device link (mqtt.js over WebSocket; in-memory under Node tests). */
+  readonly mqtt: MqttService;
 }
 
 export class PlatformNotInstalledError extends Error {

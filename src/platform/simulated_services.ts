@@ -8,6 +8,9 @@ import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
+import { MemoryMqttBroker, MemoryMqttService } from './mqtt/memory_mqtt';
+import type { MqttService } from './mqtt/mqtt_client';
+import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -26,13 +29,21 @@ export interface SimulatedOptions {
   link?: ConnectivityResult;
   systemUi?: SystemUi;
   imageCache?: ImageCache;
+  /** Another MQTT side (Node tests against the stand-in broker pass mqtt.js here). */
+  mqtt?: MqttService;
 }
 
 export interface Simulated {
   services: PlatformServices;
   sim: PlatformSim;
   /** The far sides themselves, for unit tests that drive them directly. */
-  sides: { connectivity: SimulatedConnectivity; deviceInfo: SimulatedDeviceInfo; systemUi: SystemUi };
+  sides: {
+    connectivity: SimulatedConnectivity;
+    deviceInfo: SimulatedDeviceInfo;
+    systemUi: SystemUi;
+    /** The in-memory broker behind `mqtt`, when that is the in-memory side. */
+    mqttBroker: MemoryMqttBroker | null;
+  };
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof Worker !== 'undefined';
@@ -61,6 +72,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
         ? createImageCache()
         : new ImageCache({ index: openMemoryCacheIndex(), bytes: new MemoryByteStore() })),
   );
+  // The far side of MQTT is the simulated speakers behind the stand-in broker, so a browser (the
+  // demo, browser tests) speaks real MQTT over WebSocket; Node unit tests get an in-memory broker.
+  const mqttBroker = options.mqtt || inBrowser ? null : new MemoryMqttBroker();
+  const mqtt = options.mqtt ?? (mqttBroker ? new MemoryMqttService(mqttBroker) : new MqttJsService());
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -71,6 +86,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     get imageCache() {
       return imageCache();
     },
+    mqtt,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -83,5 +99,5 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     },
     network: { set: (result) => connectivity.set(result) },
   };
-  return { services, sim, sides: { connectivity, deviceInfo, systemUi } };
+  return { services, sim, sides: { connectivity, deviceInfo, systemUi, mqttBroker } };
 }

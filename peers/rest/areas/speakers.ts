@@ -1,5 +1,205 @@
-// Speakers: the user's speaker list, binding and unbinding, the broker record.
-// Registered under "/api/mirt-portal"; reads and changes app.peer.data.
-import type { FastifyPluginAsync } from 'fastify';
+// Speakers: the user's speaker list, the broker record, the playlists the speakers play; and the
+// switches that steer the simulated speakers (peers/speakers/) for tests and the demo.
+// The API routes are registered under "/api/mirt-portal"; the switches under "/__peer/speakers".
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { categoryByNumber } from '../../fixtures/categories';
+import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
+import { fail, ok } from '../envelope';
+import type { PeerSpeaker } from '../records';
+import { requireUser } from './session';
 
-export const speakersArea: FastifyPluginAsync = async () => {};
+function speakerJson(s: PeerSpeaker) {
+  return {
+    id: s.id,
+    number: s.number,
+    userId: s.userId,
+    nickName: s.nickName,
+    model: s.model,
+    version: s.version,
+    ...(s.birthday === undefined ? {} : { birthday: s.birthday }),
+  };
+}
+
+const digits = (value: unknown): value is string => typeof value === 'string' && /^\d{1,9}$/.test(value);
+
+export const speakersArea: FastifyPluginAsync = async (app) => {
+  // Asked before the app knows whether anyone is signed in: no user needed.
+  app.get('/mqtt/broker', async () => {
+    const broker = app.peer.broker;
+    return broker ? ok(broker) : fail(500, '消息服务未启动');
+  });
+
+  app.get('/speaker/list', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    return ok(app.peer.data.speakers.filter((s) => s.userId === userId).map(speakerJson));
+  });
+
+  app.get<{ Querystring: { number?: string; speakerId?: string; playType?: string } }>(
+    '/category/program/list',
+    async (request, reply) => {
+      const userId = requireUser(app, request, reply);
+      if (userId === undefined) return reply;
+      const { number, speakerId, playType } = request.query;
+      if (!digits(number) || !digits(playType) || typeof speakerId !== 'string')
+        return fail(400, '参数错误: number, speakerId 和 playType 都要填写');
+      if (!app.peer.data.speakers.some((s) => s.id === speakerId && s.userId === userId))
+        return fail(500, '云聆匣不存在');
+      const category = categoryByNumber(Number(number));
+      if (!category) return fail(500, '分类不存在');
+      return ok({
+        id: `c${category.number}`,
+        title: category.title,
+        ...(category.cover === undefined ? {} : { cover: category.cover }),
+        categoryType: category.categoryType,
+        playType,
+        contents: category.contents.map((c) => ({
+          ...c,
+          categoryId: String(category.number),
+          type: 'category',
+        })),
+      });
+    },
+  );
+};
+
+interface SeedBody {
+  userId?: unknown;
+  speakers?: unknown;
+}
+
+function readSeed(body: SeedBody | undefined): { userId: string; speakers: PeerSpeaker[] } | string {
+  const userId = body?.userId;
+  if (typeof userId !== 'string' || userId === '') return 'userId must be a text';
+  if (!Array.isArray(body?.speakers)) return 'speakers must be a list of {id, nickName, model}';
+  const speakers: PeerSpeaker[] = [];
+  for (const s of body.speakers as Record<string, unknown>[]) {
+    if (typeof s?.id !== 'string' || !/^[\w-]{1,64}$/.test(s.id))
+      return 'each speaker needs an id of letters, digits, "_" or "-"';
+    speakers.push({
+      id: s.id,
+      number: typeof s.number === 'string' ? s.number : `YLX-${s.id}`,
+      userId,
+      nickName: typeof s.nickName === 'string' ? s.nickName : '云聆匣',
+      model: typeof s.model === 'string' ? s.model : 'YLX-1',
+      version: '1.0.3',
+    });
+  }
+  return { userId, speakers };
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** Test switches of the simulated speakers; each answers once the speaker has sent what it says. */
+export const speakerSwitches: FastifyPluginAsync = async (app: FastifyInstance) => {
+  const base = '/__peer/speakers';
+
+  const withSpeaker = async (
+    id: string,
+    reply: FastifyReply,
+    act: (speaker: SimSpeaker) => Promise<unknown> | unknown,
+  ) => {
+    const fleet = app.peer.speakerSim;
+    if (!fleet) return reply.code(503).send(fail(503, 'the simulated speakers run only with the broker (startPeers)'));
+    await fleet.ready();
+    const speaker = fleet.speaker(id);
+    if (!speaker) return reply.code(404).send(fail(404, `no simulated speaker "${id}"`));
+    const result = await act(speaker);
+    return ok(result ?? speaker.state());
+  };
+
+  app.post<{ Body: SeedBody }>(`${base}/seed`, async (request, reply) => {
+    const seed = readSeed(request.body);
+    if (typeof seed === 'string') return reply.code(400).send(fail(400, seed));
+    const taken = app.peer.data.speakers.find(
+      (s) => s.userId !== seed.userId && seed.speakers.some((n) => n.id === s.id),
+    );
+    if (taken) return reply.code(409).send(fail(409, `speaker "${taken.id}" belongs to user "${taken.userId}"`));
+    app.peer.data.speakers = [...app.peer.data.speakers.filter((s) => s.userId !== seed.userId), ...seed.speakers];
+    await app.peer.speakerSim?.sync();
+    return ok(seed.speakers.map(speakerJson));
+  });
+
+  app.get<{ Params: { id: string } }>(`${base}/:id`, (request, reply) =>
+    withSpeaker(request.params.id, reply, () => undefined),
+  );
+
+  app.get<{ Params: { id: string } }>(`${base}/:id/commands`, (request, reply) =>
+    withSpeaker(request.params.id, reply, () => app.peer.speakerSim!.commandsOf(request.params.id)),
+  );
+
+  app.post<{ Params: { id: string }; Body: { on?: unknown } }>(`${base}/:id/power`, async (request, reply) => {
+    const on = request.body?.on;
+    if (typeof on !== 'boolean') return reply.code(400).send(fail(400, 'on must be true or false'));
+    return withSpeaker(request.params.id, reply, (s) => (on ? s.powerOn() : s.powerOff()));
+  });
+
+  app.post<{ Params: { id: string }; Body: Record<string, unknown> }>(`${base}/:id/doll`, async (request, reply) => {
+    const { number, startIndex, playType, categoryType, forwards, status } = request.body ?? {};
+    if (!isInt(number) || !isInt(startIndex) || !isInt(playType) || typeof categoryType !== 'string')
+      return reply
+        .code(400)
+        .send(fail(400, 'a doll needs number, startIndex, playType (integers) and categoryType (text)'));
+    if ((forwards !== undefined && !isInt(forwards)) || (status !== undefined && typeof status !== 'string'))
+      return reply.code(400).send(fail(400, 'forwards must be an integer and status a text'));
+    return withSpeaker(request.params.id, reply, (s) =>
+      s.placeDoll({
+        number,
+        startIndex,
+        playType,
+        categoryType,
+        ...(forwards === undefined ? {} : { forwards }),
+        ...(status === undefined ? {} : { status }),
+      }),
+    );
+  });
+
+  app.post<{ Params: { id: string } }>(`${base}/:id/bluetooth`, (request, reply) =>
+    withSpeaker(request.params.id, reply, (s) => s.bluetooth()),
+  );
+
+  app.post<{ Params: { id: string }; Body: { volume?: unknown } }>(`${base}/:id/volume`, async (request, reply) => {
+    const volume = request.body?.volume;
+    if (!isInt(volume)) return reply.code(400).send(fail(400, 'volume must be an integer'));
+    return withSpeaker(request.params.id, reply, (s) => s.setVolume(volume));
+  });
+
+  app.post<{ Params: { id: string }; Body: { havePower?: unknown; electricity?: unknown } }>(
+    `${base}/:id/battery`,
+    async (request, reply) => {
+      const { havePower, electricity } = request.body ?? {};
+      if (!isInt(havePower) || !isInt(electricity))
+        return reply.code(400).send(fail(400, 'havePower and electricity must be integers'));
+      return withSpeaker(request.params.id, reply, (s) => s.setBattery(havePower, electricity));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { command?: unknown; signal?: unknown } }>(
+    `${base}/:id/fail`,
+    async (request, reply) => {
+      const { command, signal } = request.body ?? {};
+      if ((command !== 'push' && command !== 'shutdown') || typeof signal !== 'string')
+        return reply.code(400).send(fail(400, 'command must be "push" or "shutdown", with a signal text'));
+      return withSpeaker(request.params.id, reply, (s) => s.failNextCommand(command as FailableCommand, signal));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { silent?: unknown } }>(`${base}/:id/silent`, async (request, reply) => {
+    const silent = request.body?.silent;
+    if (typeof silent !== 'boolean') return reply.code(400).send(fail(400, 'silent must be true or false'));
+    return withSpeaker(request.params.id, reply, (s) => s.setSilent(silent));
+  });
+
+  app.post<{ Params: { id: string }; Body: { payload?: unknown; base64?: unknown } }>(
+    `${base}/:id/publish`,
+    async (request, reply) => {
+      const { payload, base64 } = request.body ?? {};
+      let bytes: Buffer;
+      if (typeof payload === 'string') bytes = Buffer.from(payload, 'utf8');
+      else if (typeof base64 === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(base64))
+        bytes = Buffer.from(base64, 'base64');
+      else return reply.code(400).send(fail(400, 'give the payload as text ("payload") or as base64 ("base64")'));
+      return withSpeaker(request.params.id, reply, (s) => s.publishRaw(bytes));
+    },
+  );
+};

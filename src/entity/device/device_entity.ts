@@ -30,6 +30,18 @@ export const deviceLiveKeys = Object.keys(deviceLiveResetValues()) as (keyof Ret
   typeof deviceLiveResetValues
 >)[];
 
+export type DeviceLiveFields = ReturnType<typeof deviceLiveResetValues>;
+
+/** A speaker's live fields as views draw them: a field the speaker never reported reads as its reset value. */
+export function liveFieldsOf(device: DeviceLiveFieldsSource): DeviceLiveFields {
+  const reset = deviceLiveResetValues();
+  const out = {} as Record<string, unknown>;
+  for (const key of deviceLiveKeys) out[key] = device[key] ?? reset[key];
+  return out as DeviceLiveFields;
+}
+
+type DeviceLiveFieldsSource = { [K in keyof DeviceLiveFields]?: DeviceLiveFields[K] | null };
+
 const DeviceEntityRecord = defineRecord({
   active: f.int(),
   age: f.int(),

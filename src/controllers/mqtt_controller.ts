@@ -1,0 +1,678 @@
+// The one MQTT session of the signed-in user: the broker settings, the client, the observable
+// list of the user's speakers with their live fields, the speakers' messages turned into those
+// fields, the commands to the speakers, and a watchdog over silence. Everything runs on the one
+// event loop; timers go through the app clock.
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { buildSettings } from '../constants/build_settings';
+import { clock, type Timer } from '../framework/clock';
+import { Get } from '../framework/container';
+import { overlay } from '../framework/overlay';
+import { DeviceEntity } from '../entity/device/device_entity';
+import { ResourceEntity } from '../entity/device/resource_entity';
+import type { UserEntity } from '../entity/login/user_entity';
+import { MqttBroker } from '../entity/mqtt_broker';
+import { HttpUtil } from '../http/http_util';
+import { MqttConnectionError, type MqttClient, type MqttPublication } from '../platform/mqtt/mqtt_client';
+import { services } from '../platform/platform_services';
+import { logger } from '../utils/logger';
+import { SpeakerCommands, checkSpeakerId, commandBytes, commandTopic, portalTopic } from '../utils/speaker_commands';
+import {
+  decodeSpeakerMessage,
+  electricityText,
+  progressOf,
+  volumeText,
+  type PlayStatusBody,
+  type ResponseBody,
+  type SpeakerStatusBody,
+} from '../utils/speaker_messages';
+import { BaseController } from './base_controller';
+import { LoginController } from './login_controller';
+
+export const BROKER_PATH = '/api/mirt-portal/mqtt/broker';
+export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
+export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
+
+export const WATCHDOG_MS = 25_000;
+export const SHUTDOWN_GUARD_MS = 2000;
+export const RECONNECT_PAUSE_MS = 1000;
+export const KEEP_ALIVE_SECONDS = 60;
+export const PUSH_FAILED_TEXT = '音频切换失败';
+export const IDLE_TITLE = '待机状态';
+export const IDLE_SUBTITLE = '请将玩偶放置云聆匣上方';
+
+/** Category types of a doll's content: the playing ball shows their cover. */
+const COVER_TYPES = new Set(['album', 'topic', 'recorder', 'joint']);
+
+/** `initState` could not start: the broker reply or the user lacks what the session needs. */
+export class MqttConfigError extends Error {
+  override name = 'MqttConfigError';
+}
+
+/** What the speakers sheet's controller offers; it puts itself here while it is registered. */
+export interface SpeakersSheetHook {
+  upListData(id: string): void;
+}
+
+export interface MqttControllerOptions {
+  /** Draws the client id's last digit from [0, 1); injected so tests know the id. */
+  random?: () => number;
+}
+
+export class MqttController extends BaseController {
+  resourceEntity: ResourceEntity | undefined = undefined;
+  client: MqttClient | null = null;
+  data: DeviceEntity[] = [];
+  statusCode = 999;
+  signal = '';
+  isTimerRunning = false;
+  messageCount = 0;
+  lastMessageCount = 0;
+  private _timer: Timer | null = null;
+  deviceCount = 0;
+  hasDevice = true;
+  host = buildSettings.mqttHost;
+  name = buildSettings.mqttUsername;
+  password = buildSettings.mqttPassword;
+  isDevicesShow = false;
+  hasOnlineDevice = false;
+  isCover = false;
+  deviceIndex = 0;
+  mainDeviceModel = '';
+  mainDeviceCover = '';
+  pushCount = 0;
+  /** True from `updateAlbum` until a playlist request ends with no speaker's mark left. */
+  isUpdateAlbum = false;
+  topicList: string[] = [];
+  mqttBroker: MqttBroker | undefined = undefined;
+
+  /** Successful pushes per speaker id (`pushCount` is their total). */
+  readonly pushCounts = observable.map<string, number>();
+  /** The speakers sheet (mine tab) while it is registered. */
+  devicesController: SpeakersSheetHook | null = null;
+
+  /** The broker's WebSocket ports from the last usable reply. */
+  private brokerPorts: { ws?: number; wss?: number } = {};
+  /** Speakers told by `updateAlbum` whose playlist has not been reloaded since. */
+  private readonly albumMarks = new Set<string>();
+  /** The 2 s after a speaker's shutdown reply, per speaker id. */
+  private readonly shutdownGuards = new Map<string, Timer>();
+  /** Bumped when a session starts or ends: replies of an earlier one are dropped. */
+  private session = 0;
+  private stopMessages: (() => void) | null = null;
+  private messagesOf: MqttClient | null = null;
+  /** The 1 s of a reconnection; a later reconnection or the end of the session ends it early. */
+  private reconnectPause: { timer: Timer; done: (goOn: boolean) => void } | null = null;
+  private readonly random: () => number;
+
+  constructor(options: MqttControllerOptions = {}) {
+    super();
+    this.random = options.random ?? Math.random;
+    makeObservable<MqttController, 'handleMessage' | 'endSession' | 'tick'>(this, {
+      resourceEntity: observableRef,
+      data: observableRef,
+      statusCode: observable,
+      signal: observable,
+      deviceCount: observable,
+      hasDevice: observable,
+      hasOnlineDevice: observable,
+      isCover: observable,
+      mainDeviceModel: observable,
+      mainDeviceCover: observable,
+      pushCount: observable,
+      handleMessage: action,
+      initDeviceSubscribe: action,
+      setDeviceOnLine: action,
+      setDeviceOffLine: action,
+      setIdelStatus: action,
+      setPlayIndex: action,
+      upMainDeviceData: action,
+      voltageConversionElectricity: action,
+      startTimer: action,
+      cancelTimer: action,
+      remakes: action,
+      tick: action,
+      endSession: action,
+    });
+  }
+
+  static get to(): MqttController {
+    return Get.find(MqttController);
+  }
+
+  /**
+   * The main tab page's one call: registers the session for the whole run (the first one stays)
+   * and starts it, without waiting, when a user is signed in.
+   */
+  static start(options?: MqttControllerOptions): MqttController {
+    const controller = Get.put(new MqttController(options), { permanent: true });
+    if (controller.user()) controller.initState().catch((error: unknown) => logFailure('initState', error));
+    return controller;
+  }
+
+  /** True during the 2 s after a shutdown reply of any speaker. */
+  get isShutdown(): boolean {
+    return this.shutdownGuards.size > 0;
+  }
+
+  pushCountOf(id: string): number {
+    return this.pushCounts.get(id) ?? 0;
+  }
+
+  override onInit(): void {
+    // Signing out ends the session: otherwise the previous user's speakers keep feeding the app.
+    const login = Get.tryFind(LoginController);
+    if (login)
+      this.own(
+        reaction(
+          () => login.userEntity,
+          (user) => {
+            if (user === null) this.endSession();
+          },
+        ),
+      );
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.endClient();
+    clock.clear(this._timer);
+    this._timer = null;
+    for (const timer of this.shutdownGuards.values()) clock.clear(timer);
+    this.shutdownGuards.clear();
+    this.endReconnectPause();
+  }
+
+  // ---- The session ----
+
+  /** Loads the broker settings; only a 200 reply with a whole record replaces them. */
+  async getConfig(): Promise<{ missing: string[] }> {
+    const http = new HttpUtil(MqttBroker);
+    const record = await http.get(BROKER_PATH);
+    this.mqttBroker = record;
+    if (http.baseEntity?.code !== 200 || !record) return { missing: [] };
+    const missing = (['brokerIp', 'username', 'password'] as const).filter((k) => !record[k]);
+    if (missing.length > 0) return { missing };
+    this.host = record.brokerIp!;
+    this.name = record.username!;
+    this.password = record.password!;
+    this.brokerPorts = { ws: record.brokerWsPort, wss: record.brokerWssPort };
+    return { missing: [] };
+  }
+
+  /**
+   * Starts the session: broker settings, then (for a signed-in user) a new client that starts
+   * connecting; the connection is not awaited. A client of an earlier start is ended.
+   */
+  async initState(): Promise<void> {
+    const { missing } = await this.getConfig();
+    const user = this.user();
+    if (!user) return;
+    if (missing.length > 0)
+      throw new MqttConfigError(
+        `expected brokerIp, username and password in the broker reply, got none for ${missing.join(', ')}`,
+      );
+    if (!user.userId) throw new MqttConfigError('expected the signed-in user to have a userId, got none');
+    this.endClient();
+    this.session++;
+    const mqtt = services().mqtt;
+    const client = mqtt.createClient({
+      host: this.host,
+      port: this.brokerPort(mqtt.secure),
+      clientId: `applet${user.userId}${Math.min(3, Math.floor(this.random() * 4))}`,
+      keepAlivePeriod: KEEP_ALIVE_SECONDS,
+      path: buildSettings.mqttWsPath,
+    });
+    this.client = client;
+    const mine = () => this.client === client;
+    client.onConnected = () => mine() && this.onConnected();
+    client.onDisconnected = () => {};
+    client.onSubscribed = (topic) => logger.debug(`订阅主题${topic}成功`);
+    client.onSubscribeFail = (topic) => logger.debug(`订阅主题 ${topic}失败`);
+    client.onUnsubscribed = (topic) => logger.debug(`成功取消${topic}主题订阅`);
+    client.pong = () => {};
+    // An unreachable broker or refused credentials show nothing; only mqttReconnect tries again.
+    client.connect(this.name, this.password).catch((error: unknown) => logFailure('connect', error));
+  }
+
+  onConnected(): void {
+    if (this.user()) this.getDeviceData({ isReconnection: true }).catch((e: unknown) => logFailure('getDeviceData', e));
+    this.message();
+  }
+
+  /** Attaches the speaker message handler to the client's publications, once per client. */
+  message(): void {
+    const client = this.client;
+    if (!client || this.messagesOf === client) return;
+    this.stopMessages?.();
+    this.stopMessages = client.updates((p: MqttPublication) => this.handleMessage(p.topic, p.payload));
+    this.messagesOf = client;
+  }
+
+  /**
+   * Reloads the speaker list. A plain refresh resets `statusCode` to 999 first; `isUpData` only
+   * copies the names, models and birthdays onto the speakers already listed. Rejects with
+   * "网络请求异常" when the request fails in transport; `data` then stays as it was.
+   */
+  async getDeviceData(options: { isReconnection?: boolean; isUpData?: boolean } = {}): Promise<void> {
+    const { isReconnection = false, isUpData = false } = options;
+    if (!isReconnection) runInAction(() => (this.statusCode = 999));
+    const session = this.session;
+    const list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH);
+    if (!list || session !== this.session) return;
+    runInAction(() => {
+      if (isUpData) {
+        for (const speaker of this.data) {
+          for (const record of list) {
+            if (record.id !== speaker.id) continue;
+            speaker.model = record.model;
+            speaker.nickName = record.nickName;
+            speaker.birthday = record.birthday;
+          }
+        }
+        return;
+      }
+      this.data = list;
+      this.topicList = [];
+      this.initDeviceSubscribe();
+    });
+  }
+
+  /**
+   * Every speaker back to its reset values, then one subscription to "mirt/{id}/portal" each at
+   * QoS 0. While not connected it subscribes none and raises the connection error.
+   */
+  initDeviceSubscribe(): void {
+    if (this.data.length === 0) {
+      this.deviceCount = 0;
+      this.hasDevice = false;
+      this.statusCode = 888;
+      return;
+    }
+    this.hasDevice = true;
+    this.deviceCount = this.data.length;
+    for (const speaker of this.data) speaker.resetLiveFields();
+    const client = this.client;
+    if (!client?.isConnected)
+      throw new MqttConnectionError('cannot subscribe to the speakers: the MQTT client is not connected');
+    for (const speaker of this.data) if (speaker.id) client.subscribe(portalTopic(speaker.id), 0);
+  }
+
+  /** Disconnects and, 1 s later, connects the same client again; without a client it starts anew. */
+  async mqttReconnect(): Promise<void> {
+    const client = this.client;
+    if (!client) return this.initState();
+    client.disconnect();
+    this.endReconnectPause();
+    const goOn = await new Promise<boolean>((done) => {
+      const pause = { timer: clock.setTimeout(() => done(true), RECONNECT_PAUSE_MS), done };
+      this.reconnectPause = pause;
+    });
+    if (!goOn) return;
+    this.reconnectPause = null;
+    if (this.client !== client || !this.user()) return;
+    await client.connect(this.name, this.password).catch((error: unknown) => logFailure('reconnect', error));
+  }
+
+  // ---- The watchdog ----
+
+  startTimer(): void {
+    this.isTimerRunning = true;
+    clock.clear(this._timer);
+    this._timer = clock.setInterval(() => this.tick(), WATCHDOG_MS);
+  }
+
+  /** Resets the status after 25 to 50 s of silence; it never disconnects nor marks a speaker offline. */
+  private tick(): void {
+    if (this.messageCount !== 0 && this.messageCount === this.lastMessageCount) this.cancelTimer();
+    else this.lastMessageCount = this.messageCount;
+  }
+
+  cancelTimer(): void {
+    clock.clear(this._timer);
+    this._timer = null;
+    this.isTimerRunning = false;
+    this.hasOnlineDevice = false;
+    this.remakes();
+  }
+
+  remakes(): void {
+    this.messageCount = 0;
+    this.lastMessageCount = 0;
+    this.statusCode = 999;
+    this.signal = '';
+    this.hasDevice = true;
+    this.hasOnlineDevice = false;
+    this.isCover = false;
+  }
+
+  // ---- Speaker messages ----
+
+  /** One delivery, applied in one action. A message that cannot be read changes only the first two steps. */
+  private handleMessage(topic: string, payload: Uint8Array): void {
+    if (!this.topicList.includes(topic)) this.topicList.push(topic);
+    this.hasOnlineDevice = true;
+    const message = decodeSpeakerMessage(payload);
+    if (!message.ok) {
+      logger.debug(`speaker message on ${topic} ignored: ${message.error}`);
+      return;
+    }
+    const index = this.data.findIndex((s) => s.id !== undefined && portalTopic(s.id) === topic);
+    const speaker = this.data[index];
+    if (message.type === 'playStatus') this.setDeviceOnLine(topic, message.body.playType, message.body.categoryType);
+    if (message.type === 'response') this.applyResponse(topic, message.body, speaker);
+    this.messageCount++;
+    if (!this.isTimerRunning) this.startTimer();
+    if (!speaker) return;
+    if (message.type === 'response') {
+      if (message.body.command === 'shutdown') this.guardAfterShutdown(speaker.id!);
+      return;
+    }
+    if (this.shutdownGuards.has(speaker.id!)) return;
+    if (message.type === 'speakerStatus') this.applySpeakerStatus(message.body, speaker, index);
+    else this.applyPlayStatus(message.body, speaker, index);
+  }
+
+  private applyResponse(topic: string, body: ResponseBody, speaker: DeviceEntity | undefined): void {
+    if (body.status === 'success') {
+      this.signal = '';
+      this.statusCode = 1;
+      if (body.command === 'push') {
+        this.pushCount++;
+        if (speaker?.id) this.pushCounts.set(speaker.id, this.pushCountOf(speaker.id) + 1);
+      }
+    } else if (body.status === 'failed') {
+      this.signal = body.signal ?? '';
+      this.statusCode = 2;
+      if (body.command === 'push') overlay.showError(PUSH_FAILED_TEXT);
+    }
+    // Only a speaker that did shut down goes offline; after a failed reply it is still running.
+    if (body.command === 'shutdown' && body.status === 'success') {
+      this.setDeviceOffLine(topic);
+      this.upMainDeviceData();
+    }
+  }
+
+  /** For 2 s the speaker's trailing status and play state are not applied. */
+  private guardAfterShutdown(id: string): void {
+    clock.clear(this.shutdownGuards.get(id));
+    this.shutdownGuards.set(
+      id,
+      clock.setTimeout(() => this.shutdownGuards.delete(id), SHUTDOWN_GUARD_MS),
+    );
+  }
+
+  private applySpeakerStatus(body: SpeakerStatusBody, speaker: DeviceEntity, index: number): void {
+    speaker.volume = volumeText(body.volume);
+    // Only 0 means battery: a speaker that does not say is on external power.
+    speaker.havePower = body.havePower !== 0;
+    this.voltageConversionElectricity(body.electricity, index);
+  }
+
+  private applyPlayStatus(body: PlayStatusBody, speaker: DeviceEntity, index: number): void {
+    speaker.playMode = body.playMode;
+    speaker.playType = body.playType;
+    if (body.status === 'play') {
+      speaker.status = true;
+      speaker.forwards = body.forwards;
+    } else {
+      speaker.status = false;
+    }
+    const playType = speaker.playType ?? 0;
+    speaker.categoryType =
+      playType === 4 || playType === 5 ? 'collect' : playType === 1 ? 'bluetooth' : body.categoryType;
+    if (body.startIndex !== undefined && body.startIndex >= 0) speaker.startIndex = body.startIndex;
+    if (playType === 0 || playType === 1) {
+      this.setIdelStatus(index);
+    } else if (speaker.categoryId === body.number && !this.albumMarks.has(speaker.id!)) {
+      this.setPlayIndex(body.startIndex, index);
+      this.settleProgress(speaker, body.startIndex);
+    } else {
+      speaker.categoryId = body.number;
+      if (body.categoryType === 'bluetooth') return;
+      this.queryDetail(body.startIndex, index).catch((error: unknown) => logFailure('queryDetail', error));
+    }
+  }
+
+  /** The progress of the item the message reports, once its position is known: 0 without one. */
+  private settleProgress(speaker: DeviceEntity, order: number | undefined): void {
+    if (!speaker.status) return;
+    const playlist = speaker.playlist ?? [];
+    const item =
+      order !== undefined && order >= 0 ? playlist.find((c) => c.order === order) : playlist[speaker.startIndex ?? 0];
+    speaker.progress = progressOf(speaker.forwards, item?.length);
+  }
+
+  /** Marks the speaker of exactly this topic online with its play type and category type. */
+  setDeviceOnLine(topic: string, playType: number | undefined, categoryType: string | undefined): void {
+    if (this.data.length === 0) return;
+    for (const speaker of this.data) {
+      if (speaker.id === undefined || portalTopic(speaker.id) !== topic) continue;
+      speaker.isOnLine = 1;
+      speaker.playType = playType;
+      speaker.categoryType = categoryType;
+      if (this.isDevicesShow) this.tellSpeakersSheet(speaker.id);
+    }
+    this.upMainDeviceData();
+  }
+
+  /** The speaker of exactly this topic back to its reset values, offline. */
+  setDeviceOffLine(topic: string): void {
+    for (const speaker of this.data)
+      if (speaker.id !== undefined && portalTopic(speaker.id) === topic) speaker.resetLiveFields();
+  }
+
+  setIdelStatus(index: number): void {
+    const speaker = this.data[index];
+    if (!speaker) return;
+    Object.assign(speaker, {
+      viceTitleStr: IDLE_SUBTITLE,
+      titleStr: IDLE_TITLE,
+      playType: 0,
+      playlist: [],
+      cover: '',
+      forwards: 0,
+      progress: 0,
+      diaLogShow: false,
+      categoryId: 99999,
+      startIndex: 0,
+      categoryType: '',
+    });
+  }
+
+  /** Moves the speaker to the first playlist item with that `order`; nothing when there is none. */
+  setPlayIndex(startIndex: number | undefined, index: number): void {
+    const speaker = this.data[index];
+    const playlist = speaker?.playlist ?? [];
+    if (!speaker || playlist.length === 0) return;
+    const position = playlist.findIndex((c) => c.order === startIndex);
+    if (position < 0) return;
+    speaker.startIndex = position;
+    speaker.viceTitleStr = playlist[position]!.title;
+  }
+
+  /**
+   * Loads the playlist of the category the speaker plays. The reply is applied to the speaker it
+   * was asked for, found again by id, and only while it still plays that category.
+   */
+  async queryDetail(startIndex: number | undefined, index: number): Promise<void> {
+    const speaker = this.data[index];
+    if (!speaker) return;
+    const { id, categoryId: number } = speaker;
+    const session = this.session;
+    let reply: ResourceEntity | undefined;
+    try {
+      reply = await new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, {
+        params: { number, speakerId: id, playType: speaker.playType },
+      });
+    } finally {
+      runInAction(() => {
+        try {
+          if (session !== this.session) return;
+          this.resourceEntity = reply;
+          const at = this.data.findIndex((s) => s.id === id);
+          const target = this.data[at];
+          if (target && target.categoryId === number && reply?.contents?.length)
+            this.applyPlaylist(target, at, reply, startIndex);
+        } catch (error) {
+          logFailure('queryDetail', error);
+        } finally {
+          if (id !== undefined) this.albumMarks.delete(id);
+          this.isUpdateAlbum = this.albumMarks.size > 0;
+        }
+      });
+    }
+  }
+
+  private applyPlaylist(speaker: DeviceEntity, index: number, reply: ResourceEntity, startIndex: number | undefined) {
+    speaker.playlist = [...reply.contents!];
+    this.setPlayIndex(startIndex, index);
+    if (reply.cover === undefined) {
+      speaker.cover = '';
+      speaker.titleStr = '';
+    } else {
+      if (index === this.deviceIndex) this.mainDeviceCover = reply.cover;
+      speaker.cover = reply.cover;
+      speaker.titleStr = reply.title;
+    }
+    const item = speaker.playlist[speaker.startIndex ?? 0];
+    if (item) {
+      if (reply.categoryType === 'radio') {
+        speaker.viceTitleStr = '';
+        speaker.titleStr = item.title;
+      } else {
+        speaker.viceTitleStr = item.title;
+      }
+    }
+    this.settleProgress(speaker, startIndex);
+  }
+
+  /** The shown speaker's model and cover, for the playing ball, and whether any speaker is online. */
+  upMainDeviceData(): void {
+    const offline = this.data.filter((s) => (s.isOnLine ?? 0) === 0).length;
+    const shown = this.data[this.deviceIndex];
+    if (shown) {
+      this.mainDeviceModel = shown.model ?? '';
+      if (COVER_TYPES.has(shown.categoryType ?? '')) {
+        this.isCover = true;
+        this.mainDeviceCover = shown.cover ?? '';
+      } else {
+        this.mainDeviceCover = '';
+        this.isCover = false;
+      }
+    }
+    this.hasOnlineDevice = offline !== this.data.length;
+  }
+
+  /** The battery text of the speaker at the index, read with its `havePower` as just set. */
+  voltageConversionElectricity(reading: number | undefined, index: number): void {
+    const speaker = this.data[index];
+    if (!speaker) return;
+    speaker.electricity = reading === undefined ? undefined : electricityText(speaker.havePower !== false, reading);
+  }
+
+  // ---- Commands ----
+
+  upVolume(index: number): void {
+    this.publishAt(index, SpeakerCommands.upVolume());
+  }
+
+  downVolume(index: number): void {
+    this.publishAt(index, SpeakerCommands.downVolume());
+  }
+
+  playControl(command: string, index: number): void {
+    this.publishAt(index, SpeakerCommands.playControl(command));
+  }
+
+  playRadio(command: string, index: number): void {
+    this.publishAt(index, SpeakerCommands.playRadio(command));
+  }
+
+  categoryPush(programId: number, number: number, playType: number, index: number): void {
+    this.publishAt(index, SpeakerCommands.categoryPush(programId, number, playType));
+  }
+
+  toTurnItOff(index: number): void {
+    this.publishAt(index, SpeakerCommands.toTurnItOff());
+  }
+
+  /**
+   * Tells every listed speaker that category `number` changed, in list order, then marks each so
+   * its next play status reloads its playlist. A send that fails leaves the rest unsent and unmarked.
+   */
+  updateAlbum(ids: readonly string[], number: number | string): void {
+    const text = SpeakerCommands.updateAlbum(number);
+    const checked = ids.map(checkSpeakerId);
+    for (const id of checked) this.publish(commandTopic(id), text);
+    for (const id of checked) this.albumMarks.add(id);
+    this.isUpdateAlbum = true;
+  }
+
+  private publishAt(index: number, text: string): void {
+    const id = this.data[index]?.id;
+    if (id === undefined) return;
+    this.publish(commandTopic(checkSpeakerId(id)), text);
+  }
+
+  private publish(topic: string, text: string): void {
+    const client = this.client;
+    if (!client) throw new MqttConnectionError('the MQTT session was never started: there is no client');
+    client.publishMessage(topic, 1, commandBytes(text));
+  }
+
+  // ---- Helpers ----
+
+  private user(): UserEntity | null {
+    return Get.tryFind(LoginController)?.userEntity ?? null;
+  }
+
+  /** "wss" pages use the secure port; the build's port when the broker named none. */
+  private brokerPort(secure: boolean): number {
+    const port = secure ? this.brokerPorts.wss : this.brokerPorts.ws;
+    return port !== undefined && port > 0 ? port : buildSettings.mqttWsPort;
+  }
+
+  private tellSpeakersSheet(id: string): void {
+    try {
+      this.devicesController?.upListData(id);
+    } catch (error) {
+      logFailure('upListData', error);
+    }
+  }
+
+  private endClient(): void {
+    const client = this.client;
+    if (!client) return;
+    this.stopMessages?.();
+    this.stopMessages = null;
+    this.messagesOf = null;
+    this.client = null;
+    client.disconnect();
+  }
+
+  private endReconnectPause(): void {
+    const pause = this.reconnectPause;
+    if (!pause) return;
+    this.reconnectPause = null;
+    clock.clear(pause.timer);
+    pause.done(false);
+  }
+
+  /** Signed out: the old user's speakers stop feeding the app. */
+  private endSession(): void {
+    this.session++;
+    this.endClient();
+    this.endReconnectPause();
+    this.cancelTimer();
+    for (const timer of this.shutdownGuards.values()) clock.clear(timer);
+    this.shutdownGuards.clear();
+    this.albumMarks.clear();
+    this.isUpdateAlbum = false;
+    this.data = [];
+    this.topicList = [];
+  }
+}
+
+function logFailure(what: string, error: unknown): void {
+  logger.debug(`MqttController.${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
