@@ -8,6 +8,9 @@ const env = {
   VITE_MQTT_WS_PORT: '18883',
   VITE_MQTT_USERNAME: 'mirt-app',
   VITE_MQTT_PASSWORD: 'mirt-app-dev',
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example/wechat/',
+  VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -15,6 +18,9 @@ const fromEnv = {
   mqttWsPort: 18883,
   mqttUsername: 'mirt-app',
   mqttPassword: 'mirt-app-dev',
+  wechatAppId: 'wx0123456789abcdef',
+  wechatUniversalLink: 'https://app.example/wechat/',
+  oneClickAppKey: '0123456789abcdef01234567',
 };
 
 describe('build settings', () => {
@@ -28,6 +34,9 @@ describe('build settings', () => {
       mqttWsPort: 0,
       mqttUsername: '',
       mqttPassword: '',
+      wechatAppId: '',
+      wechatUniversalLink: '',
+      oneClickAppKey: '',
     });
   });
 

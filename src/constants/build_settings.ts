@@ -12,6 +12,11 @@ export interface BuildSettings {
   readonly mqttWsPort: number;
   readonly mqttUsername: string;
   readonly mqttPassword: string;
+  /** The app's id at WeChat, and the universal link WeChat returns to on iOS. */
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+  /** The carrier one-click sign-in service's application key (24 hexadecimal characters). */
+  readonly oneClickAppKey: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -43,6 +48,9 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     mqttWsPort: port(env.VITE_MQTT_WS_PORT) ?? 0,
     mqttUsername: text(env.VITE_MQTT_USERNAME),
     mqttPassword: text(env.VITE_MQTT_PASSWORD),
+    wechatAppId: text(env.VITE_WECHAT_APP_ID),
+    wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+    oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);

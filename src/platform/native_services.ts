@@ -1,11 +1,15 @@
 // The Capacitor host's bindings of every platform layer.
+import { CapacitorAppExit } from './app_exit/app_exit';
 import { selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo } from './device/device_info';
+import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
+import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { CapacitorSystemUi } from './system_ui/system_ui';
+import { CapacitorWechatSdk } from './wechat/wechat_sdk';
 
 export function nativeServices(): PlatformServices {
   const platform = selectPlatform();
@@ -19,5 +23,9 @@ export function nativeServices(): PlatformServices {
     get imageCache() {
       return imageCache();
     },
+    hostChannels: new CapacitorHostChannels(),
+    wechat: new CapacitorWechatSdk(),
+    oneClick: new CapacitorOneClickSdk(),
+    appExit: new CapacitorAppExit(platform.isIOS),
   };
 }
