@@ -41,9 +41,9 @@ export function appSimHandles(sim: PlatformSim, requests: () => NavigationRecord
       stack: () => appNavigator.stack.map((e) => e.name),
       requests,
       open: (name, args) => {
-        if (!appNavigator.hasRoute(name)) return false;
+        const known = appNavigator.hasRoute(name);
         void (appNavigator as unknown as AnyNavigator).toNamed(name, { arguments: args });
-        return true;
+        return known;
       },
     },
     prefs: {

@@ -141,7 +141,9 @@ describe('a first launch', () => {
     await launch();
     await vi.waitFor(() => expect(dialogs.open).toHaveLength(1));
     const link = (text: string) =>
-      act(() => [...layer.host.querySelectorAll<HTMLElement>('[role="link"]')].find((l) => l.textContent === text)!.click());
+      act(() =>
+        [...layer.host.querySelectorAll<HTMLElement>('[role="link"]')].find((l) => l.textContent === text)!.click(),
+      );
     link('《用户服务协议》');
     link('《隐私政策》');
     await act(() => appNavigator.systemBack());
