@@ -27,8 +27,10 @@ async function main(): Promise<void> {
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
-  // Dev and test builds only; navigations are recorded from the first page on.
-  const handles = chosen.sim ? await import('./app_sim_handles') : null;
+  // Dev and test builds only (spelled out so a release build drops them); navigations are
+  // recorded from the first page on.
+  const simBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+  const handles = simBuild && chosen.sim ? await import('./app_sim_handles') : null;
   const requests = handles?.recordNavigation();
   const root = createRoot(document.getElementById('root')!, rootErrorHooks);
   const ui = services().systemUi;
@@ -41,7 +43,7 @@ async function main(): Promise<void> {
       if (!taken) void ui.exitApp();
     });
   });
-  if (chosen.sim && handles && requests) exposeAppSim(handles.appSimHandles(chosen.sim, requests));
+  if (handles && chosen.sim && requests) exposeAppSim(handles.appSimHandles(chosen.sim, requests));
 }
 
 main().catch((error: unknown) => logError('start-up failed', error));

@@ -9,7 +9,6 @@ import { appNavigator } from '../../framework/navigator';
 import { services } from '../../platform/platform_services';
 import { DeepLink, NO_LINK } from '../../routes/deep_link';
 import { AndroidChanel } from '../../utils/android_chanel';
-import { BaseNetWork } from '../../utils/auto_login';
 import { IosFileTransfer } from '../../utils/ios_file_transfer';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
@@ -131,6 +130,8 @@ export class GuidePageState {
 
   /** The one session renewal; a renewed user is signed in for this run. Never fails. */
   private async renewSession(): Promise<void> {
+    // The HTTP client is fetched with the home data; the launch JS stays without it.
+    const { BaseNetWork } = await import('../../utils/auto_login');
     const user = await BaseNetWork.instance().renewSession();
     if (user) Get.tryFind(LoginController)?.setUserEntity(user);
   }

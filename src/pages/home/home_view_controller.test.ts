@@ -11,7 +11,8 @@ import { openMemoryCacheIndex } from '../../platform/image_cache/cache_index';
 import { installSimulated } from '../../test_support/platform';
 import { BaseNetWork } from '../../utils/auto_login';
 import { logger } from '../../utils/logger';
-import { BANNER_LIST_PATH, GROUP_LIST_PATH, HomeViewController } from './home_view_controller';
+import { BANNER_LIST_PATH, GROUP_LIST_PATH } from './home_requests';
+import { HomeViewController } from './home_view_controller';
 
 let app: FastifyInstance;
 let baseURL: string;

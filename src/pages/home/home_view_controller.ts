@@ -4,16 +4,12 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { ViewTypeState } from '../../constants/app_enum';
 import { BaseController } from '../../controllers/base_controller';
-import { GroupEntity } from '../../entity/group_entity';
+import type { GroupEntity } from '../../entity/group_entity';
 import type { ImageData } from '../../entity/main/image_data';
-import { ImageEntity } from '../../entity/main/image_entity';
+import type { ImageEntity } from '../../entity/main/image_entity';
 import { Get } from '../../framework/container';
-import { HttpUtil } from '../../http/http_util';
 import { getUrlProvider } from '../../utils/image_util';
 import { logger } from '../../utils/logger';
-
-export const BANNER_LIST_PATH = '/api/mirt-portal/banner/list';
-export const GROUP_LIST_PATH = '/api/mirt-portal/group/list';
 
 export class HomeViewController extends BaseController {
   bannerList: ImageEntity[] = [];
@@ -74,15 +70,12 @@ export class HomeViewController extends BaseController {
   private async run(): Promise<void> {
     this.setState(ViewTypeState.loading);
     try {
-      const banners = await new HttpUtil(ImageEntity).getList(BANNER_LIST_PATH, {
-        params: { appType: 'app_promotion' },
-      });
+      const requests = await import('./home_requests');
+      const banners = await requests.bannerList('app_promotion');
       this.load({ banners });
-      const introductions = await new HttpUtil(ImageEntity).getList(BANNER_LIST_PATH, {
-        params: { appType: 'app_introduction' },
-      });
+      const introductions = await requests.bannerList('app_introduction');
       this.load({ introductions });
-      const groups = await new HttpUtil(GroupEntity).getList(GROUP_LIST_PATH, { params: { type: 'program' } });
+      const groups = await requests.groupList();
       this.load({ groups });
       if (this.introduceList.length === 0) {
         this.setState(ViewTypeState.error);
