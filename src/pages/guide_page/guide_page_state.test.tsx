@@ -87,8 +87,11 @@ const tap = (name: string) => act(() => layer.host.querySelector<HTMLElement>(`[
 const button = (text: string) =>
   act(() => [...layer.host.querySelectorAll('button')].find((b) => b.textContent === text)!.click());
 /** Resolves once the sequence has reached its page choice (or a given step). */
+// The first home data request loads the HTTP client's code: allow for it.
 const reached = (step: string | RegExp) =>
-  vi.waitFor(() => expect(steps.some((s) => (typeof step === 'string' ? s === step : step.test(s)))).toBe(true));
+  vi.waitFor(() => expect(steps.some((s) => (typeof step === 'string' ? s === step : step.test(s)))).toBe(true), {
+    timeout: 5000,
+  });
 const HOME_DATA = [
   'GET /api/mirt-portal/banner/list',
   'GET /api/mirt-portal/banner/list',
