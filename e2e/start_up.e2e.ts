@@ -89,7 +89,8 @@ test.describe('a later launch with NFC off', () => {
       const tick = page.getByRole('checkbox', { name: '不再提示' });
       await tick.click();
       await expect(tick).toBeChecked();
-      if (platform === 'android') await page.screenshot({ path: 'test-results/screens/start-up-nfc-prompt.png', animations: 'disabled' });
+      if (platform === 'android')
+        await page.screenshot({ path: 'test-results/screens/start-up-nfc-prompt.png', animations: 'disabled' });
       await page.getByRole('button', { name: '确定' }).click();
       await expect(prompt).toBeHidden();
       expect(await pageChoice(page)).toEqual(LOGIN);
@@ -192,17 +193,21 @@ test.describe('deep links', () => {
     ['a host error', { channels: { fail: { getPageType: 'PlatformException(error)' } } }, LOGIN],
   ];
   for (const [name, preset, expected] of cases) {
-    test(`page type ${name} → ${expected ? `${(expected as { name: string }).name}` : 'nothing'}`, async ({ page }) => {
+    test(`page type ${name} → ${expected ? `${(expected as { name: string }).name}` : 'nothing'}`, async ({
+      page,
+      peers,
+    }) => {
       await presetFarSides(page, preset);
       await launchWithStored(page, '/', LATER);
       if (expected) {
         expect(await pageChoice(page)).toEqual(expected);
       } else {
-        // The sequence has run to its end: the home data came, the page type was read.
+        // The page type was read and the home data came; the dispatch follows the pictures' preload.
         await expect
           .poll(async () => (await appSim(page).channels.calls()).map((c) => c.method))
           .toContain('getPageType');
-        await page.waitForTimeout(300);
+        await expect.poll(() => peers.rest.peer.requests.map((r) => r.path)).toContain('/api/mirt-portal/group/list');
+        await page.waitForTimeout(500);
         expect(await navigations(page)).toEqual([]);
       }
       expect(await appSim(page).navigator.stack()).toEqual(['/']);
@@ -256,13 +261,15 @@ test.describe('an audio file shared into the app (iOS)', () => {
   });
 
   test('the question waits a second', async ({ page, peers }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2025-06-01T08:00:00') });
+    await page.clock.pauseAt(new Date('2025-06-01T08:00:01'));
     await signedInLaunch(page, peers.ports.rest, 'file:///var/Inbox/story.mp3');
+    await page.clock.runFor(400);
     await expect.poll(async () => (await navigations(page)).length).toBe(2);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     const question = page.getByRole('dialog', { name: '提示' });
+    await page.clock.runFor(999);
     await expect(question).toBeHidden();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1);
     await expect(question).toBeVisible();
   });
 
