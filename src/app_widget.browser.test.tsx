@@ -5,6 +5,9 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppWidget, FrameBuilder } from './app_widget';
+import { SpKeys } from './constants/sp_keys';
+import { MemoryKeyValueStore } from './platform/key_value/key_value_store';
+import { installSimulated } from './test_support/platform';
 import { dialogs } from './framework/dialogs';
 import { overlay } from './framework/overlay';
 import { screen } from './framework/scale';
@@ -25,6 +28,10 @@ afterEach(() => {
 const px = (value: string) => Number.parseFloat(value);
 
 async function openSleepTimer(): Promise<HTMLElement> {
+  // A phone that has launched before: the launch page puts up no agreement over the sheet.
+  const settings = new MemoryKeyValueStore();
+  settings.data.set(SpKeys.firstOpenApp, 'true');
+  installSimulated({ settings });
   await render(new AppWidget().render());
   await expect.poll(() => screen.width).toBe(WIDTH);
   Pickers.showSinglePicker(appPickerContext, {

@@ -3,6 +3,8 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_TITLE, AppWidget } from './app_widget';
 import { appNavigator } from './framework/navigator';
+import { dialogs } from './framework/dialogs';
+import { leaveApp } from './utils/app_exit';
 import { Get } from './framework/container';
 import { LoginController } from './controllers/login_controller';
 import { screen as scale } from './framework/scale';
@@ -120,5 +122,19 @@ describe('portrait-up hold', () => {
     act(() => setViewport(393, 852));
     expect(ui.orientationRequests).toEqual(['lock', 'lock', 'unlock', 'lock']);
     expect(ui.orientation).toBe('portrait-up');
+  });
+});
+
+describe('leaving the app', () => {
+  it('asks the platform once, closes every dialog and draws nothing more where the platform could not end it', async () => {
+    const { sides } = installSimulated({ platform: 'android' });
+    start();
+    await act(() => appNavigator.settled());
+    expect(host.querySelector('.guide-page')).not.toBeNull();
+    const shown = dialogs.show(() => <div>对话框</div>, { back: 'refuse' });
+    await act(() => leaveApp());
+    expect(sides.appExit.exits).toBe(1);
+    await expect(shown.result).resolves.toBeUndefined();
+    expect(host.innerHTML).toBe('');
   });
 });

@@ -9,7 +9,7 @@ import { NavigatorView } from './framework/navigator_view';
 import { OverlayHost } from './framework/overlay_host';
 import { ScaleView } from './framework/scale_view';
 import { screen as scale } from './framework/scale';
-import { PortraitHold, unfocusOnTap } from './framework/frame';
+import { appRun, PortraitHold, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
 import { services } from './platform/platform_services';
 import { ThemeDataUtil } from './utils/theme_data';
@@ -46,7 +46,12 @@ export class AppWidget {
   }
 }
 
-function AppRoot() {
+// Once the app has ended itself (where the platform could not end it) nothing is drawn.
+const AppRoot = observer(function AppRoot() {
+  return appRun.ended ? null : <RunningApp />;
+});
+
+function RunningApp() {
   const theme = ThemeDataUtil.isDark ? ThemeDataUtil.getDark() : ThemeDataUtil.getLight();
   const language = resolveLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
   useEffect(() => {

@@ -5,7 +5,6 @@ import { AppWidget } from './app_widget';
 import { setUpAntdRender } from './framework/antd_render';
 import { logError, rootErrorHooks } from './framework/error_log';
 import { appNavigator } from './framework/navigator';
-import { overlay } from './framework/overlay';
 import { exposeAppSim } from './platform/app_sim';
 import { installServices, services, type PlatformServices } from './platform/platform_services';
 import { loadManufacturer } from './platform/device/device_info';
@@ -28,6 +27,11 @@ async function main(): Promise<void> {
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
+  // Dev and test builds only (spelled out so a release build drops them); navigations are
+  // recorded from the first page on.
+  const simBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+  const handles = simBuild && chosen.sim ? await import('./app_sim_handles') : null;
+  const requests = handles?.recordNavigation();
   const root = createRoot(document.getElementById('root')!, rootErrorHooks);
   const ui = services().systemUi;
   await ui.setStatusBarTransparent();
@@ -39,22 +43,7 @@ async function main(): Promise<void> {
       if (!taken) void ui.exitApp();
     });
   });
-  if (chosen.sim) {
-    exposeAppSim({
-      ...chosen.sim,
-      host: { back: () => appNavigator.systemBack() },
-      overlay: {
-        showToast: (m) => overlay.showToast(m),
-        showSuccess: (m) => overlay.showSuccess(m),
-        showError: (m) => overlay.showError(m),
-      },
-      images: {
-        /** Loads a picture through the app's one cache; resolves with its byte count. */
-        load: async (url) => (await services().imageCache.load(url)).size,
-        info: () => services().imageCache.info(),
-      },
-    });
-  }
+  if (handles && chosen.sim && requests) exposeAppSim(handles.appSimHandles(chosen.sim, requests));
 }
 
 main().catch((error: unknown) => logError('start-up failed', error));

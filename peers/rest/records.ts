@@ -75,6 +75,33 @@ export interface PeerText {
   content: string;
 }
 
+/** A picture of the home page: a promotion banner or a product introduction. */
+export interface PeerBanner {
+  id: string;
+  /** "app_promotion" or "app_introduction". */
+  appType: string;
+  /** A picture of peers/fixtures/images/, served by the stand-in itself. */
+  picture: string;
+  title: string;
+  /** What a tap opens: a tutorial group's id for introductions. */
+  content: string;
+  jumpType: string;
+}
+
+/** A content group ("program": the featured-audio tabs of the home page). */
+export interface PeerGroup {
+  id: string;
+  name: string;
+  type: string;
+}
+
+/** A token pair the server issued before the test began (a phone that signed in earlier). */
+export interface PeerSession {
+  userId: string;
+  token: string;
+  refreshToken: string;
+}
+
 /** Everything a scenario seeds. */
 export interface PeerData {
   users: PeerUser[];
@@ -84,4 +111,7 @@ export interface PeerData {
   tracks: PeerTrack[];
   products: PeerProduct[];
   texts: PeerText[];
+  banners: PeerBanner[];
+  groups: PeerGroup[];
+  sessions: PeerSession[];
 }

@@ -1,6 +1,6 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
-import type { PeerData } from './records';
+import type { PeerData, PeerSession } from './records';
 
 /** A signed-up family with two speakers and two dolls, and a second account that has nothing yet. */
 function base(): PeerData {
@@ -90,15 +90,83 @@ function base(): PeerData {
       { code: 'FAQ_M', content: '<p>云聆匣常见问题</p>' },
       { code: 'kxw_zxxy', content: '<p>注销账号协议</p>' },
     ],
+    banners: [
+      {
+        id: 'b1',
+        appType: 'app_promotion',
+        picture: 'banner_1.png',
+        title: '新玩偶上架',
+        content: 'p1',
+        jumpType: 'product',
+      },
+      {
+        id: 'b2',
+        appType: 'app_promotion',
+        picture: 'banner_2.png',
+        title: '睡前故事季',
+        content: '102',
+        jumpType: 'album',
+      },
+      {
+        id: 'i1',
+        appType: 'app_introduction',
+        picture: 'intro_1.png',
+        title: '放上玩偶就能听',
+        content: 'gg1',
+        jumpType: 'guide',
+      },
+      {
+        id: 'i2',
+        appType: 'app_introduction',
+        picture: 'intro_2.png',
+        title: '家人的声音',
+        content: 'gg2',
+        jumpType: 'guide',
+      },
+    ],
+    groups: [
+      { id: 'g-story', name: '故事', type: 'program' },
+      { id: 'g-song', name: '儿歌', type: 'program' },
+      { id: 'g-classic', name: '国学', type: 'program' },
+    ],
+    sessions: [],
   };
+}
+
+/** The token pair of the "laterLaunch" scenario, which a test stores on the phone. */
+export const LATER_LAUNCH_SESSION: PeerSession = Object.freeze({
+  userId: 'u1',
+  token: 'tk-later-launch-u1',
+  refreshToken: 'rt-later-launch-u1',
+});
+
+/** What a new phone meets at its first launch: the base records, nothing issued to it yet. */
+function firstLaunch(): PeerData {
+  return base();
+}
+
+/** A later launch of a phone 李梅 signed in on before: the server still knows its token pair. */
+function laterLaunch(): PeerData {
+  return { ...base(), sessions: [{ ...LATER_LAUNCH_SESSION }] };
 }
 
 /** A server that holds nothing: no account, no texts. */
 function empty(): PeerData {
-  return { users: [], speakers: [], dolls: [], albums: [], tracks: [], products: [], texts: [] };
+  return {
+    users: [],
+    speakers: [],
+    dolls: [],
+    albums: [],
+    tracks: [],
+    products: [],
+    texts: [],
+    banners: [],
+    groups: [],
+    sessions: [],
+  };
 }
 
-export const scenarios = { base, empty } satisfies Record<string, () => PeerData>;
+export const scenarios = { base, empty, firstLaunch, laterLaunch } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

@@ -61,7 +61,9 @@ describe('starting over', () => {
     const { token } = app.sessions.issue('u1');
     const reply = await post('/__peer/scenario', body);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json<{ msg: string }>().msg).toMatch(/unknown scenario .*; known: base, empty$/);
+    expect(reply.json<{ msg: string }>().msg).toMatch(
+      /unknown scenario .*; known: base, empty, firstLaunch, laterLaunch$/,
+    );
     expect(app.peer.scenario).toBe('base');
     expect(await me(token)).not.toBe(50001);
   });

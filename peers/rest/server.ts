@@ -11,6 +11,8 @@ import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
 import { speakerSwitches, speakersArea } from './areas/speakers';
 import { ok } from './envelope';
+import { pictures } from './pictures';
+import { replySwitch } from './reply_switch';
 import type { ScenarioName } from './scenarios';
 import { PeerState, type SessionState } from './state';
 import { scenarioSwitches } from './switches';
@@ -40,12 +42,14 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   const state = new PeerState(options.scenario);
   app.decorate('peer', state);
   app.decorate('sessions', state.sessions);
-  // First, so its token check runs before every other route's handler.
+  // Forced replies come before the token check, which comes before every other route's handler.
+  await app.register(replySwitch);
   await app.register(sessionArea);
   await app.register(scenarioSwitches);
   await app.register(speakerSwitches);
   for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
     await app.register(area, { prefix: API_ROOT });
+  await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));
   return app;
 }

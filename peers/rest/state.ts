@@ -2,7 +2,7 @@
 // (the tokens it issued, and switches a test flips to make the next replies carry a session code).
 import { randomBytes } from 'node:crypto';
 import type { SpeakerFleet } from '../speakers/fleet';
-import type { PeerData } from './records';
+import type { PeerData, PeerSession } from './records';
 import { scenarios, type ScenarioName } from './scenarios';
 
 export interface TokenPair {
@@ -30,13 +30,18 @@ export class SessionState {
 
   /** A new token pair for the user (sign-in). */
   issue(userId: string): TokenPair {
-    const pair = {
+    return this.adopt({
+      userId,
       token: `tk-${randomBytes(12).toString('hex')}`,
       refreshToken: `rt-${randomBytes(12).toString('hex')}`,
-    };
-    this.byToken.set(pair.token, userId);
-    this.byRefresh.set(pair.refreshToken, userId);
-    return pair;
+    });
+  }
+
+  /** Takes a pair as issued earlier (a scenario's phone that signed in before). */
+  adopt({ userId, token, refreshToken }: PeerSession): TokenPair {
+    this.byToken.set(token, userId);
+    this.byRefresh.set(refreshToken, userId);
+    return { token, refreshToken };
   }
 
   /** The user a token belongs to, if this server issued it and it is still valid. */
@@ -87,8 +92,49 @@ export interface BrokerRecord {
   password: string;
 }
 
+export interface ReceivedRequest {
+  method: string;
+  /** Without the query. */
+  path: string;
+  /** The "token" header, when there was one. */
+  token?: string;
+}
+
+/** What a forced reply answers: an envelope, an HTTP status (with or without one), or a dropped connection. */
+export interface ForcedReply {
+  method: string;
+  path: string;
+  envelope?: { code: number; msg: string; data: unknown };
+  status?: number;
+  drop?: boolean;
+}
+
+/** Replies forced onto the next matching requests, each used up by one. */
+export class ForcedReplies {
+  private queue: ForcedReply[] = [];
+
+  force(reply: ForcedReply, count = 1): void {
+    for (let i = 0; i < count; i++) this.queue.push({ ...reply });
+  }
+
+  /** The first forced reply for this request, taken off the queue. */
+  take(method: string, path: string): ForcedReply | undefined {
+    const at = this.queue.findIndex((r) => r.method === method && r.path === path);
+    return at < 0 ? undefined : this.queue.splice(at, 1)[0];
+  }
+
+  reset(): void {
+    this.queue = [];
+  }
+}
+
+const REQUEST_LOG_SIZE = 500;
+
 export class PeerState {
   readonly sessions = new SessionState();
+  readonly replies = new ForcedReplies();
+  /** The API requests received since the scenario was loaded, oldest first (the last 500). */
+  readonly requests: ReceivedRequest[] = [];
   /** Set once the broker runs (startPeers); unset when the REST stand-in runs alone. */
   broker: BrokerRecord | null = null;
   /** The simulated speakers, set with the broker. */
@@ -101,13 +147,17 @@ export class PeerState {
   constructor(scenario: ScenarioName = 'base') {
     this.scenario = scenario;
     this.data = scenarios[scenario]();
+    this.adoptSessions();
   }
 
-  /** Starts over from the scenario: fresh records, no sessions, no forced codes. */
+  /** Starts over from the scenario: fresh records, its sessions only, no forced codes or replies. */
   load(scenario: ScenarioName): void {
     this.sessions.reset();
+    this.replies.reset();
+    this.requests.length = 0;
     this.data = scenarios[scenario]();
     this.scenario = scenario;
+    this.adoptSessions();
     for (const listener of [...this.loadListeners]) listener();
   }
 
@@ -115,5 +165,14 @@ export class PeerState {
   onLoad(listener: () => void): () => void {
     this.loadListeners.add(listener);
     return () => void this.loadListeners.delete(listener);
+  }
+
+  received(request: ReceivedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.shift();
+  }
+
+  private adoptSessions(): void {
+    for (const session of this.data.sessions) this.sessions.adopt(session);
   }
 }

@@ -1,13 +1,22 @@
 // The app's enumerations. Members print as "Type.member".
 
-function enumOf<const K extends string>(typeName: string, members: readonly K[]) {
+const members = new WeakSet<object>();
+
+/** Whether the value is a member of one of the app's enumerations. */
+export function isEnumMember(value: unknown): value is EnumMember {
+  return typeof value === 'object' && value !== null && members.has(value);
+}
+
+function enumOf<const K extends string>(typeName: string, names: readonly K[]) {
   const out = {} as { readonly [M in K]: EnumMember<M> };
-  members.forEach((name, index) => {
-    (out as Record<string, EnumMember<string>>)[name] = Object.freeze({
+  names.forEach((name, index) => {
+    const member = Object.freeze({
       name,
       index,
       toString: () => `${typeName}.${name}`,
     });
+    members.add(member);
+    (out as Record<string, EnumMember<string>>)[name] = member;
   });
   return Object.freeze(out);
 }

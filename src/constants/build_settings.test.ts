@@ -9,6 +9,9 @@ const env = {
   VITE_MQTT_USERNAME: 'mirt-app',
   VITE_MQTT_PASSWORD: 'mirt-app-dev',
   VITE_MQTT_WS_PATH: '/mqtt',
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example/wechat/',
+  VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -17,6 +20,9 @@ const fromEnv = {
   mqttUsername: 'mirt-app',
   mqttPassword: 'mirt-app-dev',
   mqttWsPath: '/mqtt',
+  wechatAppId: 'wx0123456789abcdef',
+  wechatUniversalLink: 'https://app.example/wechat/',
+  oneClickAppKey: '0123456789abcdef01234567',
 };
 
 describe('build settings', () => {
@@ -31,6 +37,9 @@ describe('build settings', () => {
       mqttUsername: '',
       mqttPassword: '',
       mqttWsPath: '/mqtt',
+      wechatAppId: '',
+      wechatUniversalLink: '',
+      oneClickAppKey: '',
     });
   });
 

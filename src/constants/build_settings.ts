@@ -14,6 +14,11 @@ export interface BuildSettings {
   readonly mqttPassword: string;
   /** The broker's WebSocket path. */
   readonly mqttWsPath: string;
+  /** The app's id at WeChat, and the universal link WeChat returns to on iOS. */
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+  /** The carrier one-click sign-in service's application key (24 hexadecimal characters). */
+  readonly oneClickAppKey: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -55,6 +60,9 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     mqttUsername: text(env.VITE_MQTT_USERNAME),
     mqttPassword: text(env.VITE_MQTT_PASSWORD),
     mqttWsPath: wsPath(env.VITE_MQTT_WS_PATH),
+    wechatAppId: text(env.VITE_WECHAT_APP_ID),
+    wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+    oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);

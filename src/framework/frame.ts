@@ -1,5 +1,7 @@
 // What the frame builder does on every run, apart from drawing: orientation and unfocus.
+import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../utils/logger';
+import { dialogs } from './dialogs';
 
 /** Phones (taller than 1.6 : 1) are held portrait-up; tablets and landscape phones are not. */
 export function shouldLockPortrait(width: number, height: number): boolean {
@@ -54,3 +56,24 @@ export function unfocusOnTap(target: EventTarget | null, doc: Document = documen
   if (el && typeof el.closest === 'function' && el.closest(FOCUSABLE)) return;
   active.blur();
 }
+
+/** Whether the app has ended itself (where the platform could not end it): the frame draws nothing. */
+export class AppRun {
+  ended = false;
+
+  constructor() {
+    makeObservable(this, { ended: observable, end: action, reset: action });
+  }
+
+  end(): void {
+    dialogs.closeAll();
+    this.ended = true;
+  }
+
+  /** Tests. */
+  reset(): void {
+    this.ended = false;
+  }
+}
+
+export const appRun = new AppRun();

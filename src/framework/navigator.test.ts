@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../utils/logger';
 import { Container } from './container';
-import { AppNavigator, Bindings, UnknownRouteError, WrongRouteError, type GetPage, type Layer } from './navigator';
+import { AppNavigator, Bindings, WrongRouteError, type GetPage, type Layer, type NavigationRequest } from './navigator';
 
 class DetailController {
   static made: DetailController[] = [];
@@ -95,9 +95,49 @@ describe('AppNavigator', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('rejects unknown names, case-sensitively', () => {
+  it('opens nothing for a name the table lacks (case-sensitively), logs it and throws nothing', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    nav.setRoutes(routes().filter((r) => r.name !== '/b'));
     // @ts-expect-error not a route name
-    expect(() => nav.toNamed('/A')).toThrow(UnknownRouteError);
+    await expect(nav.toNamed('/A')).resolves.toBeUndefined();
+    await expect(nav.offAllNamed('/b')).resolves.toBeUndefined();
+    await expect(nav.offNamed('/b')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(lines).toEqual([
+      'no route named "/A" in the route table: nothing opened',
+      'no route named "/b" in the route table: nothing opened',
+      'no route named "/b" in the route table: nothing opened',
+    ]);
+  });
+
+  it('tells its listeners of every push, replace and back, and whether it opened or closed anything', () => {
+    const heard: NavigationRequest[] = [];
+    const stop = nav.onRequest((r) => heard.push(r));
+    const pick = { id: '7' };
+    void nav.toNamed('/args', { arguments: pick });
+    void nav.offNamed('/a');
+    nav.back('done');
+    nav.back();
+    // @ts-expect-error not a route name
+    void nav.toNamed('/nope', { arguments: 1 });
+    void nav.offAllNamed('/b');
+    const layer: Layer = { onBack: () => true, close: vi.fn() };
+    const drop = nav.pushLayer(layer);
+    nav.back('from dialog');
+    drop();
+    stop();
+    void nav.toNamed('/a');
+    expect(heard).toEqual([
+      { kind: 'push', name: '/args', arguments: pick, opened: true },
+      { kind: 'replaceTop', name: '/a', arguments: undefined, opened: true },
+      { kind: 'back', name: '/a', arguments: 'done', opened: true },
+      { kind: 'back', name: '/', arguments: undefined, opened: false },
+      { kind: 'push', name: '/nope', arguments: 1, opened: false },
+      { kind: 'replaceAll', name: '/b', arguments: undefined, opened: true },
+      { kind: 'back', name: '/b', arguments: 'from dialog', opened: true },
+    ]);
+    expect(layer.close).toHaveBeenCalledWith('from dialog');
   });
 
   it('replaces everything, and replaces the top', () => {

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Get, type Container, type Type } from './container';
 import { logError } from './error_log';
+import { logger } from '../utils/logger';
 
 export type Transition = 'default' | 'downToUp';
 
@@ -79,11 +80,14 @@ export interface Layer {
   close(result?: unknown): void;
 }
 
-export class UnknownRouteError extends Error {
-  constructor(name: string) {
-    super(`No route named "${name}" in the route table`);
-    this.name = 'UnknownRouteError';
-  }
+/** A navigation asked of the navigator, as its listeners hear of it. */
+export interface NavigationRequest {
+  kind: 'push' | 'replaceAll' | 'replaceTop' | 'back';
+  /** The route asked for (back: the route or dialog-covered route it closed); null when unnamed. */
+  name: string | null;
+  arguments: unknown;
+  /** Whether a page opened (push, replace) or something closed (back). */
+  opened: boolean;
 }
 
 export class WrongRouteError extends Error {
@@ -108,6 +112,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
   private layers: Layer[] = [];
   private loads = new Set<Promise<void>>();
   private seq = 0;
+  private readonly listeners = new Set<(request: NavigationRequest) => void>();
 
   constructor(private readonly container: Container = Get) {
     makeObservable<AppNavigator<P, Args, Results>, 'push' | 'remove' | 'build'>(this, {
@@ -147,11 +152,24 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     return this.current?.name ?? null;
   }
 
+  /** Whether the table has a route of this exact name. */
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Hears of every push, replace and back asked for, opened or not. Returns the disposer. */
+  onRequest(listener: (request: NavigationRequest) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
   toNamed<N extends keyof Args & string>(
     name: N,
     ...[options]: NavOptions<Args[N]>
   ): Promise<ResultOf<Results, N> | undefined> {
-    return this.push(this.definition(name), options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
+    const def = this.definition(name, 'push', options?.arguments);
+    if (!def) return Promise.resolve(undefined);
+    return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
   }
 
   /** Pushes a page that is not in the route table. */
@@ -160,6 +178,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     options: { arguments?: unknown; binding?: Binding; transition?: Transition } = {},
   ): Promise<R | undefined> {
     const def: GetPage<P> = { name: '', page, binding: options.binding, transition: options.transition };
+    this.report({ kind: 'push', name: null, arguments: options.arguments, opened: true });
     return this.push(def, options.arguments, true) as Promise<R | undefined>;
   }
 
@@ -171,7 +190,8 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     name: N,
     ...[options]: NavOptions<Args[N]>
   ): Promise<ResultOf<Results, N> | undefined> {
-    const def = this.definition(name);
+    const def = this.definition(name, 'replaceAll', options?.arguments);
+    if (!def) return Promise.resolve(undefined);
     for (const layer of [...this.layers].reverse()) layer.close();
     for (const entry of [...this.stack].reverse()) this.remove(entry);
     return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
@@ -182,7 +202,8 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     name: N,
     ...[options]: NavOptions<Args[N]>
   ): Promise<ResultOf<Results, N> | undefined> {
-    const def = this.definition(name);
+    const def = this.definition(name, 'replaceTop', options?.arguments);
+    if (!def) return Promise.resolve(undefined);
     const top = this.current;
     if (top) this.remove(top);
     return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
@@ -191,13 +212,15 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
   /** Closes the top dialog if one is open, else the top page, with a result for its opener. */
   back(result?: unknown): void {
     const layer = this.layers[this.layers.length - 1];
+    const top = this.current;
     if (layer) {
+      this.report({ kind: 'back', name: top?.name ?? null, arguments: result, opened: true });
       layer.close(result);
       return;
     }
-    const top = this.current;
-    if (!top || this.stack.length <= 1) return;
-    this.remove(top, result);
+    const closes = top !== undefined && this.stack.length > 1;
+    this.report({ kind: 'back', name: top?.name ?? null, arguments: result, opened: closes });
+    if (closes) this.remove(top, result);
   }
 
   /** Pops pages until the predicate holds for the top one (the first page always stays). */
@@ -265,12 +288,28 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     this.pending.clear();
     this.loads.clear();
     this.routes = new Map();
+    this.listeners.clear();
   }
 
-  private definition(name: string): GetPage<P> {
+  /**
+   * The route of that exact name, reported to the listeners. A name the table lacks (its page has
+   * not landed yet) opens nothing and is only logged: no caller has to guard against it.
+   */
+  private definition(name: string, kind: NavigationRequest['kind'], args: unknown): GetPage<P> | undefined {
     const def = this.routes.get(name);
-    if (!def) throw new UnknownRouteError(name);
+    this.report({ kind, name, arguments: args, opened: def !== undefined });
+    if (!def) logger.debug(`no route named "${name}" in the route table: nothing opened`);
     return def;
+  }
+
+  private report(request: NavigationRequest): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(request);
+      } catch (error) {
+        logError('a navigation listener failed', error);
+      }
+    }
   }
 
   private push(def: GetPage<P>, args: unknown, unnamed = false): Promise<unknown> {

@@ -10,7 +10,7 @@ import {
 } from 'axios';
 import { BaseEntity } from '../entity/base_entity';
 import { UserEntity } from '../entity/login/user_entity';
-import { appNavigator, UnknownRouteError } from '../framework/navigator';
+import { appNavigator } from '../framework/navigator';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
 import { freshClientLike } from './http_client';
@@ -33,12 +33,7 @@ export type GoToSignIn = () => void;
 /** Opens "/login" on top, once even when several replies end the session together. */
 export const openSignInPage: GoToSignIn = () => {
   if (appNavigator.currentRoute === '/login') return;
-  try {
-    void appNavigator.toNamed('/login');
-  } catch (error) {
-    if (!(error instanceof UnknownRouteError)) throw error;
-    logger.debug(`cannot open the sign-in page: ${error.message}`);
-  }
+  void appNavigator.toNamed('/login');
 };
 
 /** What the interceptor needs of the shared client. */

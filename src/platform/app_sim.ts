@@ -1,14 +1,52 @@
 // window.appSim: the simulated sides of the platform, for browser tests and the demo.
 // Only dev and test builds put it on the page.
 import { isSimBuild } from './build_mode';
+import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
+import type { OneClickCall } from './one_click/one_click_sdk';
+import type { WechatCall } from './wechat/wechat_sdk';
+
+/** One navigation the app asked for, with its arguments as JSON (enumeration members by name). */
+export interface NavigationRecord {
+  kind: 'push' | 'replaceAll' | 'replaceTop' | 'back';
+  /** The route name; null for an unnamed page, or a back with nothing named to close. */
+  name: string | null;
+  arguments: unknown;
+  /** Whether a page opened (push, replace) or something closed (back). */
+  opened: boolean;
+}
+
+/** Set by a test's init script before the app starts: what the far sides hold at launch. */
+export interface AppSimPreset {
+  channels?: HostPreset;
+  wechat?: { launchMessage?: string | null };
+}
 
 /** Every handle a test or the demo can reach on `window.appSim`, by layer. */
 export interface AppSim {
   platform: { name(): string };
   device: { setManufacturer(maker: string): string };
   network: { set(result: 'wifi' | 'mobile' | 'none'): void };
-  host: { back(): Promise<boolean> };
+  host: { back(): Promise<boolean>; exits(): number };
+  navigator: {
+    /** Route names of the pages on the stack, bottom first (null for unnamed pages). */
+    stack(): (string | null)[];
+    requests(): NavigationRecord[];
+    /** Pushes a route by name; false when the table has no such route. */
+    open(name: string, args?: unknown): boolean;
+  };
+  channels: {
+    answer(method: string, value: unknown): void;
+    answerOnce(method: string, value: unknown): void;
+    fail(method: string, text: string): void;
+    unhandled(method: string): void;
+    emit(text: string): void;
+    calls(): HostCall[];
+  };
+  wechat: { setLaunchMessage(text: string | null): void; calls(): WechatCall[] };
+  oneClick: { calls(): OneClickCall[] };
+  /** The settings store as the app reads and writes it; `set` resolves once the value is persisted. */
+  prefs: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
   overlay: { showToast(message: string): void; showSuccess(message: string): void; showError(message: string): void };
   images: { load(url: string): Promise<number>; info(): Promise<IndexInfo | null> };
 }

@@ -1,12 +1,16 @@
 // The one record of every platform layer the app calls. It is built by one of three factories
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
+import type { AppExit } from './app_exit/app_exit';
 import type { AppPlatform } from './app_platform';
 import type { DeviceInfoSource } from './device/device_info';
+import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
 import { networkStatus, type Connectivity } from './network/connectivity';
+import type { OneClickSdk } from './one_click/one_click_sdk';
 import type { SystemUi } from './system_ui/system_ui';
+import type { WechatSdk } from './wechat/wechat_sdk';
 
 export interface PlatformServices {
   /** Which platform's branches the app follows (Android, iOS, or a plain browser run as Android). */
@@ -22,6 +26,13 @@ export interface PlatformServices {
   readonly imageCache: ImageCache;
   /** MQTT clients for the device link (mqtt.js over WebSocket; in-memory under Node tests). */
   readonly mqtt: MqttService;
+  /** The host's method and event channels (Android and iOS sides of the app). */
+  readonly hostChannels: HostChannels;
+  readonly wechat: WechatSdk;
+  /** The carrier's one-click sign-in SDK. */
+  readonly oneClick: OneClickSdk;
+  /** Leaving the app at the user's request. */
+  readonly appExit: AppExit;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -1,8 +1,10 @@
 // The simulated side of every platform layer, with the handles that let a test or the demo play
 // the far side. Only dev and test builds import this module.
+import { SimulatedAppExit } from './app_exit/app_exit';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
-import type { AppSim } from './app_sim';
+import type { AppSim, AppSimPreset } from './app_sim';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
+import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
@@ -13,13 +15,17 @@ import type { MqttService } from './mqtt/mqtt_client';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
+import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import type { SystemUi } from './system_ui/system_ui';
 import { WebBackKey } from './system_ui/back_key';
+import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
-/** The handles of the platform layers; the app adds its own (host, overlay, images) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network'>;
+/** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, ...) in main. */
+export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick'> & {
+  host: Pick<AppSim['host'], 'exits'>;
+};
 
 export interface SimulatedOptions {
   platform?: PlatformName;
@@ -31,6 +37,8 @@ export interface SimulatedOptions {
   imageCache?: ImageCache;
   /** Another MQTT side (Node tests against the stand-in broker pass mqtt.js here). */
   mqtt?: MqttService;
+  /** Launch-time answers of the far sides; in a browser `window.appSimPreset` when not given. */
+  preset?: AppSimPreset;
 }
 
 export interface Simulated {
@@ -43,11 +51,19 @@ export interface Simulated {
     systemUi: SystemUi;
     /** The in-memory broker behind `mqtt`, when that is the in-memory side. */
     mqttBroker: MemoryMqttBroker | null;
+    hostChannels: SimulatedHostChannels;
+    wechat: SimulatedWechatSdk;
+    oneClick: SimulatedOneClickSdk;
+    appExit: SimulatedAppExit;
   };
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof Worker !== 'undefined';
 const MAKER_KEY = 'appSim.manufacturer';
+
+function browserPreset(): AppSimPreset {
+  return inBrowser ? ((window as { appSimPreset?: AppSimPreset }).appSimPreset ?? {}) : {};
+}
 
 function savedMaker(): string {
   return inBrowser ? (sessionStorage.getItem(MAKER_KEY) ?? '') : '';
@@ -76,6 +92,11 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   // demo, browser tests) speaks real MQTT over WebSocket; Node unit tests get an in-memory broker.
   const mqttBroker = options.mqtt || inBrowser ? null : new MemoryMqttBroker();
   const mqtt = options.mqtt ?? (mqttBroker ? new MemoryMqttService(mqttBroker) : new MqttJsService());
+  const preset = options.preset ?? browserPreset();
+  const hostChannels = new SimulatedHostChannels(platform.name, preset.channels);
+  const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
+  const oneClick = new SimulatedOneClickSdk();
+  const appExit = new SimulatedAppExit();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -87,6 +108,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       return imageCache();
     },
     mqtt,
+    hostChannels,
+    wechat,
+    oneClick,
+    appExit,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -98,6 +123,21 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       },
     },
     network: { set: (result) => connectivity.set(result) },
+    channels: {
+      answer: (method, value) => hostChannels.answer(method, value),
+      answerOnce: (method, value) => hostChannels.answerOnce(method, value),
+      fail: (method, text) => hostChannels.fail(method, text),
+      unhandled: (method) => hostChannels.unhandled(method),
+      emit: (text) => hostChannels.emit(text),
+      calls: () => hostChannels.calls(),
+    },
+    wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
+    oneClick: { calls: () => oneClick.calls() },
+    host: { exits: () => appExit.exits },
   };
-  return { services, sim, sides: { connectivity, deviceInfo, systemUi, mqttBroker } };
+  return {
+    services,
+    sim,
+    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit },
+  };
 }

@@ -1,12 +1,16 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
+import { WebAppExit } from './app_exit/app_exit';
 import { selectPlatform } from './app_platform';
 import { WebDeviceInfo } from './device/device_info';
+import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { WebConnectivity } from './network/connectivity';
+import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemUi } from './system_ui/system_ui';
+import { WebWechatSdk } from './wechat/wechat_sdk';
 
 export function webServices(): PlatformServices {
   const imageCache = lazyField(createImageCache);
@@ -21,5 +25,9 @@ export function webServices(): PlatformServices {
       return imageCache();
     },
     mqtt: new MqttJsService(),
+    hostChannels: new WebHostChannels(),
+    wechat: new WebWechatSdk(),
+    oneClick: new WebOneClickSdk(),
+    appExit: new WebAppExit(),
   };
 }

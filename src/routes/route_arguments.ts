@@ -1,7 +1,7 @@
 // What each named route is opened with, and what the pages that report back close with.
 // The compiler checks every toNamed / offNamed / offAllNamed / useRouteArguments against these.
 // A route's name is listed here before its page lands in the table; opening a listed route that
-// has no table entry yet fails with UnknownRouteError.
+// has no table entry yet opens nothing (the navigator logs it).
 import type { HomeIndex, ProtocolType } from '../constants/app_enum';
 
 declare module '../framework/navigator' {

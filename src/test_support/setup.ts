@@ -4,6 +4,7 @@ import { beforeEach } from 'vitest';
 import { clock } from '../framework/clock';
 import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
+import { appRun } from '../framework/frame';
 import { appNavigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import { overlayEntries } from '../framework/overlay_entries';
@@ -29,6 +30,7 @@ const globalAtStart = snapshotStatics(Global);
 
 beforeEach(() => {
   dialogs.reset();
+  appRun.reset();
   appNavigator.reset();
   Get.reset();
   overlay.reset();

@@ -1,6 +1,8 @@
-// Route "/": the launch image, full screen and covering.
+// Route "/": the launch image, full screen and covering, and the start-up sequence behind it.
+import { useEffect, useState } from 'react';
 import { appPlatform } from '../../platform/app_platform';
 import { getAssetsImagePath } from '../../utils/image_util';
+import { GuidePageState } from './guide_page_state';
 import './guide_page.css';
 
 export function launchImageName(): string {
@@ -8,6 +10,8 @@ export function launchImageName(): string {
 }
 
 export function GuidePage() {
+  const [state] = useState(() => new GuidePageState());
+  useEffect(() => state.start(), [state]);
   return (
     <div className="guide-page">
       <img className="guide-page__image" src={getAssetsImagePath(launchImageName())} alt="" draggable={false} />

@@ -1,0 +1,30 @@
+// Renders our drawings of the dialog pictures (art/dialogs/) into the app's assets and of the
+// stand-in's pictures (art/fixtures/) into peers/fixtures/images/, with Debian's Chromium.
+// Run once after changing a drawing: npx tsx scripts/draw_pictures.ts
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumPath } from './chromium_path';
+
+const sets = [
+  { from: 'art/dialogs', to: 'public/assets/image' },
+  { from: 'art/fixtures', to: 'peers/fixtures/images' },
+];
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage();
+for (const { from, to } of sets) {
+  for (const file of readdirSync(from).filter((f) => f.endsWith('.svg'))) {
+    const svg = readFileSync(`${from}/${file}`, 'utf8');
+    const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+    const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.screenshot({
+      path: `${to}/${basename(file, '.svg')}.png`,
+      clip: { x: 0, y: 0, width, height },
+      omitBackground: true,
+    });
+  }
+}
+await browser.close();

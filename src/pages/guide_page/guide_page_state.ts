@@ -1,0 +1,138 @@
+// The launch page's state: it registers the home controller for the whole run before the page
+// first draws, and 400 ms after the page opens runs the start-up sequence, once.
+import { SpKeys } from '../../constants/sp_keys';
+import { buildSettings } from '../../constants/build_settings';
+import { LoginController } from '../../controllers/login_controller';
+import { clock, type Timer } from '../../framework/clock';
+import { Get } from '../../framework/container';
+import { appNavigator } from '../../framework/navigator';
+import { services } from '../../platform/platform_services';
+import { DeepLink, NO_LINK } from '../../routes/deep_link';
+import { AndroidChanel } from '../../utils/android_chanel';
+import { IosFileTransfer } from '../../utils/ios_file_transfer';
+import { logger } from '../../utils/logger';
+import { SpDataUtils } from '../../utils/sp_util';
+import { TokenStore } from '../../utils/token_store';
+import { showNfcPrompt } from '../../widget/nfc_prompt';
+import { HomeViewController } from '../home/home_view_controller';
+import { showAppProtocol } from './app_protocol';
+
+export const CHECK_LOGIN_DELAY_MS = 400;
+export const ONE_CLICK_TIMEOUT_MS = 10_000;
+
+const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class GuidePageState {
+  readonly homeController: HomeViewController;
+  /** The deep-link page type; "null" is no link. */
+  pageType = NO_LINK;
+  private timer: Timer | null = null;
+  private started = false;
+
+  constructor() {
+    // A home controller registered earlier (the launch page opened again) stays in force.
+    this.homeController = Get.put(new HomeViewController(), { permanent: true });
+  }
+
+  /**
+   * Starts the 400 ms timer unless the sequence has started already; the returned stop cancels
+   * a timer that has not fired. Safe under doubled effects: mount, stop, mount runs it once.
+   */
+  start(): () => void {
+    if (!this.started && !this.timer) {
+      this.timer = clock.setTimeout(() => {
+        this.timer = null;
+        this.started = true;
+        void this.checkLogin();
+      }, CHECK_LOGIN_DELAY_MS);
+    }
+    return () => {
+      clock.clear(this.timer ?? undefined);
+      this.timer = null;
+    };
+  }
+
+  /** The start-up sequence. Completes with nothing; no failure of a step escapes it. */
+  async checkLogin(): Promise<void> {
+    try {
+      await this.sequence();
+    } catch (error) {
+      logger.debug(`the start-up sequence stopped: ${why(error)}`);
+    }
+  }
+
+  private async sequence(): Promise<void> {
+    const firstOpen = await SpDataUtils.getData(SpKeys.firstOpenApp);
+    if (typeof firstOpen !== 'boolean') {
+      // Closes only through "同意"; when the user leaves the app instead, nothing goes on.
+      if ((await showAppProtocol().result) !== true) return;
+      SpDataUtils.setDate(SpKeys.firstOpenApp, true).catch((e: unknown) =>
+        logger.debug(`storing the first launch failed: ${why(e)}`),
+      );
+    } else {
+      const nfc = await AndroidChanel.isNfcEnable().catch((e: unknown) => {
+        logger.debug(`NFC state unknown: ${why(e)}`);
+        return '';
+      });
+      if (nfc === 'false') await this.nfcPromptState();
+    }
+    this.registerWechat();
+    const refreshToken = (await TokenStore.getRefreshToken()) ?? '';
+    await this.initData();
+    this.pageType = await DeepLink.readPageType();
+    await this.homeController.init();
+    if (this.pageType === NO_LINK) {
+      if (refreshToken !== '') {
+        await this.renewSession();
+        void appNavigator.offAllNamed('/home');
+        void IosFileTransfer.getMp3Content();
+      } else {
+        void appNavigator.offAllNamed('/login', { arguments: false });
+      }
+      return;
+    }
+    if (refreshToken !== '') await this.renewSession();
+    DeepLink.dispatch(this.pageType);
+  }
+
+  /** The NFC prompt, unless the user turned it off; waits until it closes. */
+  async nfcPromptState(): Promise<void> {
+    if ((await SpDataUtils.getData(SpKeys.nfcPrompt, false)) === true) return;
+    await showNfcPrompt().result;
+  }
+
+  /** The carrier SDK's set-up and debug mode; the phone player starts here too once it exists. */
+  async initData(): Promise<void> {
+    const oneClick = services().oneClick;
+    try {
+      await oneClick.setup({
+        appKey: buildSettings.oneClickAppKey,
+        channel: null,
+        timeout: ONE_CLICK_TIMEOUT_MS,
+        setControlWifiSwitch: true,
+      });
+      await oneClick.setDebugMode(false);
+    } catch (error) {
+      logger.debug(`one-click sign-in set-up failed: ${why(error)}`);
+    }
+  }
+
+  private registerWechat(): void {
+    services()
+      .wechat.register({
+        appId: buildSettings.wechatAppId,
+        universalLink: buildSettings.wechatUniversalLink,
+        doOnAndroid: true,
+        doOnIOS: true,
+      })
+      .catch((error: unknown) => logger.debug(`WeChat registration failed: ${why(error)}`));
+  }
+
+  /** The one session renewal; a renewed user is signed in for this run. Never fails. */
+  private async renewSession(): Promise<void> {
+    // The HTTP client is fetched with the home data; the launch JS stays without it.
+    const { BaseNetWork } = await import('../../utils/auto_login');
+    const user = await BaseNetWork.instance().renewSession();
+    if (user) Get.tryFind(LoginController)?.setUserEntity(user);
+  }
+}

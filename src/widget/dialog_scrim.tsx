@@ -1,0 +1,64 @@
+// What every modal dialog of the kit sits on: the dimmed full-screen barrier (black at 54 %).
+// It takes every tap; only dialogs that a tap beside them closes pass `onTapOutside`.
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl, getAssetsImagePath } from '../utils/image_util';
+import './dialogs.css';
+
+export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export function DialogScrim({
+  label,
+  onTapOutside,
+  children,
+}: {
+  /** The dialog's accessible name. */
+  label: string;
+  onTapOutside?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="dialog-scrim"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      style={{ background: BARRIER_COLOR }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onTapOutside?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A drawn image that acts as a button over its whole box; `label` is its accessible name. */
+export function ImageButton({
+  image,
+  label,
+  onTap,
+  style,
+  fit = 'fitWidth',
+}: {
+  /** An asset under "assets/image/". */
+  image: string;
+  label: string;
+  onTap: () => void;
+  style: CSSProperties;
+  fit?: 'fitWidth' | 'contain';
+}) {
+  return (
+    <button type="button" className="image-button" aria-label={label} onClick={onTap} style={style}>
+      <img
+        src={assetUrl(getAssetsImagePath(image))}
+        alt=""
+        draggable={false}
+        style={
+          fit === 'fitWidth'
+            ? { width: '100%', height: 'auto', display: 'block' }
+            : { width: '100%', height: '100%', objectFit: 'contain', display: 'block' }
+        }
+      />
+    </button>
+  );
+}
