@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './scripts/chromium_path.ts';
+import { chromiumPath, mediaTestFlags } from './scripts/chromium_path.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -22,11 +22,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
+          include: ['src/**/*.browser.test.{ts,tsx}', 'packages/**/*.browser.test.ts'],
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: mediaTestFlags } }),
             instances: [{ browser: 'chromium', viewport: { width: 375, height: 667 } }],
           },
         },
