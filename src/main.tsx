@@ -10,6 +10,7 @@ import { installServices, services, type PlatformServices } from './platform/pla
 import { loadManufacturer } from './platform/device/device_info';
 import type { PlatformSim } from './platform/simulated_services';
 import { configLoading } from './config_loading';
+import { connectPluginHosts } from './utils/plugin_hosts';
 import './styles/global.css';
 
 /** Native inside the Capacitor host; simulated in dev and test builds; Web APIs otherwise. */
@@ -24,6 +25,7 @@ async function choosePlatform(): Promise<{ services: PlatformServices; sim?: Pla
 async function main(): Promise<void> {
   const chosen = await choosePlatform();
   installServices(chosen.services);
+  connectPluginHosts();
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
@@ -39,8 +41,10 @@ async function main(): Promise<void> {
     });
   });
   if (chosen.sim) {
+    const { pluginSimHandles } = await import('./utils/plugin_sim_handles');
     exposeAppSim({
       ...chosen.sim,
+      ...pluginSimHandles(chosen.sim),
       host: { back: () => appNavigator.systemBack() },
       overlay: {
         showToast: (m) => overlay.showToast(m),

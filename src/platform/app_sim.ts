@@ -2,6 +2,76 @@
 // Only dev and test builds put it on the page.
 import { isSimBuild } from './build_mode';
 import type { IndexInfo } from './image_cache/index_protocol';
+import type { FileEntry } from './documents/documents_directory';
+
+/** A call the app sent on "orvanel_service". */
+export interface ServiceCall {
+  method: string;
+  arguments: Record<string, unknown> | null;
+}
+
+export type LockScreenButton = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
+
+/** The shared `OrvanelMedia`'s observables. */
+export interface MediaState {
+  currentIndex: number;
+  position: number;
+  duration: number;
+  mode: number;
+  isPlaying: boolean;
+  isPlayComplete: boolean;
+}
+
+/** The shared `OrvanelRecorder`'s observables. */
+export interface RecorderState {
+  recordStatus: boolean;
+  dbValue: number;
+  recordTime: string;
+  playTime: string;
+  playing: boolean;
+}
+
+/** The far side of "orvanel_service" (the platform's part of `appSim.media`). */
+export interface MediaServiceSim {
+  /** Every call on "orvanel_service" so far, recorder calls included, with its argument map. */
+  calls(): ServiceCall[];
+  clearCalls(): void;
+  /** Sends an event map on "orvanel_media_event". */
+  emit(event: unknown): void;
+  /** What the lock screen and notification show. */
+  session(): { title: string; artist: string; artwork: string[]; playbackState: string } | null;
+  /** Presses a lock-screen button (`seekto` takes seconds). */
+  press(button: LockScreenButton, seekTime?: number): void;
+}
+
+/** The app's side of `appSim.media`: the one shared `OrvanelMedia`. */
+export interface MediaAppSim {
+  state(): MediaState;
+  /** Runs an operation of the shared `OrvanelMedia` (resolves with setDuration's answer). */
+  run(operation: string, ...args: unknown[]): Promise<unknown>;
+}
+
+export interface RecorderServiceSim {
+  /** Sends an event map on "orvanel_recorder_event". */
+  emit(event: unknown): void;
+  /** True while the recorder holds the microphone. */
+  holdsMicrophone(): boolean;
+}
+
+export interface RecorderAppSim {
+  state(): RecorderState;
+  run(operation: string, ...args: unknown[]): Promise<unknown>;
+}
+
+export interface FilesSim {
+  /** The app documents directory. */
+  documents(): Promise<string>;
+  /** Puts a file into a folder (absolute, or relative to the documents directory), creating it; resolves with its path. */
+  put(folder: string, name: string, base64: string): Promise<string>;
+  list(folder: string): Promise<FileEntry[]>;
+  /** A file's bytes as base64. */
+  read(path: string): Promise<string>;
+}
 
 /** Every handle a test or the demo can reach on `window.appSim`, by layer. */
 export interface AppSim {
@@ -11,6 +81,9 @@ export interface AppSim {
   host: { back(): Promise<boolean> };
   overlay: { showToast(message: string): void; showSuccess(message: string): void; showError(message: string): void };
   images: { load(url: string): Promise<number>; info(): Promise<IndexInfo | null> };
+  media: MediaServiceSim & MediaAppSim;
+  recorder: RecorderServiceSim & RecorderAppSim;
+  files: FilesSim;
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

@@ -2,8 +2,10 @@
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppPlatform } from './app_platform';
 import type { DeviceInfoSource } from './device/device_info';
+import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ImageCache } from './image_cache/image_cache';
 import type { KeyValueStore } from './key_value/key_value_store';
+import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { SystemUi } from './system_ui/system_ui';
 
@@ -19,6 +21,10 @@ export interface PlatformServices {
   readonly systemUi: SystemUi;
   /** The one cache of network pictures; made on first use, since it starts a worker. */
   readonly imageCache: ImageCache;
+  /** The app documents directory and the other local files the app reads and writes. */
+  readonly documents: DocumentsDirectory;
+  /** The media service and recorder ("orvanel_service"); made on first use. */
+  readonly mediaService: OrvanelServicePlugin;
 }
 
 export class PlatformNotInstalledError extends Error {

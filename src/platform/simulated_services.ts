@@ -2,6 +2,10 @@
 // the far side. Only dev and test builds import this module.
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim } from './app_sim';
+import type { DocumentsDirectory } from './documents/documents_directory';
+import { filesSim } from './documents/files_sim';
+import { MemoryDocuments } from './documents/memory_documents';
+import { OpfsDocuments } from './documents/opfs_documents';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
@@ -10,12 +14,16 @@ import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
+import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import { WebSystemUi, type SystemUi } from './system_ui/system_ui';
 
-/** The handles of the platform layers; the app adds its own (host, overlay, images) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network'>;
+/** The handles of the platform layers; the app adds its own (host, overlay, images, the shared media) in main. */
+export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'files'> & {
+  media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
+  recorder: Pick<AppSim['recorder'], 'emit' | 'holdsMicrophone'>;
+};
 
 export interface SimulatedOptions {
   platform?: PlatformName;
@@ -25,13 +33,21 @@ export interface SimulatedOptions {
   link?: ConnectivityResult;
   systemUi?: SystemUi;
   imageCache?: ImageCache;
+  documents?: DocumentsDirectory;
 }
 
 export interface Simulated {
   services: PlatformServices;
   sim: PlatformSim;
   /** The far sides themselves, for unit tests that drive them directly. */
-  sides: { connectivity: SimulatedConnectivity; deviceInfo: SimulatedDeviceInfo; systemUi: SystemUi };
+  sides: {
+    connectivity: SimulatedConnectivity;
+    deviceInfo: SimulatedDeviceInfo;
+    systemUi: SystemUi;
+    documents: DocumentsDirectory;
+    /** Made with the media service, on its first use. */
+    media: () => SimulatedMediaService;
+  };
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof Worker !== 'undefined';
@@ -59,6 +75,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
         ? createImageCache()
         : new ImageCache({ index: openMemoryCacheIndex(), bytes: new MemoryByteStore() })),
   );
+  const documents = options.documents ?? (inBrowser ? new OpfsDocuments() : new MemoryDocuments());
+  const media = lazyField(() => simulatedMediaService(platform.name, documents, inBrowser));
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -68,6 +86,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     systemUi,
     get imageCache() {
       return imageCache();
+    },
+    documents,
+    get mediaService() {
+      return media().log;
     },
   };
   const sim: PlatformSim = {
@@ -80,6 +102,18 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       },
     },
     network: { set: (result) => connectivity.set(result) },
+    files: filesSim(documents),
+    media: {
+      calls: () => media().media.calls(),
+      clearCalls: () => media().media.clearCalls(),
+      emit: (event) => media().media.emit(event),
+      session: () => media().media.session(),
+      press: (button, seekTime) => media().media.press(button, seekTime),
+    },
+    recorder: {
+      emit: (event) => media().recorder.emit(event),
+      holdsMicrophone: () => media().recorder.holdsMicrophone(),
+    },
   };
-  return { services, sim, sides: { connectivity, deviceInfo, systemUi } };
+  return { services, sim, sides: { connectivity, deviceInfo, systemUi, documents, media } };
 }

@@ -1,16 +1,21 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
 import { selectPlatform } from './app_platform';
 import { WebDeviceInfo } from './device/device_info';
+import { OpfsDocuments } from './documents/opfs_documents';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
+import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemUi } from './system_ui/system_ui';
 
 export function webServices(): PlatformServices {
   const imageCache = lazyField(createImageCache);
+  const platform = selectPlatform();
+  const documents = new OpfsDocuments();
+  const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
   return {
-    platform: selectPlatform(),
+    platform,
     // Preferences keeps its values in localStorage on the web.
     settings: new CapacitorKeyValueStore(),
     deviceInfo: new WebDeviceInfo(),
@@ -18,6 +23,10 @@ export function webServices(): PlatformServices {
     systemUi: new WebSystemUi(),
     get imageCache() {
       return imageCache();
+    },
+    documents,
+    get mediaService() {
+      return mediaService();
     },
   };
 }

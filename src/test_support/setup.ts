@@ -9,6 +9,9 @@ import { screen as scale } from '../framework/scale';
 import { Global } from '../constants/global';
 import { installServices } from '../platform/platform_services';
 import { simulatedServices } from '../platform/simulated_services';
+import { MediaManager } from '../utils/media_util';
+import { connectPluginHosts } from '../utils/plugin_hosts';
+import { RecorderManager } from '../utils/recorder_util';
 
 type Statics = Record<string, unknown>;
 
@@ -22,6 +25,9 @@ function snapshotStatics(type: object): Statics {
 }
 
 const globalAtStart = snapshotStatics(Global);
+// The process-wide wrappers, made afresh over each test's services.
+const sharedAtStart = [MediaManager, RecorderManager].map((type) => [type, snapshotStatics(type)] as const);
+connectPluginHosts();
 
 beforeEach(() => {
   dialogs.closeAll();
@@ -31,5 +37,6 @@ beforeEach(() => {
   overlay.closeSnackbar();
   scale.setScreen(375, 667);
   Object.assign(Global, globalAtStart);
+  for (const [type, statics] of sharedAtStart) Object.assign(type, statics);
   installServices(simulatedServices().services);
 });

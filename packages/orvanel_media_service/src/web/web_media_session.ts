@@ -4,6 +4,8 @@ import type { MediaSessionBinding, SessionAction } from '../far_side/media_core'
 const ACTIONS: SessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'];
 
 export class WebMediaSession implements MediaSessionBinding {
+  private handler: ((action: SessionAction, seekTime?: number) => void) | null = null;
+
   constructor(private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession) {}
 
   show(metadata: { title: string; artist: string; artwork: string } | null): void {
@@ -35,6 +37,7 @@ export class WebMediaSession implements MediaSessionBinding {
   }
 
   onAction(handler: (action: SessionAction, seekTime?: number) => void): void {
+    this.handler = handler;
     if (!this.session) return;
     for (const action of ACTIONS) {
       try {
@@ -43,5 +46,22 @@ export class WebMediaSession implements MediaSessionBinding {
         // An action this browser does not know.
       }
     }
+  }
+
+  /** What the lock screen shows now. */
+  shown(): { title: string; artist: string; artwork: string[]; playbackState: string } | null {
+    const m = this.session?.metadata;
+    if (!m) return null;
+    return {
+      title: m.title,
+      artist: m.artist,
+      artwork: m.artwork.map((a) => a.src),
+      playbackState: this.session!.playbackState,
+    };
+  }
+
+  /** Presses a lock-screen button, as the system does. */
+  press(action: SessionAction, seekTime?: number): void {
+    this.handler?.(action, seekTime);
   }
 }
