@@ -6,7 +6,7 @@ export {
   EventChannel,
   MethodChannel,
   defaultOrvanelServicePlugin,
-  useOrvanelServicePlugin,
+  connectOrvanelService,
   type ArgumentMap,
   type MethodCall,
   type OrvanelEventChannelName,

@@ -30,13 +30,13 @@ let defaultSource: PluginSource | null = null;
  * Where the channels go when no plug-in is named: the app sets this once at start-up, the way a
  * channel reaches the host's default messenger.
  */
-export function useOrvanelServicePlugin(source: PluginSource): void {
+export function connectOrvanelService(source: PluginSource): void {
   defaultSource = source;
 }
 
 export function defaultOrvanelServicePlugin(): OrvanelServicePlugin {
   if (!defaultSource)
-    throw new Error('No far side for "orvanel_service": call useOrvanelServicePlugin() at start-up first');
+    throw new Error('No far side for "orvanel_service": call connectOrvanelService() at start-up first');
   return defaultSource();
 }
 

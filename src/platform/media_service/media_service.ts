@@ -1,9 +1,8 @@
 // The media service and recorder's far side ("orvanel_service"): the host's plug-in where it has
 // one, else the package's web half in the web view; simulated under Node tests. In dev and test
 // builds every call is logged with its argument map, and tests can send events on either channel.
+import type { ORVANEL_MEDIA_EVENT, ORVANEL_RECORDER_EVENT } from 'orvanel_media_service';
 import {
-  ORVANEL_MEDIA_EVENT,
-  ORVANEL_RECORDER_EVENT,
   registerOrvanelService,
   type MethodCall,
   type OrvanelEventChannelName,
