@@ -1,0 +1,11 @@
+// Capacitor keeps one plug-in per name for the process: the host's native half wins over the web one.
+import { registerPlugin } from '@capacitor/core';
+import { FILE_MD5_PLUGIN } from './better_file_md5_plugin_api';
+import type { PelorinMessenger } from './channels';
+
+let registered: PelorinMessenger | null = null;
+
+export function registerFileMd5(webHalf: () => PelorinMessenger): PelorinMessenger {
+  registered ??= registerPlugin<PelorinMessenger>(FILE_MD5_PLUGIN, { web: webHalf, android: webHalf, ios: webHalf });
+  return registered;
+}
