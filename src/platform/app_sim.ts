@@ -63,6 +63,15 @@ export interface RecorderAppSim {
   run(operation: string, ...args: unknown[]): Promise<unknown>;
 }
 
+/** The phone storage that the audio scan reads (a folder standing for the phone's music). */
+export interface AudioScanSim {
+  /** Puts an audio file there; a length in milliseconds is what the scan reports (else read from the file). */
+  put(name: string, base64: string, durationMs?: number): Promise<string>;
+  /** What a scan would answer now. */
+  list(): Promise<{ name: string; uri: string; path: string; date: number; duration: number; size: number }[]>;
+  clear(): Promise<void>;
+}
+
 export interface FilesSim {
   /** The app documents directory. */
   documents(): Promise<string>;
@@ -84,6 +93,7 @@ export interface AppSim {
   media: MediaServiceSim & MediaAppSim;
   recorder: RecorderServiceSim & RecorderAppSim;
   files: FilesSim;
+  audioScan: AudioScanSim;
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

@@ -4,6 +4,8 @@ import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorDocuments } from './documents/capacitor_documents';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
+import { registeredAudioScan } from './audio_scan/audio_scan';
+import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -14,6 +16,8 @@ export function nativeServices(): PlatformServices {
   const imageCache = lazyField(createImageCache);
   const documents = new CapacitorDocuments();
   const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
+  const fileMd5 = lazyField(() => registeredFileMd5(documents));
+  const audioScan = lazyField(() => registeredAudioScan(documents));
   return {
     platform,
     settings: new CapacitorKeyValueStore(),
@@ -26,6 +30,12 @@ export function nativeServices(): PlatformServices {
     documents,
     get mediaService() {
       return mediaService();
+    },
+    get fileMd5() {
+      return fileMd5();
+    },
+    get audioScan() {
+      return audioScan();
     },
   };
 }

@@ -5,6 +5,7 @@ import type { DeviceInfoSource } from './device/device_info';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ImageCache } from './image_cache/image_cache';
 import type { KeyValueStore } from './key_value/key_value_store';
+import type { PelorinMessenger } from './file_md5/file_md5';
 import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { SystemUi } from './system_ui/system_ui';
@@ -25,6 +26,10 @@ export interface PlatformServices {
   readonly documents: DocumentsDirectory;
   /** The media service and recorder ("orvanel_service"); made on first use. */
   readonly mediaService: OrvanelServicePlugin;
+  /** The MD5 plug-in's far side ("plug.pelorin.better_file_md5_plugin"). */
+  readonly fileMd5: PelorinMessenger;
+  /** The audio-scan plug-in's far side ("plug.pelorin.better_audio_picker_plugin"). */
+  readonly audioScan: PelorinMessenger;
 }
 
 export class PlatformNotInstalledError extends Error {

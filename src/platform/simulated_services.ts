@@ -1,7 +1,12 @@
 // The simulated side of every platform layer, with the handles that let a test or the demo play
 // the far side. Only dev and test builds import this module.
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
+import { SimulatedFileMd5 } from 'better_file_md5_plugin/simulated';
+import { BetterFileMd5Web } from 'better_file_md5_plugin/web';
+import { simulatedAudioScan } from 'better_audio_picker_plugin/simulated';
+import { audioScanWeb, type AudioScanFarSide } from 'better_audio_picker_plugin/web';
 import type { AppSim } from './app_sim';
+import { audioScanSim } from './audio_scan/audio_scan_sim';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import { filesSim } from './documents/files_sim';
 import { MemoryDocuments } from './documents/memory_documents';
@@ -20,7 +25,7 @@ import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import { WebSystemUi, type SystemUi } from './system_ui/system_ui';
 
 /** The handles of the platform layers; the app adds its own (host, overlay, images, the shared media) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'files'> & {
+export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'files' | 'audioScan'> & {
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
   recorder: Pick<AppSim['recorder'], 'emit' | 'holdsMicrophone'>;
 };
@@ -47,6 +52,9 @@ export interface Simulated {
     documents: DocumentsDirectory;
     /** Made with the media service, on its first use. */
     media: () => SimulatedMediaService;
+    /** The MD5 far side: the web half in a browser, else the simulated one (which tests can hold). */
+    fileMd5: () => SimulatedFileMd5 | BetterFileMd5Web;
+    audioScan: () => AudioScanFarSide;
   };
 }
 
@@ -77,6 +85,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   );
   const documents = options.documents ?? (inBrowser ? new OpfsDocuments() : new MemoryDocuments());
   const media = lazyField(() => simulatedMediaService(platform.name, documents, inBrowser));
+  const fileMd5 = lazyField(() => (inBrowser ? new BetterFileMd5Web(documents) : new SimulatedFileMd5(documents)));
+  const audioScan = lazyField(() => (inBrowser ? audioScanWeb(documents) : simulatedAudioScan(documents)));
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -91,6 +101,12 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     get mediaService() {
       return media().log;
     },
+    get fileMd5() {
+      return fileMd5();
+    },
+    get audioScan() {
+      return audioScan();
+    },
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -103,6 +119,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     },
     network: { set: (result) => connectivity.set(result) },
     files: filesSim(documents),
+    audioScan: audioScanSim(audioScan, documents),
     media: {
       calls: () => media().media.calls(),
       clearCalls: () => media().media.clearCalls(),
@@ -115,5 +132,5 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       holdsMicrophone: () => media().recorder.holdsMicrophone(),
     },
   };
-  return { services, sim, sides: { connectivity, deviceInfo, systemUi, documents, media } };
+  return { services, sim, sides: { connectivity, deviceInfo, systemUi, documents, media, fileMd5, audioScan } };
 }

@@ -4,6 +4,8 @@ import { WebDeviceInfo } from './device/device_info';
 import { OpfsDocuments } from './documents/opfs_documents';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
+import { registeredAudioScan } from './audio_scan/audio_scan';
+import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -14,6 +16,8 @@ export function webServices(): PlatformServices {
   const platform = selectPlatform();
   const documents = new OpfsDocuments();
   const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
+  const fileMd5 = lazyField(() => registeredFileMd5(documents));
+  const audioScan = lazyField(() => registeredAudioScan(documents));
   return {
     platform,
     // Preferences keeps its values in localStorage on the web.
@@ -27,6 +31,12 @@ export function webServices(): PlatformServices {
     documents,
     get mediaService() {
       return mediaService();
+    },
+    get fileMd5() {
+      return fileMd5();
+    },
+    get audioScan() {
+      return audioScan();
     },
   };
 }
