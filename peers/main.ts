@@ -5,6 +5,7 @@ import { HOST, devPorts } from './settings';
 const peers = await startPeers(devPorts);
 console.log(`REST stand-in   http://${HOST}:${peers.ports.rest}/api/mirt-portal/`);
 console.log(`MQTT broker     mqtt://${HOST}:${peers.ports.mqttTcp}  ws://${HOST}:${peers.ports.mqttWs}`);
+console.log(`Object store    http://<bucket>.<region>.oss.localhost:${peers.ports.objectStore}/`);
 
 let stopping = false;
 const stop = async () => {

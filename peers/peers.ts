@@ -2,6 +2,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { startBroker, type RunningBroker } from './mqtt/broker';
+import { buildObjectStore } from './object_store/object_store';
+import { ObjectStoreState } from './object_store/store_state';
 import type { ScenarioName } from './rest/scenarios';
 import { buildRestServer } from './rest/server';
 import { HOST, mqttCredentials, type PeerPorts } from './settings';
@@ -11,6 +13,8 @@ export interface RunningPeers {
   ports: PeerPorts;
   rest: FastifyInstance;
   broker: RunningBroker;
+  /** The object store; `store.store` is what it holds and its switches. */
+  store: FastifyInstance;
   stop(): Promise<void>;
 }
 
@@ -19,10 +23,14 @@ export interface PeerOptions {
 }
 
 export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): Promise<RunningPeers> {
-  const rest = await buildRestServer({ scenario: options.scenario });
-  let broker: RunningBroker;
+  // The REST stand-in issues the credentials the store checks.
+  const objects = new ObjectStoreState();
+  const rest = await buildRestServer({ scenario: options.scenario, objectStore: objects });
+  const store = await buildObjectStore(objects);
+  let broker: RunningBroker | undefined;
   try {
     await rest.listen({ port: ports.rest, host: HOST });
+    await store.listen({ port: ports.objectStore, host: HOST });
     broker = await startBroker({
       tcpPort: ports.mqttTcp,
       wsPort: ports.mqttWs,
@@ -30,16 +38,23 @@ export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): P
       credentials: mqttCredentials,
     });
   } catch (error) {
-    // A port in use must not leave the other half running.
-    await rest.close();
+    // A port in use must not leave the others running.
+    await Promise.allSettled([rest.close(), store.close(), broker?.close()]);
     throw error;
   }
+  const running = broker;
   return {
-    ports: { rest: (rest.server.address() as AddressInfo).port, mqttTcp: broker.tcpPort, mqttWs: broker.wsPort },
+    ports: {
+      rest: (rest.server.address() as AddressInfo).port,
+      mqttTcp: running.tcpPort,
+      mqttWs: running.wsPort,
+      objectStore: (store.server.address() as AddressInfo).port,
+    },
     rest,
-    broker,
+    broker: running,
+    store,
     async stop() {
-      await Promise.allSettled([rest.close(), broker.close()]);
+      await Promise.allSettled([rest.close(), store.close(), running.close()]);
     },
   };
 }

@@ -10,6 +10,7 @@ import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
 import { speakersArea } from './areas/speakers';
+import { ObjectStoreState } from '../object_store/store_state';
 import { ok } from './envelope';
 import type { ScenarioName } from './scenarios';
 import { PeerState, type SessionState } from './state';
@@ -21,6 +22,8 @@ declare module 'fastify' {
     peer: PeerState;
     /** The same as `peer.sessions`. */
     sessions: SessionState;
+    /** The object store's state: the REST stand-in issues its temporary credentials. */
+    objectStore: ObjectStoreState;
   }
 }
 
@@ -28,6 +31,8 @@ export interface RestOptions {
   logger?: boolean;
   /** The scenario seeded at start; "base" unless told. */
   scenario?: ScenarioName;
+  /** Shared with the object-store stand-in; a fresh one unless told. */
+  objectStore?: ObjectStoreState;
 }
 
 export async function buildRestServer(options: RestOptions = {}): Promise<FastifyInstance> {
@@ -40,6 +45,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   const state = new PeerState(options.scenario);
   app.decorate('peer', state);
   app.decorate('sessions', state.sessions);
+  app.decorate('objectStore', options.objectStore ?? new ObjectStoreState());
   // First, so its token check runs before every other route's handler.
   await app.register(sessionArea);
   await app.register(scenarioSwitches);

@@ -8,6 +8,8 @@ const env = {
   VITE_MQTT_WS_PORT: '18883',
   VITE_MQTT_USERNAME: 'mirt-app',
   VITE_MQTT_PASSWORD: 'mirt-app-dev',
+  VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
+  VITE_OSS_SCHEME: 'http',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -15,6 +17,8 @@ const fromEnv = {
   mqttWsPort: 18883,
   mqttUsername: 'mirt-app',
   mqttPassword: 'mirt-app-dev',
+  ossDomainSuffix: '.oss.localhost:18090',
+  ossScheme: 'http',
 };
 
 describe('build settings', () => {
@@ -28,15 +32,19 @@ describe('build settings', () => {
       mqttWsPort: 0,
       mqttUsername: '',
       mqttPassword: '',
+      ossDomainSuffix: '',
+      ossScheme: 'https',
     });
   });
 
   it('take the server and broker port from the page address in dev and test builds, beside ?platform=', () => {
-    const search = '?platform=ios&apiBase=http%3A%2F%2F127.0.0.1%3A41234&mqttWsPort=41235';
+    const search =
+      '?platform=ios&apiBase=http%3A%2F%2F127.0.0.1%3A41234&mqttWsPort=41235&ossDomain=.oss.localhost:41236';
     expect(readBuildSettings(env, search, true)).toEqual({
       ...fromEnv,
       apiBaseUrl: 'http://127.0.0.1:41234',
       mqttWsPort: 41235,
+      ossDomainSuffix: '.oss.localhost:41236',
     });
     expect(readBuildSettings(env, '?apiBase=http://localhost:9', true).mqttWsPort).toBe(18883);
   });
@@ -55,6 +63,9 @@ describe('build settings', () => {
     ['mqttWsPort', '65536'],
     ['mqttWsPort', '80a'],
     ['mqttWsPort', ''],
+    ['ossDomain', '.aliyuncs.com'],
+    ['ossDomain', '.oss.localhost.example.com'],
+    ['ossDomain', 'oss.localhost:1'],
   ])('keep the build value, and say why, for %s=%j', (name, value) => {
     const lines: string[] = [];
     logger.setSink((line) => lines.push(line));

@@ -1,6 +1,6 @@
 // Settings of the build (never of the user), read once at start-up. Dev and test builds also take
-// "?apiBase=" and "?mqttWsPort=" from the page address, like "?platform=", so browser tests can
-// point a built app at stand-ins on any port; production builds ignore the query.
+// "?apiBase=", "?mqttWsPort=" and "?ossDomain=" from the page address, like "?platform=", so
+// browser tests can point a built app at stand-ins on any port; production builds ignore the query.
 import { isSimBuild } from '../platform/build_mode';
 import { logger } from '../utils/logger';
 
@@ -12,6 +12,10 @@ export interface BuildSettings {
   readonly mqttWsPort: number;
   readonly mqttUsername: string;
   readonly mqttPassword: string;
+  /** Joined to a region to make the object store's endpoint ("oss-cn-hangzhou" + ".aliyuncs.com"). */
+  readonly ossDomainSuffix: string;
+  /** The object store's scheme: "https" in production; the local stand-in speaks "http". */
+  readonly ossScheme: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -43,6 +47,8 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     mqttWsPort: port(env.VITE_MQTT_WS_PORT) ?? 0,
     mqttUsername: text(env.VITE_MQTT_USERNAME),
     mqttPassword: text(env.VITE_MQTT_PASSWORD),
+    ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
+    ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);
@@ -57,6 +63,12 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     const n = port(wsPort);
     if (n !== undefined) settings.mqttWsPort = n;
     else logger.debug(`mqttWsPort ignored: expected a port 1..65535, got ${JSON.stringify(wsPort)}`);
+  }
+  const ossDomain = query.get('ossDomain');
+  if (ossDomain !== null) {
+    // Only a stand-in on this machine: "*.localhost" resolves to loopback.
+    if (/^\.[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost(:\d{1,5})?$/.test(ossDomain)) settings.ossDomainSuffix = ossDomain;
+    else logger.debug(`ossDomain ignored: expected a ".….localhost[:port]" suffix, got ${JSON.stringify(ossDomain)}`);
   }
   return settings;
 }

@@ -30,6 +30,15 @@ export interface PlatformServices {
   readonly fileMd5: PelorinMessenger;
   /** The audio-scan plug-in's far side ("plug.pelorin.better_audio_picker_plugin"). */
   readonly audioScan: PelorinMessenger;
+  /**
+   * How uploads reach the store where the platform's own HTTP does not do it: under Node tests a
+   * resolver of "*.localhost" (Chromium resolves those names itself). Unset elsewhere.
+   */
+  readonly uploadTransport?: UploadTransport;
+}
+
+export interface UploadTransport {
+  lookup(hostname: string, options: object): Promise<[string, number]>;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -65,6 +65,14 @@ function savedMaker(): string {
   return inBrowser ? (sessionStorage.getItem(MAKER_KEY) ?? '') : '';
 }
 
+/** Node resolves "*.localhost" only through this (stand-ins listen on loopback). */
+const localhostTransport = {
+  async lookup(hostname: string): Promise<[string, number]> {
+    if (hostname === 'localhost' || hostname.endsWith('.localhost')) return ['127.0.0.1', 4];
+    throw new Error(`Tests reach only stand-ins on this machine, not ${hostname}`);
+  },
+};
+
 /**
  * In a browser (the demo, browser tests) settings persist in localStorage, the back key is the
  * browser's and pictures go through the real cache; under Node everything stays in memory.
@@ -107,6 +115,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     get audioScan() {
       return audioScan();
     },
+    uploadTransport: inBrowser ? undefined : localhostTransport,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
