@@ -12,6 +12,7 @@ import { shopArea } from './areas/shop';
 import { speakersArea } from './areas/speakers';
 import { ObjectStoreState } from '../object_store/store_state';
 import { ok } from './envelope';
+import { audioFixtures } from './fixtures';
 import type { ScenarioName } from './scenarios';
 import { PeerState, type SessionState } from './state';
 import { scenarioSwitches } from './switches';
@@ -52,6 +53,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
     await app.register(area, { prefix: API_ROOT });
   app.get('/health', async () => ok({ status: 'up' }));
+  await app.register(audioFixtures);
   return app;
 }
 
