@@ -72,6 +72,31 @@ export interface AudioScanSim {
   clear(): Promise<void>;
 }
 
+/** One event of an upload, as JSON. */
+export interface UploadEventJson {
+  requestToaskId: number;
+  event: 'progress' | 'success' | 'failure';
+  data: unknown;
+}
+
+/** The app's upload client, driven as its owners drive it. */
+export interface UploadSim {
+  /** The endpoint of a region: the region + this build's storage domain suffix. */
+  endpoint(region: string): string;
+  /**
+   * Uploads a file with a new client over these credentials (the oss/sts record's keys);
+   * resolves with the task's events once it has ended.
+   */
+  put(
+    credentials: { accessKeyId: string; accessKeySecret: string; stsToken: string },
+    bucket: string,
+    contentType: string,
+    endpoint: string,
+    objectKey: string,
+    filePath: string,
+  ): Promise<UploadEventJson[]>;
+}
+
 export interface FilesSim {
   /** The app documents directory. */
   documents(): Promise<string>;
@@ -94,6 +119,7 @@ export interface AppSim {
   recorder: RecorderServiceSim & RecorderAppSim;
   files: FilesSim;
   audioScan: AudioScanSim;
+  upload: UploadSim;
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

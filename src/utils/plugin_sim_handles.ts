@@ -1,6 +1,8 @@
 // The app's part of the plug-in handles for browser tests and the demo: the shared media service
 // and recorder wrappers, driven and read as the players and the record page do.
-import type { AppSim } from '../platform/app_sim';
+import { BetterAliyunOssClient, BetterAliyunOssClientEventEnum, BetterAliyunOssCredentials } from 'better_aliyun_oss';
+import { buildSettings } from '../constants/build_settings';
+import type { AppSim, UploadEventJson } from '../platform/app_sim';
 import type { PlatformSim } from '../platform/simulated_services';
 import { MediaManager } from './media_util';
 import { RecorderManager } from './recorder_util';
@@ -43,7 +45,7 @@ function runner(target: object, kind: string, operations: readonly string[]) {
   };
 }
 
-export function pluginSimHandles(sim: PlatformSim): Pick<AppSim, 'media' | 'recorder'> {
+export function pluginSimHandles(sim: PlatformSim): Pick<AppSim, 'media' | 'recorder' | 'upload'> {
   const media = () => MediaManager._getInstance().media;
   const recorder = () => RecorderManager._getInstance().recorder;
   return {
@@ -75,6 +77,31 @@ export function pluginSimHandles(sim: PlatformSim): Pick<AppSim, 'media' | 'reco
         };
       },
       run: (operation, ...args) => runner(recorder(), 'OrvanelRecorder', RECORDER_OPERATIONS)(operation, ...args),
+    },
+    upload: {
+      endpoint: (region) => region + buildSettings.ossDomainSuffix,
+      put: (credentials, bucket, contentType, endpoint, objectKey, filePath) =>
+        new Promise<UploadEventJson[]>((resolve) => {
+          // As the owners build it: a provider over the oss/sts record.
+          const client = new BetterAliyunOssClient(async () =>
+            BetterAliyunOssCredentials.fromMap({
+              SecurityToken: credentials.stsToken,
+              AccessKeyId: credentials.accessKeyId,
+              AccessKeySecret: credentials.accessKeySecret,
+              Expiration: '2029-11-08T08:49:04Z',
+            }),
+          );
+          const events: UploadEventJson[] = [];
+          const id = client.putObject(bucket, contentType, endpoint, objectKey, filePath);
+          const cancel = client.eventStream.listen((e) => {
+            if (e.requestToaskId !== id) return;
+            events.push({ requestToaskId: e.requestToaskId, event: e.event, data: e.data });
+            if (e.event !== BetterAliyunOssClientEventEnum.progress) {
+              cancel();
+              resolve(events);
+            }
+          });
+        }),
     },
   };
 }
