@@ -6,10 +6,13 @@ import { AUDIO_PICKER_PLUGIN } from './better_audio_picker_plugin_api';
 let registered: PelorinMessenger | null = null;
 
 export function registerAudioPicker(webHalf: () => PelorinMessenger): PelorinMessenger {
+  // Capacitor makes the web half at the first call; calls that start together would make one each.
+  let half: PelorinMessenger | null = null;
+  const once = () => (half ??= webHalf());
   registered ??= registerPlugin<PelorinMessenger>(AUDIO_PICKER_PLUGIN, {
-    web: webHalf,
-    android: webHalf,
-    ios: webHalf,
+    web: once,
+    android: once,
+    ios: once,
   });
   return registered;
 }

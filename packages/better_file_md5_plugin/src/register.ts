@@ -6,6 +6,9 @@ import type { PelorinMessenger } from './channels';
 let registered: PelorinMessenger | null = null;
 
 export function registerFileMd5(webHalf: () => PelorinMessenger): PelorinMessenger {
-  registered ??= registerPlugin<PelorinMessenger>(FILE_MD5_PLUGIN, { web: webHalf, android: webHalf, ios: webHalf });
+  // Capacitor makes the web half at the first call; calls that start together would make one each.
+  let half: PelorinMessenger | null = null;
+  const once = () => (half ??= webHalf());
+  registered ??= registerPlugin<PelorinMessenger>(FILE_MD5_PLUGIN, { web: once, android: once, ios: once });
   return registered;
 }

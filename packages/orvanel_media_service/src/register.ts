@@ -6,10 +6,13 @@ import { ORVANEL_SERVICE, type OrvanelServicePlugin } from './orvanel_service_pl
 let registered: OrvanelServicePlugin | null = null;
 
 export function registerOrvanelService(webHalf: () => OrvanelServicePlugin): OrvanelServicePlugin {
+  // Capacitor makes the web half at the first call; calls that start together would make one each.
+  let half: OrvanelServicePlugin | null = null;
+  const once = () => (half ??= webHalf());
   registered ??= registerPlugin<OrvanelServicePlugin>(ORVANEL_SERVICE, {
-    web: webHalf,
-    android: webHalf,
-    ios: webHalf,
+    web: once,
+    android: once,
+    ios: once,
   });
   return registered;
 }
