@@ -31,6 +31,20 @@ export default defineConfig({
           },
         },
       },
+      {
+        // `npm run bench:md5`; not part of `npm test`.
+        extends: true,
+        test: {
+          name: 'bench',
+          include: ['packages/**/*.bench.browser.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: mediaTestFlags } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
     ],
   },
 });
