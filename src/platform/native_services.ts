@@ -37,5 +37,7 @@ export function nativeServices(): PlatformServices {
     get audioScan() {
       return audioScan();
     },
+    // The host's HTTP and the browser resolve every name themselves.
+    uploadTransport: undefined,
   };
 }

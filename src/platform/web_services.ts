@@ -38,5 +38,7 @@ export function webServices(): PlatformServices {
     get audioScan() {
       return audioScan();
     },
+    // The host's HTTP and the browser resolve every name themselves.
+    uploadTransport: undefined,
   };
 }
