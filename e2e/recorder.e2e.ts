@@ -49,6 +49,9 @@ for (const [platform, fileDir, temp] of [
     expect((await state(page)).recordStatus).toBe(true);
     await expect.poll(async () => (await state(page)).recordTime, { timeout: 3000 }).toBe('00:03');
 
+    // "mm:ss" rounds down: the recording is at least this long and less than a second longer.
+    const [mm, ss] = (await state(page)).recordTime.split(':').map(Number);
+    const recorded = mm! * 60 + ss!;
     await recorder.run('stop');
     await recorder.run('save', `${docs}/original/我的录音.mp3`);
     expect(await state(page)).toMatchObject({ recordTime: '00:00', playTime: '00:00', recordStatus: false });
@@ -56,8 +59,8 @@ for (const [platform, fileDir, temp] of [
       .poll(async () => (await appSim(page).files.list('original')).map((e) => e.name).sort(), { timeout: 10_000 })
       .toEqual([temp, '我的录音.mp3'].sort());
     const seconds = await decodedSeconds(page, await appSim(page).files.read(`${docs}/original/我的录音.mp3`));
-    expect(seconds).toBeGreaterThan(2.8);
-    expect(seconds).toBeLessThan(3.8);
+    expect(seconds).toBeGreaterThan(recorded - 0.2);
+    expect(seconds).toBeLessThan(recorded + 1.3);
     expect(await recorder.holdsMicrophone()).toBe(false);
     await recorder.run('dispose');
   });
