@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium_path';
+import { chromiumPath, mediaTestFlags } from './scripts/chromium_path';
 
 // No fixed ports: the global setup serves the built app on a free one, and each worker starts its
 // own stand-ins (e2e/fixtures.ts).
@@ -22,7 +22,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: chromiumPath(), args: mediaTestFlags },
+    permissions: ['microphone'],
     trace: 'retain-on-failure',
   },
 });

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './scripts/chromium_path.ts';
+import { chromiumPath, mediaTestFlags } from './scripts/chromium_path.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -22,13 +22,27 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
+          include: ['src/**/*.browser.test.{ts,tsx}', 'packages/**/*.browser.test.ts'],
           globalSetup: ['./src/test_support/browser_stand_ins.ts'],
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: mediaTestFlags } }),
             instances: [{ browser: 'chromium', viewport: { width: 375, height: 667 } }],
+          },
+        },
+      },
+      {
+        // `npm run bench:md5`; not part of `npm test`.
+        extends: true,
+        test: {
+          name: 'bench',
+          include: ['packages/**/*.bench.browser.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: mediaTestFlags } }),
+            instances: [{ browser: 'chromium' }],
           },
         },
       },

@@ -14,6 +14,7 @@ export function withStandIns(url: string, appURL: string, ports: PeerPorts): str
   const query = target.searchParams;
   if (!query.has('apiBase')) query.set('apiBase', `http://${HOST}:${ports.rest}`);
   if (!query.has('mqttWsPort')) query.set('mqttWsPort', String(ports.mqttWs));
+  if (!query.has('ossDomain')) query.set('ossDomain', `.oss.localhost:${ports.objectStore}`);
   return target.href;
 }
 

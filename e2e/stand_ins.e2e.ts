@@ -9,6 +9,7 @@ test.describe('each test', () => {
       platform: 'ios',
       apiBase: `http://127.0.0.1:${peers.ports.rest}`,
       mqttWsPort: String(peers.ports.mqttWs),
+      ossDomain: `.oss.localhost:${peers.ports.objectStore}`,
     });
     await expect(page.locator('.guide-page__image')).toHaveAttribute('src', 'assets/image/app_start_page.png');
     // The preview's port is picked at random; the stand-in's CORS must still let the app in.

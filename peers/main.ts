@@ -8,6 +8,7 @@ console.log(
   `MQTT broker     mqtt://${HOST}:${peers.ports.mqttTcp}  ws://${HOST}:${peers.ports.mqttWs}${peers.broker.wsPath}`,
 );
 console.log(`Speakers        ${peers.rest.peer.data.speakers.length} simulated (switches under /__peer/speakers)`);
+console.log(`Object store    http://<bucket>.<region>.oss.localhost:${peers.ports.objectStore}/`);
 
 let stopping = false;
 const stop = async () => {

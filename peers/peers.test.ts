@@ -45,9 +45,10 @@ describe('stand-ins', () => {
   });
 
   it.each([
-    ['REST', () => ({ rest: peers.ports.rest, mqttTcp: 0, mqttWs: 0 })],
-    ['MQTT over TCP', () => ({ rest: 0, mqttTcp: peers.ports.mqttTcp, mqttWs: 0 })],
-    ['MQTT over WebSocket', () => ({ rest: 0, mqttTcp: 0, mqttWs: peers.ports.mqttWs })],
+    ['REST', () => ({ ...freePorts, rest: peers.ports.rest })],
+    ['MQTT over TCP', () => ({ ...freePorts, mqttTcp: peers.ports.mqttTcp })],
+    ['MQTT over WebSocket', () => ({ ...freePorts, mqttWs: peers.ports.mqttWs })],
+    ['object store', () => ({ ...freePorts, objectStore: peers.ports.objectStore })],
   ])('fail to start, instead of crashing, when the %s port is taken', async (_name, ports) => {
     await expect(startPeers(ports())).rejects.toThrow(/EADDRINUSE/);
   });

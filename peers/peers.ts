@@ -2,6 +2,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { startBroker, type RunningBroker } from './mqtt/broker';
+import { buildObjectStore } from './object_store/object_store';
+import { ObjectStoreState } from './object_store/store_state';
 import type { ScenarioName } from './rest/scenarios';
 import { buildRestServer } from './rest/server';
 import { HOST, mqttCredentials, type PeerPorts } from './settings';
@@ -14,6 +16,8 @@ export interface RunningPeers {
   broker: RunningBroker;
   /** The simulated speakers of the seeded speakers. */
   speakers: SpeakerFleet;
+  /** The object store; `store.store` is what it holds and its switches. */
+  store: FastifyInstance;
   stop(): Promise<void>;
 }
 
@@ -28,11 +32,15 @@ export interface PeerOptions {
 export const SPEAKER_HEARTBEAT_MS = 10_000;
 
 export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): Promise<RunningPeers> {
-  const rest = await buildRestServer({ scenario: options.scenario });
+  // The REST stand-in issues the credentials the store checks.
+  const objects = new ObjectStoreState();
+  const rest = await buildRestServer({ scenario: options.scenario, objectStore: objects });
   options.configureRest?.(rest);
-  let broker: RunningBroker;
+  const store = await buildObjectStore(objects);
+  let broker: RunningBroker | undefined;
   try {
     await rest.listen({ port: ports.rest, host: HOST });
+    await store.listen({ port: ports.objectStore, host: HOST });
     broker = await startBroker({
       tcpPort: ports.mqttTcp,
       wsPort: ports.mqttWs,
@@ -40,20 +48,21 @@ export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): P
       credentials: mqttCredentials,
     });
   } catch (error) {
-    // A port in use must not leave the other half running.
-    await rest.close();
+    // A port in use must not leave the others running.
+    await Promise.allSettled([rest.close(), store.close(), broker?.close()]);
     throw error;
   }
+  const running = broker;
   rest.peer.broker = {
     brokerIp: HOST,
-    brokerTcpPort: broker.tcpPort,
-    brokerWsPort: broker.wsPort,
+    brokerTcpPort: running.tcpPort,
+    brokerWsPort: running.wsPort,
     brokerWssPort: null,
     ...mqttCredentials,
   };
   const speakers = new SpeakerFleet({
-    aedes: broker.aedes,
-    url: `mqtt://${HOST}:${broker.tcpPort}`,
+    aedes: running.aedes,
+    url: `mqtt://${HOST}:${running.tcpPort}`,
     ...mqttCredentials,
     heartbeatMs: options.heartbeatMs ?? SPEAKER_HEARTBEAT_MS,
     speakers: () => rest.peer.data.speakers,
@@ -63,18 +72,24 @@ export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): P
   try {
     await speakers.restartAll();
   } catch (error) {
-    await Promise.allSettled([rest.close(), broker.close()]);
+    await Promise.allSettled([rest.close(), store.close(), running.close()]);
     throw error;
   }
   return {
-    ports: { rest: (rest.server.address() as AddressInfo).port, mqttTcp: broker.tcpPort, mqttWs: broker.wsPort },
+    ports: {
+      rest: (rest.server.address() as AddressInfo).port,
+      mqttTcp: running.tcpPort,
+      mqttWs: running.wsPort,
+      objectStore: (store.server.address() as AddressInfo).port,
+    },
     rest,
-    broker,
+    broker: running,
     speakers,
+    store,
     async stop() {
       stopFollowing();
       await speakers.stop();
-      await Promise.allSettled([rest.close(), broker.close()]);
+      await Promise.allSettled([rest.close(), store.close(), running.close()]);
     },
   };
 }

@@ -4,15 +4,17 @@ export interface PeerPorts {
   rest: number;
   mqttTcp: number;
   mqttWs: number;
+  /** The object store, reached as bucket + "." + region + ".oss.localhost:" + this port. */
+  objectStore: number;
 }
 
 export const HOST = '127.0.0.1';
 
 /** `npm start` / `npm run peers`. */
-export const devPorts: PeerPorts = { rest: 18080, mqttTcp: 11883, mqttWs: 18883 };
+export const devPorts: PeerPorts = { rest: 18080, mqttTcp: 11883, mqttWs: 18883, objectStore: 18090 };
 
 /** Any free port, for tests. */
-export const freePorts: PeerPorts = { rest: 0, mqttTcp: 0, mqttWs: 0 };
+export const freePorts: PeerPorts = { rest: 0, mqttTcp: 0, mqttWs: 0, objectStore: 0 };
 
 /**
  * Origins allowed to call the REST stand-in from a browser: the dev server, a preview on any port,

@@ -33,7 +33,10 @@ const storeFor = (key: string) =>
 // Any route name, any argument: the handle is for tests and the demo.
 type AnyNavigator = AppNavigator<unknown, Record<string, unknown>>;
 
-export function appSimHandles(sim: PlatformSim, requests: () => NavigationRecord[]): AppSim {
+export function appSimHandles(
+  sim: PlatformSim,
+  requests: () => NavigationRecord[],
+): Omit<AppSim, 'media' | 'recorder' | 'upload'> {
   return {
     ...sim,
     host: { ...sim.host, back: () => appNavigator.systemBack() },

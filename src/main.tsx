@@ -9,21 +9,33 @@ import { exposeAppSim } from './platform/app_sim';
 import { installServices, services, type PlatformServices } from './platform/platform_services';
 import { loadManufacturer } from './platform/device/device_info';
 import type { PlatformSim } from './platform/simulated_services';
+import type * as PluginSimHandles from './utils/plugin_sim_handles';
 import { configLoading } from './config_loading';
+import { connectPluginHosts } from './utils/plugin_hosts';
 import './styles/global.css';
 
 /** Native inside the Capacitor host; simulated in dev and test builds; Web APIs otherwise. */
-async function choosePlatform(): Promise<{ services: PlatformServices; sim?: PlatformSim }> {
+async function choosePlatform(): Promise<{
+  services: PlatformServices;
+  sim?: PlatformSim;
+  pluginHandles?: typeof PluginSimHandles.pluginSimHandles;
+}> {
   if (Capacitor.isNativePlatform()) return { services: (await import('./platform/native_services')).nativeServices() };
   // Spelled out so the bundler drops the branch, and with it every simulated side, from a release build.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test')
-    return (await import('./platform/simulated_services')).simulatedServices();
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test') {
+    const [{ simulatedServices }, { pluginSimHandles }] = await Promise.all([
+      import('./platform/simulated_services'),
+      import('./utils/plugin_sim_handles'),
+    ]);
+    return { ...simulatedServices(), pluginHandles: pluginSimHandles };
+  }
   return { services: (await import('./platform/web_services')).webServices() };
 }
 
 async function main(): Promise<void> {
   const chosen = await choosePlatform();
   installServices(chosen.services);
+  connectPluginHosts();
   // Text metrics depend on the maker ("samsung"); read it once before the first page draws.
   await loadManufacturer();
   setUpAntdRender();
@@ -43,7 +55,8 @@ async function main(): Promise<void> {
       if (!taken) void ui.exitApp();
     });
   });
-  if (handles && chosen.sim && requests) exposeAppSim(handles.appSimHandles(chosen.sim, requests));
+  if (handles && chosen.sim && requests && chosen.pluginHandles)
+    exposeAppSim({ ...handles.appSimHandles(chosen.sim, requests), ...chosen.pluginHandles(chosen.sim) });
 }
 
 main().catch((error: unknown) => logError('start-up failed', error));

@@ -10,7 +10,9 @@ import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
 import { speakerSwitches, speakersArea } from './areas/speakers';
+import { ObjectStoreState } from '../object_store/store_state';
 import { ok } from './envelope';
+import { audioFixtures } from './fixtures';
 import { pictures } from './pictures';
 import { replySwitch } from './reply_switch';
 import type { ScenarioName } from './scenarios';
@@ -23,6 +25,8 @@ declare module 'fastify' {
     peer: PeerState;
     /** The same as `peer.sessions`. */
     sessions: SessionState;
+    /** The object store's state: the REST stand-in issues its temporary credentials. */
+    objectStore: ObjectStoreState;
   }
 }
 
@@ -30,6 +34,8 @@ export interface RestOptions {
   logger?: boolean;
   /** The scenario seeded at start; "base" unless told. */
   scenario?: ScenarioName;
+  /** Shared with the object-store stand-in; a fresh one unless told. */
+  objectStore?: ObjectStoreState;
 }
 
 export async function buildRestServer(options: RestOptions = {}): Promise<FastifyInstance> {
@@ -42,6 +48,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   const state = new PeerState(options.scenario);
   app.decorate('peer', state);
   app.decorate('sessions', state.sessions);
+  app.decorate('objectStore', options.objectStore ?? new ObjectStoreState());
   // Forced replies come before the token check, which comes before every other route's handler.
   await app.register(replySwitch);
   await app.register(sessionArea);
@@ -51,6 +58,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     await app.register(area, { prefix: API_ROOT });
   await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));
+  await app.register(audioFixtures);
   return app;
 }
 

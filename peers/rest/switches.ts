@@ -8,6 +8,7 @@ export const scenarioSwitches = fp(
   async (app: FastifyInstance) => {
     app.post('/__peer/reset', async () => {
       app.peer.load('base');
+      app.objectStore.reset();
       return ok({ scenario: app.peer.scenario });
     });
     app.post<{ Body: { name?: unknown } }>('/__peer/scenario', async (request, reply) => {
@@ -17,6 +18,7 @@ export const scenarioSwitches = fp(
           .code(400)
           .send(fail(400, `unknown scenario ${JSON.stringify(name ?? null)}; known: ${scenarioNames.join(', ')}`));
       app.peer.load(name);
+      app.objectStore.reset();
       return ok({ scenario: name });
     });
   },

@@ -12,6 +12,8 @@ const env = {
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
   VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example/wechat/',
   VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
+  VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
+  VITE_OSS_SCHEME: 'http',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -23,6 +25,8 @@ const fromEnv = {
   wechatAppId: 'wx0123456789abcdef',
   wechatUniversalLink: 'https://app.example/wechat/',
   oneClickAppKey: '0123456789abcdef01234567',
+  ossDomainSuffix: '.oss.localhost:18090',
+  ossScheme: 'http',
 };
 
 describe('build settings', () => {
@@ -40,15 +44,19 @@ describe('build settings', () => {
       wechatAppId: '',
       wechatUniversalLink: '',
       oneClickAppKey: '',
+      ossDomainSuffix: '',
+      ossScheme: 'https',
     });
   });
 
   it('take the server and broker port from the page address in dev and test builds, beside ?platform=', () => {
-    const search = '?platform=ios&apiBase=http%3A%2F%2F127.0.0.1%3A41234&mqttWsPort=41235';
+    const search =
+      '?platform=ios&apiBase=http%3A%2F%2F127.0.0.1%3A41234&mqttWsPort=41235&ossDomain=.oss.localhost:41236';
     expect(readBuildSettings(env, search, true)).toEqual({
       ...fromEnv,
       apiBaseUrl: 'http://127.0.0.1:41234',
       mqttWsPort: 41235,
+      ossDomainSuffix: '.oss.localhost:41236',
     });
     expect(readBuildSettings(env, '?apiBase=http://localhost:9', true).mqttWsPort).toBe(18883);
   });
@@ -67,6 +75,9 @@ describe('build settings', () => {
     ['mqttWsPort', '65536'],
     ['mqttWsPort', '80a'],
     ['mqttWsPort', ''],
+    ['ossDomain', '.aliyuncs.com'],
+    ['ossDomain', '.oss.localhost.example.com'],
+    ['ossDomain', 'oss.localhost:1'],
   ])('keep the build value, and say why, for %s=%j', (name, value) => {
     const lines: string[] = [];
     logger.setSink((line) => lines.push(line));

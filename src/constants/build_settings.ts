@@ -1,6 +1,6 @@
 // Settings of the build (never of the user), read once at start-up. Dev and test builds also take
-// "?apiBase=" and "?mqttWsPort=" from the page address, like "?platform=", so browser tests can
-// point a built app at stand-ins on any port; production builds ignore the query.
+// "?apiBase=", "?mqttWsPort=" and "?ossDomain=" from the page address, like "?platform=", so
+// browser tests can point a built app at stand-ins on any port; production builds ignore the query.
 import { isSimBuild } from '../platform/build_mode';
 import { logger } from '../utils/logger';
 
@@ -19,6 +19,10 @@ export interface BuildSettings {
   readonly wechatUniversalLink: string;
   /** The carrier one-click sign-in service's application key (24 hexadecimal characters). */
   readonly oneClickAppKey: string;
+  /** Joined to a region to make the object store's endpoint ("oss-cn-hangzhou" + ".aliyuncs.com"). */
+  readonly ossDomainSuffix: string;
+  /** The object store's scheme: "https" in production; the local stand-in speaks "http". */
+  readonly ossScheme: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -63,6 +67,8 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     wechatAppId: text(env.VITE_WECHAT_APP_ID),
     wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
     oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
+    ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
+    ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);
@@ -77,6 +83,12 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     const n = port(wsPort);
     if (n !== undefined) settings.mqttWsPort = n;
     else logger.debug(`mqttWsPort ignored: expected a port 1..65535, got ${JSON.stringify(wsPort)}`);
+  }
+  const ossDomain = query.get('ossDomain');
+  if (ossDomain !== null) {
+    // Only a stand-in on this machine: "*.localhost" resolves to loopback.
+    if (/^\.[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost(:\d{1,5})?$/.test(ossDomain)) settings.ossDomainSuffix = ossDomain;
+    else logger.debug(`ossDomain ignored: expected a ".….localhost[:port]" suffix, got ${JSON.stringify(ossDomain)}`);
   }
   return settings;
 }

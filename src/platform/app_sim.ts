@@ -1,6 +1,7 @@
 // window.appSim: the simulated sides of the platform, for browser tests and the demo.
 // Only dev and test builds put it on the page.
 import { isSimBuild } from './build_mode';
+import type { FileEntry } from './documents/documents_directory';
 import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
 import type { OneClickCall } from './one_click/one_click_sdk';
@@ -20,6 +21,109 @@ export interface NavigationRecord {
 export interface AppSimPreset {
   channels?: HostPreset;
   wechat?: { launchMessage?: string | null };
+}
+
+/** A call the app sent on "orvanel_service". */
+export interface ServiceCall {
+  method: string;
+  arguments: Record<string, unknown> | null;
+}
+
+export type LockScreenButton = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
+
+/** The shared `OrvanelMedia`'s observables. */
+export interface MediaState {
+  currentIndex: number;
+  position: number;
+  duration: number;
+  mode: number;
+  isPlaying: boolean;
+  isPlayComplete: boolean;
+}
+
+/** The shared `OrvanelRecorder`'s observables. */
+export interface RecorderState {
+  recordStatus: boolean;
+  dbValue: number;
+  recordTime: string;
+  playTime: string;
+  playing: boolean;
+}
+
+/** The far side of "orvanel_service" (the platform's part of `appSim.media`). */
+export interface MediaServiceSim {
+  /** Every call on "orvanel_service" so far, recorder calls included, with its argument map. */
+  calls(): ServiceCall[];
+  clearCalls(): void;
+  /** Sends an event map on "orvanel_media_event". */
+  emit(event: unknown): void;
+  /** What the lock screen and notification show. */
+  session(): { title: string; artist: string; artwork: string[]; playbackState: string } | null;
+  /** Presses a lock-screen button (`seekto` takes seconds). */
+  press(button: LockScreenButton, seekTime?: number): void;
+}
+
+/** The app's side of `appSim.media`: the one shared `OrvanelMedia`. */
+export interface MediaAppSim {
+  state(): MediaState;
+  /** Runs an operation of the shared `OrvanelMedia` (resolves with setDuration's answer). */
+  run(operation: string, ...args: unknown[]): Promise<unknown>;
+}
+
+export interface RecorderServiceSim {
+  /** Sends an event map on "orvanel_recorder_event". */
+  emit(event: unknown): void;
+  /** True while the recorder holds the microphone. */
+  holdsMicrophone(): boolean;
+}
+
+export interface RecorderAppSim {
+  state(): RecorderState;
+  run(operation: string, ...args: unknown[]): Promise<unknown>;
+}
+
+/** The phone storage that the audio scan reads (a folder standing for the phone's music). */
+export interface AudioScanSim {
+  /** Puts an audio file there; a length in milliseconds is what the scan reports (else read from the file). */
+  put(name: string, base64: string, durationMs?: number): Promise<string>;
+  /** What a scan would answer now. */
+  list(): Promise<{ name: string; uri: string; path: string; date: number; duration: number; size: number }[]>;
+  clear(): Promise<void>;
+}
+
+/** One event of an upload, as JSON. */
+export interface UploadEventJson {
+  requestToaskId: number;
+  event: 'progress' | 'success' | 'failure';
+  data: unknown;
+}
+
+/** The app's upload client, driven as its owners drive it. */
+export interface UploadSim {
+  /** The endpoint of a region: the region + this build's storage domain suffix. */
+  endpoint(region: string): string;
+  /**
+   * Uploads a file with a new client over these credentials (the oss/sts record's keys);
+   * resolves with the task's events once it has ended.
+   */
+  put(
+    credentials: { accessKeyId: string; accessKeySecret: string; stsToken: string },
+    bucket: string,
+    contentType: string,
+    endpoint: string,
+    objectKey: string,
+    filePath: string,
+  ): Promise<UploadEventJson[]>;
+}
+
+export interface FilesSim {
+  /** The app documents directory. */
+  documents(): Promise<string>;
+  /** Puts a file into a folder (absolute, or relative to the documents directory), creating it; resolves with its path. */
+  put(folder: string, name: string, base64: string): Promise<string>;
+  list(folder: string): Promise<FileEntry[]>;
+  /** A file's bytes as base64. */
+  read(path: string): Promise<string>;
 }
 
 /** Every handle a test or the demo can reach on `window.appSim`, by layer. */
@@ -49,6 +153,11 @@ export interface AppSim {
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
   overlay: { showToast(message: string): void; showSuccess(message: string): void; showError(message: string): void };
   images: { load(url: string): Promise<number>; info(): Promise<IndexInfo | null> };
+  media: MediaServiceSim & MediaAppSim;
+  recorder: RecorderServiceSim & RecorderAppSim;
+  files: FilesSim;
+  audioScan: AudioScanSim;
+  upload: UploadSim;
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

@@ -6,6 +6,10 @@ import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
+import { CapacitorDocuments } from './documents/capacitor_documents';
+import { registeredAudioScan } from './audio_scan/audio_scan';
+import { registeredFileMd5 } from './file_md5/file_md5';
+import { registeredMediaService } from './media_service/media_service';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -15,6 +19,10 @@ import { CapacitorWechatSdk } from './wechat/wechat_sdk';
 export function nativeServices(): PlatformServices {
   const platform = selectPlatform();
   const imageCache = lazyField(createImageCache);
+  const documents = new CapacitorDocuments();
+  const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
+  const fileMd5 = lazyField(() => registeredFileMd5(documents));
+  const audioScan = lazyField(() => registeredAudioScan(documents));
   return {
     platform,
     settings: new CapacitorKeyValueStore(),
@@ -29,5 +37,17 @@ export function nativeServices(): PlatformServices {
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
     appExit: new CapacitorAppExit(platform.isIOS),
+    documents,
+    get mediaService() {
+      return mediaService();
+    },
+    get fileMd5() {
+      return fileMd5();
+    },
+    get audioScan() {
+      return audioScan();
+    },
+    // The host's HTTP and the browser resolve every name themselves.
+    uploadTransport: undefined,
   };
 }

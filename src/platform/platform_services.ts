@@ -7,6 +7,9 @@ import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
+import type { DocumentsDirectory } from './documents/documents_directory';
+import type { PelorinMessenger } from './file_md5/file_md5';
+import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { OneClickSdk } from './one_click/one_click_sdk';
 import type { SystemUi } from './system_ui/system_ui';
@@ -33,6 +36,23 @@ export interface PlatformServices {
   readonly oneClick: OneClickSdk;
   /** Leaving the app at the user's request. */
   readonly appExit: AppExit;
+  /** The app documents directory and the other local files the app reads and writes. */
+  readonly documents: DocumentsDirectory;
+  /** The media service and recorder ("orvanel_service"); made on first use. */
+  readonly mediaService: OrvanelServicePlugin;
+  /** The MD5 plug-in's far side ("plug.pelorin.better_file_md5_plugin"). */
+  readonly fileMd5: PelorinMessenger;
+  /** The audio-scan plug-in's far side ("plug.pelorin.better_audio_picker_plugin"). */
+  readonly audioScan: PelorinMessenger;
+  /**
+   * How uploads reach the store where the platform's own HTTP does not do it: under Node tests a
+   * resolver of "*.localhost" (Chromium resolves those names itself). Unset elsewhere.
+   */
+  readonly uploadTransport?: UploadTransport;
+}
+
+export interface UploadTransport {
+  lookup(hostname: string, options: object): Promise<[string, number]>;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -3,6 +3,15 @@
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
+import { SimulatedFileMd5 } from 'better_file_md5_plugin/simulated';
+import { BetterFileMd5Web } from 'better_file_md5_plugin/web';
+import { simulatedAudioScan } from 'better_audio_picker_plugin/simulated';
+import { audioScanWeb, type AudioScanFarSide } from 'better_audio_picker_plugin/web';
+import { audioScanSim } from './audio_scan/audio_scan_sim';
+import type { DocumentsDirectory } from './documents/documents_directory';
+import { filesSim } from './documents/files_sim';
+import { MemoryDocuments } from './documents/memory_documents';
+import { OpfsDocuments } from './documents/opfs_documents';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
 import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
@@ -16,15 +25,21 @@ import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
+import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import type { SystemUi } from './system_ui/system_ui';
 import { WebBackKey } from './system_ui/back_key';
 import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
-/** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, ...) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick'> & {
+/** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, the shared media, ...) in main. */
+export type PlatformSim = Pick<
+  AppSim,
+  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'files' | 'audioScan'
+> & {
   host: Pick<AppSim['host'], 'exits'>;
+  media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
+  recorder: Pick<AppSim['recorder'], 'emit' | 'holdsMicrophone'>;
 };
 
 export interface SimulatedOptions {
@@ -39,6 +54,7 @@ export interface SimulatedOptions {
   mqtt?: MqttService;
   /** Launch-time answers of the far sides; in a browser `window.appSimPreset` when not given. */
   preset?: AppSimPreset;
+  documents?: DocumentsDirectory;
 }
 
 export interface Simulated {
@@ -55,6 +71,12 @@ export interface Simulated {
     wechat: SimulatedWechatSdk;
     oneClick: SimulatedOneClickSdk;
     appExit: SimulatedAppExit;
+    documents: DocumentsDirectory;
+    /** Made with the media service, on its first use. */
+    media: () => SimulatedMediaService;
+    /** The MD5 far side: the web half in a browser, else the simulated one (which tests can hold). */
+    fileMd5: () => SimulatedFileMd5 | BetterFileMd5Web;
+    audioScan: () => AudioScanFarSide;
   };
 }
 
@@ -68,6 +90,14 @@ function browserPreset(): AppSimPreset {
 function savedMaker(): string {
   return inBrowser ? (sessionStorage.getItem(MAKER_KEY) ?? '') : '';
 }
+
+/** Node resolves "*.localhost" only through this (stand-ins listen on loopback). */
+const localhostTransport = {
+  async lookup(hostname: string): Promise<[string, number]> {
+    if (hostname === 'localhost' || hostname.endsWith('.localhost')) return ['127.0.0.1', 4];
+    throw new Error(`Tests reach only stand-ins on this machine, not ${hostname}`);
+  },
+};
 
 /**
  * In a browser (the demo, browser tests) settings persist in localStorage, the back key is the
@@ -97,6 +127,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
   const oneClick = new SimulatedOneClickSdk();
   const appExit = new SimulatedAppExit();
+  const documents = options.documents ?? (inBrowser ? new OpfsDocuments() : new MemoryDocuments());
+  const media = lazyField(() => simulatedMediaService(platform.name, documents, inBrowser));
+  const fileMd5 = lazyField(() => (inBrowser ? new BetterFileMd5Web(documents) : new SimulatedFileMd5(documents)));
+  const audioScan = lazyField(() => (inBrowser ? audioScanWeb(documents) : simulatedAudioScan(documents)));
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -112,6 +146,17 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat,
     oneClick,
     appExit,
+    documents,
+    get mediaService() {
+      return media().log;
+    },
+    get fileMd5() {
+      return fileMd5();
+    },
+    get audioScan() {
+      return audioScan();
+    },
+    uploadTransport: inBrowser ? undefined : localhostTransport,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -134,10 +179,36 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
     oneClick: { calls: () => oneClick.calls() },
     host: { exits: () => appExit.exits },
+    files: filesSim(documents),
+    audioScan: audioScanSim(audioScan, documents),
+    media: {
+      calls: () => media().media.calls(),
+      clearCalls: () => media().media.clearCalls(),
+      emit: (event) => media().media.emit(event),
+      session: () => media().media.session(),
+      press: (button, seekTime) => media().media.press(button, seekTime),
+    },
+    recorder: {
+      emit: (event) => media().recorder.emit(event),
+      holdsMicrophone: () => media().recorder.holdsMicrophone(),
+    },
   };
   return {
     services,
     sim,
-    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit },
+    sides: {
+      connectivity,
+      deviceInfo,
+      systemUi,
+      mqttBroker,
+      hostChannels,
+      wechat,
+      oneClick,
+      appExit,
+      documents,
+      media,
+      fileMd5,
+      audioScan,
+    },
   };
 }

@@ -6,6 +6,10 @@ import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
+import { OpfsDocuments } from './documents/opfs_documents';
+import { registeredAudioScan } from './audio_scan/audio_scan';
+import { registeredFileMd5 } from './file_md5/file_md5';
+import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -14,8 +18,13 @@ import { WebWechatSdk } from './wechat/wechat_sdk';
 
 export function webServices(): PlatformServices {
   const imageCache = lazyField(createImageCache);
+  const platform = selectPlatform();
+  const documents = new OpfsDocuments();
+  const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
+  const fileMd5 = lazyField(() => registeredFileMd5(documents));
+  const audioScan = lazyField(() => registeredAudioScan(documents));
   return {
-    platform: selectPlatform(),
+    platform,
     // Preferences keeps its values in localStorage on the web.
     settings: new CapacitorKeyValueStore(),
     deviceInfo: new WebDeviceInfo(),
@@ -29,5 +38,17 @@ export function webServices(): PlatformServices {
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),
     appExit: new WebAppExit(),
+    documents,
+    get mediaService() {
+      return mediaService();
+    },
+    get fileMd5() {
+      return fileMd5();
+    },
+    get audioScan() {
+      return audioScan();
+    },
+    // The host's HTTP and the browser resolve every name themselves.
+    uploadTransport: undefined,
   };
 }

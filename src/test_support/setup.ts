@@ -14,6 +14,9 @@ import { resetRetryThrottle } from '../widget/base_widget';
 import { logger } from '../utils/logger';
 import { installServices } from '../platform/platform_services';
 import { simulatedServices } from '../platform/simulated_services';
+import { MediaManager } from '../utils/media_util';
+import { connectPluginHosts } from '../utils/plugin_hosts';
+import { RecorderManager } from '../utils/recorder_util';
 
 type Statics = Record<string, unknown>;
 
@@ -27,6 +30,9 @@ function snapshotStatics(type: object): Statics {
 }
 
 const globalAtStart = snapshotStatics(Global);
+// The process-wide wrappers, made afresh over each test's services.
+const sharedAtStart = [MediaManager, RecorderManager].map((type) => [type, snapshotStatics(type)] as const);
+connectPluginHosts();
 
 beforeEach(() => {
   dialogs.reset();
@@ -40,5 +46,6 @@ beforeEach(() => {
   logger.setSink(null);
   scale.reset();
   Object.assign(Global, globalAtStart);
+  for (const [type, statics] of sharedAtStart) Object.assign(type, statics);
   installServices(simulatedServices().services);
 });
