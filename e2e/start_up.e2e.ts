@@ -264,6 +264,8 @@ test.describe('an audio file shared into the app (iOS)', () => {
     await page.clock.install({ time: new Date('2025-06-01T08:00:00') });
     await page.clock.pauseAt(new Date('2025-06-01T08:00:01'));
     await signedInLaunch(page, peers.ports.rest, 'file:///var/Inbox/story.mp3');
+    // The launch page sets its 400 ms timer once it is drawn; running the clock before would skip it.
+    await expect(page.locator('.guide-page__image')).toBeVisible();
     await page.clock.runFor(400);
     await expect.poll(async () => (await navigations(page)).length).toBe(2);
     const question = page.getByRole('dialog', { name: '提示' });
