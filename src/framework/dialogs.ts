@@ -1,9 +1,9 @@
 // Dialogs and sheets: an observable stack. Each dialog closes itself with an optional result.
 // A dialog belongs to the page that was on top when it opened: it is drawn above that page and
-// below any page pushed later (the navigator view draws it inside its page), it takes the system
+// below any page pushed later (the navigator view draws it with its page), it takes the system
 // back and the navigator's `back` only while that page is on top, and it closes when the page is
 // removed. One opened on an empty stack is drawn by the overlay host above every page.
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type RouteEntry } from './navigator';
 
@@ -33,33 +33,32 @@ type LayerHost = Pick<AppNavigator<unknown, any, any>, 'pushLayer' | 'current'>;
 
 export class DialogStack {
   open: OpenDialog[] = [];
-  /** How many navigator views draw this stack's dialogs inside their pages. */
-  private pageViews = 0;
+  /** The navigator views that draw this stack's dialogs with their pages. */
+  private pageViews: object[] = [];
   private seq = 0;
 
   constructor(readonly navigator: LayerHost = appNavigator) {
     makeObservable<DialogStack, 'remove' | 'pageViews'>(this, {
       open: observableShallow,
-      pageViews: observable,
+      pageViews: observableShallow,
       show: action,
       remove: action,
       drawnInPages: action,
+      reset: action,
     });
   }
 
   /** Whether a navigator view draws the dialogs that belong to pages (the overlay host then draws only the others). */
   get inPages(): boolean {
-    return this.pageViews > 0;
+    return this.pageViews.length > 0;
   }
 
   /** A navigator view of this stack's navigator draws the page dialogs until the returned disposer runs. */
   drawnInPages(): () => void {
-    this.pageViews++;
-    let done = false;
+    const view = {};
+    this.pageViews = [...this.pageViews, view];
     return action(() => {
-      if (done) return;
-      done = true;
-      this.pageViews--;
+      this.pageViews = this.pageViews.filter((v) => v !== view);
     });
   }
 
@@ -99,9 +98,10 @@ export class DialogStack {
     for (const d of [...this.open].reverse()) d.close();
   }
 
-  /** Closes every dialog (tests). */
+  /** Closes every dialog and forgets the navigator views that drew them (tests). */
   reset(): void {
     this.closeAll();
+    this.pageViews = [];
     this.seq = 0;
   }
 
