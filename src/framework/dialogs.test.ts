@@ -7,6 +7,7 @@ interface Args {
   '/': undefined;
   '/a': undefined;
   '/login': undefined;
+  '/b': undefined;
 }
 
 function setUp() {
@@ -15,6 +16,7 @@ function setUp() {
     { name: '/', page: () => 'home' },
     { name: '/a', page: () => 'a' },
     { name: '/login', page: () => 'login' },
+    { name: '/b', page: () => 'b' },
   ]);
   void nav.toNamed('/');
   void nav.toNamed('/a');
@@ -76,5 +78,47 @@ describe('DialogStack', () => {
     await expect(Promise.all([first.result, second.result])).resolves.toEqual([undefined, undefined]);
     // Nothing of them is left to take the next back.
     await expect(nav.systemBack()).resolves.toBe(false);
+  });
+
+  it('remembers the page it opened over, none on an empty stack', () => {
+    const { nav, stack } = setUp();
+    stack.show(() => null);
+    expect(stack.open[0]!.over).toBe(nav.current);
+    expect(stack.over(nav.current!)).toEqual([stack.open[0]]);
+    nav.reset();
+    expect(stack.open).toHaveLength(0);
+    stack.show(() => null);
+    expect(stack.open[0]!.over).toBeNull();
+  });
+
+  it('is covered by a page pushed after it: the back pops that page, and only the next back reaches it', async () => {
+    const { nav, stack } = setUp();
+    const shown = stack.show(() => null, { back: 'refuse' });
+    const later = stack.show(() => null);
+    void nav.toNamed('/b');
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(nav.currentRoute).toBe('/a');
+    expect(stack.open).toHaveLength(2);
+    await nav.systemBack();
+    await expect(later.result).resolves.toBeUndefined();
+    await nav.systemBack();
+    expect(stack.open).toHaveLength(1);
+    expect(nav.currentRoute).toBe('/a');
+    shown.close();
+  });
+
+  it('closes with nothing when its page goes, leaving the dialogs of the page below', async () => {
+    const { nav, stack } = setUp();
+    nav.back();
+    const onHome = stack.show<string>(() => 'home');
+    void nav.toNamed('/a');
+    const onA = stack.show<string>(() => 'a', { back: 'refuse' });
+    void nav.toNamed('/b');
+    nav.until((e) => e.name === '/');
+    await expect(onA.result).resolves.toBeUndefined();
+    expect(stack.open.map((d) => d.render(() => {}))).toEqual(['home']);
+    void nav.offNamed('/login');
+    await expect(onHome.result).resolves.toBeUndefined();
+    expect(stack.open).toHaveLength(0);
   });
 });

@@ -1,9 +1,11 @@
-// Dialogs and sheets: an observable stack the overlay host draws. Each dialog closes itself
-// with an optional result; while shown it sits on the navigator as a layer, so the system back,
-// the navigator's `back` and `offAllNamed` reach it before any page.
+// Dialogs and sheets: an observable stack. Each dialog closes itself with an optional result.
+// A dialog belongs to the page that was on top when it opened: it is drawn above that page and
+// below any page pushed later (the navigator view draws it with its page), it takes the system
+// back and the navigator's `back` only while that page is on top, and it closes when the page is
+// removed. One opened on an empty stack is drawn by the overlay host above every page.
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { appNavigator, type AppNavigator } from './navigator';
+import { appNavigator, type AppNavigator, type RouteEntry } from './navigator';
 
 export interface DialogOptions {
   /** What the system back does: close the dialog (default) or nothing. */
@@ -14,6 +16,8 @@ export interface OpenDialog {
   id: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
+  /** The page it is drawn over; null when it opened on an empty stack. */
+  over: RouteEntry<unknown> | null;
 }
 
 /** What `show` hands back: the result once the dialog closes, and a way to close it. */
@@ -23,20 +27,49 @@ export interface DialogHandle<R> {
   close(result?: R): void;
 }
 
-// Any navigator will do: only its layers are used.
+// Any navigator will do: only its top page and its layers are used.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type LayerHost = Pick<AppNavigator<any, any, any>, 'pushLayer'>;
+type LayerHost = Pick<AppNavigator<unknown, any, any>, 'pushLayer' | 'current'>;
 
 export class DialogStack {
   open: OpenDialog[] = [];
+  /** The navigator views that draw this stack's dialogs with their pages. */
+  private pageViews: object[] = [];
   private seq = 0;
 
-  constructor(private readonly navigator: LayerHost = appNavigator) {
-    makeObservable<DialogStack, 'remove'>(this, { open: observableShallow, show: action, remove: action });
+  constructor(readonly navigator: LayerHost = appNavigator) {
+    makeObservable<DialogStack, 'remove' | 'pageViews'>(this, {
+      open: observableShallow,
+      pageViews: observableShallow,
+      show: action,
+      remove: action,
+      drawnInPages: action,
+      reset: action,
+    });
+  }
+
+  /** Whether a navigator view draws the dialogs that belong to pages (the overlay host then draws only the others). */
+  get inPages(): boolean {
+    return this.pageViews.length > 0;
+  }
+
+  /** A navigator view of this stack's navigator draws the page dialogs until the returned disposer runs. */
+  drawnInPages(): () => void {
+    const view = {};
+    this.pageViews = [...this.pageViews, view];
+    return action(() => {
+      this.pageViews = this.pageViews.filter((v) => v !== view);
+    });
+  }
+
+  /** The dialogs drawn over this page, bottom first. */
+  over(entry: RouteEntry<unknown>): OpenDialog[] {
+    return this.open.filter((d) => d.over === entry);
   }
 
   show<R = unknown>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<R> {
     const id = ++this.seq;
+    const over = this.navigator.current ?? null;
     let done = false;
     let resolve!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((r) => (resolve = r));
@@ -47,14 +80,17 @@ export class DialogStack {
       this.remove(id);
       resolve(value as R | undefined);
     };
-    const dropLayer = this.navigator.pushLayer({
-      onBack: () => {
-        if ((options.back ?? 'close') === 'close') close(undefined);
-        return true;
+    const dropLayer = this.navigator.pushLayer(
+      {
+        onBack: () => {
+          if ((options.back ?? 'close') === 'close') close(undefined);
+          return true;
+        },
+        close,
       },
-      close,
-    });
-    this.open = [...this.open, { id, render: render as OpenDialog['render'], close }];
+      over,
+    );
+    this.open = [...this.open, { id, render: render as OpenDialog['render'], close, over }];
     return { result, close };
   }
 
@@ -62,9 +98,10 @@ export class DialogStack {
     for (const d of [...this.open].reverse()) d.close();
   }
 
-  /** Closes every dialog (tests). */
+  /** Closes every dialog and forgets the navigator views that drew them (tests). */
   reset(): void {
     this.closeAll();
+    this.pageViews = [];
     this.seq = 0;
   }
 

@@ -352,13 +352,100 @@ describe('dialogs above the pages', () => {
     expect(names()).toEqual(['/', '/a']);
   });
 
-  it('offAllNamed closes every open dialog, top first', () => {
+  it('offAllNamed closes every open dialog once, top first, over whichever page', () => {
     const order: string[] = [];
-    nav.pushLayer({ onBack: () => true, close: () => order.push('lower') });
-    nav.pushLayer({ onBack: () => true, close: () => order.push('upper') });
+    const shown = (name: string) => ({ onBack: () => true, close: () => order.push(name) });
+    nav.pushLayer(shown('over /'));
+    void nav.toNamed('/a');
+    nav.pushLayer(shown('over no page'), null);
+    nav.pushLayer(shown('over /a'));
     void nav.offAllNamed('/b');
-    expect(order).toEqual(['upper', 'lower']);
+    expect(order).toEqual(['over no page', 'over /a', 'over /']);
     expect(names()).toEqual(['/b']);
+  });
+});
+
+describe('dialogs over the page they opened on', () => {
+  it('are covered by a page pushed later: the system back pops that page first, then reaches them', async () => {
+    void nav.toNamed('/a');
+    const dialog = layer(() => true);
+    nav.pushLayer(dialog);
+    void nav.toNamed('/b');
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(dialog.onBack).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/', '/a']);
+    await nav.systemBack();
+    expect(dialog.onBack).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/', '/a']);
+  });
+
+  it('are covered for the navigator’s back too: it pops the later page with the result', async () => {
+    void nav.toNamed('/a');
+    const dialog = layer(() => true);
+    nav.pushLayer(dialog);
+    const later = nav.toNamed('/b');
+    nav.back('from /b');
+    await expect(later).resolves.toBe('from /b');
+    expect(dialog.close).not.toHaveBeenCalled();
+    nav.back('from the dialog');
+    expect(dialog.close).toHaveBeenCalledWith('from the dialog');
+    expect(names()).toEqual(['/', '/a']);
+  });
+
+  it.each([
+    ['replaced', () => void nav.offNamed('/b')],
+    ['popped by until', () => nav.until((e) => e.name === '/')],
+    ['popped by a system back its dialogs pass on', () => void nav.systemBack()],
+  ])('close with their page when it is %s, top first, and leave the dialogs of other pages', (_how, removeA) => {
+    const belowA = layer(() => true);
+    nav.pushLayer(belowA);
+    void nav.toNamed('/a');
+    const order: string[] = [];
+    const lower = { onBack: () => false, close: vi.fn(() => void order.push('lower')) };
+    const upper = { onBack: () => false, close: vi.fn(() => void order.push('upper')) };
+    nav.pushLayer(lower);
+    nav.pushLayer(upper);
+    removeA();
+    expect(names()).not.toContain('/a');
+    expect(order).toEqual(['upper', 'lower']);
+    expect(upper.close).toHaveBeenCalledWith();
+    expect(belowA.close).not.toHaveBeenCalled();
+  });
+
+  it('close with their page while it is covered, and nothing of them takes a later back', async () => {
+    void nav.toNamed('/a');
+    const dialog = layer(() => true);
+    nav.pushLayer(dialog);
+    void nav.toNamed('/b');
+    nav.until((e) => e.name === '/');
+    expect(dialog.close).toHaveBeenCalledOnce();
+    void nav.toNamed('/a');
+    await nav.systemBack();
+    expect(dialog.onBack).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('opened over no page stay above every page pushed later and take the back first', async () => {
+    nav.reset();
+    nav.setRoutes(routes());
+    const overNone = layer(() => true);
+    nav.pushLayer(overNone);
+    void nav.toNamed('/');
+    const overHome = layer(() => true);
+    nav.pushLayer(overHome);
+    void nav.toNamed('/a');
+    nav.back('first');
+    expect(overNone.close).toHaveBeenCalledWith('first');
+    expect(overHome.close).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/', '/a']);
+    // Above the top page's own dialogs too, even ones opened after it.
+    const again = layer(() => true);
+    nav.pushLayer(again, null);
+    const overA = layer(() => true);
+    nav.pushLayer(overA);
+    await nav.systemBack();
+    expect(again.onBack).toHaveBeenCalledOnce();
+    expect(overA.onBack).not.toHaveBeenCalled();
   });
 });
 

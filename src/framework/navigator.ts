@@ -72,11 +72,15 @@ type MutableEntry<P> = { -readonly [K in keyof RouteEntry<P>]: RouteEntry<P>[K] 
 /** Asked before a page is popped by the system back or `maybePop`; false refuses. */
 export type WillPop = () => boolean | Promise<boolean>;
 
-/** Something shown above the pages (a dialog, a sheet): it takes back presses while it shows. */
+/**
+ * Something shown over a page (a dialog, a sheet): drawn above the page that was on top when it
+ * opened and below every page pushed after it. It takes back presses while its page is on top,
+ * and closes when its page goes.
+ */
 export interface Layer {
   /** The system back. True when handled; false passes it on to the layer or page below. */
   onBack(): boolean;
-  /** Closes it with a result; the navigator's `back` and `offAllNamed` go through this. */
+  /** Closes it with a result; the navigator's `back`, `offAllNamed` and its page's removal go through this. */
   close(result?: unknown): void;
 }
 
@@ -99,6 +103,12 @@ export class WrongRouteError extends Error {
   }
 }
 
+interface ShownLayer<P> {
+  layer: Layer;
+  /** The page it was opened over; null when the stack was empty (it then stays above every page). */
+  over: RouteEntry<P> | null;
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   willPop: WillPop[];
@@ -109,7 +119,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
   stack: RouteEntry<P>[] = [];
   private routes = new Map<string, GetPage<P>>();
   private pending = new Map<string, Pending>();
-  private layers: Layer[] = [];
+  private layers: ShownLayer<P>[] = [];
   private loads = new Set<Promise<void>>();
   private seq = 0;
   private readonly listeners = new Set<(request: NavigationRequest) => void>();
@@ -192,7 +202,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
   ): Promise<ResultOf<Results, N> | undefined> {
     const def = this.definition(name, 'replaceAll', options?.arguments);
     if (!def) return Promise.resolve(undefined);
-    for (const layer of [...this.layers].reverse()) layer.close();
+    this.closeLayers(() => true);
     for (const entry of [...this.stack].reverse()) this.remove(entry);
     return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
   }
@@ -209,13 +219,17 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     return this.push(def, options?.arguments) as Promise<ResultOf<Results, N> | undefined>;
   }
 
-  /** Closes the top dialog if one is open, else the top page, with a result for its opener. */
+  /**
+   * Closes the top-most dialog or page, with a result for its opener: a dialog over the top page
+   * (or over no page) goes before the page; one over a covered page waits until it is on top again.
+   */
   back(result?: unknown): void {
-    const layer = this.layers[this.layers.length - 1];
+    const shown = this.reachable()[0];
     const top = this.current;
-    if (layer) {
+    if (shown) {
       this.report({ kind: 'back', name: top?.name ?? null, arguments: result, opened: true });
-      layer.close(result);
+      this.layers = this.layers.filter((l) => l !== shown);
+      shown.layer.close(result);
       return;
     }
     const closes = top !== undefined && this.stack.length > 1;
@@ -238,20 +252,25 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     };
   }
 
-  /** A dialog or sheet goes on top of the pages until the returned disposer runs. */
-  pushLayer(layer: Layer): () => void {
-    this.layers.push(layer);
+  /**
+   * A dialog or sheet goes over the top page (or, on an empty stack, over every page) until the
+   * returned disposer runs or its page is removed.
+   */
+  pushLayer(layer: Layer, over: RouteEntry<P> | null = this.current ?? null): () => void {
+    const shown: ShownLayer<P> = { layer, over };
+    this.layers = [...this.layers, shown];
     return () => {
-      this.layers = this.layers.filter((l) => l !== layer);
+      this.layers = this.layers.filter((l) => l !== shown);
     };
   }
 
   /**
-   * The system back (Android key, browser back). Goes to the top dialog, else to the top page,
-   * which may refuse. Resolves true when something took it, false when the app should leave.
+   * The system back (Android key, browser back). Goes to the dialogs over the top page (top first),
+   * else to the top page, which may refuse. Dialogs over covered pages never see it. Resolves true
+   * when something took it, false when the app should leave.
    */
   async systemBack(): Promise<boolean> {
-    for (const layer of [...this.layers].reverse()) if (layer.onBack()) return true;
+    for (const { layer } of this.reachable()) if (layer.onBack()) return true;
     const top = this.current;
     if (!top) return false;
     for (const willPop of [...(this.pending.get(top.id)?.willPop ?? [])].reverse()) {
@@ -280,8 +299,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
 
   /** Drops every page, layer and controller of the routes, and forgets the route table (tests). */
   reset(): void {
-    for (const layer of [...this.layers].reverse()) layer.close();
-    this.layers = [];
+    this.closeLayers(() => true);
     runInAction(() => {
       for (const entry of [...this.stack].reverse()) this.remove(entry);
     });
@@ -300,6 +318,37 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     this.report({ kind, name, arguments: args, opened: def !== undefined });
     if (!def) logger.debug(`no route named "${name}" in the route table: nothing opened`);
     return def;
+  }
+
+  /**
+   * The dialogs the back reaches, top-most first: those over no page (drawn above every page),
+   * then those over the top page.
+   */
+  private reachable(): ShownLayer<P>[] {
+    const top = this.current;
+    return this.drawOrder()
+      .filter((l) => l.over === null || l.over === top)
+      .reverse();
+  }
+
+  /** The layers as they are drawn, bottom first: each page's in the order they opened, then those over no page. */
+  private drawOrder(): ShownLayer<P>[] {
+    const level = (l: ShownLayer<P>) => (l.over === null ? Infinity : this.stack.indexOf(l.over));
+    return [...this.layers].sort((a, b) => level(a) - level(b));
+  }
+
+  /** Takes the matching layers off, then closes them top first; one that throws is logged. */
+  private closeLayers(matches: (shown: ShownLayer<P>) => boolean): void {
+    const closing = this.drawOrder().filter(matches);
+    if (closing.length === 0) return;
+    this.layers = this.layers.filter((l) => !closing.includes(l));
+    for (const { layer } of closing.reverse()) {
+      try {
+        layer.close();
+      } catch (error) {
+        logError('a dialog failed to close', error);
+      }
+    }
   }
 
   private report(request: NavigationRequest): void {
@@ -370,6 +419,8 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
   }
 
   private remove(entry: RouteEntry<P>, result?: unknown): void {
+    // Its dialogs were drawn over it: they go with it, before it.
+    this.closeLayers((l) => l.over === entry);
     this.stack = this.stack.filter((e) => e !== entry);
     const pending = this.pending.get(entry.id);
     this.pending.delete(entry.id);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../utils/logger';
 import { Get } from './container';
 import { dialogs } from './dialogs';
-import { AppNavigator } from './navigator';
+import { AppNavigator, appNavigator as theNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
 import { usePageController, useRouteArguments } from './route_context';
@@ -175,5 +175,82 @@ describe('NavigatorView', () => {
     await act(() => void appNavigator.toNamed('/counter'));
     expect(host.querySelector('[data-route="/counter"] [role="alert"]')).not.toBeNull();
     expect(lines.join('\n')).toContain('Arguments of route "/album" asked for, but the page is on "/counter"');
+  });
+});
+
+describe('dialogs drawn over their page', () => {
+  // The app's own dialog stack opens its dialogs over the app's navigator.
+  interface AppArgs {
+    '/': undefined;
+    '/later': undefined;
+  }
+  const nav = theNavigator as unknown as AppNavigator<unknown, AppArgs>;
+
+  const mountApp = () =>
+    act(() =>
+      root.render(
+        <OverlayHost>
+          <NavigatorView navigator={theNavigator} />
+        </OverlayHost>,
+      ),
+    );
+  const level = (el: Element | null) => Number((el as HTMLElement).style.zIndex);
+  const slot = () => host.querySelector('.app-route-dialogs');
+  const dialogLayer = () => host.querySelector('.app-dialog-layer')!;
+
+  beforeEach(() => {
+    nav.setRoutes([
+      { name: '/', page: () => <p>home</p> },
+      { name: '/later', page: () => <p>later</p> },
+    ]);
+  });
+
+  it('draws a dialog just above its page and under a page pushed later, and on top again once that page goes', async () => {
+    mountApp();
+    await act(() => void nav.toNamed('/'));
+    act(() => void dialogs.show(() => <div data-testid="dialog">对话框</div>));
+    const dialog = host.querySelector('[data-testid="dialog"]')!;
+    expect(dialog.closest('.app-route-dialogs')?.previousElementSibling?.getAttribute('data-route')).toBe('/');
+    expect(dialogLayer().children).toHaveLength(0);
+    const onTop = level(slot());
+    expect(onTop).toBeGreaterThan(900); // over the floating entries, as the top page's dialogs are
+    await act(() => void nav.toNamed('/later'));
+    const later = host.querySelector('[data-route="/later"]')!;
+    expect(level(slot())).toBeGreaterThan(level(host.querySelector('[data-route="/"]')));
+    expect(level(slot())).toBeLessThan(level(later));
+    expect(slot()?.getAttribute('aria-hidden')).toBe('true');
+    expect(host.querySelector('[data-testid="dialog"]')).toBe(dialog); // the same, not drawn anew
+    await act(() => nav.back());
+    expect(level(slot())).toBe(onTop);
+    expect(slot()?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('takes its page’s dialogs out with the page', async () => {
+    mountApp();
+    await act(() => void nav.toNamed('/'));
+    await act(() => void nav.toNamed('/later'));
+    let result: Promise<unknown> = Promise.resolve('still open');
+    act(() => void (result = dialogs.show(() => <div data-testid="dialog" />).result));
+    await act(() => nav.back());
+    await expect(result).resolves.toBeUndefined();
+    expect(host.querySelector('[data-testid="dialog"]')).toBeNull();
+  });
+
+  it('leaves a dialog opened on an empty stack to the overlay host, above every page', async () => {
+    mountApp();
+    act(() => void dialogs.show(() => <div data-testid="dialog" />));
+    await act(() => void nav.toNamed('/'));
+    expect(dialogLayer().querySelector('[data-testid="dialog"]')).not.toBeNull();
+    expect(slot()).toBeNull();
+  });
+
+  it('moves a page dialog open before it mounts from the overlay host into the page', async () => {
+    await act(() => void nav.toNamed('/'));
+    act(() => void dialogs.show(() => <div data-testid="dialog" />));
+    mountApp();
+    expect(host.querySelectorAll('[data-testid="dialog"]')).toHaveLength(1);
+    expect(slot()?.querySelector('[data-testid="dialog"]')).not.toBeNull();
+    act(() => root.render(<OverlayHost>{null}</OverlayHost>));
+    expect(dialogLayer().querySelector('[data-testid="dialog"]')).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // Views that float above every page (the mini-player frame): entries inserted into the app's
-// top-level overlay, drawn over the pages and under dialogs, the snackbar and the toast. An
-// entry stays until it is removed, whatever pages are pushed after it.
+// top-level overlay, drawn over the pages and under the top page's dialogs, the snackbar and the
+// toast. An entry stays until it is removed, whatever pages are pushed after it.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';

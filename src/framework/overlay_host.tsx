@@ -1,7 +1,9 @@
-// Draws the global toast/loading overlay, the snackbar and the open dialogs above every page.
+// Draws the global toast/loading overlay, the snackbar and the dialogs that belong to no page.
 // Everything is drawn inside the app's frame, so it sees the scaling variables and one stacking
-// order holds: pages, then dialogs and sheets, then the snackbar, then the toast. Kit popups in a
-// dialog are therefore drawn in place (antd-mobile's `getContainer={null}`), never into <body>.
+// order holds: the pages, each followed by the dialogs opened over it (the navigator view draws
+// those), with the floating entries over every page but under the top page's dialogs; then the
+// dialogs opened on an empty stack, then the snackbar, then the toast. Kit popups in a dialog are
+// therefore drawn in place (antd-mobile's `getContainer={null}`), never into <body>.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { overlay as defaultOverlay, type OverlayStore } from './overlay';
@@ -79,10 +81,12 @@ export const SnackbarLayer = observer(function SnackbarLayer({ store = defaultOv
   );
 });
 
+/** The dialogs over no page; every dialog while no navigator view draws the page dialogs. */
 export const DialogLayer = observer(function DialogLayer({ stack = defaultDialogs }: { stack?: DialogStack }) {
+  const shown = stack.inPages ? stack.open.filter((d) => d.over === null) : stack.open;
   return (
     <div className="app-dialog-layer">
-      {stack.open.map((d) => (
+      {shown.map((d) => (
         <DialogSlot key={d.id}>{d.render(d.close)}</DialogSlot>
       ))}
     </div>
@@ -93,7 +97,7 @@ function DialogSlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Wraps the app: pages, then floating entries, then dialogs, then the snackbar and the toast on top. */
+/** Wraps the app: pages, then floating entries, then dialogs over no page, then the snackbar and the toast on top. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <>
