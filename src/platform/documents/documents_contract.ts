@@ -54,6 +54,16 @@ export function documentsContract(name: string, make: () => Promise<DocumentsDir
       expect(await text(await files.open(path))).toEqual([7]);
     });
 
+    test('appends made at once land one after another, in the order made, and leave only the file', async () => {
+      const files = await make();
+      const folder = `${await files.path()}/growing`;
+      const path = `${folder}/rec.caf`;
+      await files.createFolder(folder);
+      await Promise.all(Array.from({ length: 12 }, (_, i) => files.append(path, bytes(i))));
+      expect(await text(await files.open(path))).toEqual(Array.from({ length: 12 }, (_, i) => i));
+      expect((await files.list(folder)).map((e) => e.name)).toEqual(['rec.caf']);
+    });
+
     test('an opened file can be read in slices', async () => {
       const files = await make();
       const path = `${await files.path()}/big.bin`;

@@ -104,9 +104,15 @@ export class MemoryDocuments implements DocumentsDirectory {
 
   async append(path: string, data: FileData): Promise<void> {
     const p = this.norm(path);
-    const had = this.files.get(p);
-    if (!had) return this.write(p, data);
     const more = await bytesOf(data);
+    // Read after the await, so appends made at once each see the one before.
+    const had = this.files.get(p);
+    if (!had) {
+      this.needFolder(parentOf(p));
+      if (this.folders.has(p)) throw new LocalFileError('not-a-file', `Expected a file at ${p}, found a folder`);
+      this.files.set(p, more.slice());
+      return;
+    }
     const joined = new Uint8Array(had.length + more.length);
     joined.set(had);
     joined.set(more, had.length);

@@ -19,6 +19,8 @@ function isMissing(e: unknown): boolean {
 }
 
 export class OpfsDocuments implements DocumentsDirectory {
+  private readonly appending = new Map<string, Promise<void>>();
+
   constructor(
     private readonly root: Root = () => navigator.storage.getDirectory(),
     private readonly documents = OPFS_DOCUMENTS,
@@ -147,7 +149,19 @@ export class OpfsDocuments implements DocumentsDirectory {
     }
   }
 
-  async append(path: string, data: FileData): Promise<void> {
+  /** Appends to one file run one after another: each reads the end the one before left. */
+  append(path: string, data: FileData): Promise<void> {
+    const key = pathParts(path).join('/');
+    const run = (this.appending.get(key) ?? Promise.resolve()).then(() => this.appendNow(path, data));
+    const settled = run.catch(() => undefined);
+    this.appending.set(key, settled);
+    void settled.then(() => {
+      if (this.appending.get(key) === settled) this.appending.delete(key);
+    });
+    return run;
+  }
+
+  private async appendNow(path: string, data: FileData): Promise<void> {
     const handle = await this.fileHandle(path, true);
     const at = (await handle.getFile()).size;
     const writable = await handle.createWritable({ keepExistingData: true });

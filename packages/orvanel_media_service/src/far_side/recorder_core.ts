@@ -170,10 +170,15 @@ export class RecorderCore {
     const pending = this.unwritten;
     this.unwritten = [];
     if (!path || pending.length === 0) return;
-    this.writing = this.writing
-      .then(() => Promise.all(pending.map((c) => this.o.files.append(path, littleEndian(c)))))
-      .then(() => {})
-      .catch(() => {});
+    // One append per flush, after the one before: appends that overlap write at the same end.
+    const frames = pending.reduce((n, c) => n + c.length, 0);
+    const joined = new Int16Array(frames);
+    let at = 0;
+    for (const c of pending) {
+      joined.set(c, at);
+      at += c.length;
+    }
+    this.writing = this.writing.then(() => this.o.files.append(path, littleEndian(joined))).catch(() => {});
   }
 
   private stop(): void {
