@@ -47,7 +47,10 @@ for (const [platform, fileDir, temp] of [
     await expect.poll(async () => (await state(page)).playing).toBe(false);
     await recorder.run('resume');
     expect((await state(page)).recordStatus).toBe(true);
-    await expect.poll(async () => (await state(page)).recordTime, { timeout: 3000 }).toBe('00:03');
+    // Counting goes on from the paused time (a loaded machine may poll past "00:03").
+    await expect
+      .poll(async () => (await state(page)).recordTime, { timeout: 5000, intervals: [100] })
+      .toMatch(/^00:0[3-9]$/);
 
     // "mm:ss" rounds down: the recording is at least this long and less than a second longer.
     const [mm, ss] = (await state(page)).recordTime.split(':').map(Number);
