@@ -4,17 +4,20 @@ import { selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
+import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
+import { NativeSystemSettings } from './system_settings/native_system_settings';
 import { CapacitorSystemUi } from './system_ui/system_ui';
 import { CapacitorWechatSdk } from './wechat/wechat_sdk';
 
 export function nativeServices(): PlatformServices {
   const platform = selectPlatform();
   const imageCache = lazyField(createImageCache);
+  const hostChannels = new CapacitorHostChannels();
   return {
     platform,
     settings: new CapacitorKeyValueStore(),
@@ -25,9 +28,11 @@ export function nativeServices(): PlatformServices {
       return imageCache();
     },
     mqtt: new MqttJsService(),
-    hostChannels: new CapacitorHostChannels(),
+    hostChannels,
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
     appExit: new CapacitorAppExit(platform.isIOS),
+    imagePicker: new CapacitorImagePicker(),
+    systemSettings: new NativeSystemSettings(platform.isIOS, hostChannels),
   };
 }

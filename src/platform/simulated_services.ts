@@ -8,6 +8,7 @@ import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
+import { SimulatedImagePicker } from './image_picker/simulated_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
 import { MemoryMqttBroker, MemoryMqttService } from './mqtt/memory_mqtt';
@@ -17,13 +18,17 @@ import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
+import { SimulatedSystemSettings } from './system_settings/system_settings';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import type { SystemUi } from './system_ui/system_ui';
 import { WebBackKey } from './system_ui/back_key';
 import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, ...) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick'> & {
+export type PlatformSim = Pick<
+  AppSim,
+  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'camera' | 'gallery' | 'system'
+> & {
   host: Pick<AppSim['host'], 'exits'>;
 };
 
@@ -55,6 +60,8 @@ export interface Simulated {
     wechat: SimulatedWechatSdk;
     oneClick: SimulatedOneClickSdk;
     appExit: SimulatedAppExit;
+    imagePicker: SimulatedImagePicker;
+    systemSettings: SimulatedSystemSettings;
   };
 }
 
@@ -97,6 +104,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
   const oneClick = new SimulatedOneClickSdk();
   const appExit = new SimulatedAppExit();
+  const imagePicker = new SimulatedImagePicker();
+  const systemSettings = new SimulatedSystemSettings();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -112,6 +121,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat,
     oneClick,
     appExit,
+    imagePicker,
+    systemSettings,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -134,10 +145,24 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
     oneClick: { calls: () => oneClick.calls() },
     host: { exits: () => appExit.exits },
+    camera: { next: (answer) => imagePicker.camera.next(answer), opened: () => imagePicker.camera.opens },
+    gallery: { next: (answer) => imagePicker.gallery.next(answer), opened: () => imagePicker.gallery.opens },
+    system: { calls: () => systemSettings.calls() },
   };
   return {
     services,
     sim,
-    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit },
+    sides: {
+      connectivity,
+      deviceInfo,
+      systemUi,
+      mqttBroker,
+      hostChannels,
+      wechat,
+      oneClick,
+      appExit,
+      imagePicker,
+      systemSettings,
+    },
   };
 }

@@ -4,11 +4,13 @@ import { selectPlatform } from './app_platform';
 import { WebDeviceInfo } from './device/device_info';
 import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { WebConnectivity } from './network/connectivity';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
+import { WebSystemSettings } from './system_settings/system_settings';
 import { WebSystemUi } from './system_ui/system_ui';
 import { WebWechatSdk } from './wechat/wechat_sdk';
 
@@ -29,5 +31,7 @@ export function webServices(): PlatformServices {
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),
     appExit: new WebAppExit(),
+    imagePicker: new WebImagePicker(),
+    systemSettings: new WebSystemSettings(),
   };
 }
