@@ -6,17 +6,10 @@ import type { DialogHandle } from '../framework/dialogs';
 import { cw, sp } from '../framework/scale';
 import { appPlatform } from '../platform/app_platform';
 import { SAFE_AREA_BOTTOM, showBottomSheet, type DialogControls } from './dialog_frames';
+import { firstCharacters } from './text_limit';
 import './select_dialogs.css';
 
 export type ListChosen = (value: string, index: number) => void;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first character as the user sees it (an emoji or a Chinese character is one). */
-export function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
-  return '';
-}
 
 function rowCorners(index: number, count: number): string {
   const r = cw(16);
@@ -61,7 +54,7 @@ export const SelectListDialog = observer(function SelectListDialog({
               style={{ borderRadius: rowCorners(index, n), fontSize: sp(32) }}
               onClick={() => onClick(1, { value: text, index })}
             >
-              {firstCharacter(text)}
+              {firstCharacters(text, 1)}
             </button>
             {index < n - 1 && <div className="select-list__divider" />}
           </div>
