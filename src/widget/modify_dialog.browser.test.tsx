@@ -47,6 +47,7 @@ describe('ModifyDialog', () => {
     const card = rect(document.querySelector('.modify-dialog__card')!);
     expect([card.width, card.height]).toEqual([280, 164]);
     expect([card.left + card.width / 2, card.top + card.height / 2]).toEqual([187.5, 333.5]);
+    expect(getComputedStyle(document.querySelector('.modify-dialog__card')!).borderRadius).toBe('16px');
     const title = page.getByText('请输入玩偶名称', { exact: true }).element();
     expect([getComputedStyle(title).fontSize, getComputedStyle(title).fontWeight]).toEqual(['16px', '700']);
     expect(rect(title).top - card.top).toBe(24);

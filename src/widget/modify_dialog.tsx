@@ -82,7 +82,7 @@ export const ModifyDialog = observer(function ModifyDialog({
         style={{
           width: cw(220),
           height: cw(68),
-          borderRadius: cw(60),
+          borderRadius: 60,
           fontSize: sp(24),
           background: argb(confirm ? 0xfffa6400 : 0xfff7f7f7),
           color: argb(confirm ? 0xffffffff : 0xff505050),

@@ -60,9 +60,9 @@ describe('SelectPicDialog', () => {
     for (const b of boxes) expect([b.width, b.height, b.left]).toEqual([351, 44, 12]);
     expect(boxes[1]!.top - boxes[0]!.bottom).toBe(0.5);
     expect(boxes[2]!.top - boxes[1]!.bottom).toBe(10);
-    expect(getComputedStyle(u!).borderRadius).toBe('8px 8px 0px 0px');
-    expect(getComputedStyle(l!).borderRadius).toBe('0px 0px 8px 8px');
-    expect(getComputedStyle(c!).borderRadius).toBe('8px');
+    expect(getComputedStyle(u!).borderRadius).toBe('16px 16px 0px 0px');
+    expect(getComputedStyle(l!).borderRadius).toBe('0px 0px 16px 16px');
+    expect(getComputedStyle(c!).borderRadius).toBe('16px');
     expect(getComputedStyle(u!.firstElementChild!).color).toBe('rgb(250, 100, 0)');
     expect(getComputedStyle(c!.firstElementChild!).color).toBe('rgb(33, 33, 33)');
     expect(getComputedStyle(c!.firstElementChild!).fontSize).toBe('16px');

@@ -94,7 +94,8 @@ export const SelectPicDialog = observer(function SelectPicDialog({
       <ExText text={text} style={{ fontSize: sp(32), color: argb(color) }} />
     </button>
   );
-  const r = cw(16);
+  // Unscaled, as the design gives them.
+  const r = '16px';
   return (
     <div className="select-pic" style={{ paddingBottom: SAFE_AREA_BOTTOM }}>
       <div className="select-pic__block" style={{ height: ch(282) }}>
