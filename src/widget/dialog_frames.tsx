@@ -216,8 +216,8 @@ function useSheetDrag(ref: RefObject<HTMLDivElement | null>, state: SheetState):
 }
 
 export interface CentredDialogOptions {
-  /** What the system back does; closing (the default) calls nothing. */
-  back?: DialogOptions['back'];
+  /** What the system back does: close (the default, calling nothing), nothing, or the dialog's own step. */
+  back?: 'close' | 'refuse' | ((dialog: DialogControls) => void);
 }
 
 /** Opens a centred dialog; the content draws its frame with `CentredDialog`. */
@@ -238,7 +238,10 @@ export function showCentredDialog(
       then?.();
     },
   };
-  handle = dialogs.show<void>(() => render(controls), { back: options.back ?? (() => controls.close()) });
+  const back = options.back ?? 'close';
+  const onBack: DialogOptions['back'] =
+    back === 'refuse' ? 'refuse' : back === 'close' ? () => controls.close() : () => back(controls);
+  handle = dialogs.show<void>(() => render(controls), { back: onBack });
   return handle;
 }
 

@@ -11,6 +11,7 @@ import { cdpTap } from '../test_support/cdp_touch';
 import { showModifyDialog, type ModifyDialogProps } from './modify_dialog';
 import '../styles/global.css';
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const rect = (el: Element) => el.getBoundingClientRect();
 const field = () => document.querySelector<HTMLInputElement>('.modify-dialog__field')!;
 
@@ -60,6 +61,7 @@ describe('ModifyDialog', () => {
     expect([cancel!.width, cancel!.height, cancel!.left]).toEqual([110, 34, input.left]);
     expect(confirm!.right).toBe(input.right);
     expect(cancel!.top - input.bottom).toBe(16);
+    await sleep(300); // the fade-in
     await page.screenshot({ path: '__screenshots__/modify/modify_dialog_empty.png' });
   });
 
@@ -76,6 +78,7 @@ describe('ModifyDialog', () => {
     expect([field().selectionStart, field().selectionEnd]).toEqual([4, 4]);
     await userEvent.keyboard('宝');
     expect(field().value).toBe('小熊波波宝');
+    await sleep(300); // the fade-in
     await page.screenshot({ path: '__screenshots__/modify/modify_dialog_text.png' });
   });
 

@@ -191,6 +191,7 @@ describe('NoDollDialog', () => {
     for (const r of [hint!, picture!, close]) expect(r.left + r.width / 2).toBeCloseTo(187.5, 1);
     expect((hint!.top + close.bottom) / 2).toBeCloseTo(333.5, 0);
     await imagesLoaded();
+    await sleep(300); // the fade-in
     await page.screenshot({ path: '__screenshots__/select/no_doll_dialog.png' });
   });
 
