@@ -260,6 +260,7 @@ export const IosSMDialog = observer(function IosSMDialog({
               WebkitLineClamp: 3,
               overflow: 'hidden',
               wordBreak: 'break-word',
+              whiteSpace: 'pre-line',
             }}
           >
             {update.remark}
