@@ -11,6 +11,7 @@ import { CapacitorImagePicker } from './capacitor_image_picker';
 import type { ImagePicker, ImageSource } from './image_picker';
 import { SimulatedImagePicker } from './simulated_image_picker';
 import { WebImagePicker } from './web_image_picker';
+import { simulatedServices } from '../simulated_services';
 
 const open = (picker: ImagePicker, source: ImageSource) =>
   source === 'camera' ? picker.takePhoto() : picker.chooseFromGallery();
@@ -146,5 +147,17 @@ describe('the Camera plug-in binding', () => {
     await expect(new CapacitorImagePicker(plugin).takePhoto()).rejects.toThrow(
       'Expected a picture with a file address',
     );
+  });
+});
+
+describe('the appSim handles', () => {
+  test('camera and gallery answer the picker of the installed record, and count its opens', async () => {
+    const { services, sim } = simulatedServices();
+    const photo = services.imagePicker.takePhoto();
+    sim.camera.next({ path: '/sim/photo.jpg' });
+    await expect(photo).resolves.toEqual({ path: '/sim/photo.jpg', webPath: '/sim/photo.jpg' });
+    sim.gallery.next('cancel');
+    await expect(services.imagePicker.chooseFromGallery()).resolves.toBeNull();
+    expect([sim.camera.opened(), sim.gallery.opened()]).toEqual([1, 1]);
   });
 });

@@ -3,6 +3,7 @@ import { AndroidSettings } from 'capacitor-native-settings';
 import { SimulatedHostChannels } from '../host_channels/simulated_host_channels';
 import { NativeSystemSettings } from './native_system_settings';
 import { SimulatedSystemSettings } from './system_settings';
+import { simulatedServices } from '../simulated_services';
 
 describe('opening the app settings', () => {
   test('iOS asks the host for "openSetting" on our channel; the plug-in is not used', async () => {
@@ -34,4 +35,10 @@ describe('opening the app settings', () => {
     await settings.openAppSettings();
     expect(settings.calls()).toEqual(['appSettings', 'appSettings']);
   });
+});
+
+test('appSim.system lists what the installed record opened', async () => {
+  const { services, sim } = simulatedServices();
+  await services.systemSettings.openAppSettings();
+  expect(sim.system.calls()).toEqual(['appSettings']);
 });
