@@ -59,6 +59,17 @@ describe('DialogStack', () => {
     expect(nav.currentRoute).toBe('/a');
   });
 
+  it('hands the system back to a dialog with its own way out, which then closes when it chooses', async () => {
+    const { nav, stack } = setUp();
+    const backs: number[] = [];
+    const shown = stack.show(() => null, { back: () => backs.push(stack.open.length) });
+    expect(await nav.systemBack()).toBe(true);
+    expect(backs).toEqual([1]);
+    expect(nav.currentRoute).toBe('/a');
+    shown.close();
+    expect(stack.open).toHaveLength(0);
+  });
+
   it('closes with the result given to the navigator’s back, even one that refuses the system back', async () => {
     const { nav, stack } = setUp();
     const shown = stack.show<string>(() => null, { back: 'refuse' });

@@ -8,8 +8,11 @@ import type { ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type RouteEntry } from './navigator';
 
 export interface DialogOptions {
-  /** What the system back does: close the dialog (default) or nothing. */
-  back?: 'close' | 'refuse';
+  /**
+   * What the system back does: close the dialog (default), nothing, or the dialog's own way out
+   * (a sheet slides away before it closes).
+   */
+  back?: 'close' | 'refuse' | (() => void);
 }
 
 export interface OpenDialog {
@@ -83,7 +86,9 @@ export class DialogStack {
     const dropLayer = this.navigator.pushLayer(
       {
         onBack: () => {
-          if ((options.back ?? 'close') === 'close') close(undefined);
+          const back = options.back ?? 'close';
+          if (typeof back === 'function') back();
+          else if (back === 'close') close(undefined);
           return true;
         },
         close,

@@ -4,7 +4,9 @@ import { isSimBuild } from './build_mode';
 import type { FileEntry } from './documents/documents_directory';
 import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
+import type { PickAnswer } from './image_picker/simulated_image_picker';
 import type { OneClickCall } from './one_click/one_click_sdk';
+import type { SystemSettingsCall } from './system_settings/system_settings';
 import type { WechatCall } from './wechat/wechat_sdk';
 
 /** One navigation the app asked for, with its arguments as JSON (enumeration members by name). */
@@ -158,6 +160,11 @@ export interface AppSim {
   files: FilesSim;
   audioScan: AudioScanSim;
   upload: UploadSim;
+  /** The camera and the gallery: the answer to the pending open (or the next one), and how many opens so far. */
+  camera: { next(answer: PickAnswer): void; opened(): number };
+  gallery: { next(answer: PickAnswer): void; opened(): number };
+  /** The system settings pages the app opened. */
+  system: { calls(): SystemSettingsCall[] };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

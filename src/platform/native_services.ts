@@ -4,6 +4,7 @@ import { selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
+import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { CapacitorDocuments } from './documents/capacitor_documents';
@@ -13,6 +14,7 @@ import { registeredMediaService } from './media_service/media_service';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
+import { NativeSystemSettings } from './system_settings/native_system_settings';
 import { CapacitorSystemUi } from './system_ui/system_ui';
 import { CapacitorWechatSdk } from './wechat/wechat_sdk';
 
@@ -23,6 +25,7 @@ export function nativeServices(): PlatformServices {
   const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
   const fileMd5 = lazyField(() => registeredFileMd5(documents));
   const audioScan = lazyField(() => registeredAudioScan(documents));
+  const hostChannels = new CapacitorHostChannels();
   return {
     platform,
     settings: new CapacitorKeyValueStore(),
@@ -33,7 +36,7 @@ export function nativeServices(): PlatformServices {
       return imageCache();
     },
     mqtt: new MqttJsService(),
-    hostChannels: new CapacitorHostChannels(),
+    hostChannels,
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
     appExit: new CapacitorAppExit(platform.isIOS),
@@ -49,5 +52,7 @@ export function nativeServices(): PlatformServices {
     },
     // The host's HTTP and the browser resolve every name themselves.
     uploadTransport: undefined,
+    imagePicker: new CapacitorImagePicker(),
+    systemSettings: new NativeSystemSettings(platform.isIOS, hostChannels),
   };
 }

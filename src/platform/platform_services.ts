@@ -5,6 +5,7 @@ import type { AppPlatform } from './app_platform';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
+import type { ImagePicker } from './image_picker/image_picker';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
 import type { DocumentsDirectory } from './documents/documents_directory';
@@ -12,6 +13,7 @@ import type { PelorinMessenger } from './file_md5/file_md5';
 import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { OneClickSdk } from './one_click/one_click_sdk';
+import type { SystemSettings } from './system_settings/system_settings';
 import type { SystemUi } from './system_ui/system_ui';
 import type { WechatSdk } from './wechat/wechat_sdk';
 
@@ -49,6 +51,10 @@ export interface PlatformServices {
    * resolver of "*.localhost" (Chromium resolves those names itself). Unset elsewhere.
    */
   readonly uploadTransport?: UploadTransport;
+  /** Photos from the camera and pictures from the gallery. */
+  readonly imagePicker: ImagePicker;
+  /** The app's own page in the system settings. */
+  readonly systemSettings: SystemSettings;
 }
 
 export interface UploadTransport {

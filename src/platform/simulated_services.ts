@@ -17,6 +17,7 @@ import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
+import { SimulatedImagePicker } from './image_picker/simulated_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
 import { MemoryMqttBroker, MemoryMqttService } from './mqtt/memory_mqtt';
@@ -27,6 +28,7 @@ import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
 import { lazyField, type PlatformServices } from './platform_services';
+import { SimulatedSystemSettings } from './system_settings/system_settings';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import type { SystemUi } from './system_ui/system_ui';
 import { WebBackKey } from './system_ui/back_key';
@@ -35,7 +37,7 @@ import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, the shared media, ...) in main. */
 export type PlatformSim = Pick<
   AppSim,
-  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'files' | 'audioScan'
+  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'files' | 'audioScan' | 'camera' | 'gallery' | 'system'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
@@ -77,6 +79,8 @@ export interface Simulated {
     /** The MD5 far side: the web half in a browser, else the simulated one (which tests can hold). */
     fileMd5: () => SimulatedFileMd5 | BetterFileMd5Web;
     audioScan: () => AudioScanFarSide;
+    imagePicker: SimulatedImagePicker;
+    systemSettings: SimulatedSystemSettings;
   };
 }
 
@@ -131,6 +135,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const media = lazyField(() => simulatedMediaService(platform.name, documents, inBrowser));
   const fileMd5 = lazyField(() => (inBrowser ? new BetterFileMd5Web(documents) : new SimulatedFileMd5(documents)));
   const audioScan = lazyField(() => (inBrowser ? audioScanWeb(documents) : simulatedAudioScan(documents)));
+  const imagePicker = new SimulatedImagePicker();
+  const systemSettings = new SimulatedSystemSettings();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -157,6 +163,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       return audioScan();
     },
     uploadTransport: inBrowser ? undefined : localhostTransport,
+    imagePicker,
+    systemSettings,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -192,6 +200,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       emit: (event) => media().recorder.emit(event),
       holdsMicrophone: () => media().recorder.holdsMicrophone(),
     },
+    camera: { next: (answer) => imagePicker.camera.next(answer), opened: () => imagePicker.camera.opens },
+    gallery: { next: (answer) => imagePicker.gallery.next(answer), opened: () => imagePicker.gallery.opens },
+    system: { calls: () => systemSettings.calls() },
   };
   return {
     services,
@@ -209,6 +220,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       media,
       fileMd5,
       audioScan,
+      imagePicker,
+      systemSettings,
     },
   };
 }

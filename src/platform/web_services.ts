@@ -4,6 +4,7 @@ import { selectPlatform } from './app_platform';
 import { WebDeviceInfo } from './device/device_info';
 import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { OpfsDocuments } from './documents/opfs_documents';
@@ -13,6 +14,7 @@ import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
+import { WebSystemSettings } from './system_settings/system_settings';
 import { WebSystemUi } from './system_ui/system_ui';
 import { WebWechatSdk } from './wechat/wechat_sdk';
 
@@ -50,5 +52,7 @@ export function webServices(): PlatformServices {
     },
     // The host's HTTP and the browser resolve every name themselves.
     uploadTransport: undefined,
+    imagePicker: new WebImagePicker(),
+    systemSettings: new WebSystemSettings(),
   };
 }

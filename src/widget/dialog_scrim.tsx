@@ -1,10 +1,9 @@
-// What every modal dialog of the kit sits on: the dimmed full-screen barrier (black at 54 %).
-// It takes every tap; only dialogs that a tap beside them closes pass `onTapOutside`.
+// What every centred dialog of the kit sits on: the dimmed full-screen barrier of the centred
+// frame. It takes every tap; only dialogs that a tap beside them closes pass `onTapOutside`.
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, getAssetsImagePath } from '../utils/image_util';
+import { CentredDialog } from './dialog_frames';
 import './dialogs.css';
-
-export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 export function DialogScrim({
   label,
@@ -17,18 +16,9 @@ export function DialogScrim({
   children: ReactNode;
 }) {
   return (
-    <div
-      className="dialog-scrim"
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      style={{ background: BARRIER_COLOR }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onTapOutside?.();
-      }}
-    >
+    <CentredDialog label={label} onBarrierTap={onTapOutside}>
       {children}
-    </div>
+    </CentredDialog>
   );
 }
 
