@@ -1,6 +1,8 @@
 // window.appSim: the simulated sides of the platform, for browser tests and the demo.
 // Only dev and test builds put it on the page.
 import { isSimBuild } from './build_mode';
+import type { ReceivedChunk, ReceivedCredentials, ReceivedFrame, SpeakerBehaviour } from './ble/pairing_speaker';
+import type { Advertiser, BleEvent, BlePermission } from './ble/simulated_ble_central';
 import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
 import type { OneClickCall } from './one_click/one_click_sdk';
@@ -49,6 +51,20 @@ export interface AppSim {
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
   overlay: { showToast(message: string): void; showSuccess(message: string): void; showError(message: string): void };
   images: { load(url: string): Promise<number>; info(): Promise<IndexInfo | null> };
+  /** The phone's BLE central and the speakers in pairing mode around it. */
+  ble: {
+    setAdapter(on: boolean): void;
+    setPermission(state: BlePermission): void;
+    /** The devices in reach from now on ([] is nothing). */
+    advertise(advertisers: Advertiser[]): void;
+    /** How the speakers in pairing mode behave from now on. */
+    configure(behaviour: Partial<SpeakerBehaviour>): void;
+    frames(): ReceivedFrame[];
+    chunks(): ReceivedChunk[];
+    credentials(): ReceivedCredentials[];
+    events(): BleEvent[];
+  };
+  networkInfo: { setWifiName(name: string | null): void };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

@@ -1,12 +1,16 @@
 // The Capacitor host's bindings of every platform layer.
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
 import { selectPlatform } from './app_platform';
+import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
+import { CapacitorNetworkInfo } from './network_info/network_info';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { CapacitorSystemUi } from './system_ui/system_ui';
@@ -29,5 +33,7 @@ export function nativeServices(): PlatformServices {
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
     appExit: new CapacitorAppExit(platform.isIOS),
+    bleCentral: new CapacitorBleCentral(BleClient),
+    networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
   };
 }

@@ -2,12 +2,14 @@
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
 import type { AppPlatform } from './app_platform';
+import type { BleCentral } from './ble/ble_central';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
 import { networkStatus, type Connectivity } from './network/connectivity';
+import type { NetworkInfo } from './network_info/network_info';
 import type { OneClickSdk } from './one_click/one_click_sdk';
 import type { SystemUi } from './system_ui/system_ui';
 import type { WechatSdk } from './wechat/wechat_sdk';
@@ -33,6 +35,10 @@ export interface PlatformServices {
   readonly oneClick: OneClickSdk;
   /** Leaving the app at the user's request. */
   readonly appExit: AppExit;
+  /** The BLE central; null where the platform has none (a browser without Web Bluetooth). */
+  readonly bleCentral: BleCentral | null;
+  /** The current Wi-Fi network's name. */
+  readonly networkInfo: NetworkInfo;
 }
 
 export class PlatformNotInstalledError extends Error {

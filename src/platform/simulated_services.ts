@@ -3,6 +3,7 @@
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
+import { SimulatedBleCentral } from './ble/simulated_ble_central';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
 import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
@@ -15,6 +16,7 @@ import type { MqttService } from './mqtt/mqtt_client';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
+import { SimulatedNetworkInfo } from './network_info/network_info';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
@@ -23,7 +25,10 @@ import { WebBackKey } from './system_ui/back_key';
 import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, ...) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick'> & {
+export type PlatformSim = Pick<
+  AppSim,
+  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'ble' | 'networkInfo'
+> & {
   host: Pick<AppSim['host'], 'exits'>;
 };
 
@@ -39,6 +44,10 @@ export interface SimulatedOptions {
   mqtt?: MqttService;
   /** Launch-time answers of the far sides; in a browser `window.appSimPreset` when not given. */
   preset?: AppSimPreset;
+  /** The BLE central and the devices in reach; null for a phone without one. */
+  bleCentral?: SimulatedBleCentral | null;
+  /** The phone's current Wi-Fi name; "Home-2.4G" unless told (null: unreadable). */
+  wifiName?: string | null;
 }
 
 export interface Simulated {
@@ -55,6 +64,8 @@ export interface Simulated {
     wechat: SimulatedWechatSdk;
     oneClick: SimulatedOneClickSdk;
     appExit: SimulatedAppExit;
+    bleCentral: SimulatedBleCentral | null;
+    networkInfo: SimulatedNetworkInfo;
   };
 }
 
@@ -97,6 +108,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
   const oneClick = new SimulatedOneClickSdk();
   const appExit = new SimulatedAppExit();
+  const bleCentral = options.bleCentral === undefined ? new SimulatedBleCentral() : options.bleCentral;
+  const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -112,6 +125,12 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat,
     oneClick,
     appExit,
+    bleCentral,
+    networkInfo,
+  };
+  const central = (): SimulatedBleCentral => {
+    if (!bleCentral) throw new Error('this phone has no BLE central');
+    return bleCentral;
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -134,10 +153,32 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
     oneClick: { calls: () => oneClick.calls() },
     host: { exits: () => appExit.exits },
+    ble: {
+      setAdapter: (on) => void (central().adapterOn = on),
+      setPermission: (state) => void (central().permission = state),
+      advertise: (advertisers) => central().advertise(advertisers),
+      configure: (behaviour) => central().configure(behaviour),
+      frames: () => structuredClone(central().frames()),
+      chunks: () => structuredClone(central().chunks()),
+      credentials: () => structuredClone(central().credentials()),
+      events: () => structuredClone(central().events),
+    },
+    networkInfo: { setWifiName: (name) => void (networkInfo.wifiName = name) },
   };
   return {
     services,
     sim,
-    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit },
+    sides: {
+      connectivity,
+      deviceInfo,
+      systemUi,
+      mqttBroker,
+      hostChannels,
+      wechat,
+      oneClick,
+      appExit,
+      bleCentral,
+      networkInfo,
+    },
   };
 }

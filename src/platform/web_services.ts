@@ -1,12 +1,15 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
+import { BleClient } from '@capacitor-community/bluetooth-le';
 import { WebAppExit } from './app_exit/app_exit';
 import { selectPlatform } from './app_platform';
+import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { WebDeviceInfo } from './device/device_info';
 import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import { WebConnectivity } from './network/connectivity';
+import { WebNetworkInfo } from './network_info/network_info';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemUi } from './system_ui/system_ui';
@@ -29,5 +32,9 @@ export function webServices(): PlatformServices {
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),
     appExit: new WebAppExit(),
+    // The plug-in speaks Web Bluetooth in a browser, where there is one.
+    bleCentral:
+      typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
+    networkInfo: new WebNetworkInfo(),
   };
 }
