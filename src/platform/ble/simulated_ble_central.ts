@@ -82,6 +82,8 @@ export class SimulatedBleCentral implements BleCentral {
   private found = new Map<string, BleScanResult>();
   private readonly scanListeners = new Set<(results: readonly BleScanResult[]) => void>();
   private readonly links = new Map<string, Link>();
+  /** Connections under way, which a disconnect calls off. */
+  private readonly connecting = new Map<string, () => void>();
   private readonly valueListeners = new Map<string, Set<(value: number[]) => void>>();
 
   constructor(advertisers: Advertiser[] = [{ kind: 'speaker' }]) {
@@ -226,7 +228,8 @@ export class SimulatedBleCentral implements BleCentral {
       return new Promise(() => {});
     }
     return new Promise((resolve, reject) => {
-      clock.setTimeout(() => {
+      const timer = clock.setTimeout(() => {
+        this.connecting.delete(device.id);
         if (mode === 'refuse') {
           reject(new Error(`"${device.name}" refused the connection`));
           return;
@@ -237,11 +240,18 @@ export class SimulatedBleCentral implements BleCentral {
         this.log('connected', device.id);
         resolve();
       }, CONNECT_MS);
+      this.connecting.set(device.id, () => {
+        clock.clear(timer);
+        reject(new Error(`the connection to "${device.name}" was called off`));
+      });
     });
   }
 
   async disconnect(device: BleDevice): Promise<void> {
     this.log('disconnect', device.id);
+    const callOff = this.connecting.get(device.id);
+    this.connecting.delete(device.id);
+    callOff?.();
     if (this.links.delete(device.id)) this.inReach.find((r) => r.spec.id === device.id)?.speaker?.reset();
   }
 

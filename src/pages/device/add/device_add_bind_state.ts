@@ -81,6 +81,13 @@ export function macOf(answer: readonly number[]): string | null {
   return typeof mac === 'string' ? mac : null;
 }
 
+/** A frame in 20-byte chunks when it takes 2 to 7 of them; anything else is not written. */
+export function chunksOf(frame: readonly number[]): number[][] | null {
+  const count = Math.ceil(frame.length / CHUNK);
+  if (count < 2 || count > 7) return null;
+  return Array.from({ length: count }, (_, k) => frame.slice(k * CHUNK, k * CHUNK + CHUNK));
+}
+
 export class DeviceAddBindState implements Lifecycle {
   _step = 0;
   _progress = 0;
@@ -341,12 +348,12 @@ export class DeviceAddBindState implements Lifecycle {
   async _writeData(kind: number, characteristic: BleCharacteristic): Promise<void> {
     const frame =
       kind === 81 ? new DataManager().getConverData(Global.wifiName, Global.wifiPwd) : [...PublicRes.getMac];
-    const chunks = Math.ceil(frame.length / CHUNK);
-    if (chunks < 2 || chunks > 7) return;
-    for (let k = 0; k < chunks; k++) {
+    const chunks = chunksOf(frame);
+    if (!chunks) return;
+    for (const chunk of chunks) {
       await this.wait(WRITE_GAP_MS);
       try {
-        await this.ble.write(characteristic, frame.slice(k * CHUNK, k * CHUNK + CHUNK));
+        await this.ble.write(characteristic, chunk);
       } catch (error) {
         logError('writing to the speaker', error);
         return;
