@@ -30,7 +30,7 @@ function getCheckNetView() {
 function getStatusSuccessView() {
   return (
     <div className="device-add__result" data-result="success">
-      <CommonSvg name="icon_bind_status.svg" width={cw(40)} height={cw(40)} label="成功" />
+      <CommonSvg name="icon_bind_status.svg" label="成功" />
       {CHECK_TEXT}
     </div>
   );
@@ -42,7 +42,7 @@ function getErrorView() {
       <img
         src={assetUrl(getAssetsImagePath('icon_error_status.png'))}
         alt="失败"
-        style={{ width: cw(40), height: cw(40) }}
+        style={{ width: 25, height: 25, flex: 'none' }}
       />
       {CHECK_TEXT}
     </div>
