@@ -103,9 +103,20 @@ export interface PeerSession {
 }
 
 /** Everything a scenario seeds. */
+/** A speaker made but not yet bound by any family: its number and its id once bound. */
+export interface PeerUnboundSpeaker {
+  id: string;
+  /** Its MAC, as it reports it over BLE at binding. */
+  number: string;
+  model: string;
+  version: string;
+}
+
 export interface PeerData {
   users: PeerUser[];
   speakers: PeerSpeaker[];
+  /** Speakers waiting for a family to bind them ("speaker/binding"). */
+  unboundSpeakers?: PeerUnboundSpeaker[];
   dolls: PeerDoll[];
   albums: PeerAlbum[];
   tracks: PeerTrack[];

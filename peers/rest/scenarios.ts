@@ -1,5 +1,6 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
+import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
 import type { PeerData, PeerSession } from './records';
 
 /** A signed-up family with two speakers and two dolls, and a second account that has nothing yet. */
@@ -36,6 +37,10 @@ function base(): PeerData {
     speakers: [
       { id: 's1', number: 'YLX20240001', userId: 'u1', nickName: '客厅的云聆匣', model: 'YLX-1', version: '1.0.3' },
       { id: 's2', number: 'YLX20240002', userId: 'u1', nickName: '卧室的云聆匣', model: 'YLX-1', version: '1.0.3' },
+    ],
+    // The one in pairing mode beside the phone (the app's simulated BLE side plays it).
+    unboundSpeakers: [
+      { id: PAIRING_SPEAKER.id, number: PAIRING_SPEAKER.mac, model: PAIRING_SPEAKER.model, version: '1.0.3' },
     ],
     dolls: [
       { id: 'd1', tagId: '04A1B2C3D4E5F6', title: '小熊嘟嘟', userId: 'u1', goodsId: 'g1', model: 'bear' },

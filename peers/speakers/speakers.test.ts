@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { startPeers, type RunningPeers } from '../peers';
 import { freePorts, mqttCredentials } from '../settings';
 import { categoryByNumber } from '../fixtures/categories';
+import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
 import { SimSpeaker } from './sim_speaker';
 
 let peers: RunningPeers;
@@ -344,5 +345,57 @@ describe('speakers area of the REST stand-in', () => {
     ['number=7&speakerId=s9&playType=3', 500],
   ])('"category/program/list?%s" answers code %i', async (query, code) => {
     expect((await api(`category/program/list?${query}`, 'u1')).code).toBe(code);
+  });
+});
+
+describe('"speaker/binding"', () => {
+  async function bind(userId: string, number: unknown) {
+    const { token } = peers.rest.sessions.issue(userId);
+    const reply = await peers.rest.inject({
+      method: 'POST',
+      url: '/api/mirt-portal/speaker/binding',
+      headers: { token },
+      payload: { number },
+    });
+    return reply.json() as { code: number; msg: string; data: unknown };
+  }
+  const listOf = async (userId: string) =>
+    ((await api('speaker/list', userId)).data as { id: string }[]).map((s) => s.id);
+
+  test('binds the seeded speaker in pairing mode to the user: listed, and its MQTT side powers on', async () => {
+    expect(await bind('u2', PAIRING_SPEAKER.mac)).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { id: PAIRING_SPEAKER.id, nickName: '' },
+    });
+    expect(await listOf('u2')).toEqual([PAIRING_SPEAKER.id]);
+    expect(peers.rest.peer.data.unboundSpeakers).toEqual([]);
+    await vi.waitFor(() => expect(heard[PAIRING_SPEAKER.id]).toHaveLength(2));
+    expect(peers.speakers.speaker(PAIRING_SPEAKER.id)?.state().powered).toBe(true);
+  });
+
+  test('a MAC nobody seeded becomes a new speaker of the user', async () => {
+    expect((await bind('u2', '0a1b2c3d4e5f')).data).toEqual({ id: 's-0a1b2c3d4e5f', nickName: '' });
+    expect(await listOf('u2')).toEqual(['s-0a1b2c3d4e5f']);
+  });
+
+  test.each([
+    ['bound again by its user', 'u2', PAIRING_SPEAKER.mac, 20000, '该设备已绑定'],
+    ['bound by another family', 'u1', PAIRING_SPEAKER.mac.toLowerCase(), 500, '该设备已被其他账号绑定'],
+    ['not a MAC', 'u2', 'A4C1385F2B7', 500, '设备编号不正确'],
+    ['no number', 'u2', undefined, 500, '设备编号不正确'],
+  ])('%s: code %i', async (_, userId, number, code, msg) => {
+    await bind('u2', PAIRING_SPEAKER.mac);
+    expect(await bind(userId, number)).toMatchObject({ code, msg });
+    expect(await listOf('u1')).toEqual(['s1', 's2']);
+  });
+
+  test('needs a signed-in user', async () => {
+    const reply = await peers.rest.inject({
+      method: 'POST',
+      url: '/api/mirt-portal/speaker/binding',
+      payload: { number: PAIRING_SPEAKER.mac },
+    });
+    expect(reply.json()).toMatchObject({ code: 50001 });
   });
 });

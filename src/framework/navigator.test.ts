@@ -352,6 +352,24 @@ describe('dialogs above the pages', () => {
     expect(names()).toEqual(['/', '/a']);
   });
 
+  it('close() takes the page it names, under pages and dialogs alike, with its result', async () => {
+    const a = nav.toNamed('/a');
+    const aId = nav.current!.id;
+    void nav.toNamed('/b');
+    const dialog = layer(() => true);
+    nav.pushLayer(dialog);
+    const heard: NavigationRequest[] = [];
+    nav.onRequest((r) => heard.push(r));
+    expect(nav.close(aId, 'done')).toBe(true);
+    await expect(a).resolves.toBe('done');
+    expect(names()).toEqual(['/', '/b']);
+    expect(dialog.close).not.toHaveBeenCalled();
+    expect(heard).toEqual([{ kind: 'back', name: '/a', arguments: 'done', opened: true }]);
+    expect(nav.close(aId)).toBe(false);
+    expect(nav.close(nav.stack[0]!.id)).toBe(false);
+    expect(names()).toEqual(['/', '/b']);
+  });
+
   it('offAllNamed closes every open dialog once, top first, over whichever page', () => {
     const order: string[] = [];
     const shown = (name: string) => ({ onBack: () => true, close: () => order.push(name) });

@@ -134,6 +134,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
       offAllNamed: action,
       offNamed: action,
       until: action,
+      close: action,
       rebuild: action,
     });
   }
@@ -235,6 +236,18 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     const closes = top !== undefined && this.stack.length > 1;
     this.report({ kind: 'back', name: top?.name ?? null, arguments: result, opened: closes });
     if (closes) this.remove(top, result);
+  }
+
+  /**
+   * Closes this page wherever it is on the stack, with a result for its opener, whatever shows
+   * above it. False when it is gone already, or is the first page (which always stays).
+   */
+  close(entryId: string, result?: unknown): boolean {
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (!entry || entry === this.stack[0]) return false;
+    this.report({ kind: 'back', name: entry.name, arguments: result, opened: true });
+    this.remove(entry, result);
+    return true;
   }
 
   /** Pops pages until the predicate holds for the top one (the first page always stays). */

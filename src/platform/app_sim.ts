@@ -2,6 +2,8 @@
 // Only dev and test builds put it on the page.
 import { isSimBuild } from './build_mode';
 import type { FileEntry } from './documents/documents_directory';
+import type { ReceivedChunk, ReceivedCredentials, ReceivedFrame, SpeakerBehaviour } from './ble/pairing_speaker';
+import type { Advertiser, BleEvent, BlePermission } from './ble/simulated_ble_central';
 import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
 import type { PickAnswer } from './image_picker/simulated_image_picker';
@@ -165,6 +167,20 @@ export interface AppSim {
   gallery: { next(answer: PickAnswer): void; opened(): number };
   /** The system settings pages the app opened. */
   system: { calls(): SystemSettingsCall[] };
+  /** The phone's BLE central and the speakers in pairing mode around it. */
+  ble: {
+    setAdapter(on: boolean): void;
+    setPermission(state: BlePermission): void;
+    /** The devices in reach from now on ([] is nothing). */
+    advertise(advertisers: Advertiser[]): void;
+    /** How the speakers in pairing mode behave from now on. */
+    configure(behaviour: Partial<SpeakerBehaviour>): void;
+    frames(): ReceivedFrame[];
+    chunks(): ReceivedChunk[];
+    credentials(): ReceivedCredentials[];
+    events(): BleEvent[];
+  };
+  networkInfo: { setWifiName(name: string | null): void };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

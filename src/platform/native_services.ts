@@ -1,6 +1,9 @@
 // The Capacitor host's bindings of every platform layer.
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
 import { selectPlatform } from './app_platform';
+import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
@@ -12,6 +15,7 @@ import { registeredAudioScan } from './audio_scan/audio_scan';
 import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
+import { CapacitorNetworkInfo } from './network_info/network_info';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { NativeSystemSettings } from './system_settings/native_system_settings';
@@ -54,5 +58,7 @@ export function nativeServices(): PlatformServices {
     uploadTransport: undefined,
     imagePicker: new CapacitorImagePicker(),
     systemSettings: new NativeSystemSettings(platform.isIOS, hostChannels),
+    bleCentral: new CapacitorBleCentral(BleClient),
+    networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
   };
 }

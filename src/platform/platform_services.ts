@@ -2,6 +2,7 @@
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
 import type { AppPlatform } from './app_platform';
+import type { BleCentral } from './ble/ble_central';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
@@ -12,10 +13,15 @@ import type { DocumentsDirectory } from './documents/documents_directory';
 import type { PelorinMessenger } from './file_md5/file_md5';
 import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
+import type { NetworkInfo } from './network_info/network_info';
 import type { OneClickSdk } from './one_click/one_click_sdk';
 import type { SystemSettings } from './system_settings/system_settings';
 import type { SystemUi } from './system_ui/system_ui';
 import type { WechatSdk } from './wechat/wechat_sdk';
+
+export interface UploadTransport {
+  lookup(hostname: string, options: object): Promise<[string, number]>;
+}
 
 export interface PlatformServices {
   /** Which platform's branches the app follows (Android, iOS, or a plain browser run as Android). */
@@ -55,10 +61,10 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   /** The app's own page in the system settings. */
   readonly systemSettings: SystemSettings;
-}
-
-export interface UploadTransport {
-  lookup(hostname: string, options: object): Promise<[string, number]>;
+  /** The BLE central; null where the platform has none (a browser without Web Bluetooth). */
+  readonly bleCentral: BleCentral | null;
+  /** The current Wi-Fi network's name. */
+  readonly networkInfo: NetworkInfo;
 }
 
 export class PlatformNotInstalledError extends Error {

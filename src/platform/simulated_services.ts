@@ -12,6 +12,7 @@ import type { DocumentsDirectory } from './documents/documents_directory';
 import { filesSim } from './documents/files_sim';
 import { MemoryDocuments } from './documents/memory_documents';
 import { OpfsDocuments } from './documents/opfs_documents';
+import { SimulatedBleCentral } from './ble/simulated_ble_central';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
 import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
@@ -25,6 +26,7 @@ import type { MqttService } from './mqtt/mqtt_client';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
+import { SimulatedNetworkInfo } from './network_info/network_info';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -37,7 +39,19 @@ import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, the shared media, ...) in main. */
 export type PlatformSim = Pick<
   AppSim,
-  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'files' | 'audioScan' | 'camera' | 'gallery' | 'system'
+  | 'platform'
+  | 'device'
+  | 'network'
+  | 'channels'
+  | 'wechat'
+  | 'oneClick'
+  | 'files'
+  | 'audioScan'
+  | 'camera'
+  | 'gallery'
+  | 'system'
+  | 'ble'
+  | 'networkInfo'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
@@ -57,6 +71,10 @@ export interface SimulatedOptions {
   /** Launch-time answers of the far sides; in a browser `window.appSimPreset` when not given. */
   preset?: AppSimPreset;
   documents?: DocumentsDirectory;
+  /** The BLE central and the devices in reach; null for a phone without one. */
+  bleCentral?: SimulatedBleCentral | null;
+  /** The phone's current Wi-Fi name; "Home-2.4G" unless told (null: unreadable). */
+  wifiName?: string | null;
 }
 
 export interface Simulated {
@@ -81,6 +99,8 @@ export interface Simulated {
     audioScan: () => AudioScanFarSide;
     imagePicker: SimulatedImagePicker;
     systemSettings: SimulatedSystemSettings;
+    bleCentral: SimulatedBleCentral | null;
+    networkInfo: SimulatedNetworkInfo;
   };
 }
 
@@ -137,6 +157,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const audioScan = lazyField(() => (inBrowser ? audioScanWeb(documents) : simulatedAudioScan(documents)));
   const imagePicker = new SimulatedImagePicker();
   const systemSettings = new SimulatedSystemSettings();
+  const bleCentral = options.bleCentral === undefined ? new SimulatedBleCentral() : options.bleCentral;
+  const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -165,6 +187,12 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     uploadTransport: inBrowser ? undefined : localhostTransport,
     imagePicker,
     systemSettings,
+    bleCentral,
+    networkInfo,
+  };
+  const central = (): SimulatedBleCentral => {
+    if (!bleCentral) throw new Error('this phone has no BLE central');
+    return bleCentral;
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -203,6 +231,17 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     camera: { next: (answer) => imagePicker.camera.next(answer), opened: () => imagePicker.camera.opens },
     gallery: { next: (answer) => imagePicker.gallery.next(answer), opened: () => imagePicker.gallery.opens },
     system: { calls: () => systemSettings.calls() },
+    ble: {
+      setAdapter: (on) => void (central().adapterOn = on),
+      setPermission: (state) => void (central().permission = state),
+      advertise: (advertisers) => central().advertise(advertisers),
+      configure: (behaviour) => central().configure(behaviour),
+      frames: () => structuredClone(central().frames()),
+      chunks: () => structuredClone(central().chunks()),
+      credentials: () => structuredClone(central().credentials()),
+      events: () => structuredClone(central().events),
+    },
+    networkInfo: { setWifiName: (name) => void (networkInfo.wifiName = name) },
   };
   return {
     services,
@@ -222,6 +261,8 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       audioScan,
       imagePicker,
       systemSettings,
+      bleCentral,
+      networkInfo,
     },
   };
 }

@@ -1,6 +1,8 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
+import { BleClient } from '@capacitor-community/bluetooth-le';
 import { WebAppExit } from './app_exit/app_exit';
 import { selectPlatform } from './app_platform';
+import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { WebDeviceInfo } from './device/device_info';
 import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
@@ -12,6 +14,7 @@ import { registeredAudioScan } from './audio_scan/audio_scan';
 import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
+import { WebNetworkInfo } from './network_info/network_info';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
@@ -54,5 +57,9 @@ export function webServices(): PlatformServices {
     uploadTransport: undefined,
     imagePicker: new WebImagePicker(),
     systemSettings: new WebSystemSettings(),
+    // The plug-in speaks Web Bluetooth in a browser, where there is one.
+    bleCentral:
+      typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
+    networkInfo: new WebNetworkInfo(),
   };
 }

@@ -17,7 +17,31 @@ export class AppPage {
   private static table: AppRoute[] | null = null;
 
   static get pages(): AppRoute[] {
-    AppPage.table ??= [{ name: '/', page: () => <GuidePage /> }];
+    AppPage.table ??= [
+      { name: '/', page: () => <GuidePage /> },
+      {
+        name: '/deviceAddPre',
+        transition: 'downToUp',
+        load: async () => {
+          const { DeviceAddPre } = await import('../pages/device/add/device_add_pre_page');
+          return { page: () => <DeviceAddPre /> };
+        },
+      },
+      {
+        name: '/deviceAddOpen',
+        load: async () => {
+          const { DeviceAddOpen } = await import('../pages/device/add/device_add_open_page');
+          return { page: () => <DeviceAddOpen /> };
+        },
+      },
+      {
+        name: '/deviceAddSelectWifi',
+        load: async () => {
+          const { DeviceAddSelectWifi } = await import('../pages/device/add/device_add_select_wifi_page');
+          return { page: () => <DeviceAddSelectWifi /> };
+        },
+      },
+    ];
     return AppPage.table;
   }
 }

@@ -22,6 +22,9 @@ function speakerJson(s: PeerSpeaker) {
 
 const digits = (value: unknown): value is string => typeof value === 'string' && /^\d{1,9}$/.test(value);
 
+/** What a speaker reports as its MAC: 12 hex digits. */
+const isMac = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Fa-f]{12}$/.test(value);
+
 export const speakersArea: FastifyPluginAsync = async (app) => {
   // Asked before the app knows whether anyone is signed in: no user needed.
   app.get('/mqtt/broker', async () => {
@@ -33,6 +36,32 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     return ok(app.peer.data.speakers.filter((s) => s.userId === userId).map(speakerJson));
+  });
+
+  // The number is the MAC the speaker reported over BLE: the server checks it, it does not trust it.
+  app.post<{ Body: { number?: unknown } }>('/speaker/binding', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    const number = request.body?.number;
+    if (!isMac(number)) return fail(500, '设备编号不正确');
+    const data = app.peer.data;
+    const bound = data.speakers.find((s) => s.number.toUpperCase() === number.toUpperCase());
+    if (bound) return bound.userId === userId ? fail(20000, '该设备已绑定') : fail(500, '该设备已被其他账号绑定');
+    const unbound = data.unboundSpeakers ?? [];
+    const made = unbound.find((s) => s.number.toUpperCase() === number.toUpperCase());
+    data.unboundSpeakers = unbound.filter((s) => s !== made);
+    const speaker: PeerSpeaker = {
+      id: made?.id ?? `s-${number.toLowerCase()}`,
+      number: made?.number ?? number.toUpperCase(),
+      userId,
+      nickName: '',
+      model: made?.model ?? 'YLX-1',
+      version: made?.version ?? '1.0.3',
+    };
+    data.speakers.push(speaker);
+    // Bound, it joins the Wi-Fi it was given and comes online over MQTT.
+    await app.peer.speakerSim?.sync();
+    return ok({ id: speaker.id, nickName: speaker.nickName });
   });
 
   app.get<{ Querystring: { number?: string; speakerId?: string; playType?: string } }>(
