@@ -1,5 +1,6 @@
 // The Capacitor host's bindings of every platform layer.
 import { CapacitorAppExit } from './app_exit/app_exit';
+import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
 import { selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
@@ -29,5 +30,6 @@ export function nativeServices(): PlatformServices {
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
     appExit: new CapacitorAppExit(platform.isIOS),
+    appLifecycle: new CapacitorAppLifecycle(platform.isIOS),
   };
 }

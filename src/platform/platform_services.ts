@@ -1,6 +1,7 @@
 // The one record of every platform layer the app calls. It is built by one of three factories
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AppPlatform } from './app_platform';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   readonly oneClick: OneClickSdk;
   /** Leaving the app at the user's request. */
   readonly appExit: AppExit;
+  /** The app coming back to the foreground and going to the background. */
+  readonly appLifecycle: AppLifecycle;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -1,6 +1,7 @@
 // The simulated side of every platform layer, with the handles that let a test or the demo play
 // the far side. Only dev and test builds import this module.
 import { SimulatedAppExit } from './app_exit/app_exit';
+import { SimulatedAppLifecycle } from './app_lifecycle/simulated_app_lifecycle';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
@@ -23,7 +24,10 @@ import { WebBackKey } from './system_ui/back_key';
 import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, ...) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick'> & {
+export type PlatformSim = Pick<
+  AppSim,
+  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'lifecycle'
+> & {
   host: Pick<AppSim['host'], 'exits'>;
 };
 
@@ -55,6 +59,7 @@ export interface Simulated {
     wechat: SimulatedWechatSdk;
     oneClick: SimulatedOneClickSdk;
     appExit: SimulatedAppExit;
+    appLifecycle: SimulatedAppLifecycle;
   };
 }
 
@@ -97,6 +102,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
   const oneClick = new SimulatedOneClickSdk();
   const appExit = new SimulatedAppExit();
+  const appLifecycle = new SimulatedAppLifecycle();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -112,6 +118,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat,
     oneClick,
     appExit,
+    appLifecycle,
   };
   const sim: PlatformSim = {
     platform: { name: () => platform.name },
@@ -134,10 +141,11 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
     oneClick: { calls: () => oneClick.calls() },
     host: { exits: () => appExit.exits },
+    lifecycle: { background: () => appLifecycle.background(), foreground: () => appLifecycle.foreground() },
   };
   return {
     services,
     sim,
-    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit },
+    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit, appLifecycle },
   };
 }

@@ -1,5 +1,6 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
 import { WebAppExit } from './app_exit/app_exit';
+import { WebAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { selectPlatform } from './app_platform';
 import { WebDeviceInfo } from './device/device_info';
 import { WebHostChannels } from './host_channels/host_channels';
@@ -29,5 +30,6 @@ export function webServices(): PlatformServices {
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),
     appExit: new WebAppExit(),
+    appLifecycle: new WebAppLifecycle(),
   };
 }
