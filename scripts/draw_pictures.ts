@@ -1,4 +1,4 @@
-// Renders our drawings of the dialog pictures (art/dialogs/) into the app's assets and of the
+// Renders our drawings of the dialog and main-page pictures (art/dialogs/, art/main/) into the app's assets and of the
 // stand-in's pictures (art/fixtures/) into peers/fixtures/images/, with Debian's Chromium.
 // Run once after changing a drawing: npx tsx scripts/draw_pictures.ts
 import { readdirSync, readFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { chromiumPath } from './chromium_path';
 
 const sets = [
   { from: 'art/dialogs', to: 'public/assets/image' },
+  { from: 'art/main', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 

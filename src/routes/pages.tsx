@@ -17,7 +17,16 @@ export class AppPage {
   private static table: AppRoute[] | null = null;
 
   static get pages(): AppRoute[] {
-    AppPage.table ??= [{ name: '/', page: () => <GuidePage /> }];
+    AppPage.table ??= [
+      { name: '/', page: () => <GuidePage /> },
+      {
+        name: '/home',
+        load: async () => {
+          const { HomePage } = await import('../pages/main_page/main_page');
+          return { page: () => <HomePage /> };
+        },
+      },
+    ];
     return AppPage.table;
   }
 }
