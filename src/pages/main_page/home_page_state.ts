@@ -33,7 +33,7 @@ export class HomePageState implements Lifecycle {
   constructor(args: HomeArguments) {
     // Construction.
     const main = new MainController(args);
-    void main.init();
+    main.init().catch((error: unknown) => logger.debug(`the main page's opening stopped: ${why(error)}`));
     this.mainController = Get.put(main);
     // Here the app-update step creates UpdateController, runs its init and registers it.
     // Here the speaker pages' step creates and registers DeviceController.
