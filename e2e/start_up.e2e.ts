@@ -8,8 +8,14 @@ import { appSim, waitForAppSim } from './support/app_sim';
 import { launchWithStored, navigations, pageChoice, presetFarSides } from './support/launch';
 
 const LOGIN = { kind: 'replaceAll', name: '/login', arguments: false, opened: false };
-const HOME = { kind: 'replaceAll', name: '/home', arguments: undefined, opened: false };
+const HOME = { kind: 'replaceAll', name: '/home', arguments: undefined, opened: true };
 const LATER = { first_open_app: true };
+
+/** The main page itself, alone on the stack. */
+async function expectHomePage(page: Page) {
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  expect(await appSim(page).navigator.stack()).toEqual(['/home']);
+}
 
 test.describe('the first launch', () => {
   test('shows the agreement 400 ms after the launch page opened, not before; back and taps beside it leave it', async ({
@@ -130,6 +136,7 @@ test.describe('the session renewal', () => {
     const pair = ((await issued.json()) as { data: { token: string; refreshToken: string } }).data;
     await launchWithStored(page, '/', { ...LATER, Token: pair.token, refreshToken: pair.refreshToken });
     expect(await pageChoice(page)).toEqual(HOME);
+    await expectHomePage(page);
     expect(peers.rest.sessions.refreshCount).toBe(1);
     const [token, refreshToken] = [await appSim(page).prefs.get('Token'), await appSim(page).prefs.get('refreshToken')];
     expect(token).not.toBe(pair.token);
@@ -161,6 +168,7 @@ test.describe('the session renewal', () => {
       expect(forced.ok).toBe(true);
       await launchWithStored(page, '/', { ...LATER, Token: token, refreshToken });
       expect(await pageChoice(page)).toEqual(HOME);
+      await expectHomePage(page);
       expect([await appSim(page).prefs.get('Token'), await appSim(page).prefs.get('refreshToken')]).toEqual([
         token,
         refreshToken,
@@ -253,6 +261,7 @@ test.describe('an audio file shared into the app (iOS)', () => {
       HOME,
       { kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: false },
     ]);
+    await expectHomePage(page);
     const question = page.getByRole('dialog', { name: '提示' });
     await expect(question).toContainText('是否保存（story.mp3）到音频库?');
     await page.screenshot({ path: 'test-results/screens/start-up-shared-file.png', animations: 'disabled' });
@@ -278,6 +287,7 @@ test.describe('an audio file shared into the app (iOS)', () => {
   test('"notes.txt" does nothing', async ({ page, peers }) => {
     await signedInLaunch(page, peers.ports.rest, 'notes.txt');
     expect(await pageChoice(page)).toEqual(HOME);
+    await expectHomePage(page);
     await expect.poll(async () => (await appSim(page).channels.calls()).map((c) => c.method)).toContain('getMp3Data');
     await page.waitForTimeout(1200);
     expect(await navigations(page)).toEqual([HOME]);

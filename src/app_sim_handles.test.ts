@@ -4,7 +4,7 @@ import { SpKeys } from './constants/sp_keys';
 import { appNavigator } from './framework/navigator';
 import { MemoryKeyValueStore } from './platform/key_value/key_value_store';
 import { installSimulated } from './test_support/platform';
-import { appSimHandles, printedJson, recordNavigation } from './app_sim_handles';
+import { appSimHandles, printedJson, recordNavigation, revivedJson } from './app_sim_handles';
 
 describe('printed JSON', () => {
   test('enumeration members by their printed name, at any depth; nothing that JSON cannot hold', () => {
@@ -17,6 +17,16 @@ describe('printed JSON', () => {
     });
     // A look-alike is no member.
     expect(printedJson({ name: 'userAgreement', index: 1 })).toEqual({ name: 'userAgreement', index: 1 });
+  });
+});
+
+describe('revived JSON', () => {
+  test('printed member names become the members, at any depth; other texts stay texts', () => {
+    const revived = revivedJson({ index: 'HomeIndex.device', list: ['ProtocolType.faqP', 'HomeIndex.nowhere'] });
+    expect(revived).toEqual({ index: HomeIndex.device, list: [ProtocolType.faqP, 'HomeIndex.nowhere'] });
+    expect((revived as { index: unknown }).index).toBe(HomeIndex.device);
+    for (const text of ['HomeIndex', 'HomeIndex.device.x', 'Object.prototype', 'HomeIndex.toString', 'a.b'])
+      expect(revivedJson(text)).toBe(text);
   });
 });
 

@@ -1,7 +1,14 @@
 // The app-level handles of window.appSim (dev and test builds): the navigator's record, the
 // settings store as the app uses it, the back key, the overlay and the picture cache.
 import { SpKeys } from './constants/sp_keys';
-import { isEnumMember } from './constants/app_enum';
+import {
+  HomeIndex,
+  isEnumMember,
+  PrecisionValue,
+  ProtocolType,
+  ResourceType,
+  ViewTypeState,
+} from './constants/app_enum';
 import { appNavigator, type AppNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import type { AppSim, NavigationRecord } from './platform/app_sim';
@@ -16,6 +23,30 @@ export function printedJson(value: unknown): unknown {
   if (typeof value === 'object' && value !== null)
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, printedJson(v)]));
   return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+}
+
+const ENUMS: Record<string, Record<string, unknown>> = {
+  ViewTypeState,
+  HomeIndex,
+  ProtocolType,
+  ResourceType,
+  PrecisionValue,
+};
+
+/** The other way: a printed member name ("HomeIndex.device") becomes the member, at any depth. */
+export function revivedJson(value: unknown): unknown {
+  if (isEnumMember(value)) return value;
+  if (typeof value === 'string') {
+    const [type, member, ...rest] = value.split('.');
+    const members = type === undefined ? undefined : ENUMS[type];
+    return rest.length === 0 && member !== undefined && members && Object.hasOwn(members, member)
+      ? members[member]
+      : value;
+  }
+  if (Array.isArray(value)) return value.map(revivedJson);
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, revivedJson(v)]));
+  return value;
 }
 
 /** Starts recording every navigation asked for; call it before the first page opens. */
@@ -45,7 +76,7 @@ export function appSimHandles(
       requests,
       open: (name, args) => {
         const known = appNavigator.hasRoute(name);
-        void (appNavigator as unknown as AnyNavigator).toNamed(name, { arguments: args });
+        void (appNavigator as unknown as AnyNavigator).toNamed(name, { arguments: revivedJson(args) });
         return known;
       },
     },

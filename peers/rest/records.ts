@@ -29,6 +29,17 @@ export interface PeerSpeaker {
   version: string;
   /** The child's birthday, "yyyy-MM-dd", once the child profile was saved. */
   birthday?: string;
+  /** The family members who share the speaker. */
+  userEntityList?: PeerSpeakerMember[];
+}
+
+/** One member of a speaker, as "speaker/list" lists them. */
+export interface PeerSpeakerMember {
+  id: string;
+  nickName: string;
+  avatar: string;
+  province: string;
+  speakerId: string;
 }
 
 export interface PeerDoll {

@@ -1,7 +1,7 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
 import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
-import type { PeerData, PeerSession } from './records';
+import type { PeerData, PeerSession, PeerSpeaker, PeerUser } from './records';
 
 /** A signed-up family with two speakers and two dolls, and a second account that has nothing yet. */
 function base(): PeerData {
@@ -171,7 +171,70 @@ function empty(): PeerData {
   };
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch } satisfies Record<string, () => PeerData>;
+/** The main page's two families: "13800138000" with a red and a blue speaker, "13900139000" with none. */
+export const MAIN_PAGE_USERS = { withSpeakers: 'u-13800138000', without: 'u-13900139000' } as const;
+
+function family(userId: string, mobile: string, nickName: string, realName: string): PeerUser {
+  return {
+    userId,
+    mobile,
+    nickName,
+    realName,
+    gender: 2,
+    birthday: '1991-03-08',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    bindWeChat: false,
+    isAdmin: true,
+  };
+}
+
+/** The two speakers of "13800138000". */
+export function mainPageSpeakers(userId: string = MAIN_PAGE_USERS.withSpeakers): PeerSpeaker[] {
+  const member = (speakerId: string) => ({
+    id: userId,
+    nickName: '豆豆妈妈',
+    avatar: '',
+    province: '浙江省',
+    speakerId,
+  });
+  return [
+    {
+      id: 's-red',
+      number: 'YLX20250101',
+      userId,
+      nickName: '豆豆的云聆匣',
+      model: 'red',
+      version: '1.0.3',
+      birthday: '2020-06-01',
+      userEntityList: [member('s-red')],
+    },
+    {
+      id: 's-blue',
+      number: 'YLX20250102',
+      userId,
+      nickName: '客厅的云聆匣',
+      model: 'blue',
+      version: '1.0.3',
+      birthday: '2021-09-15',
+      userEntityList: [member('s-blue')],
+    },
+  ];
+}
+
+/** The base records and the main page's two families. */
+function mainPage(): PeerData {
+  const data = base();
+  data.users.push(
+    family(MAIN_PAGE_USERS.withSpeakers, '13800138000', '豆豆妈妈', '王芳'),
+    family(MAIN_PAGE_USERS.without, '13900139000', '小新爸爸', '陈杰'),
+  );
+  data.speakers.push(...mainPageSpeakers());
+  return data;
+}
+
+export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

@@ -167,6 +167,11 @@ export class PeerState {
     return () => void this.loadListeners.delete(listener);
   }
 
+  /** How many API requests of this method reached this path (without the query) since the scenario was loaded. */
+  countOf(method: string, path: string): number {
+    return this.requests.filter((r) => r.method === method && r.path === path).length;
+  }
+
   received(request: ReceivedRequest): void {
     this.requests.push(request);
     if (this.requests.length > REQUEST_LOG_SIZE) this.requests.shift();

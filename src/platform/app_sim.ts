@@ -136,6 +136,8 @@ export interface AppSim {
   device: { setManufacturer(maker: string): string };
   network: { set(result: 'wifi' | 'mobile' | 'none'): void };
   host: { back(): Promise<boolean>; exits(): number };
+  /** The app goes to the background (inactive, then paused) and comes back (resumed). */
+  lifecycle: { background(): void; foreground(): void };
   navigator: {
     /** Route names of the pages on the stack, bottom first (null for unnamed pages). */
     stack(): (string | null)[];

@@ -2,6 +2,7 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
+import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
 import { selectPlatform } from './app_platform';
 import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { CapacitorDeviceInfo } from './device/device_info';
@@ -60,5 +61,6 @@ export function nativeServices(): PlatformServices {
     systemSettings: new NativeSystemSettings(platform.isIOS, hostChannels),
     bleCentral: new CapacitorBleCentral(BleClient),
     networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
+    appLifecycle: new CapacitorAppLifecycle(platform.isIOS),
   };
 }

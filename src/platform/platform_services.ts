@@ -1,6 +1,7 @@
 // The one record of every platform layer the app calls. It is built by one of three factories
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AppPlatform } from './app_platform';
 import type { BleCentral } from './ble/ble_central';
 import type { DeviceInfoSource } from './device/device_info';
@@ -65,6 +66,8 @@ export interface PlatformServices {
   readonly bleCentral: BleCentral | null;
   /** The current Wi-Fi network's name. */
   readonly networkInfo: NetworkInfo;
+  /** The app coming back to the foreground and going to the background. */
+  readonly appLifecycle: AppLifecycle;
 }
 
 export class PlatformNotInstalledError extends Error {

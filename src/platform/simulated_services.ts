@@ -1,6 +1,7 @@
 // The simulated side of every platform layer, with the handles that let a test or the demo play
 // the far side. Only dev and test builds import this module.
 import { SimulatedAppExit } from './app_exit/app_exit';
+import { SimulatedAppLifecycle } from './app_lifecycle/simulated_app_lifecycle';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
 import { SimulatedFileMd5 } from 'better_file_md5_plugin/simulated';
@@ -40,6 +41,12 @@ import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 export type PlatformSim = Pick<
   AppSim,
   | 'platform'
+  | 'device'
+  | 'network'
+  | 'channels'
+  | 'wechat'
+  | 'oneClick'
+  | 'lifecycle'
   | 'device'
   | 'network'
   | 'channels'
@@ -101,6 +108,7 @@ export interface Simulated {
     systemSettings: SimulatedSystemSettings;
     bleCentral: SimulatedBleCentral | null;
     networkInfo: SimulatedNetworkInfo;
+    appLifecycle: SimulatedAppLifecycle;
   };
 }
 
@@ -159,6 +167,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const systemSettings = new SimulatedSystemSettings();
   const bleCentral = options.bleCentral === undefined ? new SimulatedBleCentral() : options.bleCentral;
   const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
+  const appLifecycle = new SimulatedAppLifecycle();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -189,6 +198,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     systemSettings,
     bleCentral,
     networkInfo,
+    appLifecycle,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -242,6 +252,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       events: () => structuredClone(central().events),
     },
     networkInfo: { setWifiName: (name) => void (networkInfo.wifiName = name) },
+    lifecycle: { background: () => appLifecycle.background(), foreground: () => appLifecycle.foreground() },
   };
   return {
     services,
@@ -263,6 +274,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       systemSettings,
       bleCentral,
       networkInfo,
+      appLifecycle,
     },
   };
 }

@@ -1,6 +1,7 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { WebAppExit } from './app_exit/app_exit';
+import { WebAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { selectPlatform } from './app_platform';
 import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { WebDeviceInfo } from './device/device_info';
@@ -61,5 +62,6 @@ export function webServices(): PlatformServices {
     bleCentral:
       typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
     networkInfo: new WebNetworkInfo(),
+    appLifecycle: new WebAppLifecycle(),
   };
 }

@@ -20,6 +20,13 @@ export class AppPage {
     AppPage.table ??= [
       { name: '/', page: () => <GuidePage /> },
       {
+        name: '/home',
+        load: async () => {
+          const { HomePage } = await import('../pages/main_page/main_page');
+          return { page: () => <HomePage /> };
+        },
+      },
+      {
         name: '/deviceAddPre',
         transition: 'downToUp',
         load: async () => {

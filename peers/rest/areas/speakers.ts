@@ -17,6 +17,7 @@ function speakerJson(s: PeerSpeaker) {
     model: s.model,
     version: s.version,
     ...(s.birthday === undefined ? {} : { birthday: s.birthday }),
+    ...(s.userEntityList === undefined ? {} : { userEntityList: s.userEntityList }),
   };
 }
 

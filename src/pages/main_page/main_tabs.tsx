@@ -1,0 +1,18 @@
+// What the main page hosts: its four tab pages in `HomeIndex` order and the bottom bar's centre.
+// Each step that brings one of these views puts it into its place here; until then the place
+// stays empty.
+import type { ReactNode } from 'react';
+
+export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
+  // "首页": HomeView
+  () => null,
+  // "音频库": XiMaLaYaView
+  () => null,
+  // "商城": MallPage
+  () => null,
+  // "我的": MineView
+  () => null,
+];
+
+/** The centre of the bottom bar: the speaker-status ball, PlayingBall. */
+export const mainCentreSlot: () => ReactNode = () => null;
