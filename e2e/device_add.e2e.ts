@@ -90,7 +90,7 @@ test.describe('the whole road', () => {
     await button(page, '完成').click();
 
     await expect(onPage(page, 'DeviceAddBind')).toBeVisible();
-    expect(await stack(page)).toEqual(['/', '/deviceAddPre', '/deviceAddOpen', null]);
+    expect(await stack(page)).toEqual(['/home', '/deviceAddPre', '/deviceAddOpen', null]);
     await expect(top(page)).toContainText('正在连接WiFi');
     await page.clock.runFor(3500);
     await expect(top(page)).toContainText('正在绑定设备');
@@ -114,7 +114,7 @@ test.describe('the whole road', () => {
     await expect(page.getByRole('status')).toHaveText('绑定成功');
     await page.screenshot({ path: `${SHOTS}/device-add-bound-toast.png`, animations: 'disabled' });
     await expect.poll(() => preClosings(page)).toEqual([true]);
-    expect(await stack(page)).toEqual(['/']);
+    expect(await stack(page)).toEqual(['/home']);
 
     const chunks = await ble.chunks();
     expect(chunks.map((c) => [c.characteristic, c.size])).toEqual([
@@ -153,7 +153,7 @@ test.describe('the checks', () => {
     await button(page, '下一步').click();
     await expect(page.getByRole('dialog')).toContainText('请开启手机WIFI');
     await page.screenshot({ path: `${SHOTS}/device-add-wifi-dialog.png`, animations: 'disabled' });
-    expect(await stack(page)).toEqual(['/', '/deviceAddPre']);
+    expect(await stack(page)).toEqual(['/home', '/deviceAddPre']);
   });
 
   test('Android, the Wi-Fi name unreadable: "请打开定位权限来获取无线网络信息" and nothing opens', async ({
@@ -168,7 +168,7 @@ test.describe('the checks', () => {
     await expect(page.getByRole('alert')).toContainText('请打开定位权限来获取无线网络信息');
     await page.screenshot({ path: `${SHOTS}/device-add-no-location.png`, animations: 'disabled' });
     await page.clock.runFor(12_000);
-    expect(await stack(page)).toEqual(['/', '/deviceAddPre', '/deviceAddOpen']);
+    expect(await stack(page)).toEqual(['/home', '/deviceAddPre', '/deviceAddOpen']);
   });
 
   for (const [what, advertisers] of [
@@ -188,7 +188,7 @@ test.describe('the checks', () => {
       await expect(page.getByRole('alert')).toContainText('请打开设备配网模式');
       await expect(page.getByRole('status')).toBeHidden();
       await page.screenshot({ path: `${SHOTS}/device-add-not-pairing.png`, animations: 'disabled' });
-      expect(await stack(page)).toEqual(['/', '/deviceAddPre', '/deviceAddOpen']);
+      expect(await stack(page)).toEqual(['/home', '/deviceAddPre', '/deviceAddOpen']);
     });
   }
 
@@ -244,7 +244,7 @@ test.describe('the checks', () => {
     await top(page).getByLabel('WiFi密码').fill('a-rather-long-password-of-forty-chars-x');
     await button(page, '完成').click();
     await expect(page.getByRole('alert')).toContainText('WiFi名称或密码过长');
-    expect(await stack(page)).toEqual(['/', '/deviceAddPre', '/deviceAddOpen', '/deviceAddSelectWifi']);
+    expect(await stack(page)).toEqual(['/home', '/deviceAddPre', '/deviceAddOpen', '/deviceAddSelectWifi']);
   });
 });
 
@@ -253,11 +253,11 @@ test.describe('back arrows and system backs', () => {
     await signedIn(page, peers);
     await openRoad(page);
     await backArrow(page).click();
-    await expect.poll(() => stack(page)).toEqual(['/']);
+    await expect.poll(() => stack(page)).toEqual(['/home']);
     expect(await preClosings(page)).toEqual([false]);
     await openRoad(page);
     expect(await appSim(page).host.back()).toBe(true);
-    await expect.poll(() => stack(page)).toEqual(['/']);
+    await expect.poll(() => stack(page)).toEqual(['/home']);
     expect(await preClosings(page)).toEqual([false]);
   });
 
@@ -268,9 +268,9 @@ test.describe('back arrows and system backs', () => {
     await signedIn(page, peers);
     await toWifiPage(page);
     expect(await appSim(page).host.back()).toBe(true);
-    await expect.poll(() => stack(page)).toEqual(['/', '/deviceAddPre', '/deviceAddOpen']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/deviceAddPre', '/deviceAddOpen']);
     await backArrow(page).click();
-    await expect.poll(() => stack(page)).toEqual(['/', '/deviceAddPre']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/deviceAddPre']);
     expect(await preClosings(page)).toEqual([]);
   });
 });
@@ -315,7 +315,7 @@ test.describe('failures', () => {
     await page.clock.runFor(400);
     await expect(onPage(page, 'DeviceAddResultFair')).toBeVisible();
     await page.clock.runFor(200);
-    await expect.poll(() => stack(page)).toEqual(['/', '/deviceAddPre']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/deviceAddPre']);
     expect(await preClosings(page)).toEqual([]);
   });
 
@@ -340,7 +340,7 @@ test.describe('failures', () => {
     await expect(top(page)).toContainText('原因：WiFi密码错误');
     expect(await appSim(page).host.back()).toBe(true);
     await page.clock.runFor(600);
-    await expect.poll(() => stack(page)).toEqual(['/', '/deviceAddPre']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/deviceAddPre']);
   });
 
   for (const [what, reply, text] of [
@@ -359,7 +359,7 @@ test.describe('failures', () => {
       await toBindPage(page);
       await page.clock.runFor(12_000);
       await expect(page.getByRole('status')).toHaveText(text);
-      await expect.poll(() => stack(page)).toEqual(['/', '/deviceAddPre']);
+      await expect.poll(() => stack(page)).toEqual(['/home', '/deviceAddPre']);
       expect(await preClosings(page)).toEqual([]);
     });
   }
@@ -369,9 +369,9 @@ test.describe('failures', () => {
     await toBindPage(page);
     await page.clock.runFor(2000);
     await backArrow(page).click();
-    await expect.poll(() => stack(page)).toEqual(['/', '/deviceAddPre']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/deviceAddPre']);
     await page.clock.runFor(70_000);
-    expect(await stack(page)).toEqual(['/', '/deviceAddPre']);
+    expect(await stack(page)).toEqual(['/home', '/deviceAddPre']);
     expect(await appSim(page).ble.credentials()).toEqual([]);
   });
 });

@@ -95,7 +95,7 @@ test.describe('the no-speaker card ("13900139000")', () => {
     await bind(page).click();
     await expect(card(page)).toBeHidden();
     expect(await beyondHome(page)).toEqual([
-      { kind: 'push', name: '/deviceAddPre', arguments: undefined, opened: false },
+      { kind: 'push', name: '/deviceAddPre', arguments: undefined, opened: true },
     ]);
   });
 });
