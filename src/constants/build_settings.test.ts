@@ -11,6 +11,7 @@ const env = {
   VITE_MQTT_WS_PATH: '/mqtt',
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
   VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example/wechat/',
+  VITE_WECHAT_AUTH_STATE: 'app_wechat_login',
   VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
 };
 const fromEnv = {
@@ -22,6 +23,7 @@ const fromEnv = {
   mqttWsPath: '/mqtt',
   wechatAppId: 'wx0123456789abcdef',
   wechatUniversalLink: 'https://app.example/wechat/',
+  wechatAuthState: 'app_wechat_login',
   oneClickAppKey: '0123456789abcdef01234567',
 };
 
@@ -39,6 +41,7 @@ describe('build settings', () => {
       mqttWsPath: '/mqtt',
       wechatAppId: '',
       wechatUniversalLink: '',
+      wechatAuthState: '',
       oneClickAppKey: '',
     });
   });

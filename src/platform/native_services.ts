@@ -1,5 +1,6 @@
 // The Capacitor host's bindings of every platform layer.
 import { CapacitorAppExit } from './app_exit/app_exit';
+import { CapacitorAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { selectPlatform } from './app_platform';
 import { CapacitorDeviceInfo } from './device/device_info';
 import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
@@ -28,6 +29,7 @@ export function nativeServices(): PlatformServices {
     hostChannels: new CapacitorHostChannels(),
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
+    apple: new CapacitorAppleSignIn(async () => (await import('@capacitor-community/apple-sign-in')).SignInWithApple),
     appExit: new CapacitorAppExit(platform.isIOS),
   };
 }

@@ -1,6 +1,7 @@
 // The one record of every platform layer the app calls. It is built by one of three factories
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
+import type { AppleSignIn } from './apple_sign_in/apple_sign_in';
 import type { AppPlatform } from './app_platform';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
@@ -31,6 +32,8 @@ export interface PlatformServices {
   readonly wechat: WechatSdk;
   /** The carrier's one-click sign-in SDK. */
   readonly oneClick: OneClickSdk;
+  /** Sign in with Apple (iOS). */
+  readonly apple: AppleSignIn;
   /** Leaving the app at the user's request. */
   readonly appExit: AppExit;
 }

@@ -1,6 +1,7 @@
 // The simulated side of every platform layer, with the handles that let a test or the demo play
 // the far side. Only dev and test builds import this module.
 import { SimulatedAppExit } from './app_exit/app_exit';
+import { SimulatedAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
 import { SimulatedDeviceInfo } from './device/simulated_device_info';
@@ -15,6 +16,7 @@ import type { MqttService } from './mqtt/mqtt_client';
 import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
+import { drawAuthPopup } from './one_click/one_click_popup';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
@@ -23,7 +25,10 @@ import { WebBackKey } from './system_ui/back_key';
 import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, ...) in main. */
-export type PlatformSim = Pick<AppSim, 'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick'> & {
+export type PlatformSim = Pick<
+  AppSim,
+  'platform' | 'device' | 'network' | 'channels' | 'wechat' | 'oneClick' | 'apple'
+> & {
   host: Pick<AppSim['host'], 'exits'>;
 };
 
@@ -54,6 +59,7 @@ export interface Simulated {
     hostChannels: SimulatedHostChannels;
     wechat: SimulatedWechatSdk;
     oneClick: SimulatedOneClickSdk;
+    apple: SimulatedAppleSignIn;
     appExit: SimulatedAppExit;
   };
 }
@@ -95,7 +101,11 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const preset = options.preset ?? browserPreset();
   const hostChannels = new SimulatedHostChannels(platform.name, preset.channels);
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
-  const oneClick = new SimulatedOneClickSdk();
+  // In a browser the carrier's pop-up is drawn over the app, so a person can walk it.
+  const oneClick = new SimulatedOneClickSdk(
+    inBrowser ? (view, page) => drawAuthPopup(view, page, platform.isIOS) : null,
+  );
+  const apple = new SimulatedAppleSignIn();
   const appExit = new SimulatedAppExit();
   const services: PlatformServices = {
     platform,
@@ -111,6 +121,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     hostChannels,
     wechat,
     oneClick,
+    apple,
     appExit,
   };
   const sim: PlatformSim = {
@@ -131,13 +142,28 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       emit: (text) => hostChannels.emit(text),
       calls: () => hostChannels.calls(),
     },
-    wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
-    oneClick: { calls: () => oneClick.calls() },
+    wechat: {
+      setLaunchMessage: (text) => wechat.setLaunchMessage(text),
+      setInstalled: (installed) => wechat.setInstalled(installed),
+      refuseNextAuth: () => wechat.refuseNextAuth(),
+      nextAuth: (answer) => wechat.nextAuth(answer),
+      calls: () => wechat.calls(),
+    },
+    oneClick: {
+      set: (settings) => oneClick.set(settings),
+      tapClose: () => oneClick.tapClose(),
+      showing: () => oneClick.showing,
+      calls: () => oneClick.calls(),
+    },
+    apple: {
+      nextCredential: (answer) => apple.nextCredential(answer),
+      requests: () => structuredClone(apple.requests),
+    },
     host: { exits: () => appExit.exits },
   };
   return {
     services,
     sim,
-    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, appExit },
+    sides: { connectivity, deviceInfo, systemUi, mqttBroker, hostChannels, wechat, oneClick, apple, appExit },
   };
 }

@@ -1,5 +1,6 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
 import { WebAppExit } from './app_exit/app_exit';
+import { WebAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { selectPlatform } from './app_platform';
 import { WebDeviceInfo } from './device/device_info';
 import { WebHostChannels } from './host_channels/host_channels';
@@ -28,6 +29,7 @@ export function webServices(): PlatformServices {
     hostChannels: new WebHostChannels(),
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),
+    apple: new WebAppleSignIn(),
     appExit: new WebAppExit(),
   };
 }
