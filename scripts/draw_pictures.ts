@@ -8,6 +8,7 @@ import { chromiumPath } from './chromium_path';
 
 const sets = [
   { from: 'art/dialogs', to: 'public/assets/image' },
+  { from: 'art/login', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 
