@@ -83,13 +83,14 @@ export function isWebAddress(value: string | null | undefined): value is string 
 
 /** The HTML as an inert fragment holding only the allowed elements and attributes. */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
-  });
+  }) as DocumentFragment | null;
+  return fragment ?? document.createDocumentFragment();
 }
 
 function styleOf(text: string | null): CSSProperties | undefined {
