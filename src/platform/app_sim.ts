@@ -20,7 +20,8 @@ export interface NavigationRecord {
 /** Set by a test's init script before the app starts: what the far sides hold at launch. */
 export interface AppSimPreset {
   channels?: HostPreset;
-  wechat?: { launchMessage?: string | null };
+  /** `installed`: whether WeChat is on the phone from the start (true unless told). */
+  wechat?: { launchMessage?: string | null; installed?: boolean };
 }
 
 /** Every handle a test or the demo can reach on `window.appSim`, by layer. */

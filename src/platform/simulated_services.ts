@@ -101,6 +101,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const preset = options.preset ?? browserPreset();
   const hostChannels = new SimulatedHostChannels(platform.name, preset.channels);
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
+  if (preset.wechat?.installed === false) wechat.setInstalled(false);
   // In a browser the carrier's pop-up is drawn over the app, so a person can walk it.
   const oneClick = new SimulatedOneClickSdk(
     inBrowser ? (view, page) => drawAuthPopup(view, page, platform.isIOS) : null,

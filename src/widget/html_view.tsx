@@ -107,7 +107,7 @@ function styleOf(text: string | null): CSSProperties | undefined {
   return Object.keys(style).length > 0 ? (style as CSSProperties) : undefined;
 }
 
-function HtmlPicture({ src, alt }: { src: string; alt: string }) {
+function HtmlPicture({ src, alt, gutter }: { src: string; alt: string; gutter: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <span
@@ -116,7 +116,9 @@ function HtmlPicture({ src, alt }: { src: string; alt: string }) {
       style={{
         position: 'relative',
         display: 'block',
-        width: '100%',
+        // Out to the screen's edges, across the text's side margins.
+        width: `calc(100% + 2 * ${gutter})`,
+        margin: `0 calc(-1 * ${gutter})`,
         minHeight: state === 'loading' ? cw(300) : undefined,
       }}
     >
@@ -140,7 +142,7 @@ function HtmlPicture({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-function draw(node: Node, key: number, onLink: (url: string) => void): ReactNode {
+function draw(node: Node, key: number, onLink: (url: string) => void, gutter: string): ReactNode {
   if (node.nodeType === Node.TEXT_NODE) {
     const parent = node.parentNode?.nodeName.toLowerCase() ?? '';
     return TABLE_PARTS.has(parent) && !node.textContent?.trim() ? null : node.textContent;
@@ -153,10 +155,12 @@ function draw(node: Node, key: number, onLink: (url: string) => void): ReactNode
   if (tag === 'img') {
     const src = element.getAttribute('src');
     return isWebAddress(src) ? (
-      <HtmlPicture key={key} src={src.trim()} alt={element.getAttribute('alt') ?? ''} />
+      <HtmlPicture key={key} src={src.trim()} alt={element.getAttribute('alt') ?? ''} gutter={gutter} />
     ) : null;
   }
-  const children = VOID.has(tag) ? undefined : Array.from(element.childNodes, (child, i) => draw(child, i, onLink));
+  const children = VOID.has(tag)
+    ? undefined
+    : Array.from(element.childNodes, (child, i) => draw(child, i, onLink, gutter));
   if (tag === 'a') {
     const href = element.getAttribute('href');
     if (!isWebAddress(href)) return <span key={key}>{children}</span>;
@@ -195,17 +199,22 @@ export interface HtmlViewProps {
   html: string;
   /** An http(s) link was tapped, with its address. */
   onLinkTap: (url: string) => void;
+  /** The text's side margins; pictures reach across them to the edges. */
+  gutter?: string;
   className?: string;
   style?: CSSProperties;
 }
 
-export function HtmlView({ html, onLinkTap, className, style }: HtmlViewProps) {
+export function HtmlView({ html, onLinkTap, gutter = '0px', className, style }: HtmlViewProps) {
   const nodes = useMemo(
-    () => Array.from(sanitizeHtml(html).childNodes, (node, i) => draw(node, i, onLinkTap)),
-    [html, onLinkTap],
+    () => Array.from(sanitizeHtml(html).childNodes, (node, i) => draw(node, i, onLinkTap, gutter)),
+    [html, onLinkTap, gutter],
   );
   return (
-    <div className={`html-view${className ? ` ${className}` : ''}`} style={style}>
+    <div
+      className={`html-view${className ? ` ${className}` : ''}`}
+      style={{ ...style, paddingLeft: gutter, paddingRight: gutter, overflowX: 'hidden' }}
+    >
       {nodes}
     </div>
   );

@@ -27,7 +27,8 @@ const ProtocolBody = observer(function ProtocolBody({ controller }: { controller
       html={content}
       onLinkTap={openLink}
       className="protocol-page__text"
-      style={{ padding: `${cw(24)} ${cw(30)} ${cw(60)}`, fontSize: sp(28), lineHeight: 1.6, color: argb(0xff333333) }}
+      gutter={cw(30)}
+      style={{ paddingTop: cw(24), paddingBottom: cw(60), fontSize: sp(28), lineHeight: 1.6, color: argb(0xff333333) }}
     />
   );
 });
