@@ -159,6 +159,25 @@ test.describe('"/login/phone"', () => {
     await expect(toast(page)).toHaveText('手机号不正确');
   });
 
+  test('on a "samsung" phone both fields get 9 units (4.5 px here) below the text; elsewhere none', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: '使用其他手机号验证' }).click();
+    const padding = () =>
+      Promise.all(
+        ['手机号码', '验证码'].map((name) =>
+          page.getByRole('textbox', { name }).evaluate((el) => getComputedStyle(el).paddingBottom),
+        ),
+      );
+    expect(await padding()).toEqual(['0px', '0px']);
+    await appSim(page).device.setManufacturer('samsung');
+    await page.reload();
+    await expect(page.getByRole('button', { name: '本机号码一键登录' })).toBeVisible();
+    await page.getByRole('button', { name: '使用其他手机号验证' }).click();
+    await expect.poll(padding).toEqual(['4.5px', '4.5px']);
+  });
+
   for (const [length, shown] of [
     [31, '无网络连接，请连接网络后重试'],
     [30, '错'.repeat(30)],

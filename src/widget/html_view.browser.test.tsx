@@ -52,10 +52,19 @@ describe('HtmlView', () => {
     expect(onLinkTap).toHaveBeenCalledTimes(1);
   });
 
-  test('a network picture shows at full width with a spinner while it loads', () => {
-    const host = drawn('<p><img src="http://127.0.0.1:1/peer-files/images/agreement.png" alt="图"></p>');
+  test('a network picture reaches across the side margins to full width, with a spinner while it loads', () => {
+    const { host } = mount(
+      <HtmlView
+        html='<p>字</p><p><img src="http://127.0.0.1:1/peer-files/images/agreement.png" alt="图"></p>'
+        onLinkTap={vi.fn()}
+        gutter="15px"
+      />,
+    );
     const picture = host.querySelector<HTMLElement>('.html-view__picture')!;
-    expect(picture.style.width).toBe('100%');
+    const text = host.querySelector('p')!.getBoundingClientRect();
+    const box = picture.getBoundingClientRect();
+    expect([box.left, box.width]).toEqual([host.getBoundingClientRect().left, host.getBoundingClientRect().width]);
+    expect(text.left - box.left).toBe(15);
     expect(picture.dataset.pictureState).toBe('loading');
     expect(picture.querySelector('[aria-label="图片加载中"]')).not.toBeNull();
   });

@@ -7,7 +7,6 @@ import { argb } from '../../utils/color_util';
 import { getImageWidget } from '../../utils/image_util';
 import { StyleUtil } from '../../utils/style_util';
 import type { PhoneFormState } from './phone_form_state';
-import { CODE_LENGTH, PHONE_LENGTH } from './phone_form_state';
 
 /** Samsung's system font sits lower: both fields get 9 units of room below the text. */
 function samsungPadding(): CSSProperties {
@@ -44,7 +43,6 @@ export const PhoneRow = observer(function PhoneRow({
         autoComplete="tel"
         aria-label="手机号码"
         placeholder="请输入手机号码"
-        maxLength={PHONE_LENGTH + 8}
         autoFocus={autoFocus}
         value={state.phoneNumber}
         onChange={(e) => state.setPhoneNumber(e.target.value)}
@@ -81,7 +79,6 @@ export const CodeRow = observer(function CodeRow({ state }: { state: PhoneFormSt
         placeholder="输入验证码"
         value={state.smsCode}
         onChange={(e) => state.setSmsCode(e.target.value)}
-        maxLength={CODE_LENGTH + 8}
         style={{ ...field, ...StyleUtil.loginBindTextStyle, ...samsungPadding() }}
       />
       <button

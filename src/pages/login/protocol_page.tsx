@@ -13,7 +13,7 @@ import { ProtocolController } from './protocol_controller';
 
 export const CONTENT_ERROR_TEXT = '内容异常';
 
-const ProtocolBody = observer(function ProtocolBody({ controller }: { controller: ProtocolController }) {
+export const ProtocolBody = observer(function ProtocolBody({ controller }: { controller: ProtocolController }) {
   const openLink = useCallback((url: string) => void appNavigator.toNamed('/video/play', { arguments: url }), []);
   const content = controller.protocol?.content;
   if (content === undefined || content === null)
