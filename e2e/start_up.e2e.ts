@@ -211,6 +211,12 @@ test.describe('deep links', () => {
         await page.waitForTimeout(500);
         expect(await navigations(page)).toEqual([]);
       }
+      // A route in the table ("/login") replaces the launch page; the others open nothing yet.
+      const choice = expected as { kind: string; name: string; opened: boolean } | null;
+      if (choice?.kind === 'replaceAll' && choice.opened) {
+        await expect.poll(() => appSim(page).navigator.stack()).toEqual([choice.name]);
+        return;
+      }
       expect(await appSim(page).navigator.stack()).toEqual(['/']);
       await expect(page.locator('.guide-page__image')).toBeVisible();
     });
