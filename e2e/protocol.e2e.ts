@@ -39,12 +39,21 @@ test('"《隐私政策》" on "/login": titled "隐私政策" before the text ar
     await gate;
     await route.continue();
   });
+  let showPicture!: () => void;
+  const pictureGate = new Promise<void>((resolve) => (showPicture = resolve));
+  await page.route('**/peer-files/images/agreement.png', async (route: Route) => {
+    await pictureGate;
+    await route.continue();
+  });
   await page.getByRole('link', { name: '《隐私政策》' }).click();
   const view = protocolPage(page);
   await expect(view.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
   await expect(view.getByText('正在努力加载中...')).toBeVisible();
   release();
   await expect(view.getByRole('heading', { level: 2, name: '隐私政策' })).toBeVisible();
+  await expect(view.getByRole('progressbar', { name: '图片加载中' })).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/protocol-picture-loading.png`, animations: 'disabled' });
+  showPicture();
   const picture = view.locator('.html-view__picture');
   await expect(picture).toHaveAttribute('data-picture-state', 'shown');
   // Once the page has slid in: from edge to edge.

@@ -4,7 +4,6 @@
 // width through the picture cache, with a centred spinner while they load; a tap on an http(s)
 // link is reported, and other links do nothing.
 import DOMPurify from 'dompurify';
-import { SpinLoading } from 'antd-mobile';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { cw } from '../framework/scale';
 import { argb } from '../utils/color_util';
@@ -107,6 +106,25 @@ function styleOf(text: string | null): CSSProperties | undefined {
   return Object.keys(style).length > 0 ? (style as CSSProperties) : undefined;
 }
 
+/** A circular spinner that may sit inside a paragraph (SVG, no blocks). */
+function PictureSpinner() {
+  return (
+    <svg viewBox="0 0 40 40" role="progressbar" aria-label="图片加载中" style={{ width: cw(60), height: cw(60) }}>
+      <circle cx="20" cy="20" r="16" fill="none" stroke={argb(0xffeeeeee)} strokeWidth="4" />
+      <path d="M20 4 a16 16 0 0 1 16 16" fill="none" stroke={argb(0xfffa6400)} strokeWidth="4" strokeLinecap="round">
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 20 20"
+          to="360 20 20"
+          dur="0.8s"
+          repeatCount="indefinite"
+        />
+      </path>
+    </svg>
+  );
+}
+
 function HtmlPicture({ src, alt, gutter }: { src: string; alt: string; gutter: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
@@ -135,7 +153,7 @@ function HtmlPicture({ src, alt, gutter }: { src: string; alt: string; gutter: s
         <span
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <SpinLoading color={argb(0xfffa6400)} style={{ '--size': cw(60) } as CSSProperties} aria-label="图片加载中" />
+          <PictureSpinner />
         </span>
       )}
     </span>
@@ -184,7 +202,7 @@ function draw(node: Node, key: number, onLink: (url: string) => void, gutter: st
       </a>
     );
   }
-  const props: Record<string, unknown> = { key, style };
+  const props: Record<string, unknown> = { style };
   if (tag === 'td' || tag === 'th') {
     const colSpan = Number(element.getAttribute('colspan'));
     const rowSpan = Number(element.getAttribute('rowspan'));
@@ -192,7 +210,13 @@ function draw(node: Node, key: number, onLink: (url: string) => void, gutter: st
     if (Number.isInteger(rowSpan) && rowSpan > 1) props.rowSpan = rowSpan;
   }
   const Tag = tag as 'div';
-  return VOID.has(tag) ? <Tag {...props} /> : <Tag {...props}>{children}</Tag>;
+  return VOID.has(tag) ? (
+    <Tag key={key} {...props} />
+  ) : (
+    <Tag key={key} {...props}>
+      {children}
+    </Tag>
+  );
 }
 
 export interface HtmlViewProps {
