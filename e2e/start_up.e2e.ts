@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 import { appSim, waitForAppSim } from './support/app_sim';
 import { launchWithStored, navigations, pageChoice, presetFarSides } from './support/launch';
 
-const LOGIN = { kind: 'replaceAll', name: '/login', arguments: false, opened: false };
+const LOGIN = { kind: 'replaceAll', name: '/login', arguments: false, opened: true };
 const HOME = { kind: 'replaceAll', name: '/home', arguments: undefined, opened: true };
 const LATER = { first_open_app: true };
 
@@ -45,8 +45,8 @@ test.describe('the first launch', () => {
     await page.getByRole('link', { name: '《隐私政策》' }).click();
     await expect(page.getByRole('dialog', { name: '服务条款和隐私保护提示' })).toBeVisible();
     expect(await navigations(page)).toEqual([
-      { kind: 'push', name: '/Protocol', arguments: 'ProtocolType.userAgreement', opened: false },
-      { kind: 'push', name: '/Protocol', arguments: 'ProtocolType.privacyPolicy', opened: false },
+      { kind: 'push', name: '/Protocol', arguments: 'ProtocolType.userAgreement', opened: true },
+      { kind: 'push', name: '/Protocol', arguments: 'ProtocolType.privacyPolicy', opened: true },
     ]);
   });
 
@@ -61,7 +61,8 @@ test.describe('the first launch', () => {
     const methods = (await appSim(page).channels.calls()).map((c) => c.method);
     expect(methods).toEqual(['getPageType']);
     expect((await appSim(page).wechat.calls()).map((c) => c.method)).toEqual(['register']);
-    expect(await appSim(page).oneClick.calls()).toEqual([
+    // The launch's own set-up; the sign-in page then sets the SDK up with its channel.
+    expect((await appSim(page).oneClick.calls()).slice(0, 2)).toEqual([
       {
         method: 'setup',
         options: { appKey: '3f9a1c7e5b2d4f6a8c0e1b3d', channel: null, timeout: 10000, setControlWifiSwitch: true },
@@ -217,6 +218,12 @@ test.describe('deep links', () => {
         await expect.poll(() => peers.rest.peer.requests.map((r) => r.path)).toContain('/api/mirt-portal/group/list');
         await page.waitForTimeout(500);
         expect(await navigations(page)).toEqual([]);
+      }
+      // A route in the table ("/login") replaces the launch page; the others open nothing yet.
+      const choice = expected as { kind: string; name: string; opened: boolean } | null;
+      if (choice?.kind === 'replaceAll' && choice.opened) {
+        await expect.poll(() => appSim(page).navigator.stack()).toEqual([choice.name]);
+        return;
       }
       expect(await appSim(page).navigator.stack()).toEqual(['/']);
       await expect(page.locator('.guide-page__image')).toBeVisible();

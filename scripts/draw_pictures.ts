@@ -10,6 +10,7 @@ const sets = [
   { from: 'art/dialogs', to: 'public/assets/image' },
   { from: 'art/device_add', to: 'public/assets/image' },
   { from: 'art/main', to: 'public/assets/image' },
+  { from: 'art/login', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 

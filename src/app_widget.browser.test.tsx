@@ -9,6 +9,7 @@ import { SpKeys } from './constants/sp_keys';
 import { MemoryKeyValueStore } from './platform/key_value/key_value_store';
 import { installSimulated } from './test_support/platform';
 import { dialogs } from './framework/dialogs';
+import { appNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import { screen } from './framework/scale';
 import { appPickerContext, Pickers } from './widget/pickers/pickers';
@@ -34,6 +35,9 @@ async function openSleepTimer(): Promise<HTMLElement> {
   installSimulated({ settings });
   await render(new AppWidget().render());
   await expect.poll(() => screen.width).toBe(WIDTH);
+  // The launch's page choice replaces everything, open sheets included: it goes first.
+  await expect.poll(() => appNavigator.currentRoute, { timeout: 5000 }).toBe('/login');
+  await appNavigator.settled();
   Pickers.showSinglePicker(appPickerContext, {
     data: ['15分钟', '30分钟', '60分钟', '播完当前音频', '关闭倒计时'],
     selectData: '15分钟',

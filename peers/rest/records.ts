@@ -113,6 +113,26 @@ export interface PeerSession {
   refreshToken: string;
 }
 
+/** A WeChat account the server knows, by the authorisation code the simulated WeChat hands out. */
+export interface PeerWechatLink {
+  code: string;
+  userId: string;
+}
+
+/** An Apple ID the server knows, by its user identifier. */
+export interface PeerAppleLink {
+  openId: string;
+  userId: string;
+}
+
+/** A WeChat or Apple sign-in answered 40005: its key waits for a phone number to bind. */
+export interface PeerPendingBind {
+  bindKey: string;
+  kind: 'wechat' | 'apple';
+  /** The WeChat code or the Apple identifier. */
+  account: string;
+}
+
 /** Everything a scenario seeds. */
 /** A speaker made but not yet bound by any family: its number and its id once bound. */
 export interface PeerUnboundSpeaker {
@@ -136,4 +156,7 @@ export interface PeerData {
   banners: PeerBanner[];
   groups: PeerGroup[];
   sessions: PeerSession[];
+  wechatLinks: PeerWechatLink[];
+  appleLinks: PeerAppleLink[];
+  pendingBinds: PeerPendingBind[];
 }

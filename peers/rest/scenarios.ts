@@ -1,7 +1,35 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
 import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
-import type { PeerData, PeerSession, PeerSpeaker, PeerUser } from './records';
+import type { PeerData, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
+
+/** The code every number's SMS carries: the stand-in sends no SMS. */
+export const SMS_CODE = '123456';
+/** The WeChat account linked to 13800138000 (the simulated WeChat's default answer). */
+export const LINKED_WECHAT_CODE = 'wx-code-linked-13800138000';
+/** The Apple ID linked to 13900139000 (the simulated Apple ID's default answer). */
+export const LINKED_APPLE_USER = '001122.5f3c9a7e2b1d4c6e8a0f1b2c.0314';
+/** The address of the video every agreement text links to. */
+export const TEXT_VIDEO_LINK = 'https://mirt.example.com/media/intro.mp4?from=agreement';
+
+/** Replaced by the stand-in's own picture address when a text is served. */
+export const PICTURES = '{{pictures}}';
+
+/** A settings text with headings, a network picture and a link. */
+function text(code: string, title: string): PeerText {
+  return {
+    code,
+    content:
+      `<h2>${title}</h2>` +
+      `<p>欢迎使用珂洛乐园。本文说明我们如何为您和孩子提供服务，请您仔细阅读。</p>` +
+      `<h3>一、我们收集的信息</h3>` +
+      `<p>为完成注册登录，我们会收集您的<strong>手机号码</strong>；绑定音箱时会读取设备编号。</p>` +
+      `<p><img src="${PICTURES}agreement.png" alt="示意图"></p>` +
+      `<h3>二、如何使用这些信息</h3>` +
+      `<ul><li>为您提供音频内容与播放服务；</li><li>保障账号安全。</li></ul>` +
+      `<p>更多说明请<a href="${TEXT_VIDEO_LINK}">观看介绍视频</a>。</p>`,
+  };
+}
 
 /** A signed-up family with two speakers and two dolls, and a second account that has nothing yet. */
 function base(): PeerData {
@@ -9,7 +37,7 @@ function base(): PeerData {
     users: [
       {
         userId: 'u1',
-        mobile: '13800138001',
+        mobile: '13800138000',
         nickName: '小雨妈妈',
         realName: '李梅',
         gender: 2,
@@ -17,12 +45,12 @@ function base(): PeerData {
         province: '广东省',
         city: '深圳市',
         district: '南山区',
-        bindWeChat: false,
+        bindWeChat: true,
         isAdmin: true,
       },
       {
         userId: 'u2',
-        mobile: '13900139002',
+        mobile: '13900139000',
         nickName: '张伟',
         realName: '张伟',
         gender: 1,
@@ -86,14 +114,14 @@ function base(): PeerData {
       },
     ],
     texts: [
-      { code: 'gywm', content: '<p>关于我们</p>' },
-      { code: 'xl_app_yhfwxy', content: '<p>用户协议</p>' },
-      { code: 'xl_app_ysxy', content: '<p>隐私政策</p>' },
-      { code: 'bzzx', content: '<p>帮助中心</p>' },
-      { code: 'lxwm', content: '<p>联系我们</p>' },
-      { code: 'FAQ_P', content: '<p>悠悠听常见问题</p>' },
-      { code: 'FAQ_M', content: '<p>云聆匣常见问题</p>' },
-      { code: 'kxw_zxxy', content: '<p>注销账号协议</p>' },
+      text('gywm', '关于我们'),
+      text('xl_app_yhfwxy', '用户协议'),
+      text('xl_app_ysxy', '隐私政策'),
+      text('bzzx', '帮助中心'),
+      text('lxwm', '联系我们'),
+      text('FAQ_P', '悠悠听常见问题'),
+      text('FAQ_M', '云聆匣常见问题'),
+      text('kxw_zxxy', '注销账号协议'),
     ],
     banners: [
       {
@@ -135,6 +163,9 @@ function base(): PeerData {
       { id: 'g-classic', name: '国学', type: 'program' },
     ],
     sessions: [],
+    wechatLinks: [{ code: LINKED_WECHAT_CODE, userId: 'u1' }],
+    appleLinks: [{ openId: LINKED_APPLE_USER, userId: 'u2' }],
+    pendingBinds: [],
   };
 }
 
@@ -155,6 +186,11 @@ function laterLaunch(): PeerData {
   return { ...base(), sessions: [{ ...LATER_LAUNCH_SESSION }] };
 }
 
+/** Where the sign-in roads start: the two accounts, 李梅's WeChat, 张伟's Apple ID, the texts. */
+function signIn(): PeerData {
+  return base();
+}
+
 /** A server that holds nothing: no account, no texts. */
 function empty(): PeerData {
   return {
@@ -168,6 +204,9 @@ function empty(): PeerData {
     banners: [],
     groups: [],
     sessions: [],
+    wechatLinks: [],
+    appleLinks: [],
+    pendingBinds: [],
   };
 }
 
@@ -226,6 +265,11 @@ export function mainPageSpeakers(userId: string = MAIN_PAGE_USERS.withSpeakers):
 /** The base records and the main page's two families. */
 function mainPage(): PeerData {
   const data = base();
+  // These two numbers are the main page's families here: the base accounts that hold them go.
+  const numbers = ['13800138000', '13900139000'];
+  const gone = new Set(data.users.filter((u) => numbers.includes(u.mobile ?? '')).map((u) => u.userId));
+  data.users = data.users.filter((u) => !gone.has(u.userId));
+  data.speakers = data.speakers.filter((s) => !gone.has(s.userId ?? ''));
   data.users.push(
     family(MAIN_PAGE_USERS.withSpeakers, '13800138000', '豆豆妈妈', '王芳'),
     family(MAIN_PAGE_USERS.without, '13900139000', '小新爸爸', '陈杰'),
@@ -234,7 +278,10 @@ function mainPage(): PeerData {
   return data;
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage } satisfies Record<string, () => PeerData>;
+export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn } satisfies Record<
+  string,
+  () => PeerData
+>;
 
 export type ScenarioName = keyof typeof scenarios;
 

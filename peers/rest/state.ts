@@ -128,6 +128,13 @@ export class ForcedReplies {
   }
 }
 
+/** A request body exactly as it arrived. */
+export interface ReceivedBody {
+  method: string;
+  path: string;
+  body: string;
+}
+
 const REQUEST_LOG_SIZE = 500;
 
 export class PeerState {
@@ -135,6 +142,8 @@ export class PeerState {
   readonly replies = new ForcedReplies();
   /** The API requests received since the scenario was loaded, oldest first (the last 500). */
   readonly requests: ReceivedRequest[] = [];
+  /** The raw bodies of the account area's requests since the scenario was loaded (the last 500). */
+  readonly bodies: ReceivedBody[] = [];
   /** Set once the broker runs (startPeers); unset when the REST stand-in runs alone. */
   broker: BrokerRecord | null = null;
   /** The simulated speakers, set with the broker. */
@@ -155,6 +164,7 @@ export class PeerState {
     this.sessions.reset();
     this.replies.reset();
     this.requests.length = 0;
+    this.bodies.length = 0;
     this.data = scenarios[scenario]();
     this.scenario = scenario;
     this.adoptSessions();
@@ -175,6 +185,11 @@ export class PeerState {
   received(request: ReceivedRequest): void {
     this.requests.push(request);
     if (this.requests.length > REQUEST_LOG_SIZE) this.requests.shift();
+  }
+
+  receivedBody(body: ReceivedBody): void {
+    this.bodies.push(body);
+    if (this.bodies.length > REQUEST_LOG_SIZE) this.bodies.shift();
   }
 
   private adoptSessions(): void {

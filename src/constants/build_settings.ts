@@ -17,6 +17,8 @@ export interface BuildSettings {
   /** The app's id at WeChat, and the universal link WeChat returns to on iOS. */
   readonly wechatAppId: string;
   readonly wechatUniversalLink: string;
+  /** The fixed part of the state of WeChat's sign-in authorisation (a random part is added per request). */
+  readonly wechatAuthState: string;
   /** The carrier one-click sign-in service's application key (24 hexadecimal characters). */
   readonly oneClickAppKey: string;
   /** Joined to a region to make the object store's endpoint ("oss-cn-hangzhou" + ".aliyuncs.com"). */
@@ -66,6 +68,7 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     mqttWsPath: wsPath(env.VITE_MQTT_WS_PATH),
     wechatAppId: text(env.VITE_WECHAT_APP_ID),
     wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+    wechatAuthState: text(env.VITE_WECHAT_AUTH_STATE),
     oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
     ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
     ossScheme: text(env.VITE_OSS_SCHEME) || 'https',

@@ -6,6 +6,9 @@ import { buildRestServer } from '../../peers/rest/server';
 import { ok } from '../../peers/rest/envelope';
 import type { SessionCode } from '../../peers/rest/state';
 import { SpKeys } from '../constants/sp_keys';
+import { LoginController } from '../controllers/login_controller';
+import { UserEntity } from '../entity/login/user_entity';
+import { Get } from '../framework/container';
 import { appSettings } from '../utils/app_settings';
 import { logger } from '../utils/logger';
 import { BaseNetWork } from '../utils/auto_login';
@@ -30,7 +33,7 @@ let servedCodes: number[] = [];
 let lateArrivals = 0;
 let releaseLate: () => void = () => {};
 let lateGate = Promise.resolve();
-const USER_INFO = '{"userId":"u1","token":"tk-cached"}';
+const USER_INFO = '{"userId":"u1","nickName":"小雨妈妈"}';
 
 beforeAll(async () => {
   logger.setSink(() => {});
@@ -228,10 +231,16 @@ describe('the end of the session', () => {
     expect(await TokenStore.getToken()).toBe('');
     expect(await TokenStore.getRefreshToken()).toBe('');
     expect(goToSignIn).toHaveBeenCalledTimes(1);
-    expect(await appSettings().get(SpKeys.userInfo)).toBe(USER_INFO);
+    // Signed out on the phone as well: no page goes on showing a user whose tokens are "".
+    expect(await appSettings().get(SpKeys.userInfo)).toBeUndefined();
+    expect(LoginController.to.userEntity).toBeNull();
   }
 
-  beforeEach(() => appSettings().set(SpKeys.userInfo, USER_INFO));
+  beforeEach(async () => {
+    Get.put(new LoginController(), { permanent: true });
+    LoginController.to.setUserEntity(UserEntity.fromJson({ userId: 'u1', nickName: '小雨妈妈' }));
+    await appSettings().set(SpKeys.userInfo, USER_INFO);
+  });
 
   test.each<[SessionCode, string]>([
     [50003, '用户禁用'],

@@ -8,10 +8,14 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { SpKeys } from '../constants/sp_keys';
+import { LoginController } from '../controllers/login_controller';
 import { BaseEntity } from '../entity/base_entity';
+import { Get } from '../framework/container';
 import { UserEntity } from '../entity/login/user_entity';
 import { appNavigator } from '../framework/navigator';
 import { logger } from '../utils/logger';
+import { SpDataUtils } from '../utils/sp_util';
 import { TokenStore } from '../utils/token_store';
 import { freshClientLike } from './http_client';
 import { REFRESH_PATH } from './http_log';
@@ -179,12 +183,26 @@ export class ErrorInterceptor {
 
   private async endSession(response: AxiosResponse, text: string): Promise<never> {
     await TokenStore.clear();
+    await forgetSignedInUser();
     try {
       this.goToSignIn();
     } catch (error) {
       logger.debug(`opening the sign-in page failed: ${String(error)}`);
     }
     throw new AxiosError(text, SESSION_ENDED, response.config, response.request, response);
+  }
+}
+
+/**
+ * An ended session signs the user out on the phone too, so no page goes on showing a user whose
+ * tokens are "". Storage failures are logged: the sign-in page opens all the same.
+ */
+async function forgetSignedInUser(): Promise<void> {
+  Get.tryFind(LoginController)?.setUserEntity(null);
+  try {
+    await SpDataUtils.remove(SpKeys.userInfo);
+  } catch (error) {
+    logger.debug(`removing the cached user failed: ${(error as Error)?.name}`);
   }
 }
 

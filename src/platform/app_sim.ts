@@ -7,9 +7,10 @@ import type { Advertiser, BleEvent, BlePermission } from './ble/simulated_ble_ce
 import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
 import type { PickAnswer } from './image_picker/simulated_image_picker';
-import type { OneClickCall } from './one_click/one_click_sdk';
 import type { SystemSettingsCall } from './system_settings/system_settings';
-import type { WechatCall } from './wechat/wechat_sdk';
+import type { AppleAnswer, AppleScope } from './apple_sign_in/apple_sign_in';
+import type { OneClickCall, OneClickSimSettings } from './one_click/one_click_sdk';
+import type { WechatAuthAnswer, WechatCall } from './wechat/wechat_sdk';
 
 /** One navigation the app asked for, with its arguments as JSON (enumeration members by name). */
 export interface NavigationRecord {
@@ -24,7 +25,8 @@ export interface NavigationRecord {
 /** Set by a test's init script before the app starts: what the far sides hold at launch. */
 export interface AppSimPreset {
   channels?: HostPreset;
-  wechat?: { launchMessage?: string | null };
+  /** `installed`: whether WeChat is on the phone from the start (true unless told). */
+  wechat?: { launchMessage?: string | null; installed?: boolean };
 }
 
 /** A call the app sent on "orvanel_service". */
@@ -153,8 +155,30 @@ export interface AppSim {
     emit(text: string): void;
     calls(): HostCall[];
   };
-  wechat: { setLaunchMessage(text: string | null): void; calls(): WechatCall[] };
-  oneClick: { calls(): OneClickCall[] };
+  wechat: {
+    setLaunchMessage(text: string | null): void;
+    /** Installed by default. */
+    setInstalled(installed: boolean): void;
+    /** The SDK does not send the next authorisation request. */
+    refuseNextAuth(): void;
+    /** The next authorisation's answer (default: errCode 0 and the seeded account's code). */
+    nextAuth(answer: WechatAuthAnswer): void;
+    calls(): WechatCall[];
+  };
+  oneClick: {
+    /** How the carrier answers from now on (default: ready, 2000, 6000, "13800138000"). */
+    set(settings: Partial<OneClickSimSettings>): void;
+    /** A tap on the authorisation page's custom close button. */
+    tapClose(): void;
+    /** Whether the authorisation page is up. */
+    showing(): boolean;
+    calls(): OneClickCall[];
+  };
+  apple: {
+    /** The next credential request's answer (default: the seeded linked user). */
+    nextCredential(answer: AppleAnswer): void;
+    requests(): AppleScope[][];
+  };
   /** The settings store as the app reads and writes it; `set` resolves once the value is persisted. */
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
   overlay: { showToast(message: string): void; showSuccess(message: string): void; showError(message: string): void };

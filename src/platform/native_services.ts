@@ -3,6 +3,7 @@ import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
 import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
+import { CapacitorAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { selectPlatform } from './app_platform';
 import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { CapacitorDeviceInfo } from './device/device_info';
@@ -44,6 +45,7 @@ export function nativeServices(): PlatformServices {
     hostChannels,
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),
+    apple: new CapacitorAppleSignIn(async () => (await import('@capacitor-community/apple-sign-in')).SignInWithApple),
     appExit: new CapacitorAppExit(platform.isIOS),
     documents,
     get mediaService() {

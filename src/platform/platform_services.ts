@@ -2,6 +2,7 @@
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import type { AppleSignIn } from './apple_sign_in/apple_sign_in';
 import type { AppPlatform } from './app_platform';
 import type { BleCentral } from './ble/ble_central';
 import type { DeviceInfoSource } from './device/device_info';
@@ -43,6 +44,8 @@ export interface PlatformServices {
   readonly wechat: WechatSdk;
   /** The carrier's one-click sign-in SDK. */
   readonly oneClick: OneClickSdk;
+  /** Sign in with Apple (iOS). */
+  readonly apple: AppleSignIn;
   /** Leaving the app at the user's request. */
   readonly appExit: AppExit;
   /** The app documents directory and the other local files the app reads and writes. */

@@ -2,6 +2,7 @@
 // the far side. Only dev and test builds import this module.
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedAppLifecycle } from './app_lifecycle/simulated_app_lifecycle';
+import { SimulatedAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
 import { SimulatedFileMd5 } from 'better_file_md5_plugin/simulated';
@@ -28,6 +29,7 @@ import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { SimulatedNetworkInfo } from './network_info/network_info';
+import { drawAuthPopup } from './one_click/one_click_popup';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
 import { lazyField, type PlatformServices } from './platform_services';
@@ -41,6 +43,12 @@ import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 export type PlatformSim = Pick<
   AppSim,
   | 'platform'
+  | 'device'
+  | 'network'
+  | 'channels'
+  | 'wechat'
+  | 'oneClick'
+  | 'apple'
   | 'device'
   | 'network'
   | 'channels'
@@ -97,6 +105,7 @@ export interface Simulated {
     hostChannels: SimulatedHostChannels;
     wechat: SimulatedWechatSdk;
     oneClick: SimulatedOneClickSdk;
+    apple: SimulatedAppleSignIn;
     appExit: SimulatedAppExit;
     documents: DocumentsDirectory;
     /** Made with the media service, on its first use. */
@@ -157,7 +166,12 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const preset = options.preset ?? browserPreset();
   const hostChannels = new SimulatedHostChannels(platform.name, preset.channels);
   const wechat = new SimulatedWechatSdk(preset.wechat?.launchMessage ?? null);
-  const oneClick = new SimulatedOneClickSdk();
+  if (preset.wechat?.installed === false) wechat.setInstalled(false);
+  // In a browser the carrier's pop-up is drawn over the app, so a person can walk it.
+  const oneClick = new SimulatedOneClickSdk(
+    inBrowser ? (view, page) => drawAuthPopup(view, page, platform.isIOS) : null,
+  );
+  const apple = new SimulatedAppleSignIn();
   const appExit = new SimulatedAppExit();
   const documents = options.documents ?? (inBrowser ? new OpfsDocuments() : new MemoryDocuments());
   const media = lazyField(() => simulatedMediaService(platform.name, documents, inBrowser));
@@ -182,6 +196,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     hostChannels,
     wechat,
     oneClick,
+    apple,
     appExit,
     documents,
     get mediaService() {
@@ -222,8 +237,23 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       emit: (text) => hostChannels.emit(text),
       calls: () => hostChannels.calls(),
     },
-    wechat: { setLaunchMessage: (text) => wechat.setLaunchMessage(text), calls: () => wechat.calls() },
-    oneClick: { calls: () => oneClick.calls() },
+    wechat: {
+      setLaunchMessage: (text) => wechat.setLaunchMessage(text),
+      setInstalled: (installed) => wechat.setInstalled(installed),
+      refuseNextAuth: () => wechat.refuseNextAuth(),
+      nextAuth: (answer) => wechat.nextAuth(answer),
+      calls: () => wechat.calls(),
+    },
+    oneClick: {
+      set: (settings) => oneClick.set(settings),
+      tapClose: () => oneClick.tapClose(),
+      showing: () => oneClick.showing,
+      calls: () => oneClick.calls(),
+    },
+    apple: {
+      nextCredential: (answer) => apple.nextCredential(answer),
+      requests: () => structuredClone(apple.requests),
+    },
     host: { exits: () => appExit.exits },
     files: filesSim(documents),
     audioScan: audioScanSim(audioScan, documents),
@@ -275,6 +305,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       bleCentral,
       networkInfo,
       appLifecycle,
+      apple,
     },
   };
 }

@@ -2,6 +2,7 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { WebAppExit } from './app_exit/app_exit';
 import { WebAppLifecycle } from './app_lifecycle/app_lifecycle';
+import { WebAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { selectPlatform } from './app_platform';
 import { CapacitorBleCentral } from './ble/capacitor_ble_central';
 import { WebDeviceInfo } from './device/device_info';
@@ -43,6 +44,7 @@ export function webServices(): PlatformServices {
     hostChannels: new WebHostChannels(),
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),
+    apple: new WebAppleSignIn(),
     appExit: new WebAppExit(),
     documents,
     get mediaService() {

@@ -8,7 +8,7 @@
 //       return { page: () => <AlbumDetail />, binding: Bindings.putInit(() => new AlbumController()) };
 //   } }
 // "/" is drawn at once from the launch bundle: it is the launch image.
-import type { GetPage, RouteArguments } from '../framework/navigator';
+import { Bindings, type GetPage, type RouteArguments } from '../framework/navigator';
 import { GuidePage } from '../pages/guide_page/guide_page';
 
 export type AppRoute = GetPage & { name: keyof RouteArguments & string };
@@ -20,10 +20,41 @@ export class AppPage {
     AppPage.table ??= [
       { name: '/', page: () => <GuidePage /> },
       {
+        name: '/Protocol',
+        load: async () => {
+          const [{ ProtocolPage }, { ProtocolController }] = await Promise.all([
+            import('../pages/login/protocol_page'),
+            import('../pages/login/protocol_controller'),
+          ]);
+          return { page: () => <ProtocolPage />, binding: Bindings.putInit(() => new ProtocolController()) };
+        },
+      },
+      {
+        name: '/login/bind',
+        load: async () => {
+          const { BindPhonePage } = await import('../pages/login/bind_phone_page');
+          return { page: () => <BindPhonePage /> };
+        },
+      },
+      {
+        name: '/login',
+        load: async () => {
+          const { LoginPage } = await import('../pages/login/login_page');
+          return { page: () => <LoginPage /> };
+        },
+      },
+      {
         name: '/home',
         load: async () => {
           const { HomePage } = await import('../pages/main_page/main_page');
           return { page: () => <HomePage /> };
+        },
+      },
+      {
+        name: '/login/phone',
+        load: async () => {
+          const { LoginPhonePage } = await import('../pages/login/login_phone_page');
+          return { page: () => <LoginPhonePage /> };
         },
       },
       {

@@ -1,3 +1,5 @@
+// BaseNetWork: the one shared HTTP client every server call goes through, and AutoLogin, the
+// carrier one-click authorisation page's configuration (at the end).
 // BaseNetWork: the one shared HTTP client every server call goes through. It wires the
 // interceptors of src/http onto that client (AuthInterceptor, HttpLog, ErrorInterceptor, in this
 // order) behind the request lock, so a request followed from HttpUtil passes through here to them.
@@ -8,6 +10,10 @@ import { ErrorInterceptor, type GoToSignIn, type RenewalOptions } from '../http/
 import { createClient, defaultClientOptions, type ClientOptions } from '../http/http_client';
 import { HttpLog } from '../http/http_log';
 import { RequestLock } from '../http/request_lock';
+import { ONE_CLICK_CLOSE_ID } from '../controllers/login_controller';
+import { screen } from '../framework/scale';
+import { appPlatform } from '../platform/app_platform';
+import type { OneClickUiConfig, OneClickWidget } from '../platform/one_click/one_click_sdk';
 
 export interface BaseNetWorkOptions extends Partial<ClientOptions> {
   /** How an ended session reaches the sign-in page (tests observe it here). */
@@ -59,5 +65,147 @@ export class BaseNetWork {
    */
   renewSession(): Promise<UserEntity | undefined> {
     return this.errorInterceptor.renewSession();
+  }
+}
+
+/** Scaled sizes as the carrier SDK takes them: whole numbers. */
+const tw = (n: number) => Math.trunc(screen.w(n));
+const th = (n: number) => Math.trunc(screen.h(n));
+const tsp = (n: number) => Math.trunc(screen.sp(n));
+
+const ACCENT = 0xfffa6400;
+const BLACK = 0xff000000;
+const LIGHT_BLUE = 0xff03a9f4;
+const WHITE = 0xffffffff;
+
+/**
+ * The carrier's authorisation page as this app configures it, for the running platform: its
+ * configuration and its custom elements. One instance; each access rebuilds both.
+ */
+export class AutoLogin {
+  private static single: AutoLogin | null = null;
+  uiConfig: OneClickUiConfig;
+  customViews: OneClickWidget[] = [];
+
+  private constructor() {
+    this.uiConfig = AutoLogin.configFor(appPlatform().isIOS);
+  }
+
+  /** The single instance, rebuilt for the running platform. */
+  static instance(): AutoLogin {
+    const single = (AutoLogin.single ??= new AutoLogin());
+    single.initUiConfig();
+    return single;
+  }
+
+  initUiConfig(): void {
+    this.customViews = [];
+    this.setCloseDialog();
+    if (!appPlatform().isIOS) this.setTitle();
+    this.uiConfig = AutoLogin.configFor(appPlatform().isIOS);
+  }
+
+  setCloseDialog(): void {
+    const isIOS = appPlatform().isIOS;
+    this.customViews.push({
+      id: ONE_CLICK_CLOSE_ID,
+      kind: 'button',
+      text: '',
+      textSize: 22,
+      textColor: BLACK,
+      image: 'clear',
+      left: tw(isIOS ? 586 : 470),
+      top: isIOS ? th(20) : tw(29),
+      width: tw(44),
+      height: tw(44),
+      clickable: true,
+    });
+  }
+
+  setTitle(): void {
+    this.customViews.push({
+      id: ONE_CLICK_CLOSE_ID,
+      kind: 'text',
+      text: '登录注册解锁珂洛奇趣世界',
+      textSize: tsp(32),
+      textColor: BLACK,
+      left: tw(80),
+      top: tw(80),
+      width: tw(384),
+      height: tw(48),
+      clickable: false,
+    });
+  }
+
+  private static configFor(isIOS: boolean): OneClickUiConfig {
+    const base: OneClickUiConfig = {
+      popupWindow: true,
+      popupBottom: false,
+      popupCentred: true,
+      popupOffsetX: 0,
+      popupOffsetY: 0,
+      popupWidth: tw(isIOS ? 650 : 540),
+      popupHeight: tw(isIOS ? 500 : 508),
+      popupCornerRadius: 5,
+      popupDimAlpha: 0.3,
+      navHidden: false,
+      navReturnHidden: false,
+      navTransparent: false,
+      logoImage: isIOS ? 'title' : 'logo',
+      logoHidden: !isIOS,
+      logoWidth: tw(isIOS ? 437.6 : 384),
+      logoHeight: tw(isIOS ? 36.8 : 48),
+      logoOffsetY: tw(80),
+      numberWidth: tw(isIOS ? 400 : 440),
+      numberHeight: th(58),
+      numberOffsetY: tw(isIOS ? 40 : 160),
+      numberColor: 0xff212121,
+      numberSize: tsp(48),
+      sloganHidden: true,
+      sloganColor: 0xffd2d2d2,
+      sloganSize: isIOS ? 0 : 15,
+      sloganOffsetY: isIOS ? 0 : th(130),
+      loginButtonText: '本机号码一键登录',
+      loginButtonTextSize: tsp(28),
+      loginButtonWidth: tw(460),
+      loginButtonHeight: tw(88),
+      loginButtonOffsetY: isIOS ? 0 : tw(280),
+      loginButtonImages: { background: 'login_btn', normal: 'login_btn', pressed: 'login_btn', disabled: 'login_btn' },
+      checkboxHidden: isIOS,
+      checkboxChecked: isIOS,
+      checkboxSize: isIOS ? 0 : th(25),
+      checkedImage: 'check_fill',
+      uncheckedImage: 'un_check',
+      checkboxCentredVertically: true,
+      privacyOffsetY: tw(40),
+      privacyOffsetX: isIOS ? 30 : tw(15),
+      privacyTextColor: 0xff999999,
+      privacyNameColor: ACCENT,
+      privacyTextSize: tsp(24),
+      privacyTextCentred: false,
+      privacyBookMarks: true,
+      privacyHintToast: true,
+      privacyWebBar: {
+        color: LIGHT_BLUE,
+        titleColor: WHITE,
+        titleSize: 16,
+        titles: ['协议1 web页标题', '协议2 web页标题'],
+      },
+      statusBar: { style: 'default', colouredWithNavBar: true, systemNavTransparent: true },
+      openAnimation: true,
+      closeAnimation: false,
+    };
+    if (!isIOS) return base;
+    return {
+      ...base,
+      iosPresentation: 'slideUp',
+      iosOffsetReference: {
+        logo: 'window',
+        privacy: 'window',
+        number: 'logo',
+        slogan: 'number',
+        loginButton: 'slogan',
+      },
+    };
   }
 }

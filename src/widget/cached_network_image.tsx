@@ -31,6 +31,10 @@ export interface CachedNetworkImageProps {
   className?: string;
   style?: CSSProperties;
   cache?: ImageCache;
+  /** The picture is drawn. */
+  onShown?: () => void;
+  /** The picture could not be drawn. */
+  onFailed?: () => void;
 }
 
 type Source = { url: string; src: string | null; direct: boolean };
@@ -46,6 +50,8 @@ export function CachedNetworkImage({
   className,
   style,
   cache,
+  onShown,
+  onFailed,
 }: CachedNetworkImageProps) {
   const [source, setSource] = useState<Source>({ url: imageUrl, src: null, direct: false });
   const [shown, setShown] = useState(false);
@@ -86,8 +92,14 @@ export function CachedNetworkImage({
       draggable={false}
       data-image-state={shown ? 'shown' : 'loading'}
       data-image-source={source.direct ? 'network' : 'cache'}
-      onLoad={() => setShown(true)}
-      onError={() => setBroken(true)}
+      onLoad={() => {
+        setShown(true);
+        onShown?.();
+      }}
+      onError={() => {
+        setBroken(true);
+        onFailed?.();
+      }}
       style={{
         ...box,
         objectFit: objectFitOf(fit),

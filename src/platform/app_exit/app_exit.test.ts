@@ -24,6 +24,9 @@ describe('the WeChat plug-in binding', () => {
     const sdk = new CapacitorWechatSdk({
       registerApi: async () => ({ value: true }),
       getExtMsg: async () => reply as { value?: string | null },
+      isInstalled: async () => ({ value: true }),
+      sendAuth: async () => ({ value: true }),
+      addListener: async () => ({ remove: async () => {} }),
     });
     await expect(sdk.getExtMsg()).resolves.toBe(expected);
     await expect(sdk.register({ appId: 'wx', universalLink: 'u', doOnAndroid: true, doOnIOS: true })).resolves.toBe(

@@ -1,0 +1,84 @@
+// Route "/Protocol": one of the server's settings texts (agreements, help, questions) as HTML,
+// titled at once; loading and failure through the page-state view, whose "刷新" loads again.
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { appNavigator } from '../../framework/navigator';
+import { useFind } from '../../framework/route_context';
+import { cw, sp } from '../../framework/scale';
+import { argb } from '../../utils/color_util';
+import { BackupIcon } from '../../widget/backup_icon';
+import { BaseWidget } from '../../widget/base_widget';
+import { HtmlView } from '../../widget/html_view';
+import { ProtocolController } from './protocol_controller';
+
+export const CONTENT_ERROR_TEXT = '内容异常';
+
+export const ProtocolBody = observer(function ProtocolBody({ controller }: { controller: ProtocolController }) {
+  const openLink = useCallback((url: string) => void appNavigator.toNamed('/video/play', { arguments: url }), []);
+  const content = controller.protocol?.content;
+  if (content === undefined || content === null)
+    return (
+      <div style={{ padding: cw(60), textAlign: 'center', color: argb(0xff999999), fontSize: sp(28) }}>
+        {CONTENT_ERROR_TEXT}
+      </div>
+    );
+  return (
+    <HtmlView
+      html={content}
+      onLinkTap={openLink}
+      className="protocol-page__text"
+      gutter={cw(30)}
+      style={{ paddingTop: cw(24), paddingBottom: cw(60), fontSize: sp(28), lineHeight: 1.6, color: argb(0xff333333) }}
+    />
+  );
+});
+
+export function ProtocolPage() {
+  const controller = useFind(ProtocolController);
+  const title = controller.kind ? ProtocolController.getText(controller.kind) : '';
+  return (
+    <div
+      className="protocol-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <div
+        className="protocol-page__bar"
+        style={{
+          flex: 'none',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: cw(92),
+          paddingTop: 'env(safe-area-inset-top)',
+          borderBottom: `1px solid ${argb(0xfff2f2f2)}`,
+        }}
+      >
+        <BackupIcon />
+        <h1
+          style={{
+            position: 'absolute',
+            left: cw(120),
+            right: cw(120),
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(34),
+            fontWeight: 600,
+            color: argb(0xff212121),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <BaseWidget
+          type={ProtocolController}
+          contentBuilder={(c) => <ProtocolBody controller={c} />}
+          onRetry={(c) => void c.init()}
+        />
+      </div>
+    </div>
+  );
+}
