@@ -305,7 +305,7 @@ test.describe('a return to the front with the main page open', () => {
     await resume(page);
     await expect
       .poll(() => beyondHome(page))
-      .toEqual([{ kind: 'push', name: '/login', arguments: undefined, opened: false }]);
+      .toEqual([{ kind: 'push', name: '/login', arguments: undefined, opened: true }]);
   });
 
   test('handed-over audio, signed in: "/sharedLibrary" {"initialIndex": 1} after 1 s', async ({ page, peers }) => {
@@ -337,13 +337,12 @@ test('a 50006 reply to the speaker list opens "/login" over the page, with nobod
   peers,
 }) => {
   await post(peers, '/__peer/reply/force', { method: 'GET', path: LIST, code: 50006, msg: '账号已在其他设备登录' });
-  await signedInHome(page, peers, MAIN_PAGE_USERS.withSpeakers);
-  // Until "/login" lands in the route table it opens nothing, so the session's next request
-  // (now without a token) asks for it again.
-  const login = { kind: 'push', name: '/login', arguments: undefined, opened: false };
-  await expect.poll(async () => (await beyondHome(page)).length).toBeGreaterThan(0);
-  expect(new Set((await beyondHome(page)).map((r) => JSON.stringify(r)))).toEqual(new Set([JSON.stringify(login)]));
-  expect(await appSim(page).navigator.stack()).toEqual(['/home']);
+  const { data } = await post(peers, '/__peer/session/issue', { userId: MAIN_PAGE_USERS.withSpeakers });
+  const pair = data as { token: string; refreshToken: string };
+  await launchWithStored(page, '/', { ...LATER, Token: pair.token, refreshToken: pair.refreshToken });
+  // One "/login", over the page.
+  await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/login']);
+  expect(await beyondHome(page)).toEqual([{ kind: 'push', name: '/login', arguments: undefined, opened: true }]);
   await expect.poll(() => appSim(page).prefs.get('Token')).toBe('');
   expect(await appSim(page).prefs.get('userInfo')).toBeUndefined();
   await expect(tip(page)).toBeHidden();

@@ -252,8 +252,7 @@ test.describe('WeChat and binding a phone', () => {
     const paths = peers.rest.peer.requests.map((r) => r.path);
     expect(paths.filter((p) => p.includes('/sms/code/'))).toEqual(['/api/mirt-portal/sms/code/16612345678/BINDING']);
     expect(JSON.parse(peers.rest.peer.bodies.at(-1)!.body)).toMatchObject({ mobile: '16612345678', code: '123456' });
-    // The countdown stopped with the sign-in.
-    await expect(page.locator('.code-button')).toHaveText('获取验证码');
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
   });
 
   test('a cancel in WeChat does nothing; a request the SDK refuses says "授权失败"', async ({ page, peers }) => {

@@ -39,11 +39,21 @@ test.describe('the first launch', () => {
     expect(await navigations(page)).toEqual([]);
   });
 
-  test('"《用户服务协议》" and "《隐私政策》" ask for "/Protocol" over the dialog, which stays', async ({ page }) => {
+  test('"《用户服务协议》" and "《隐私政策》" open "/Protocol" over the dialog, which stays beneath', async ({
+    page,
+  }) => {
     await page.goto('/');
+    const agreement = page.getByRole('dialog', { name: '服务条款和隐私保护提示' });
     await page.getByRole('link', { name: '《用户服务协议》' }).click();
+    // The page covers the dialog; the back takes the page and the dialog is on top again.
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/', '/Protocol']);
+    await expect(agreement).toBeHidden();
+    await appSim(page).host.back();
+    await expect(agreement).toBeVisible();
     await page.getByRole('link', { name: '《隐私政策》' }).click();
-    await expect(page.getByRole('dialog', { name: '服务条款和隐私保护提示' })).toBeVisible();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/', '/Protocol']);
+    await appSim(page).host.back();
+    await expect(agreement).toBeVisible();
     expect(await navigations(page)).toEqual([
       { kind: 'push', name: '/Protocol', arguments: 'ProtocolType.userAgreement', opened: true },
       { kind: 'push', name: '/Protocol', arguments: 'ProtocolType.privacyPolicy', opened: true },
