@@ -26,6 +26,7 @@ describe('the WeChat plug-in binding', () => {
       getExtMsg: async () => reply as { value?: string | null },
       isInstalled: async () => ({ value: true }),
       sendAuth: async () => ({ value: true }),
+      openCustomerServiceChat: async () => ({ value: true }),
       addListener: async () => ({ remove: async () => {} }),
     });
     await expect(sdk.getExtMsg()).resolves.toBe(expected);

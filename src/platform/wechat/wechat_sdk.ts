@@ -31,6 +31,8 @@ export interface WechatSdk {
   sendAuth(request: WechatAuthRequest): Promise<boolean>;
   /** Every response WeChat sends back from now on. Returns the disposer. */
   onResponse(listener: (response: WechatResponse) => void): () => void;
+  /** Opens the maker's enterprise customer-service chat in WeChat; false when the SDK did not send the request. */
+  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
 }
 
 interface WechatPlugin {
@@ -38,6 +40,7 @@ interface WechatPlugin {
   getExtMsg(): Promise<{ value?: string | null }>;
   isInstalled(): Promise<{ value?: boolean }>;
   sendAuth(options: WechatAuthRequest): Promise<{ value?: boolean }>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value?: boolean }>;
   addListener(
     event: 'response',
     listener: (event: { type?: string; errCode?: number; errStr?: string; code?: string; state?: string }) => void,
@@ -84,6 +87,10 @@ export class CapacitorWechatSdk implements WechatSdk {
     return (await this.plugin.sendAuth(request)).value === true;
   }
 
+  async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
+    return (await this.plugin.openCustomerServiceChat({ corpId, url })).value === true;
+  }
+
   onResponse(listener: (response: WechatResponse) => void): () => void {
     let removed = false;
     let handle: PluginListenerHandle | null = null;
@@ -122,12 +129,17 @@ export class WebWechatSdk implements WechatSdk {
   onResponse(): () => void {
     return () => {};
   }
+
+  async openCustomerServiceChat(): Promise<boolean> {
+    return false;
+  }
 }
 
 export type WechatCall =
   | { method: 'register'; options: WechatRegistration }
   | { method: 'getExtMsg' }
-  | { method: 'sendAuth'; request: WechatAuthRequest };
+  | { method: 'sendAuth'; request: WechatAuthRequest }
+  | { method: 'openCustomerServiceChat'; corpId: string; url: string };
 
 /** What the simulated WeChat answers the next authorisation with; `state` replaces the echo. */
 export interface WechatAuthAnswer {
@@ -186,6 +198,12 @@ export class SimulatedWechatSdk implements WechatSdk {
       }),
     );
     return true;
+  }
+
+  /** WeChat opens the chat when it is installed. */
+  async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
+    this.log.push({ method: 'openCustomerServiceChat', corpId, url });
+    return this.installed;
   }
 
   onResponse(listener: (response: WechatResponse) => void): () => void {
