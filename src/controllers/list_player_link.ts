@@ -1,4 +1,7 @@
-// What the main page and the lifecycle observer ask of the phone list player
+import type { ContentsList } from '../entity/device/record_list_entity';
+import type { GoodsMusic } from '../entity/goods_entity';
+
+// What the main page, the lifecycle observer and the pages that open lists ask of the phone list player
 // (`ListPlayerController`). The player arrives with its own step; until then `listPlayer()` finds
 // none and every step that needs it is skipped. Its step makes `listPlayer()` return
 // `Get.tryFind(ListPlayerController)` and fits these names to the controller.
@@ -18,7 +21,34 @@ export interface ListPlayerLink {
   saveLocalBreakP(): void;
   /** Asks the host for a tag the system handed to the app and loads it. */
   getNfcContent(): Promise<void>;
+  /**
+   * Moves an item of the phone's own list: `newIndex` as the list reported the drop (counted
+   * before the item was taken out). `isOrder` false: the caller already stored the order.
+   */
+  onReorder(oldIndex: number, newIndex: number, options?: { isOrder?: boolean }): Promise<void>;
+  /** Pauses the phone's playback (tutorial videos, the profile page). */
+  pausePlayer(): void;
+  /** Resumes what `pausePlayer` paused, when it was playing. */
+  rePlayer(): void;
+  /** Opens a doll's or a product's list on the player page at `index`. */
+  openAuditionPlayer(options: AuditionListOptions): void;
+  /** Rebuilds the mini-player's memory after the doll's items changed. */
+  getPlayerBallBreak(): Promise<void>;
 }
+
+/** A doll's list (`dollsDetailRes`, items of `ContentsList`) or a product's (`productDollsRes`, `GoodsMusic`). */
+export type AuditionListOptions = {
+  title: string;
+  playCover: string;
+  canReorder: boolean;
+  id: string;
+  /** Break seconds for the tapped item: 0 unless it is the list's break item. */
+  forwards: number;
+  cover: string;
+  index: number;
+  playType: string;
+  number: number;
+} & ({ resType: 'dollsDetailRes'; items: ContentsList[] } | { resType: 'productDollsRes'; items: GoodsMusic[] });
 
 /** The phone list player while it is registered. */
 export function listPlayer(): ListPlayerLink | undefined {
