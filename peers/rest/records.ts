@@ -159,4 +159,23 @@ export interface PeerData {
   wechatLinks: PeerWechatLink[];
   appleLinks: PeerAppleLink[];
   pendingBinds: PeerPendingBind[];
+  /** The tutorial groups of "instruction/list"; none when absent. */
+  guideGroups?: PeerGuideGroup[];
+}
+
+/** One tutorial: pictures by their file name under /peer-files/images/, the video under /fixtures/video/. */
+export interface PeerGuide {
+  id: string;
+  title: string;
+  cover: string;
+  detailImg: string;
+  /** Absent: a tutorial without a video. */
+  video?: string;
+}
+
+/** A group of tutorials; without `data` the group is sent without its "data" key. */
+export interface PeerGuideGroup {
+  groupId: string;
+  groupName: string;
+  data?: PeerGuide[];
 }

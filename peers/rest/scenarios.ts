@@ -1,7 +1,7 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
 import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
-import type { PeerData, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
+import type { PeerData, PeerGuideGroup, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
 
 /** The code every number's SMS carries: the stand-in sends no SMS. */
 export const SMS_CODE = '123456';
@@ -278,7 +278,46 @@ function mainPage(): PeerData {
   return data;
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn } satisfies Record<
+/** The tutorial groups: "gg1" with six tutorials, "gg2" with three, the last of which has no video. */
+export function guideGroups(): PeerGuideGroup[] {
+  const guide = (id: string, title: string, n: number, video?: string) => ({
+    id,
+    title,
+    cover: `guide_cover_${n}.png`,
+    detailImg: `guide_usage_${n}.png`,
+    ...(video ? { video } : {}),
+  });
+  return [
+    {
+      groupId: 'gg1',
+      groupName: '新手入门',
+      data: [
+        guide('gd1', '放上玩偶', 1, 'guide_1.webm'),
+        guide('gd2', '连接音箱', 2, 'guide_2.webm'),
+        guide('gd3', '调节音量', 3, 'guide_1.webm'),
+        guide('gd4', '录制声音', 1, 'guide_2.webm'),
+        guide('gd5', '收藏音频', 2, 'guide_1.webm'),
+        guide('gd6', '定时关闭', 3, 'guide_2.webm'),
+      ],
+    },
+    {
+      groupId: 'gg2',
+      groupName: '进阶玩法',
+      data: [
+        guide('gd7', '家人的声音', 2, 'guide_2.webm'),
+        guide('gd8', '玩偶换内容', 3, 'guide_1.webm'),
+        guide('gd9', '音箱小知识', 1),
+      ],
+    },
+  ];
+}
+
+/** The base records and the tutorial groups. */
+function guides(): PeerData {
+  return { ...base(), guideGroups: guideGroups() };
+}
+
+export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn, guides } satisfies Record<
   string,
   () => PeerData
 >;

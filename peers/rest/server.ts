@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { appOrigins } from '../settings';
 import { accountArea } from './areas/account';
 import { dollsArea } from './areas/dolls';
+import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
 import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
@@ -54,11 +55,12 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   await app.register(sessionArea);
   await app.register(scenarioSwitches);
   await app.register(speakerSwitches);
-  for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
+  for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea, guidesArea])
     await app.register(area, { prefix: API_ROOT });
   await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));
   await app.register(audioFixtures);
+  await app.register(videoFixtures);
   return app;
 }
 

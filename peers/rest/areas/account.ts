@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { pictureUrl } from '../pictures';
 import type { PeerUser } from '../records';
 import { PICTURES, SMS_CODE } from '../scenarios';
+import { requireUser } from './session';
 
 export const AccountTexts = {
   smsSent: '发送成功',
@@ -19,6 +20,11 @@ export const AccountTexts = {
   carrierRefused: '一键登录失败，请使用其他方式登录',
   badBody: '参数错误',
   noText: '配置不存在',
+  notYours: '无权查看该用户',
+  unbound: '解绑成功',
+  bound: '绑定成功',
+  badUnbindType: '解绑类型错误',
+  wechatTaken: '该微信已绑定其他账号',
 } as const;
 
 const MOBILE = /^1\d{10}$/;
@@ -151,6 +157,46 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
       createUserId: 'admin',
       updateUserId: 'admin',
     });
+  });
+
+  securityRoutes(app);
+};
+
+/** The signed-in user's own record, their WeChat link and its removal. */
+const securityRoutes = (app: FastifyInstance) => {
+  const data = () => app.peer.data;
+  const userById = (userId: string) => data().users.find((u) => u.userId === userId);
+
+  // Only the token's own user: an id in the path names no one else's record.
+  app.get<{ Params: { userId: string } }>('/user/get/:userId', async (request, reply) => {
+    const me = requireUser(app, request, reply);
+    if (me === undefined) return reply;
+    if (request.params.userId !== me) return fail(403, AccountTexts.notYours);
+    const user = userById(me);
+    return user ? ok({ ...user, avatar: '' }) : fail(500, AccountTexts.notYours);
+  });
+
+  app.get<{ Querystring: { type?: string } }>('/user/unbind', async (request, reply) => {
+    const me = requireUser(app, request, reply);
+    if (me === undefined) return reply;
+    if (request.query.type !== 'WX') return fail(500, AccountTexts.badUnbindType);
+    data().wechatLinks = data().wechatLinks.filter((l) => l.userId !== me);
+    const user = userById(me);
+    if (user) user.bindWeChat = false;
+    return ok(null, AccountTexts.unbound);
+  });
+
+  app.post<{ Body: Body }>('/user/bind/platform', async (request, reply) => {
+    const me = requireUser(app, request, reply);
+    if (me === undefined) return reply;
+    const code = textOf(bodyOf(request), 'wxAppCode');
+    if (!code) return fail(400, AccountTexts.badBody);
+    const link = data().wechatLinks.find((l) => l.code === code);
+    if (link && link.userId !== me) return fail(500, AccountTexts.wechatTaken);
+    if (!link) data().wechatLinks.push({ code, userId: me });
+    const user = userById(me);
+    if (user) user.bindWeChat = true;
+    return ok(null, AccountTexts.bound);
   });
 };
 
