@@ -13,6 +13,8 @@ const env = {
   VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example/wechat/',
   VITE_WECHAT_AUTH_STATE: 'app_wechat_login',
   VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
+  VITE_WECHAT_CORP_ID: 'ww0123456789abcdef',
+  VITE_WECHAT_SERVICE_URL: 'https://work.example/kfid/kf01',
   VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
   VITE_OSS_SCHEME: 'http',
 };
@@ -27,6 +29,8 @@ const fromEnv = {
   wechatUniversalLink: 'https://app.example/wechat/',
   wechatAuthState: 'app_wechat_login',
   oneClickAppKey: '0123456789abcdef01234567',
+  wechatCorpId: 'ww0123456789abcdef',
+  wechatServiceUrl: 'https://work.example/kfid/kf01',
   ossDomainSuffix: '.oss.localhost:18090',
   ossScheme: 'http',
 };
@@ -47,6 +51,8 @@ describe('build settings', () => {
       wechatUniversalLink: '',
       wechatAuthState: '',
       oneClickAppKey: '',
+      wechatCorpId: '',
+      wechatServiceUrl: '',
       ossDomainSuffix: '',
       ossScheme: 'https',
     });

@@ -21,6 +21,9 @@ export interface BuildSettings {
   readonly wechatAuthState: string;
   /** The carrier one-click sign-in service's application key (24 hexadecimal characters). */
   readonly oneClickAppKey: string;
+  /** The maker's enterprise id at WeChat and the link of its customer-service chat there. */
+  readonly wechatCorpId: string;
+  readonly wechatServiceUrl: string;
   /** Joined to a region to make the object store's endpoint ("oss-cn-hangzhou" + ".aliyuncs.com"). */
   readonly ossDomainSuffix: string;
   /** The object store's scheme: "https" in production; the local stand-in speaks "http". */
@@ -70,6 +73,8 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
     wechatAuthState: text(env.VITE_WECHAT_AUTH_STATE),
     oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
+    wechatCorpId: text(env.VITE_WECHAT_CORP_ID),
+    wechatServiceUrl: text(env.VITE_WECHAT_SERVICE_URL),
     ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
     ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
   };

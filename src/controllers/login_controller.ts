@@ -53,6 +53,11 @@ function randomPart(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The state of one WeChat authorisation request: the build's fixed part and a random one. */
+export function newWechatState(): string {
+  return `${buildSettings.wechatAuthState}_${randomPart()}`;
+}
+
 export class LoginController extends BaseController {
   /** The carrier one-click SDK has been set up by this controller. */
   isOneClickSetUp = false;
@@ -184,10 +189,10 @@ export class LoginController extends BaseController {
         overlay.showToast(LoginTexts.weChatMissing);
         return;
       }
-      const state = `${buildSettings.wechatAuthState}_${randomPart()}`;
+      const state = newWechatState();
       const response = this.nextWechatResponse(state);
       if (!(await wechat.sendAuth({ scope: WECHAT_SCOPE, state }))) {
-        this.wechatWait?.();
+        this.cancelWechatWait();
         overlay.showToast(LoginTexts.authFailed);
         return;
       }
@@ -272,9 +277,14 @@ export class LoginController extends BaseController {
     return true;
   }
 
+  /** Ends the pending wait for a WeChat response, which then yields null. */
+  cancelWechatWait(): void {
+    this.wechatWait?.();
+  }
+
   override onClose(): void {
     this.stopCountdown();
-    this.wechatWait?.();
+    this.cancelWechatWait();
     super.onClose();
   }
 
@@ -308,9 +318,9 @@ export class LoginController extends BaseController {
 
   /**
    * WeChat's next response to the request with this state; responses carrying another state are
-   * ignored. Null when a newer attempt replaced this one.
+   * ignored. Null when a newer attempt (a sign-in or a bind) replaced this one, or `cancelWechatWait` ran.
    */
-  private nextWechatResponse(state: string): Promise<WechatResponse | null> {
+  nextWechatResponse(state: string): Promise<WechatResponse | null> {
     this.wechatWait?.();
     return new Promise<WechatResponse | null>((resolve) => {
       const stop = services().wechat.onResponse((response) => {

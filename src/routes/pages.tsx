@@ -79,6 +79,19 @@ export class AppPage {
           return { page: () => <DeviceAddSelectWifi /> };
         },
       },
+      {
+        name: '/mine/account',
+        load: async () => {
+          const [{ AccountSecurity }, { AccountSecurityController }] = await Promise.all([
+            import('../pages/mine/account/account_security'),
+            import('../pages/mine/account/account_security_controller'),
+          ]);
+          return {
+            page: () => <AccountSecurity />,
+            binding: Bindings.putInit(() => new AccountSecurityController()),
+          };
+        },
+      },
     ];
     return AppPage.table;
   }
