@@ -33,4 +33,20 @@ describe('portrait hold', () => {
     expect(lines).toEqual(['frame: could not hold portrait-up: Error: refused']);
     expect(control.unlockOrientation).toHaveBeenCalledOnce();
   });
+
+  it('ignores the sizes a full-screen video passes through, and holds again after it', () => {
+    const control = { lockPortraitUp: vi.fn(async () => {}), unlockOrientation: vi.fn(async () => {}) };
+    let fullscreen = false;
+    const hold = new PortraitHold(
+      () => control,
+      () => fullscreen,
+    );
+    hold.update(375, 667);
+    fullscreen = true;
+    hold.update(667, 375);
+    expect(control.unlockOrientation).not.toHaveBeenCalled();
+    fullscreen = false;
+    hold.update(375, 667);
+    expect(control.lockPortraitUp).toHaveBeenCalledTimes(2);
+  });
 });

@@ -13,17 +13,24 @@ export interface PortraitControl {
   unlockOrientation(): Promise<void>;
 }
 
+/** Something is in full screen (a video): it holds the orientation it needs meanwhile. */
+const inFullscreen = () => typeof document !== 'undefined' && !!document.fullscreenElement;
+
 /**
  * Holds a phone-shaped window portrait-up, asked again at each new size while it is one, and lets
  * go once the window no longer is one (split screen, a resized desktop window). Feed it measured
- * sizes only.
+ * sizes only. Sizes seen while `paused` (full screen) are ignored.
  */
 export class PortraitHold {
   private held = false;
 
-  constructor(private readonly control: () => PortraitControl) {}
+  constructor(
+    private readonly control: () => PortraitControl,
+    private readonly paused: () => boolean = inFullscreen,
+  ) {}
 
   update(width: number, height: number): void {
+    if (this.paused()) return;
     if (shouldLockPortrait(width, height)) {
       this.held = true;
       this.run('hold portrait-up', () => this.control().lockPortraitUp());

@@ -25,11 +25,15 @@ export class CapacitorScreenOrientation implements OrientationUi {
   unlockOrientation(): Promise<void> {
     return attempt('let go', () => this.plugin.unlock());
   }
+
+  lockLandscape(): Promise<void> {
+    return attempt('hold landscape', () => this.plugin.lock({ orientation: 'landscape' }));
+  }
 }
 
 /** The part of `Screen.orientation` used here; `lock` is missing from some browsers' types. */
 export interface LockableOrientation {
-  lock?: (orientation: 'portrait-primary') => Promise<void>;
+  lock?: (orientation: 'portrait-primary' | 'landscape') => Promise<void>;
   unlock?: () => void;
 }
 
@@ -45,5 +49,10 @@ export class WebScreenOrientation implements OrientationUi {
 
   unlockOrientation(): Promise<void> {
     return attempt('let go', () => this.orientation()?.unlock?.());
+  }
+
+  /** Browsers allow it only in full screen, and desktop ones not at all. */
+  lockLandscape(): Promise<void> {
+    return attempt('hold landscape', () => this.orientation()?.lock?.('landscape'));
   }
 }

@@ -2,13 +2,14 @@
 // delivers the system back on demand (and, given the browser's back key, on its back button too).
 import type { BackKeyUi, SystemUi } from './system_ui';
 
-export type SimulatedOrientation = 'any' | 'portrait-up';
+export type SimulatedOrientation = 'any' | 'portrait-up' | 'landscape';
 
 export class SimulatedSystemUi implements SystemUi {
   statusBarTransparent = false;
   orientation: SimulatedOrientation = 'any';
   /** Each hold and release the app asked for, in order. */
-  orientationRequests: ('lock' | 'unlock')[] = [];
+  orientationRequests: ('lock' | 'unlock' | 'landscape')[] = [];
+  statusBarIcons: 'dark' | 'light' | null = null;
   exitRequests = 0;
   private readonly handlers = new Set<() => void>();
 
@@ -16,6 +17,15 @@ export class SimulatedSystemUi implements SystemUi {
 
   async setStatusBarTransparent(): Promise<void> {
     this.statusBarTransparent = true;
+  }
+
+  async setStatusBarIcons(icons: 'dark' | 'light'): Promise<void> {
+    this.statusBarIcons = icons;
+  }
+
+  async lockLandscape(): Promise<void> {
+    this.orientation = 'landscape';
+    this.orientationRequests.push('landscape');
   }
 
   async lockPortraitUp(): Promise<void> {

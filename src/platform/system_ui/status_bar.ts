@@ -1,10 +1,10 @@
 // The transparent status bar of start-up: the plug-in in the native host, the theme colour in a
 // browser. Failures are logged, never thrown: start-up goes on with the bar as it was.
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { logger } from '../../utils/logger';
 import type { StatusBarUi } from './system_ui';
 
-type StatusBarPlugin = Pick<typeof StatusBar, 'setOverlaysWebView' | 'setBackgroundColor'>;
+type StatusBarPlugin = Pick<typeof StatusBar, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'>;
 
 /** Fully transparent, as #AARRGGBB. */
 export const TRANSPARENT = '#00000000';
@@ -27,6 +27,15 @@ export class CapacitorStatusBar implements StatusBarUi {
       }
     }
   }
+
+  async setStatusBarIcons(icons: 'dark' | 'light'): Promise<void> {
+    try {
+      // The plug-in names the style by the bar's ground: a light bar has dark icons.
+      await this.plugin.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
+    } catch (e) {
+      logger.debug(`status bar: could not set ${icons} icons: ${String(e)}`);
+    }
+  }
 }
 
 export class WebStatusBar implements StatusBarUi {
@@ -41,4 +50,7 @@ export class WebStatusBar implements StatusBarUi {
     }
     meta.setAttribute('content', 'transparent');
   }
+
+  /** A browser draws its own bar. */
+  async setStatusBarIcons(): Promise<void> {}
 }

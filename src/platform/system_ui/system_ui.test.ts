@@ -14,6 +14,7 @@ describe('status bar', () => {
     const plugin = {
       setOverlaysWebView: vi.fn(async (o: unknown) => void calls.push(['overlay', o])),
       setBackgroundColor: vi.fn(async (o: unknown) => void calls.push(['colour', o])),
+      setStyle: vi.fn(async () => {}),
     };
     await new CapacitorStatusBar(plugin).setStatusBarTransparent();
     expect(calls).toEqual([
@@ -27,11 +28,25 @@ describe('status bar', () => {
     ['the overlay (Android 15+)', 'setOverlaysWebView'],
     ['the colour (iOS)', 'setBackgroundColor'],
   ] as const)('a refusal of %s still runs the other step and start-up goes on', async (_name, refusing) => {
-    const plugin = { setOverlaysWebView: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) };
+    const plugin = {
+      setOverlaysWebView: vi.fn(async () => {}),
+      setBackgroundColor: vi.fn(async () => {}),
+      setStyle: vi.fn(async () => {}),
+    };
     plugin[refusing].mockImplementation(refused);
     await expect(new CapacitorStatusBar(plugin).setStatusBarTransparent()).resolves.toBeUndefined();
     expect(plugin.setOverlaysWebView).toHaveBeenCalledOnce();
     expect(plugin.setBackgroundColor).toHaveBeenCalledOnce();
+  });
+
+  test("dark icons are the plug-in's light style and light icons its dark one; a refusal is swallowed", async () => {
+    const setStyle = vi.fn(async (_o: unknown) => {});
+    const bar = new CapacitorStatusBar({ setOverlaysWebView: vi.fn(), setBackgroundColor: vi.fn(), setStyle });
+    await bar.setStatusBarIcons('dark');
+    await bar.setStatusBarIcons('light');
+    expect(setStyle.mock.calls).toEqual([[{ style: 'LIGHT' }], [{ style: 'DARK' }]]);
+    setStyle.mockImplementation(refused);
+    await expect(bar.setStatusBarIcons('dark')).resolves.toBeUndefined();
   });
 
   test('a browser gets a transparent theme colour, adding the tag where the page has none', async () => {
@@ -52,6 +67,8 @@ describe('orientation', () => {
     await side.unlockOrientation();
     expect(plugin.lock).toHaveBeenCalledExactlyOnceWith({ orientation: 'portrait-primary' });
     expect(plugin.unlock).toHaveBeenCalledOnce();
+    await side.lockLandscape();
+    expect(plugin.lock).toHaveBeenLastCalledWith({ orientation: 'landscape' });
   });
 
   test('the web side uses the Screen Orientation API', async () => {
@@ -80,6 +97,7 @@ describe('orientation', () => {
     const side = make();
     await expect(side.lockPortraitUp()).resolves.toBeUndefined();
     await expect(side.unlockOrientation()).resolves.toBeUndefined();
+    await expect(side.lockLandscape()).resolves.toBeUndefined();
   });
 });
 

@@ -8,6 +8,8 @@ import { CapacitorStatusBar, WebStatusBar } from './status_bar';
 export interface StatusBarUi {
   /** Lets the page draw under a fully transparent status bar; the bar's text style stays as it is. */
   setStatusBarTransparent(): Promise<void>;
+  /** Dark status-bar icons (for light pages) or light ones. Never rejects. */
+  setStatusBarIcons(icons: 'dark' | 'light'): Promise<void>;
 }
 
 export interface OrientationUi {
@@ -15,6 +17,8 @@ export interface OrientationUi {
   lockPortraitUp(): Promise<void>;
   /** Lets the screen follow the device again. Never rejects. */
   unlockOrientation(): Promise<void>;
+  /** Holds the screen in landscape, either way up (a full-screen video). Never rejects. */
+  lockLandscape(): Promise<void>;
 }
 
 export interface BackKeyUi {
@@ -37,8 +41,16 @@ export class ComposedSystemUi implements SystemUi {
     return this.statusBar.setStatusBarTransparent();
   }
 
+  setStatusBarIcons(icons: 'dark' | 'light'): Promise<void> {
+    return this.statusBar.setStatusBarIcons(icons);
+  }
+
   lockPortraitUp(): Promise<void> {
     return this.orientation.lockPortraitUp();
+  }
+
+  lockLandscape(): Promise<void> {
+    return this.orientation.lockLandscape();
   }
 
   unlockOrientation(): Promise<void> {
