@@ -292,12 +292,12 @@ export function guideGroups(): PeerGuideGroup[] {
       groupId: 'gg1',
       groupName: '新手入门',
       data: [
-        guide('gd1', '放上玩偶', 1, 'guide_1.webm'),
-        guide('gd2', '连接音箱', 2, 'guide_2.webm'),
-        guide('gd3', '调节音量', 3, 'guide_1.webm'),
-        guide('gd4', '录制声音', 1, 'guide_2.webm'),
-        guide('gd5', '收藏音频', 2, 'guide_1.webm'),
-        guide('gd6', '定时关闭', 3, 'guide_2.webm'),
+        guide('gd1', '把玩偶放到音箱上', 1, 'guide_1.webm'),
+        guide('gd2', '音箱连接家里无线', 2, 'guide_2.webm'),
+        guide('gd3', '调节音箱播放音量', 3, 'guide_1.webm'),
+        guide('gd4', '为孩子录制声音吧', 1, 'guide_2.webm'),
+        guide('gd5', '收藏喜欢的好音频', 2, 'guide_1.webm'),
+        guide('gd6', '设置定时自动关闭', 3, 'guide_2.webm'),
       ],
     },
     {

@@ -92,6 +92,32 @@ export class AppPage {
           };
         },
       },
+      {
+        name: '/guide',
+        load: async () => {
+          const [{ TutorialGuidePage }, { TutorialGuidePageController }] = await Promise.all([
+            import('../pages/guide/tutorial_guide_page'),
+            import('../pages/guide/tutorial_guide_page_controller'),
+          ]);
+          return {
+            page: () => <TutorialGuidePage />,
+            binding: Bindings.lazy(TutorialGuidePageController, () => new TutorialGuidePageController()),
+          };
+        },
+      },
+      {
+        name: '/guide/detail',
+        load: async () => {
+          const [{ GuideDetailPage }, { GuideDetailController }] = await Promise.all([
+            import('../pages/guide/detail/guide_detail'),
+            import('../pages/guide/detail/guide_detail_controller'),
+          ]);
+          return {
+            page: () => <GuideDetailPage />,
+            binding: Bindings.lazy(GuideDetailController, () => new GuideDetailController()),
+          };
+        },
+      },
     ];
     return AppPage.table;
   }

@@ -1,0 +1,53 @@
+// The tutorial list's state: every group of tutorials as the server sends them.
+import { action, makeObservable, observableShallow } from 'mobx';
+import { ViewTypeState } from '../../constants/app_enum';
+import { BaseController } from '../../controllers/base_controller';
+import { GroupGuide } from '../../entity/group_guide';
+import { HttpUtil } from '../../http/http_util';
+import { logger } from '../../utils/logger';
+
+export const INSTRUCTION_LIST_PATH = '/api/mirt-portal/instruction/list';
+
+/** The groups, or undefined when the server sent none readable (a failure code, an unreadable reply, no connection). */
+export async function loadGuideGroups(groupId?: string): Promise<GroupGuide[] | undefined> {
+  try {
+    return await new HttpUtil(GroupGuide).getList(INSTRUCTION_LIST_PATH, {
+      params: groupId === undefined ? undefined : { groupId },
+    });
+  } catch (error) {
+    logger.debug(`tutorials not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+export class TutorialGuidePageController extends BaseController {
+  groupList: GroupGuide[] = [];
+
+  constructor() {
+    super();
+    makeObservable<TutorialGuidePageController, 'setGroups'>(this, {
+      groupList: observableShallow,
+      setGroups: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.setState(ViewTypeState.loading);
+    const groups = await loadGuideGroups();
+    if (!groups) this.setState(ViewTypeState.error);
+    else if (groups.length === 0) this.setState(ViewTypeState.empty);
+    else {
+      this.setGroups(groups);
+      this.setState(ViewTypeState.show);
+    }
+  }
+
+  private setGroups(groups: GroupGuide[]): void {
+    this.groupList = [...groups];
+  }
+}
