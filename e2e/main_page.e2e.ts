@@ -296,7 +296,7 @@ test.describe('a return to the front with the main page open', () => {
     await resume(page);
     await expect
       .poll(() => beyondHome(page))
-      .toEqual([{ kind: 'push', name: '/guide', arguments: undefined, opened: false }]);
+      .toEqual([{ kind: 'push', name: '/guide', arguments: undefined, opened: true }]);
   });
 
   test('handed-over audio, a guest: "/login" with no argument (its back arrow)', async ({ page }) => {

@@ -202,7 +202,7 @@ test.describe('deep links', () => {
     [
       '"quillVora"',
       { channels: { answerOnce: { getPageType: 'quillVora' } } },
-      { kind: 'push', name: '/guide', arguments: undefined, opened: false },
+      { kind: 'push', name: '/guide', arguments: undefined, opened: true },
     ],
     ['"wobblo"', { channels: { answerOnce: { getPageType: 'wobblo' } } }, null],
     ['"dollId"', { channels: { answerOnce: { getPageType: 'dollId' } } }, null],
@@ -229,10 +229,13 @@ test.describe('deep links', () => {
         await page.waitForTimeout(500);
         expect(await navigations(page)).toEqual([]);
       }
-      // A route in the table ("/login") replaces the launch page; the others open nothing yet.
+      // A route in the table replaces the launch page ("/login") or opens over it ("/guide"); the
+      // others open nothing yet.
       const choice = expected as { kind: string; name: string; opened: boolean } | null;
-      if (choice?.kind === 'replaceAll' && choice.opened) {
-        await expect.poll(() => appSim(page).navigator.stack()).toEqual([choice.name]);
+      if (choice?.opened) {
+        await expect
+          .poll(() => appSim(page).navigator.stack())
+          .toEqual(choice.kind === 'replaceAll' ? [choice.name] : ['/', choice.name]);
         return;
       }
       expect(await appSim(page).navigator.stack()).toEqual(['/']);
@@ -245,7 +248,7 @@ test.describe('deep links', () => {
   }) => {
     await presetFarSides(page, { wechat: { launchMessage: 'quillVora' } });
     await launchWithStored(page, '/?platform=ios', LATER);
-    expect(await pageChoice(page)).toEqual({ kind: 'push', name: '/guide', arguments: undefined, opened: false });
+    expect(await pageChoice(page)).toEqual({ kind: 'push', name: '/guide', arguments: undefined, opened: true });
     const other = await page.context().newPage();
     await other.goto('/?platform=ios');
     expect(await pageChoice(other)).toEqual(LOGIN);
