@@ -181,6 +181,15 @@ test.describe('"/guide/detail"', () => {
     await expect(controls.locator('.guide-video__played')).toHaveCSS('background-color', 'rgb(250, 100, 0)');
     await controls.getByRole('button', { name: '播放' }).click();
     await expect(video(page)).toHaveJSProperty('paused', false);
+
+    // Full screen takes the player's box with our controls; leaving it puts the page back.
+    const inFullscreen = () => page.evaluate(() => document.fullscreenElement?.className ?? null);
+    await controls.getByRole('button', { name: '全屏' }).click();
+    await expect.poll(inFullscreen).toBe('guide-video');
+    await controls.getByRole('button', { name: '退出全屏' }).click();
+    await expect.poll(inFullscreen).toBeNull();
+    await expect(controls.getByRole('button', { name: '全屏' })).toBeVisible();
+    expect(await appSim(page).navigator.stack()).toEqual(['/login', '/guide/detail']);
   });
 
   test('"index" 5 opens the row at 825 units with the sixth chip marked; six chips scroll, three stay still', async ({
