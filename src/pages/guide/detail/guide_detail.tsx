@@ -2,7 +2,7 @@
 // tutorial of the group and the usage picture of the one on screen. While it is open the phone's
 // own player is paused and its mini-player hidden; both come back when it closes.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Guide } from '../../../entity/group_guide';
 import { appNavigator } from '../../../framework/navigator';
 import { usePageController, useRouteArguments } from '../../../framework/route_context';
@@ -143,7 +143,8 @@ export const GuideDetailPage = observer(function GuideDetailPage() {
   // The page registers its own controller too; the route's, when already there, is kept.
   const controller = usePageController(() => new GuideDetailController());
   const [page] = useState(() => new GuideDetailPageState(controller, args ?? { groupId: '' }));
-  useEffect(() => {
+  // Before the first paint, so the loading state shows at once rather than an empty page.
+  useLayoutEffect(() => {
     void services().systemUi.setStatusBarIcons('dark');
     void page.initState();
     return () => page.dispose();
