@@ -25,6 +25,11 @@ export interface BuildSettings {
   readonly ossDomainSuffix: string;
   /** The object store's scheme: "https" in production; the local stand-in speaks "http". */
   readonly ossScheme: string;
+  /** The maker's enterprise-WeChat corp id and its customer-service link. */
+  readonly wechatCorpId: string;
+  readonly wechatServiceUrl: string;
+  /** The customer-service phone number the contact page dials. */
+  readonly servicePhone: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -72,6 +77,9 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
     ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
     ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
+    wechatCorpId: text(env.VITE_WECHAT_CORP_ID),
+    wechatServiceUrl: text(env.VITE_WECHAT_SERVICE_URL),
+    servicePhone: text(env.VITE_SERVICE_PHONE),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);
