@@ -51,6 +51,13 @@ export interface PeerDoll {
   userId: string;
   goodsId: string;
   model: string;
+  /** The doll's list of audio ("dolls/active/list" names it `categoryId`). */
+  categoryId?: string;
+  /** A picture of peers/fixtures/images/, served by the stand-in itself. */
+  cover?: string;
+  /** Items bound and capacity in items; either may be unknown. */
+  currentCount?: number;
+  totalCount?: number;
 }
 
 export interface PeerAlbum {
@@ -159,4 +166,12 @@ export interface PeerData {
   wechatLinks: PeerWechatLink[];
   appleLinks: PeerAppleLink[];
   pendingBinds: PeerPendingBind[];
+  /** The suggestions received ("feedback/add"), oldest first. */
+  feedback?: PeerFeedback[];
+}
+
+export interface PeerFeedback {
+  /** Absent when sent without a session. */
+  userId?: string;
+  content: string;
 }
