@@ -10,7 +10,6 @@ test.use({ scenario: 'household' });
 
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const tile = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
-const tiles = (page: Page) => page.getByRole('listitem');
 
 /** The bodies the app posted to this path, in order. */
 function bodiesTo(page: Page, path: string): unknown[] {
