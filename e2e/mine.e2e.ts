@@ -89,4 +89,13 @@ test.describe('signed in', () => {
     await expect(card(page)).toContainText('暂无地址');
     await expect(card(page)).not.toContainText('豆豆爸爸');
   });
+
+  test('route "/mine" shows the same view over the main page, with the registered controller', async ({ page }) => {
+    await mineSignedIn(page, '13800138000');
+    await appSim(page).navigator.open('/mine');
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/mine']);
+    await expect(card(page).last()).toContainText('豆豆爸爸');
+    await control(page, '我的收藏').last().click();
+    await expect.poll(() => lastPush(page)).toMatchObject({ name: '/sharedLibrary', arguments: { initialIndex: 2 } });
+  });
 });
