@@ -51,6 +51,13 @@ export interface PeerDoll {
   userId: string;
   goodsId: string;
   model: string;
+  /** The doll's list of audio ("dolls/active/list" names it `categoryId`). */
+  categoryId?: string;
+  /** A picture of peers/fixtures/images/, served by the stand-in itself. */
+  cover?: string;
+  /** Items bound and capacity in items; either may be unknown. */
+  currentCount?: number;
+  totalCount?: number;
 }
 
 export interface PeerAlbum {
@@ -161,6 +168,8 @@ export interface PeerData {
   pendingBinds: PeerPendingBind[];
   /** The tutorial groups of "instruction/list"; none when absent. */
   guideGroups?: PeerGuideGroup[];
+  /** The suggestions received ("feedback/add"), oldest first. */
+  feedback?: PeerFeedback[];
 }
 
 /** One tutorial: pictures by their file name under /peer-files/images/, the video under /fixtures/video/. */
@@ -178,4 +187,10 @@ export interface PeerGuideGroup {
   groupId: string;
   groupName: string;
   data?: PeerGuide[];
+}
+
+export interface PeerFeedback {
+  /** Absent when sent without a session. */
+  userId?: string;
+  content: string;
 }

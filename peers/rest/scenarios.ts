@@ -317,10 +317,103 @@ function guides(): PeerData {
   return { ...base(), guideGroups: guideGroups() };
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn, guides } satisfies Record<
-  string,
-  () => PeerData
->;
+/** The household's three accounts: a family with dolls and two speakers, a grandmother, a newcomer. */
+export const HOUSEHOLD_USERS = {
+  family: 'u-h-13800138000',
+  grandma: 'u-h-13700137000',
+  newcomer: 'u-h-13900139000',
+} as const;
+
+/**
+ * "13800138000" with four dolls (one without counts, one full) and a red and a blue speaker;
+ * "13700137000", a member of the red one, with two speakers of her own; "13900139000" with nothing.
+ */
+function household(): PeerData {
+  const data = empty();
+  const { family, grandma, newcomer } = HOUSEHOLD_USERS;
+  const person = (userId: string, mobile: string, fields: Partial<PeerUser>): PeerUser => ({
+    userId,
+    mobile,
+    nickName: '',
+    realName: '',
+    gender: 2,
+    birthday: '1990-01-01',
+    province: '',
+    city: '',
+    district: '',
+    bindWeChat: false,
+    isAdmin: true,
+    ...fields,
+  });
+  data.users = [
+    person(family, '13800138000', {
+      nickName: '豆豆爸爸',
+      realName: '刘洋',
+      gender: 1,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+    }),
+    person(grandma, '13700137000', { nickName: '豆豆外婆', realName: '周兰', gender: 2 }),
+    person(newcomer, '13900139000', { nickName: '', realName: '', gender: 1, province: '江苏省', city: '南京市' }),
+  ];
+  const member = (id: string, nickName: string, speakerId: string) => ({
+    id,
+    nickName,
+    avatar: '',
+    province: '浙江省',
+    speakerId,
+  });
+  const speaker = (id: string, number: string, userId: string, nickName: string, model: string): PeerSpeaker => ({
+    id,
+    number,
+    userId,
+    nickName,
+    model,
+    version: '1.0.3',
+  });
+  data.speakers = [
+    {
+      ...speaker('s-h-red', 'YLX20250301', family, '豆豆的云聆匣', 'red'),
+      userEntityList: [member(family, '豆豆爸爸', 's-h-red'), member(grandma, '豆豆外婆', 's-h-red')],
+    },
+    {
+      ...speaker('s-h-blue', 'YLX20250302', family, '客厅的云聆匣', 'blue'),
+      userEntityList: [member(family, '豆豆爸爸', 's-h-blue')],
+    },
+    speaker('s-h-gran1', 'YLX20250303', grandma, '外婆家的云聆匣', 'blue'),
+    speaker('s-h-gran2', 'YLX20250304', grandma, '外婆卧室', 'red'),
+  ];
+  const doll = (id: string, title: string, cover: string, counts: { currentCount?: number; totalCount?: number }) => ({
+    id,
+    tagId: `04${id.replace(/\W/g, '').toUpperCase().padEnd(12, '0').slice(0, 12)}`,
+    title,
+    userId: family,
+    goodsId: `g-${id}`,
+    model: cover.replace(/^doll_|\.png$/g, ''),
+    categoryId: `c-${id}`,
+    cover,
+    ...counts,
+  });
+  data.dolls = [
+    doll('d-h-bear', '小熊嘟嘟', 'doll_bear.png', { currentCount: 3, totalCount: 10 }),
+    doll('d-h-rabbit', '兔子朵朵', 'doll_rabbit.png', { currentCount: 10, totalCount: 10 }),
+    doll('d-h-fox', '狐狸乐乐', 'doll_fox.png', {}),
+    doll('d-h-panda', '熊猫圆圆', 'doll_panda.png', { currentCount: 0, totalCount: 12 }),
+  ];
+  return data;
+}
+
+export const scenarios = {
+  base,
+  empty,
+  firstLaunch,
+  laterLaunch,
+  mainPage,
+  signIn,
+  guides,
+  household,
+} satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

@@ -17,6 +17,7 @@ const env = {
   VITE_WECHAT_SERVICE_URL: 'https://work.example/kfid/kf01',
   VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
   VITE_OSS_SCHEME: 'http',
+  VITE_SERVICE_PHONE: '4000000000',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -33,6 +34,7 @@ const fromEnv = {
   wechatServiceUrl: 'https://work.example/kfid/kf01',
   ossDomainSuffix: '.oss.localhost:18090',
   ossScheme: 'http',
+  servicePhone: '4000000000',
 };
 
 describe('build settings', () => {
@@ -51,10 +53,11 @@ describe('build settings', () => {
       wechatUniversalLink: '',
       wechatAuthState: '',
       oneClickAppKey: '',
-      wechatCorpId: '',
-      wechatServiceUrl: '',
       ossDomainSuffix: '',
       ossScheme: 'https',
+      wechatCorpId: '',
+      wechatServiceUrl: '',
+      servicePhone: '',
     });
   });
 

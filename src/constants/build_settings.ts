@@ -28,6 +28,8 @@ export interface BuildSettings {
   readonly ossDomainSuffix: string;
   /** The object store's scheme: "https" in production; the local stand-in speaks "http". */
   readonly ossScheme: string;
+  /** The customer-service phone number the contact page dials. */
+  readonly servicePhone: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -77,6 +79,7 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     wechatServiceUrl: text(env.VITE_WECHAT_SERVICE_URL),
     ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
     ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
+    servicePhone: text(env.VITE_SERVICE_PHONE),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);

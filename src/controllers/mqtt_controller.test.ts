@@ -188,6 +188,17 @@ describe('the speaker list and the subscriptions', () => {
     expect(world.appEvents('subscribe')).toHaveLength(2);
   });
 
+  test('resolves whether the list was replaced: true for a list, false for a refusal and for isUpData', async () => {
+    await world.signIn();
+    const controller = await world.startSession();
+    expect(await controller.getDeviceData()).toBe(true);
+    const before = controller.data;
+    world.force('speaker/list', { body: { code: 500, msg: '服务繁忙', data: null } });
+    expect(await controller.getDeviceData()).toBe(false);
+    expect(controller.data).toBe(before);
+    expect(await controller.getDeviceData({ isUpData: true })).toBe(false);
+  });
+
   test('a transport failure of "speaker/list" rejects with 网络请求异常 and leaves data as it was', async () => {
     await world.signIn();
     const controller = await world.startSession();

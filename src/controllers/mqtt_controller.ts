@@ -251,15 +251,16 @@ export class MqttController extends BaseController {
   /**
    * Reloads the speaker list. A plain refresh resets `statusCode` to 999 first; `isUpData` only
    * copies the names, models and birthdays onto the speakers already listed. Rejects with
-   * "网络请求异常" when the request fails in transport; `data` then stays as it was.
+   * "网络请求异常" when the request fails in transport; `data` then stays as it was. Resolves with
+   * whether `data` was replaced by the server's list (false for a refused reply and for `isUpData`).
    */
-  async getDeviceData(options: { isReconnection?: boolean; isUpData?: boolean } = {}): Promise<void> {
+  async getDeviceData(options: { isReconnection?: boolean; isUpData?: boolean } = {}): Promise<boolean> {
     const { isReconnection = false, isUpData = false } = options;
     if (!isReconnection) runInAction(() => (this.statusCode = 999));
     const session = this.session;
     const list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH);
-    if (!list || session !== this.session) return;
-    runInAction(() => {
+    if (!list || session !== this.session) return false;
+    return runInAction(() => {
       if (isUpData) {
         for (const speaker of this.data) {
           for (const record of list) {
@@ -269,11 +270,12 @@ export class MqttController extends BaseController {
             speaker.birthday = record.birthday;
           }
         }
-        return;
+        return false;
       }
       this.data = list;
       this.topicList = [];
       this.initDeviceSubscribe();
+      return true;
     });
   }
 

@@ -207,6 +207,8 @@ export interface AppSim {
     events(): BleEvent[];
   };
   networkInfo: { setWifiName(name: string | null): void };
+  /** The phone's link handling: whether it can dial (true at start), and the links it opened. */
+  urlLauncher: { setCanDial(canDial: boolean): void; opened(): string[] };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

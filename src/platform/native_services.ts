@@ -22,6 +22,7 @@ import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { NativeSystemSettings } from './system_settings/native_system_settings';
 import { CapacitorSystemUi } from './system_ui/system_ui';
+import { CapacitorUrlLauncher } from './url_launcher/url_launcher';
 import { CapacitorWechatSdk } from './wechat/wechat_sdk';
 
 export function nativeServices(): PlatformServices {
@@ -64,5 +65,6 @@ export function nativeServices(): PlatformServices {
     bleCentral: new CapacitorBleCentral(BleClient),
     networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
     appLifecycle: new CapacitorAppLifecycle(platform.isIOS),
+    urlLauncher: new CapacitorUrlLauncher(async () => (await import('@capacitor/app-launcher')).AppLauncher),
   };
 }

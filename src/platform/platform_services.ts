@@ -19,6 +19,7 @@ import type { NetworkInfo } from './network_info/network_info';
 import type { OneClickSdk } from './one_click/one_click_sdk';
 import type { SystemSettings } from './system_settings/system_settings';
 import type { SystemUi } from './system_ui/system_ui';
+import type { UrlLauncher } from './url_launcher/url_launcher';
 import type { WechatSdk } from './wechat/wechat_sdk';
 
 export interface UploadTransport {
@@ -71,6 +72,8 @@ export interface PlatformServices {
   readonly networkInfo: NetworkInfo;
   /** The app coming back to the foreground and going to the background. */
   readonly appLifecycle: AppLifecycle;
+  /** Opens links ("tel:", web pages) with what the phone has for them. */
+  readonly urlLauncher: UrlLauncher;
 }
 
 export class PlatformNotInstalledError extends Error {

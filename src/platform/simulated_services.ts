@@ -37,6 +37,7 @@ import { SimulatedSystemSettings } from './system_settings/system_settings';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import type { SystemUi } from './system_ui/system_ui';
 import { WebBackKey } from './system_ui/back_key';
+import { SimulatedUrlLauncher } from './url_launcher/url_launcher';
 import { SimulatedWechatSdk } from './wechat/wechat_sdk';
 
 /** The handles of the platform layers; the app adds its own (navigator, prefs, overlay, the shared media, ...) in main. */
@@ -67,6 +68,7 @@ export type PlatformSim = Pick<
   | 'system'
   | 'ble'
   | 'networkInfo'
+  | 'urlLauncher'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
@@ -118,6 +120,7 @@ export interface Simulated {
     bleCentral: SimulatedBleCentral | null;
     networkInfo: SimulatedNetworkInfo;
     appLifecycle: SimulatedAppLifecycle;
+    urlLauncher: SimulatedUrlLauncher;
   };
 }
 
@@ -182,6 +185,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const bleCentral = options.bleCentral === undefined ? new SimulatedBleCentral() : options.bleCentral;
   const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const appLifecycle = new SimulatedAppLifecycle();
+  const urlLauncher = new SimulatedUrlLauncher();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -214,6 +218,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     bleCentral,
     networkInfo,
     appLifecycle,
+    urlLauncher,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -283,6 +288,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     },
     networkInfo: { setWifiName: (name) => void (networkInfo.wifiName = name) },
     lifecycle: { background: () => appLifecycle.background(), foreground: () => appLifecycle.foreground() },
+    urlLauncher: {
+      setCanDial: (canDial) => void (urlLauncher.canDial = canDial),
+      opened: () => urlLauncher.opened(),
+    },
   };
   return {
     services,
@@ -306,6 +315,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       networkInfo,
       appLifecycle,
       apple,
+      urlLauncher,
     },
   };
 }

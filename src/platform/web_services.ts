@@ -21,6 +21,7 @@ import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
 import { WebSystemUi } from './system_ui/system_ui';
+import { WebUrlLauncher } from './url_launcher/url_launcher';
 import { WebWechatSdk } from './wechat/wechat_sdk';
 
 export function webServices(): PlatformServices {
@@ -65,5 +66,6 @@ export function webServices(): PlatformServices {
       typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
     networkInfo: new WebNetworkInfo(),
     appLifecycle: new WebAppLifecycle(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

@@ -10,7 +10,7 @@ export const API_ROOT = '/api/mirt-portal';
 export const API_PREFIX = `${API_ROOT}/`;
 export const REFRESH_PREFIX = `${API_ROOT}/user/token/refresh/`;
 
-function headerToken(request: FastifyRequest): string | undefined {
+export function headerToken(request: FastifyRequest): string | undefined {
   const value = request.headers.token;
   return Array.isArray(value) ? value[0] : value;
 }

@@ -21,6 +21,10 @@ function speakerJson(s: PeerSpeaker) {
   };
 }
 
+/** The owner's speakers and those the user shares as a household member. */
+const holds = (s: PeerSpeaker, userId: string) =>
+  s.userId === userId || (s.userEntityList ?? []).some((m) => m.id === userId);
+
 const digits = (value: unknown): value is string => typeof value === 'string' && /^\d{1,9}$/.test(value);
 
 /** What a speaker reports as its MAC: 12 hex digits. */
@@ -36,7 +40,26 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
   app.get('/speaker/list', async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
-    return ok(app.peer.data.speakers.filter((s) => s.userId === userId).map(speakerJson));
+    return ok(app.peer.data.speakers.filter((s) => holds(s, userId)).map(speakerJson));
+  });
+
+  // {"numberList"}: the user lets go of these speakers; all or none. The owner's speaker goes from
+  // the account (its members lose it too), a member only leaves it.
+  app.post<{ Body: { numberList?: unknown } }>('/speaker/unbinding/', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    const numbers = request.body?.numberList;
+    if (!Array.isArray(numbers) || numbers.length === 0 || !numbers.every((n) => typeof n === 'string'))
+      return fail(500, '请选择要解绑的云聆匣');
+    const data = app.peer.data;
+    const chosen = data.speakers.filter((s) => numbers.includes(s.number) && holds(s, userId));
+    if (chosen.length !== new Set(numbers).size) return fail(500, '云聆匣不存在或未绑定在当前账号');
+    const owned = new Set(chosen.filter((s) => s.userId === userId));
+    data.speakers = data.speakers.filter((s) => !owned.has(s));
+    for (const s of chosen)
+      if (!owned.has(s)) s.userEntityList = (s.userEntityList ?? []).filter((m) => m.id !== userId);
+    await app.peer.speakerSim?.sync();
+    return ok(null);
   });
 
   // The number is the MAC the speaker reported over BLE: the server checks it, it does not trust it.

@@ -240,7 +240,26 @@ describe('a later launch', () => {
     expect(refresh).not.toBe(pair.refreshToken);
     expect(app.sessions.userOf(token!)).toBe('u1');
     expect(LoginController.to.userEntity?.userId).toBe('u1');
-    expect(await appSettings().get(SpKeys.userInfo)).toBeUndefined();
+    // Cached for the mine tab, without the tokens.
+    const cached = JSON.parse((await appSettings().get(SpKeys.userInfo)) as string) as Record<string, unknown>;
+    expect([cached.userId, 'token' in cached, 'refreshToken' in cached]).toEqual(['u1', false, false]);
+  });
+
+  test.each([
+    ['the same user keeps its profile under the renewed fields', 'u1', { userId: 'u1', nickName: '小雨妈妈' }],
+    ["another user's copy is replaced, not made current later", 'u2', { userId: 'u1', nickName: null }],
+  ])('a cached copy at renewal: %s', async (_case, cachedUser, expected) => {
+    await phone('android', {
+      [SpKeys.firstOpenApp]: true,
+      [SpKeys.userInfo]: JSON.stringify({ userId: cachedUser, nickName: '小雨妈妈' }),
+    });
+    const pair = app.sessions.issue('u1');
+    await TokenStore.setTokens(pair.token, pair.refreshToken);
+    await launch();
+    await reached('replaceAll /home');
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await appSettings().get(SpKeys.userInfo)) as string)).toMatchObject(expected),
+    );
   });
 
   test('a refused renewal still opens "/home" signed out, the keys as they were', async () => {

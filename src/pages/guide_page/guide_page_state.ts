@@ -3,6 +3,7 @@
 import { SpKeys } from '../../constants/sp_keys';
 import { buildSettings } from '../../constants/build_settings';
 import { LoginController } from '../../controllers/login_controller';
+import type { UserEntity } from '../../entity/login/user_entity';
 import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
@@ -133,6 +134,36 @@ export class GuidePageState {
     // The HTTP client is fetched with the home data; the launch JS stays without it.
     const { BaseNetWork } = await import('../../utils/auto_login');
     const user = await BaseNetWork.instance().renewSession();
-    if (user) Get.tryFind(LoginController)?.setUserEntity(user);
+    if (!user) return;
+    Get.tryFind(LoginController)?.setUserEntity(user);
+    try {
+      await cacheRenewedUser(user);
+    } catch (error) {
+      logger.debug(`the renewed user was not cached: ${why(error)}`);
+    }
   }
+}
+
+/**
+ * The mine tab makes the cached "userInfo" current when it starts, so the cache must hold this
+ * user: the renewal's fields over the cached copy of the same user (which keeps the profile the
+ * renewal does not carry), or the renewal alone where the copy was someone else's or unreadable.
+ */
+async function cacheRenewedUser(user: UserEntity): Promise<void> {
+  const [{ cachedUserJson }, records] = await Promise.all([
+    import('../../controllers/login_requests'),
+    import('../../entity/login/user_entity'),
+  ]);
+  const stored = await SpDataUtils.getData(SpKeys.userInfo);
+  let copy: Record<string, unknown> = {};
+  try {
+    const json: unknown = typeof stored === 'string' ? JSON.parse(stored) : null;
+    if (json && typeof json === 'object' && (json as { userId?: unknown }).userId === user.userId)
+      copy = json as Record<string, unknown>;
+  } catch {
+    // An unreadable copy is replaced.
+  }
+  const fresh = Object.fromEntries(Object.entries(user.toJson()).filter(([, value]) => value != null));
+  const merged = records.UserEntity.tryFromJson({ ...copy, ...fresh }) ?? user;
+  await SpDataUtils.setDate(SpKeys.userInfo, cachedUserJson(merged));
 }

@@ -173,6 +173,7 @@ describe('"去绑定"', () => {
     vi.spyOn(session, 'getDeviceData').mockImplementation(async () => {
       await Promise.resolve();
       session.data = [...session.data, ...[{ id: 's-new' } as never]];
+      return true;
     });
     const requests = recordNavigation();
     const bound = state.bindDevice();
@@ -195,7 +196,7 @@ describe('"去绑定"', () => {
     await world.signIn(MAIN_PAGE_USERS.without);
     const state = openState();
     await vi.waitFor(() => expect(state.mainController.isShowNoDevice).toBe(true));
-    vi.spyOn(MqttController.to, 'getDeviceData').mockResolvedValue();
+    vi.spyOn(MqttController.to, 'getDeviceData').mockResolvedValue(true);
     const requests = recordNavigation();
     const bound = state.bindDevice();
     appNavigator.back(true);
