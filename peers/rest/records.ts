@@ -159,4 +159,18 @@ export interface PeerData {
   wechatLinks: PeerWechatLink[];
   appleLinks: PeerAppleLink[];
   pendingBinds: PeerPendingBind[];
+  /** What each speaker has played ("speaker/logs/id"), newest first. */
+  speakerLogs?: PeerSpeakerLog[];
+  /** Item orders stored by "category/program/order": category number → item ids in order. */
+  programOrders?: Record<number, string[]>;
+}
+
+/** One play record of a speaker. */
+export interface PeerSpeakerLog {
+  speakerId: string;
+  categoryId?: string;
+  categoryType?: string;
+  cover?: string;
+  title?: string;
+  updateTime?: string;
 }
