@@ -1,45 +1,25 @@
 // The speaker tabs "/device/tabview" and the control pages in them, against the stand-ins and
 // the simulated speakers ("speakerPages" scenario: a red and a blue speaker), at phone size.
-import type { Page } from '@playwright/test';
-import { MAIN_PAGE_USERS } from '../peers/rest/scenarios';
-import type { RunningPeers } from '../peers/peers';
 import { OPERATE_TIPS } from '../src/widget/common_operate_dialog';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchSignedIn } from './support/session';
+import {
+  LIST,
+  SHOTS,
+  USER,
+  commands,
+  offline,
+  online,
+  openTabs,
+  post,
+  seed,
+  shownPage,
+  tabNamed,
+  wake,
+} from './support/speaker_pages';
 
 test.use({ scenario: 'speakerPages' });
-
-const SHOTS = 'test-results/screens';
-const USER = MAIN_PAGE_USERS.withSpeakers;
-const rest = (peers: RunningPeers) => `http://127.0.0.1:${peers.ports.rest}`;
-
-async function post(peers: RunningPeers, path: string, body: unknown = {}): Promise<{ data: unknown }> {
-  const reply = await fetch(`${rest(peers)}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.ok, await reply.clone().text()).toBe(true);
-  return (await reply.json()) as { data: unknown };
-}
-
-const LIST = '/api/mirt-portal/speaker/list';
-
-/**
- * Opens the tabs. With nobody heard from yet, the tabs ask the session to reconnect, which loads
- * the list again and resets every speaker: messages count only once that reload is in.
- */
-async function openTabs(page: Page, peers: RunningPeers, index = 0, user: string = USER) {
-  await launchSignedIn(page, peers, user);
-  const before = peers.rest.peer.countOf('GET', LIST);
-  await appSim(page).navigator.open('/device/tabview', { index });
-  await expect(page.locator('[data-page="DeviceTabPage"]')).toBeVisible();
-  await expect.poll(() => peers.rest.peer.countOf('GET', LIST)).toBeGreaterThan(before);
-  await page.waitForTimeout(1000);
-}
-
-const shownPage = (page: Page, index: number) => page.locator(`.device-page[data-index="${index}"]`);
 
 test('a doll on the red speaker: its title, the playing subtitle, the battery, the lit groups and the times', async ({
   page,
@@ -63,25 +43,6 @@ test('a doll on the red speaker: its title, the playing subtitle, the battery, t
   await expect(red.locator('.device-page__rows button')).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/device_tabs_album.png` });
 });
-
-const online = (page: Page, index: number) => shownPage(page, index).locator('[data-online="1"]');
-const offline = (page: Page, index: number) => shownPage(page, index).locator('[data-online="0"]');
-const tabNamed = (page: Page, name: string) => page.getByRole('tab', { name });
-
-/** The user's speakers are exactly these (before the launch). */
-async function seed(peers: RunningPeers, speakers: { id: string; nickName?: string; model?: string }[]) {
-  await post(peers, '/__peer/speakers/seed', { userId: USER, speakers });
-}
-
-/** The speaker reports its whole state (play status and volume), as at power-on. */
-async function wake(peers: RunningPeers, id: string, volume = 50) {
-  await post(peers, `/__peer/speakers/${id}/volume`, { volume });
-  await post(peers, `/__peer/speakers/${id}/power`, { on: true });
-}
-
-async function commands(peers: RunningPeers, id: string): Promise<string[]> {
-  return peers.speakers.commandsOf(id).map((c) => c.payload);
-}
 
 test.describe('the tabs', () => {
   test('two unnamed speakers read "云聆匣1" and "云聆匣2"; the shown one is orange', async ({ page, peers }) => {
