@@ -66,7 +66,8 @@ const ShownView = observer(function ShownView({ tabs, close }: { tabs: DeviceTab
   const tabController = tabs.tabController;
   // The power button follows the shown speaker on the tick, not on every message.
   const tick = tabs.refreshTick;
-  const online = untracked(() => tabs.shownDevice?.isOnLine === 1);
+  const shown = tabs.tabIndex;
+  const online = untracked(() => MqttController.to.data[shown]?.isOnLine === 1);
   if (!tabController) return null;
   return (
     <div className="device-tabs" data-page="DeviceTabPage" data-tick={tick}>
