@@ -12,7 +12,6 @@ import { listPlayer } from './list_player_link';
 import { MqttController } from './mqtt_controller';
 
 export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
-export const REORDER_FAILED_TEXT = '音频排序失败';
 
 /** Where a dragged row lands: `newIndex` counts positions before the row was taken out. */
 export function reorderTarget(oldIndex: number, newIndex: number): number {
@@ -59,7 +58,7 @@ export class DeviceController extends BaseController {
       return undo(NO_NETWORK_TEXT);
     }
     const reply = http.baseEntity;
-    if (reply?.code !== 200) return undo(reply?.msg || REORDER_FAILED_TEXT);
+    if (reply?.code !== 200) return undo(reply?.msg || NO_NETWORK_TEXT);
     try {
       await listPlayer()?.onReorder(oldIndex, newIndex, { isOrder: false });
     } catch (error) {
