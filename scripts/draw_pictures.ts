@@ -1,4 +1,4 @@
-// Renders our drawings of the dialog, add-speaker, main-page tutorial and mine-tab pictures (art/dialogs/, art/device_add/, art/main/, art/guide/, art/mine/) into the app's assets and of the
+// Renders our drawings (art/<set>/, listed below) into the app's assets and of the
 // stand-in's pictures (art/fixtures/) into peers/fixtures/images/, with Debian's Chromium.
 // Run once after changing a drawing: npx tsx scripts/draw_pictures.ts
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ const sets = [
   { from: 'art/login', to: 'public/assets/image' },
   { from: 'art/guide', to: 'public/assets/image' },
   { from: 'art/mine', to: 'public/assets/image' },
+  { from: 'art/device', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 

@@ -170,6 +170,10 @@ export interface PeerData {
   guideGroups?: PeerGuideGroup[];
   /** The suggestions received ("feedback/add"), oldest first. */
   feedback?: PeerFeedback[];
+  /** What each speaker has played ("speaker/logs/id"), newest first. */
+  speakerLogs?: PeerSpeakerLog[];
+  /** Item orders stored by "category/program/order": category number → item ids in order. */
+  programOrders?: Record<number, string[]>;
 }
 
 /** One tutorial: pictures by their file name under /peer-files/images/, the video under /fixtures/video/. */
@@ -193,4 +197,14 @@ export interface PeerFeedback {
   /** Absent when sent without a session. */
   userId?: string;
   content: string;
+}
+
+/** One play record of a speaker. */
+export interface PeerSpeakerLog {
+  speakerId: string;
+  categoryId?: string;
+  categoryType?: string;
+  cover?: string;
+  title?: string;
+  updateTime?: string;
 }

@@ -278,6 +278,24 @@ function mainPage(): PeerData {
   return data;
 }
 
+/** The main page's families, with what the red speaker has played: a doll's story, a record without a doll, the radio. */
+function speakerPages(): PeerData {
+  const data = mainPage();
+  data.speakerLogs = [
+    {
+      speakerId: 's-red',
+      categoryId: '7',
+      categoryType: 'album',
+      cover: 'https://img.mirt.invalid/covers/bear.png',
+      title: '小熊嘟嘟讲故事',
+      updateTime: '2026-12-20 19:30:00',
+    },
+    { speakerId: 's-red', categoryType: 'radio', title: '云聆电台', updateTime: '2026-12-19 08:10:00' },
+    { speakerId: 's-red', categoryType: 'recorder', title: '妈妈的录音', updateTime: '2026-12-18 21:00:00' },
+  ];
+  return data;
+}
+
 /** The tutorial groups: "gg1" with six tutorials, "gg2" with three, the last of which has no video. */
 export function guideGroups(): PeerGuideGroup[] {
   const guide = (id: string, title: string, n: number, video?: string) => ({
@@ -413,6 +431,7 @@ export const scenarios = {
   signIn,
   guides,
   household,
+  speakerPages,
 } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;

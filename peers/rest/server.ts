@@ -10,7 +10,7 @@ import { libraryArea } from './areas/library';
 import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
-import { speakerSwitches, speakersArea } from './areas/speakers';
+import { speakerPagesArea, speakerSwitches, speakersArea } from './areas/speakers';
 import { ObjectStoreState } from '../object_store/store_state';
 import { ok } from './envelope';
 import { audioFixtures } from './fixtures';
@@ -55,7 +55,16 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   await app.register(sessionArea);
   await app.register(scenarioSwitches);
   await app.register(speakerSwitches);
-  for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea, guidesArea])
+  for (const area of [
+    accountArea,
+    speakersArea,
+    dollsArea,
+    libraryArea,
+    profileArea,
+    shopArea,
+    guidesArea,
+    speakerPagesArea,
+  ])
     await app.register(area, { prefix: API_ROOT });
   await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));

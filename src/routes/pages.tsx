@@ -110,6 +110,36 @@ export class AppPage {
         },
       },
       {
+        name: '/device/history',
+        load: async () => {
+          const [{ DeviceHistory }, { DeviceHistoryController }] = await Promise.all([
+            import('../pages/device/history/device_history'),
+            import('../pages/device/history/device_history_controller'),
+          ]);
+          return { page: () => <DeviceHistory />, binding: Bindings.putInit(() => new DeviceHistoryController()) };
+        },
+      },
+      {
+        name: '/device/useradd',
+        load: async () => {
+          const [{ DeviceUserAdd }, { DeviceUserController }] = await Promise.all([
+            import('../pages/device/info/device_user_add'),
+            import('../pages/device/info/device_user_controller'),
+          ]);
+          return { page: () => <DeviceUserAdd />, binding: Bindings.putInit(() => new DeviceUserController()) };
+        },
+      },
+      {
+        name: '/device/tabview',
+        load: async () => {
+          const [{ DeviceTabPage }, { DeviceTabController }] = await Promise.all([
+            import('../pages/device/tab/device_tab_page'),
+            import('../pages/device/tab/device_tab_controller'),
+          ]);
+          return { page: () => <DeviceTabPage />, binding: Bindings.putInit(() => new DeviceTabController()) };
+        },
+      },
+      {
         name: '/guide',
         load: async () => {
           const [{ TutorialGuidePage }, { TutorialGuidePageController }] = await Promise.all([

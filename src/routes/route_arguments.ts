@@ -27,7 +27,7 @@ declare module '../framework/navigator' {
     '/mine/setting': undefined;
     /** The speaker's id. */
     '/device/history': string;
-    '/device/useradd': { id: string; birthday: string; nickName: string; color: string };
+    '/device/useradd': { id?: string; birthday?: string; nickName?: string; color?: string };
     '/record/record': 0 | 1;
     '/albumDetail': { id: string; fromMyCollection?: boolean };
     /** The speaker tab to select, 0 when absent. */

@@ -2,7 +2,7 @@
 // switches that steer the simulated speakers (peers/speakers/) for tests and the demo.
 // The API routes are registered under "/api/mirt-portal"; the switches under "/__peer/speakers".
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { categoryByNumber } from '../../fixtures/categories';
+import { categoryByNumber, orderedContents } from '../../fixtures/categories';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
 import type { PeerSpeaker } from '../records';
@@ -106,7 +106,7 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
         ...(category.cover === undefined ? {} : { cover: category.cover }),
         categoryType: category.categoryType,
         playType,
-        contents: category.contents.map((c) => ({
+        contents: orderedContents(category, app.peer.data.programOrders?.[category.number]).map((c) => ({
           ...c,
           categoryId: String(category.number),
           type: 'category',
@@ -114,6 +114,83 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
       });
     },
   );
+};
+
+/** The speaker-model options of "enum/map/". */
+export const SPEAKER_MODELS = [
+  { id: 'red', value: '红色' },
+  { id: 'blue', value: '蓝色' },
+];
+
+const text = (v: unknown): v is string => typeof v === 'string';
+
+/** The child profile, the play history, the dolls on a speaker and a doll list's stored order. */
+export const speakerPagesArea: FastifyPluginAsync = async (app) => {
+  const ownSpeaker = (userId: string, id: unknown) =>
+    app.peer.data.speakers.find((s) => s.id === id && s.userId === userId);
+
+  app.get<{ Querystring: { speakerId?: string } }>('/speaker/dolls/list', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    if (!ownSpeaker(userId, request.query.speakerId)) return fail(500, '云聆匣不存在');
+    return ok(
+      app.peer.data.dolls
+        .filter((d) => d.userId === userId)
+        .map((d, i) => ({ id: d.id, name: d.title, categoryId: String(7 + i), type: 'album', cover: '' })),
+    );
+  });
+
+  app.post<{ Body: { keyList?: unknown } }>('/enum/map/', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    const keys = request.body?.keyList;
+    if (!Array.isArray(keys) || !keys.every(text)) return fail(400, 'keyList 应为文本列表');
+    return ok(
+      Object.fromEntries(keys.filter((k) => k === 'IGlobalEnums.SpeakerModel').map((k) => [k, SPEAKER_MODELS])),
+    );
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/speaker/edit', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    const { id, nickName, birthday, model } = request.body ?? {};
+    const speaker = ownSpeaker(userId, id);
+    if (!speaker) return fail(500, '云聆匣不存在');
+    if (!text(nickName) || nickName === '' || [...nickName].length > 10) return fail(400, '宝宝昵称应为1到10个字');
+    if (!text(birthday) || !/^\d{4}-\d{1,2}-\d{1,2}$/.test(birthday)) return fail(400, '生日格式不正确');
+    if (!SPEAKER_MODELS.some((m) => m.id === model)) return fail(400, '云聆匣颜色不正确');
+    Object.assign(speaker, { nickName, birthday, model });
+    return ok(null);
+  });
+
+  app.get<{ Querystring: { id?: string } }>('/speaker/logs/id', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    const id = request.query.id;
+    if (!ownSpeaker(userId, id)) return fail(500, '云聆匣不存在');
+    return ok((app.peer.data.speakerLogs ?? []).filter((l) => l.speakerId === id));
+  });
+
+  // The order of one doll list; the reply names the user's speakers playing it right now.
+  app.post<{ Body: { id?: unknown; contents?: unknown } }>('/category/program/order', async (request, reply) => {
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
+    const { id, contents } = request.body ?? {};
+    const category = text(id) && /^\d{1,9}$/.test(id) ? categoryByNumber(Number(id)) : undefined;
+    if (!category) return fail(500, '分类不存在');
+    if (!Array.isArray(contents)) return fail(400, 'contents 应为列表');
+    const ids = contents.map((c) => (c as { id?: unknown } | null)?.id);
+    const known = new Set(category.contents.map((c) => c.id));
+    if (ids.length !== known.size || !ids.every((i) => text(i) && known.has(i)) || new Set(ids).size !== ids.length)
+      return fail(400, 'contents 应为该分类的全部音频');
+    app.peer.data.programOrders = { ...app.peer.data.programOrders, [category.number]: ids as string[] };
+    const fleet = app.peer.speakerSim;
+    const holding = app.peer.data.speakers
+      .filter((s) => s.userId === userId)
+      .filter((s) => fleet?.speaker(s.id)?.state().play.number === category.number)
+      .map((s) => s.id);
+    return ok(holding);
+  });
 };
 
 interface SeedBody {

@@ -6,6 +6,7 @@ import { clock, type Timer } from '../../framework/clock';
 import { Get, type Lifecycle } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
+import { DeviceController } from '../../controllers/device_controller';
 import { listPlayer } from '../../controllers/list_player_link';
 import { ObserverWidgetLife, openHandedOverAudio } from '../../controllers/observer_widget_life';
 import { appPlatform } from '../../platform/app_platform';
@@ -36,7 +37,7 @@ export class HomePageState implements Lifecycle {
     main.init().catch((error: unknown) => logger.debug(`the main page's opening stopped: ${why(error)}`));
     this.mainController = Get.put(main);
     // Here the app-update step creates UpdateController, runs its init and registers it.
-    // Here the speaker pages' step creates and registers DeviceController.
+    Get.put(new DeviceController());
 
     // Opening.
     ObserverWidgetLife.hold();
