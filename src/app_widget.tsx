@@ -16,6 +16,7 @@ import { ThemeDataUtil } from './utils/theme_data';
 import { ErrorViewWidget } from './widget/error_view_widget';
 import { Get } from './framework/container';
 import { LoginController } from './controllers/login_controller';
+import { ListPlayerController } from './pages/player/normal/list_player_controller';
 import { AppPage } from './routes/pages';
 
 export const APP_TITLE = '珂洛乐园';
@@ -38,6 +39,7 @@ export class AppWidget {
   constructor() {
     // The app-wide controllers are registered here, permanently, before any page.
     Get.put(new LoginController(), { permanent: true });
+    Get.put(new ListPlayerController(), { permanent: true });
     appNavigator.setRoutes(AppPage.pages);
   }
 

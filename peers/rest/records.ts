@@ -1,5 +1,6 @@
 // What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
 // fields arrive with the endpoints that send them.
+import type { PlayerState } from './areas/player';
 
 export interface PeerUser {
   userId: string;
@@ -159,4 +160,6 @@ export interface PeerData {
   wechatLinks: PeerWechatLink[];
   appleLinks: PeerAppleLink[];
   pendingBinds: PeerPendingBind[];
+  /** The phone list player's dolls and break points (made from the fixtures on first use). */
+  player?: PlayerState;
 }

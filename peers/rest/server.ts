@@ -6,6 +6,7 @@ import { appOrigins } from '../settings';
 import { accountArea } from './areas/account';
 import { dollsArea } from './areas/dolls';
 import { libraryArea } from './areas/library';
+import { playerArea } from './areas/player';
 import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
@@ -54,7 +55,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   await app.register(sessionArea);
   await app.register(scenarioSwitches);
   await app.register(speakerSwitches);
-  for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
+  for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea, playerArea])
     await app.register(area, { prefix: API_ROOT });
   await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));

@@ -29,6 +29,7 @@ import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { SimulatedNetworkInfo } from './network_info/network_info';
+import { SimulatedNfcReader } from './nfc/simulated_nfc_reader';
 import { drawAuthPopup } from './one_click/one_click_popup';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
@@ -67,6 +68,7 @@ export type PlatformSim = Pick<
   | 'system'
   | 'ble'
   | 'networkInfo'
+  | 'nfc'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
@@ -118,6 +120,7 @@ export interface Simulated {
     bleCentral: SimulatedBleCentral | null;
     networkInfo: SimulatedNetworkInfo;
     appLifecycle: SimulatedAppLifecycle;
+    nfc: SimulatedNfcReader;
   };
 }
 
@@ -182,6 +185,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const bleCentral = options.bleCentral === undefined ? new SimulatedBleCentral() : options.bleCentral;
   const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const appLifecycle = new SimulatedAppLifecycle();
+  const nfc = new SimulatedNfcReader();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -214,6 +218,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     bleCentral,
     networkInfo,
     appLifecycle,
+    nfc,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -283,6 +288,11 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     },
     networkInfo: { setWifiName: (name) => void (networkInfo.wifiName = name) },
     lifecycle: { background: () => appLifecycle.background(), foreground: () => appLifecycle.foreground() },
+    nfc: {
+      touch: (payload) => nfc.touch(payload),
+      touchDoll: (number, secret) => nfc.touchDoll(number, secret),
+      scanning: () => nfc.scanning,
+    },
   };
   return {
     services,
@@ -306,6 +316,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       networkInfo,
       appLifecycle,
       apple,
+      nfc,
     },
   };
 }

@@ -17,6 +17,8 @@ import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { WebNetworkInfo } from './network_info/network_info';
+import { NoNfcReader } from './nfc/nfc_reader';
+import { WebNfcReader, webNfcAvailable } from './nfc/web_nfc_reader';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
@@ -65,5 +67,6 @@ export function webServices(): PlatformServices {
       typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
     networkInfo: new WebNetworkInfo(),
     appLifecycle: new WebAppLifecycle(),
+    nfc: webNfcAvailable() ? new WebNfcReader() : new NoNfcReader(),
   };
 }

@@ -6,6 +6,7 @@ import { categoryByNumber } from '../../fixtures/categories';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
 import type { PeerSpeaker } from '../records';
+import { phoneProgramList } from './player';
 import { requireUser } from './session';
 
 function speakerJson(s: PeerSpeaker) {
@@ -73,6 +74,9 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
       const { number, speakerId, playType } = request.query;
       if (!digits(number) || !digits(playType) || typeof speakerId !== 'string')
         return fail(400, '参数错误: number, speakerId 和 playType 都要填写');
+      // No speaker: the phone's own list (the mini-player's memory).
+      if (speakerId === '')
+        return phoneProgramList(app, Number(number), playType, `${request.protocol}://${request.headers.host}`);
       if (!app.peer.data.speakers.some((s) => s.id === speakerId && s.userId === userId))
         return fail(500, '云聆匣不存在');
       const category = categoryByNumber(Number(number));
