@@ -76,7 +76,7 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
     if (media.isPlaying) media.pause();
     else media.play();
   };
-  const ring = 92;
+  const ring = 84;
   return (
     <div
       className="playing-overlay"
@@ -91,7 +91,7 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
         alignItems: 'center',
         padding: `0 ${cw(10)}`,
         boxSizing: 'border-box',
-        gap: cw(6),
+        gap: cw(4),
         cursor: 'pointer',
       }}
     >
@@ -117,7 +117,7 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
           src={assetUrl('assets/image/icon_overlay_playing.gif')}
           alt=""
           draggable={false}
-          style={{ width: cw(28), height: cw(28), flex: 'none' }}
+          style={{ width: cw(22), height: cw(22), flex: 'none' }}
         />
       )}
       <button
@@ -128,17 +128,17 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
       >
         <CommonSvg
           name={media.isPlaying ? 'icon_overlay_pause.svg' : 'icon_overlay_play.svg'}
-          width={cw(56)}
-          height={cw(56)}
+          width={cw(44)}
+          height={cw(44)}
         />
       </button>
     </div>
   );
 });
 
-/** The ring sized to its box (92 design units wide; the number follows a resize inside an observer). */
+/** The ring sized to its box (84 design units wide; the number follows a resize inside an observer). */
 const RingSized = observer(function RingSized({ share }: { share: number }) {
-  return <Ring share={share} size={Math.max(8, w(92))} />;
+  return <Ring share={share} size={Math.max(8, w(84))} />;
 });
 
 /** Puts the mini-player's frame over the pages (replacing one shown before). */

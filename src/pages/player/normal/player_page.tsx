@@ -75,7 +75,7 @@ const Header = observer(function Header({ view }: Part) {
 
 const Cover = observer(function Cover({ view }: Part) {
   return (
-    <div className="player-widget__cover" style={{ height: ch(500), marginTop: ch(40) }}>
+    <div className="player-widget__cover" style={{ height: ch(500), marginTop: ch(24) }}>
       <img
         className="player-widget__disc"
         src="assets/image/icon_device_Notes2.png"
@@ -96,7 +96,7 @@ const ItemTitle = observer(function ItemTitle({ view }: Part) {
     <div
       className="player-widget__item"
       data-testid="player-item-title"
-      style={{ fontSize: sp(36), marginTop: ch(40) }}
+      style={{ fontSize: sp(36), marginTop: ch(30) }}
     >
       {item?.title ?? ''}
     </div>
@@ -118,7 +118,7 @@ const Pills = observer(function Pills({ view }: Part) {
       void import('./playing_list_dialog').then(({ PlayingListDialog }) => PlayingListDialog.show(view.media));
     });
   return (
-    <div className="player-widget__pills" style={{ marginTop: ch(40), gap: cw(40) }}>
+    <div className="player-widget__pills" style={{ marginTop: ch(32), gap: cw(40) }}>
       <button type="button" className="player-pill" onClick={openQueue} style={pill()}>
         <CommonSvg name="icon_menu.svg" width={cw(32)} height={cw(32)} />
         <span>播放列表</span>
@@ -185,7 +185,7 @@ const Controls = observer(function Controls({ view }: Part) {
   const { media, controller } = view;
   const small = cw(52);
   return (
-    <div className="player-widget__controls" style={{ marginTop: ch(50), gap: cw(56) }}>
+    <div className="player-widget__controls" style={{ marginTop: ch(30), gap: cw(56) }}>
       <button type="button" aria-label="播放模式" onClick={() => view.switchMode()}>
         <CommonSvg name={MODE_ICONS[media.mode] ?? 'icon_play_loop.svg'} width={small} height={small} />
       </button>
