@@ -64,9 +64,12 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
   const media: OrvanelMedia = controller.audioPlayer ?? MediaManager._getInstance().media;
   const [share, setShare] = useState(0);
   useEffect(() => {
-    const timer = clock.setInterval(() => setShare(playedShare(media.position, media.duration)), OVERLAY_TICK_MS);
+    // A hidden mini-player (the player page is open) is not redrawn by its ticks.
+    const timer = clock.setInterval(() => {
+      if (controller.ballVisible) setShare(playedShare(media.position, media.duration));
+    }, OVERLAY_TICK_MS);
     return () => clock.clear(timer);
-  }, [media]);
+  }, [media, controller]);
   if (!controller.ballVisible) return <div className="playing-overlay playing-overlay--hidden" />;
   const attached = controller.audioPlayer !== undefined;
   const onButton = (e: MouseEvent) => {

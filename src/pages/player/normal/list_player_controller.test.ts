@@ -10,6 +10,7 @@ import { SpKeys } from '../../../constants/sp_keys';
 import { LoginController } from '../../../controllers/login_controller';
 import { listPlayer } from '../../../controllers/list_player_link';
 import { MqttController } from '../../../controllers/mqtt_controller';
+import { ContentsList } from '../../../entity/device/record_list_entity';
 import { UserEntity } from '../../../entity/login/user_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator, type NavigationRequest } from '../../../framework/navigator';
@@ -609,5 +610,66 @@ describe('start-up', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(tagQueries()).toHaveLength(1);
     expect(serviceCalls('OrvanelMediaPause')).toHaveLength(1);
+  });
+});
+
+describe("lists from a doll's or a product's page", () => {
+  const dollPage = (id: string, index = 1) => ({
+    title: '兔子朵朵',
+    playCover: 'play.png',
+    canReorder: true,
+    id,
+    forwards: 4,
+    cover: 'doll.png',
+    index,
+    playType: '2',
+    number: 6,
+    resType: 'dollsDetailRes' as const,
+    items: [
+      ContentsList.fromJson({ id: 'i1', title: 'a', url: 'http://127.0.0.1/a.mp3', order: 1 }),
+      ContentsList.fromJson({ id: 'i2', title: 'b', url: 'http://127.0.0.1/b.mp3', order: 2, isFavourite: true }),
+    ],
+  });
+
+  test("a doll page's items become the list with the list's cover, origin 5, entry kind 3, and the page opens", async () => {
+    await signIn();
+    player.openAuditionPlayer(dollPage('c6'));
+    await vi.waitFor(() => expect(playerPages()).toBe(1));
+    expect(player.playList.map((m) => [m.albumsId, m.type, m.cover, m.programTitle, m.pendingOrder])).toEqual([
+      [-1, 'category', 'doll.png', '兔子朵朵', 1],
+      [-1, 'category', 'doll.png', '兔子朵朵', 2],
+    ]);
+    expect([player.startIndex, player.breakMs, player.listOrigin, player.entryKind, player.isFavourite]).toEqual([
+      1,
+      4000,
+      5,
+      3,
+      true,
+    ]);
+  });
+
+  test('the same list at the same index while it played keeps playing; another list at that index is rebuilt', async () => {
+    await signIn();
+    player.openAuditionPlayer(dollPage('c6'));
+    await vi.waitFor(() => expect(playerPages()).toBe(1));
+    player.markHandedOver();
+    runInAction(() => (player.wasPlayingOnLeave = true));
+    const before = player.playList;
+    player.openAuditionPlayer(dollPage('c6'));
+    await vi.waitFor(() => expect(playerPages()).toBe(2));
+    expect([player.keepNativeList, player.playList]).toEqual([true, before]);
+    player.openAuditionPlayer(dollPage('c7'));
+    await vi.waitFor(() => expect(playerPages()).toBe(3));
+    expect(player.keepNativeList).toBe(false);
+    expect(player.playList).not.toBe(before);
+  });
+
+  test("leaving a product's list puts the origin back 500 ms later", async () => {
+    const time = useFakeClock();
+    player.openAuditionPlayer({ ...dollPage('g1'), resType: 'productDollsRes', items: [] });
+    await vi.waitFor(() => expect(player.listOrigin).toBe(2));
+    player.refreshPage();
+    time.advance(500);
+    expect(player.listOrigin).toBe(0);
   });
 });

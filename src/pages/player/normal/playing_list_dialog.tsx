@@ -14,7 +14,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { clock } from '../../../framework/clock';
 import { overlay } from '../../../framework/overlay';
 import { ch, cr, cw, h, sp } from '../../../framework/scale';
@@ -96,7 +96,7 @@ const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 6,
+    overscan: 4,
   });
   const dragging = useRef(false);
 
@@ -147,18 +147,13 @@ const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((row) => {
               const item = list[row.index];
-              return item ? (
-                <Row
-                  key={row.index}
-                  id={ids[row.index]!}
-                  index={row.index}
-                  item={item}
-                  media={media}
-                  top={row.start}
-                  height={rowHeight}
-                  canReorder={canReorder}
-                />
-              ) : null;
+              if (!item) return null;
+              const props = { index: row.index, item, media, top: row.start, height: rowHeight };
+              return canReorder ? (
+                <SortableRow key={row.index} id={ids[row.index]!} {...props} />
+              ) : (
+                <Row key={row.index} {...props} />
+              );
             })}
           </div>
         </SortableContext>
@@ -168,22 +163,44 @@ const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
 });
 
 interface RowProps {
-  id: string;
   index: number;
   item: Music;
   media: OrvanelMedia;
   top: number;
   height: number;
-  canReorder: boolean;
 }
 
-const Row = observer(function Row({ id, index, item, media, top, height, canReorder }: RowProps) {
-  const controller = ListPlayerController.to;
+/** A row that a long press drags. */
+function SortableRow({ id, ...row }: RowProps & { id: string }) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id,
-    data: { index },
-    disabled: !canReorder,
+    data: { index: row.index },
   });
+  return (
+    <Row
+      {...row}
+      drag={{
+        ref: setNodeRef,
+        props: { ...attributes, ...listeners },
+        style: {
+          transform: CSS.Translate.toString(transform),
+          transition,
+          zIndex: isDragging ? 2 : undefined,
+          boxShadow: isDragging ? '0 4px 12px rgba(0,0,0,0.15)' : undefined,
+        },
+      }}
+    />
+  );
+}
+
+interface Drag {
+  ref: (el: HTMLElement | null) => void;
+  props: object;
+  style: CSSProperties;
+}
+
+const Row = observer(function Row({ index, item, media, top, height, drag }: RowProps & { drag?: Drag }) {
+  const controller = ListPlayerController.to;
   const playing = media.currentIndex === index && media.isPlaying;
   const tap = () => {
     if (index === media.currentIndex) {
@@ -195,24 +212,14 @@ const Row = observer(function Row({ id, index, item, media, top, height, canReor
   };
   return (
     <div
-      ref={setNodeRef}
+      ref={drag?.ref}
       className="playing-list__row"
       data-index={index}
       data-playing={playing}
       onClick={tap}
-      {...(canReorder ? attributes : {})}
-      {...(canReorder ? listeners : {})}
+      {...drag?.props}
       role="button"
-      aria-roledescription={canReorder ? 'sortable' : undefined}
-      style={{
-        top,
-        height,
-        padding: `0 ${cw(30)}`,
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 2 : undefined,
-        boxShadow: isDragging ? '0 4px 12px rgba(0,0,0,0.15)' : undefined,
-      }}
+      style={{ top, height, padding: `0 ${cw(30)}`, ...drag?.style }}
     >
       <div className="playing-list__lead" style={{ width: cw(60), fontSize: sp(28) }}>
         {playing ? (
@@ -230,7 +237,7 @@ const Row = observer(function Row({ id, index, item, media, top, height, canReor
           <span>{controller.durationToString(item.length ?? 0)}</span>
         </div>
       </div>
-      {canReorder && <CommonSvg name="icon_sort.svg" width={cw(40)} height={cw(40)} label="长按排序" />}
+      {drag && <CommonSvg name="icon_sort.svg" width={cw(40)} height={cw(40)} label="长按排序" />}
     </div>
   );
 });
