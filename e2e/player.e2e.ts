@@ -4,8 +4,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
-import { launchWithStored } from './support/launch';
-import { launchSignedIn } from './support/session';
+import { launchWithStored, presetFarSides } from './support/launch';
+import { issueTokens, launchSignedIn } from './support/session';
 
 const SHOTS = 'test-results/screens';
 const API = '/api/mirt-portal/';
@@ -238,8 +238,11 @@ test.describe('the roads of a tag', () => {
   });
 
   test('a tag the system handed over before the launch opens the player', async ({ page, peers }) => {
-    await launchSignedIn(page, peers, 'u1', { preset: { channels: { answerOnce: { getNfcData: '5@s5' } } } });
+    const pair = await issueTokens(peers, 'u1');
+    await presetFarSides(page, { channels: { answerOnce: { getNfcData: '5@s5' } } });
+    await launchWithStored(page, '/', { first_open_app: true, Token: pair.token, refreshToken: pair.refreshToken });
     await expect.poll(() => stack(page), { timeout: 10_000 }).toContain('/playerPage');
+    expect((await stack(page))[0]).toBe('/home');
     await expect(page.locator('.player-widget__title')).toHaveText('小熊嘟嘟讲故事');
   });
 
