@@ -328,7 +328,7 @@ test.describe('a return to the front with the main page open', () => {
     await resume(page);
     await expect
       .poll(() => beyondHome(page))
-      .toEqual([{ kind: 'push', name: '/playerPage', arguments: undefined, opened: false }]);
+      .toEqual([{ kind: 'push', name: '/playerPage', arguments: undefined, opened: true }]);
   });
 });
 

@@ -69,7 +69,8 @@ test.describe('the first launch', () => {
     expect(await pageChoice(page)).toEqual(LOGIN);
     expect(await appSim(page).prefs.get('first_open_app')).toBe(true);
     const methods = (await appSim(page).channels.calls()).map((c) => c.method);
-    expect(methods).toEqual(['getPageType']);
+    // The phone player asks for a tag the system handed over; the NFC question is not asked.
+    expect(methods).toEqual(['getNfcData', 'getPageType']);
     expect((await appSim(page).wechat.calls()).map((c) => c.method)).toEqual(['register']);
     // The launch's own set-up; the sign-in page then sets the SDK up with its channel.
     expect((await appSim(page).oneClick.calls()).slice(0, 2)).toEqual([

@@ -14,6 +14,7 @@ const sets = [
   { from: 'art/guide', to: 'public/assets/image' },
   { from: 'art/mine', to: 'public/assets/image' },
   { from: 'art/device', to: 'public/assets/image' },
+  { from: 'art/player', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 

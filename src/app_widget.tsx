@@ -13,9 +13,11 @@ import { appRun, PortraitHold, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
 import { services } from './platform/platform_services';
 import { ThemeDataUtil } from './utils/theme_data';
+import { setRetryNetworkFlag } from './widget/base_widget';
 import { ErrorViewWidget } from './widget/error_view_widget';
 import { Get } from './framework/container';
 import { LoginController } from './controllers/login_controller';
+import { ListPlayerController } from './pages/player/normal/list_player_controller';
 import { AppPage } from './routes/pages';
 
 export const APP_TITLE = '珂洛乐园';
@@ -38,6 +40,9 @@ export class AppWidget {
   constructor() {
     // The app-wide controllers are registered here, permanently, before any page.
     Get.put(new LoginController(), { permanent: true });
+    const player = Get.put(new ListPlayerController(), { permanent: true });
+    // The page-state wrapper's retry hint follows the player's network watch.
+    setRetryNetworkFlag(() => player.networkOk);
     appNavigator.setRoutes(AppPage.pages);
   }
 

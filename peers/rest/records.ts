@@ -1,5 +1,6 @@
 // What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
 // fields arrive with the endpoints that send them.
+import type { PlayerState } from './areas/player';
 
 export interface PeerUser {
   userId: string;
@@ -174,6 +175,8 @@ export interface PeerData {
   speakerLogs?: PeerSpeakerLog[];
   /** Item orders stored by "category/program/order": category number → item ids in order. */
   programOrders?: Record<number, string[]>;
+  /** The phone list player's dolls and break points (made from the fixtures on first use). */
+  player?: PlayerState;
 }
 
 /** One tutorial: pictures by their file name under /peer-files/images/, the video under /fixtures/video/. */

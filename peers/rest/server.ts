@@ -7,6 +7,7 @@ import { accountArea } from './areas/account';
 import { dollsArea } from './areas/dolls';
 import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
+import { playerArea } from './areas/player';
 import { profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
@@ -64,6 +65,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     shopArea,
     guidesArea,
     speakerPagesArea,
+    playerArea,
   ])
     await app.register(area, { prefix: API_ROOT });
   await app.register(pictures);

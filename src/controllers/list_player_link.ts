@@ -1,10 +1,11 @@
 import type { ContentsList } from '../entity/device/record_list_entity';
 import type { GoodsMusic } from '../entity/goods_entity';
+import { Get } from '../framework/container';
+import { ListPlayerController } from '../pages/player/normal/list_player_controller';
 
 // What the main page, the lifecycle observer and the pages that open lists ask of the phone list player
-// (`ListPlayerController`). The player arrives with its own step; until then `listPlayer()` finds
-// none and every step that needs it is skipped. Its step makes `listPlayer()` return
-// `Get.tryFind(ListPlayerController)` and fits these names to the controller.
+// (`ListPlayerController`). `listPlayer()` finds it while it is registered (the root view
+// registers it for the whole run); before that every step that needs it is skipped.
 
 export interface ListPlayerLink {
   /** How the player page opens next: 0 from the mini-player or the notification, 1 a tag handed over by the system. */
@@ -13,6 +14,10 @@ export interface ListPlayerLink {
   keepNativeList: boolean;
   /** Whether the player was playing when its page last closed. */
   wasPlayingOnLeave: boolean;
+  /** A doll's tag arrived while the novice tutorial was open; its "确定" clears it. */
+  tutorialTagSeen: boolean;
+  /** The host's last answer to whether NFC is on ("true"/"false"); the lifecycle observer writes it. */
+  nfcEnabledText: string;
   /** Inserts the floating mini-player's frame 1 s later. */
   insertOverlayPlayer(): void;
   /** Shows or hides the floating mini-player. */
@@ -52,5 +57,5 @@ export type AuditionListOptions = {
 
 /** The phone list player while it is registered. */
 export function listPlayer(): ListPlayerLink | undefined {
-  return undefined;
+  return Get.tryFind(ListPlayerController);
 }

@@ -14,6 +14,7 @@ import type { Simulated } from '../platform/simulated_services';
 import { useFakeClock } from '../test_support/fake_clock';
 import { mount } from '../test_support/mount';
 import { installSimulated } from '../test_support/platform';
+import { ListPlayerController } from '../pages/player/normal/list_player_controller';
 import { LoginController } from './login_controller';
 import { HANDED_OVER_AUDIO_DELAY_MS, ObserverWidgetLife, useObserverWidgetLife } from './observer_widget_life';
 
@@ -143,6 +144,21 @@ describe('a return to the front', () => {
     phone.sides.appLifecycle.background();
     await settle();
     expect(methods(phone)).toEqual([]);
+  });
+});
+
+describe('with the phone player registered', () => {
+  test('a return to the front keeps the NFC answer and asks for a handed-over tag; the background saves the break point', async () => {
+    const phone = phoneWithObserver();
+    const player = Get.put(new ListPlayerController(), { permanent: true });
+    phone.sides.hostChannels.answer('nfcIsEnables', 'false');
+    phone.sides.appLifecycle.foreground();
+    await settle();
+    expect(player.nfcEnabledText).toBe('false');
+    expect(methods(phone)).toContain('getNfcData');
+    const save = vi.spyOn(player, 'saveLocalBreakP');
+    phone.sides.appLifecycle.background();
+    expect(save).toHaveBeenCalledOnce();
   });
 });
 

@@ -98,7 +98,12 @@ export class ObserverWidgetLife implements Lifecycle {
     }
     step('goToPage', () => this.goToPage());
     // The phone list player keeps this answer once it lands.
-    step('isNfcEnable', () => AndroidChanel.isNfcEnable());
+    step('isNfcEnable', () =>
+      AndroidChanel.isNfcEnable().then((text) => {
+        const player = listPlayer();
+        if (player) runInAction(() => (player.nfcEnabledText = text));
+      }),
+    );
   }
 
   onPaused(): void {

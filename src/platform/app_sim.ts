@@ -209,6 +209,15 @@ export interface AppSim {
   networkInfo: { setWifiName(name: string | null): void };
   /** The phone's link handling: whether it can dial (true at start), and the links it opened. */
   urlLauncher: { setCanDial(canDial: boolean): void; opened(): string[] };
+  /** A tag held to the phone's NFC reader. */
+  nfc: {
+    /** A tag whose first NDEF record carries these bytes; null is a blank tag (no NDEF data). */
+    touch(payload: number[] | null): void;
+    /** A doll's tag: the number as 8 hexadecimal digits followed by the UTF-8 secret. */
+    touchDoll(number: number, secret: string): void;
+    /** Whether the app holds a reader session open. */
+    scanning(): boolean;
+  };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

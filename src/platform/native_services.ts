@@ -18,6 +18,7 @@ import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorNetworkInfo } from './network_info/network_info';
+import { CapacitorNfcReader } from './nfc/capacitor_nfc_reader';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { NativeSystemSettings } from './system_settings/native_system_settings';
@@ -66,5 +67,6 @@ export function nativeServices(): PlatformServices {
     networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
     appLifecycle: new CapacitorAppLifecycle(platform.isIOS),
     urlLauncher: new CapacitorUrlLauncher(async () => (await import('@capacitor/app-launcher')).AppLauncher),
+    nfc: new CapacitorNfcReader(async () => (await import('@capgo/capacitor-nfc')).CapacitorNfc),
   };
 }

@@ -16,6 +16,7 @@ import type { PelorinMessenger } from './file_md5/file_md5';
 import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { NetworkInfo } from './network_info/network_info';
+import type { NfcReader } from './nfc/nfc_reader';
 import type { OneClickSdk } from './one_click/one_click_sdk';
 import type { SystemSettings } from './system_settings/system_settings';
 import type { SystemUi } from './system_ui/system_ui';
@@ -74,6 +75,8 @@ export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   /** Opens links ("tel:", web pages) with what the phone has for them. */
   readonly urlLauncher: UrlLauncher;
+  /** The NFC reader session (dolls' tags read inside the app). */
+  readonly nfc: NfcReader;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -29,6 +29,7 @@ import { MqttJsService } from './mqtt/mqtt_js_client';
 import type { ConnectivityResult } from './network/connectivity';
 import { SimulatedConnectivity } from './network/simulated_connectivity';
 import { SimulatedNetworkInfo } from './network_info/network_info';
+import { SimulatedNfcReader } from './nfc/simulated_nfc_reader';
 import { drawAuthPopup } from './one_click/one_click_popup';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
@@ -69,6 +70,7 @@ export type PlatformSim = Pick<
   | 'ble'
   | 'networkInfo'
   | 'urlLauncher'
+  | 'nfc'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
@@ -121,6 +123,7 @@ export interface Simulated {
     networkInfo: SimulatedNetworkInfo;
     appLifecycle: SimulatedAppLifecycle;
     urlLauncher: SimulatedUrlLauncher;
+    nfc: SimulatedNfcReader;
   };
 }
 
@@ -186,6 +189,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const appLifecycle = new SimulatedAppLifecycle();
   const urlLauncher = new SimulatedUrlLauncher();
+  const nfc = new SimulatedNfcReader();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -219,6 +223,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     networkInfo,
     appLifecycle,
     urlLauncher,
+    nfc,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -292,6 +297,11 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       setCanDial: (canDial) => void (urlLauncher.canDial = canDial),
       opened: () => urlLauncher.opened(),
     },
+    nfc: {
+      touch: (payload) => nfc.touch(payload),
+      touchDoll: (number, secret) => nfc.touchDoll(number, secret),
+      scanning: () => nfc.scanning,
+    },
   };
   return {
     services,
@@ -316,6 +326,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       appLifecycle,
       apple,
       urlLauncher,
+      nfc,
     },
   };
 }

@@ -17,6 +17,8 @@ import { registeredFileMd5 } from './file_md5/file_md5';
 import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { WebNetworkInfo } from './network_info/network_info';
+import { NoNfcReader } from './nfc/nfc_reader';
+import { WebNfcReader, webNfcAvailable } from './nfc/web_nfc_reader';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
@@ -67,5 +69,6 @@ export function webServices(): PlatformServices {
     networkInfo: new WebNetworkInfo(),
     appLifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(),
+    nfc: webNfcAvailable() ? new WebNfcReader() : new NoNfcReader(),
   };
 }

@@ -58,6 +58,13 @@ export class AppPage {
         },
       },
       {
+        name: '/playerPage',
+        load: async () => {
+          const { PlayerPage } = await import('../pages/player/normal/player_page');
+          return { page: () => <PlayerPage /> };
+        },
+      },
+      {
         name: '/deviceAddPre',
         transition: 'downToUp',
         load: async () => {

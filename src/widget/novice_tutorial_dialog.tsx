@@ -1,6 +1,8 @@
 // Ends the tap-to-play tutorial: "恭喜您" over the player, closed only by "确定", which turns
 // tutorial mode off for the rest of the run.
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { listPlayer } from '../controllers/list_player_link';
 import { Global } from '../constants/global';
 import { SpKeys } from '../constants/sp_keys';
 import { Get } from '../framework/container';
@@ -27,7 +29,8 @@ export const NoviceTutorialDialog = observer(function NoviceTutorialDialog({ dia
     if (dialog.closing) return;
     storeTaskShown();
     dialog.close();
-    // The player's tutorial tag flag is cleared here too once the player has one.
+    const player = listPlayer();
+    if (player) runInAction(() => (player.tutorialTagSeen = false));
     Global.isNoviceTutorialDialog = false;
     Global.isWatchVideoPage = false;
     Get.tryFind(HomeViewController)?.setNoviceTaskDone(true);

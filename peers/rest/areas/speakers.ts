@@ -6,6 +6,7 @@ import { categoryByNumber, orderedContents } from '../../fixtures/categories';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
 import type { PeerSpeaker } from '../records';
+import { phoneProgramList, playerDollOrder } from './player';
 import { requireUser } from './session';
 
 function speakerJson(s: PeerSpeaker) {
@@ -96,6 +97,9 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
       const { number, speakerId, playType } = request.query;
       if (!digits(number) || !digits(playType) || typeof speakerId !== 'string')
         return fail(400, '参数错误: number, speakerId 和 playType 都要填写');
+      // No speaker: the phone's own list (the mini-player's memory).
+      if (speakerId === '')
+        return phoneProgramList(app, Number(number), playType, `${request.protocol}://${request.headers.host}`);
       if (!app.peer.data.speakers.some((s) => s.id === speakerId && s.userId === userId))
         return fail(500, '云聆匣不存在');
       const category = categoryByNumber(Number(number));
@@ -171,11 +175,14 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
     return ok((app.peer.data.speakerLogs ?? []).filter((l) => l.speakerId === id));
   });
 
-  // The order of one doll list; the reply names the user's speakers playing it right now.
+  // The order of one doll list (the player's own dolls first); the reply names the user's speakers
+  // playing it right now.
   app.post<{ Body: { id?: unknown; contents?: unknown } }>('/category/program/order', async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const { id, contents } = request.body ?? {};
+    const playerDoll = playerDollOrder(app, userId, id, contents);
+    if (playerDoll) return playerDoll;
     const category = text(id) && /^\d{1,9}$/.test(id) ? categoryByNumber(Number(id)) : undefined;
     if (!category) return fail(500, '分类不存在');
     if (!Array.isArray(contents)) return fail(400, 'contents 应为列表');

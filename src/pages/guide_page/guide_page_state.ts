@@ -16,6 +16,7 @@ import { SpDataUtils } from '../../utils/sp_util';
 import { TokenStore } from '../../utils/token_store';
 import { showNfcPrompt } from '../../widget/nfc_prompt';
 import { HomeViewController } from '../home/home_view_controller';
+import { ListPlayerController } from '../player/normal/list_player_controller';
 import { showAppProtocol } from './app_protocol';
 
 export const CHECK_LOGIN_DELAY_MS = 400;
@@ -102,8 +103,13 @@ export class GuidePageState {
     await showNfcPrompt().result;
   }
 
-  /** The carrier SDK's set-up and debug mode; the phone player starts here too once it exists. */
+  /** The phone player's start-up (it returns at once), then the carrier SDK's set-up and debug mode. */
   async initData(): Promise<void> {
+    try {
+      Get.tryFind(ListPlayerController)?.init();
+    } catch (error) {
+      logger.debug(`the phone player's start-up failed: ${why(error)}`);
+    }
     const oneClick = services().oneClick;
     try {
       await oneClick.setup({

@@ -1,0 +1,926 @@
+// The phone list player: the one app-wide controller of the list that plays on the phone (a doll's
+// programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
+// the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
+// network. The list reaches the media service through the player view (player_widget).
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
+import { BaseController } from '../../../controllers/base_controller';
+import { LoginController } from '../../../controllers/login_controller';
+import { ViewTypeState } from '../../../constants/app_enum';
+import { Global } from '../../../constants/global';
+import { SpKeys } from '../../../constants/sp_keys';
+import { clock, type Timer } from '../../../framework/clock';
+import { Get } from '../../../framework/container';
+import { appNavigator } from '../../../framework/navigator';
+import { overlay } from '../../../framework/overlay';
+import type { ContentsList } from '../../../entity/device/record_list_entity';
+import type { Contents, ResourceEntity } from '../../../entity/device/resource_entity';
+import type { GoodsMusic } from '../../../entity/goods_entity';
+import type { Music, MusicListEntity } from '../../../entity/player/music_list_entity';
+import { appPlatform } from '../../../platform/app_platform';
+import { loadManufacturer } from '../../../platform/device/device_info';
+import { HostChannel } from '../../../platform/host_channels/host_channels';
+import type { ConnectivityResult } from '../../../platform/network/connectivity';
+import { services } from '../../../platform/platform_services';
+import type { TagMap } from '../../../platform/nfc/nfc_reader';
+import { DataManager } from '../../../utils/data_manager';
+import { IosEvent } from '../../../utils/ios_event';
+import { logger } from '../../../utils/logger';
+import { MediaManager } from '../../../utils/media_util';
+import { SpDataUtils } from '../../../utils/sp_util';
+import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
+import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
+import { parseHandOver, parseTagPayload } from './tag_payload';
+
+export const NETWORK_BACK_TEXT = '网络已连接！';
+export const NO_NETWORK_HINT = '无网络，请联网后重试！';
+export const FOREIGN_DOLL_TEXT = '玩偶不属于当前星球哦';
+export const FOREIGN_DOLL_CODE = 40004;
+export const COLLECTED_TEXT = '已收藏音频';
+export const UNCOLLECTED_TEXT = '已取消收藏';
+export const BREAK_SAVE_FAILED = '断点记录返回500了';
+export const SLEEP_OPTIONS = ['15分钟', '30分钟', '60分钟', '播完当前音频', '关闭倒计时'] as const;
+const SLEEP_SECONDS = [900, 1800, 3600];
+
+/** One-shot delays: the signed-out title, the overlay, the tutorial, leaving the page, the hint throttle. */
+export const SIGNED_OUT_TITLE_MS = 1000;
+export const OVERLAY_DELAY_MS = 1000;
+export const TUTORIAL_DELAY_MS = 1000;
+export const AFTER_TRY_LISTEN_MS = 500;
+export const PRODUCT_LEAVE_MS = 500;
+export const HINT_THROTTLE_MS = 3000;
+
+/** Where a list came from. */
+export const ListOrigin = { none: 0, product: 2, favourites: 3, dollPage: 5, recorderBall: 6 } as const;
+
+/** The local break record: the keys in this order. */
+export interface LocalBreak {
+  index: number;
+  time: number;
+}
+
+// The app's own settings keys: a list id equal to one of them must not overwrite it.
+const OWN_KEYS: ReadonlySet<string> = new Set(Object.values(SpKeys));
+
+const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const requests = () => import('./list_player_requests');
+
+/** Reads a local break record; undefined unless it is JSON with integer "index" and "time". */
+export function readLocalBreak(text: unknown): LocalBreak | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const json = JSON.parse(text) as unknown;
+    if (typeof json !== 'object' || json === null) return undefined;
+    const { index, time } = json as Record<string, unknown>;
+    if (!Number.isInteger(index) || !Number.isInteger(time)) return undefined;
+    return { index: index as number, time: time as number };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The media item of each play-list entry, with its cover. */
+export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => string | undefined): MediaItem[] {
+  return list.map((m) => ({
+    url: m.url ?? null,
+    title: m.title ?? null,
+    programTitle: m.programTitle ?? null,
+    cover: cover(m) ?? null,
+  }));
+}
+
+export class ListPlayerController extends BaseController implements ListPlayerLink {
+  resp: MusicListEntity | undefined = undefined;
+  playList: Music[] = [];
+  listId = '';
+  listTitle = '';
+  entryKind = 0;
+  listCover = '';
+  overlayCover = '';
+  listPlayCover = '';
+  startIndex = 0;
+  breakMs = 0;
+  wasPlayingOnLeave = false;
+  categoryId = '';
+  keepNativeList = false;
+  nfcEnabledText = 'false';
+  listDollsId = '';
+  serverIndex = 0;
+  serverForwards = 0;
+  breakProgramIntId = 0;
+  isFavourite = false;
+  ballVisible = false;
+  listNumber = 0;
+  type = 'category';
+  listPlayType = '';
+  lastDollNumber = 0;
+  listOrigin: number = ListOrigin.none;
+  tutorialTagSeen = false;
+  isTapToPlayList = false;
+  networkOk = true;
+  tapAllowed = true;
+  canReorder = false;
+  sameDoll = false;
+  deviceManufacturer = '';
+  audioPlayer: OrvanelMedia | undefined = undefined;
+
+  // Break points and the mini-player's memory.
+  storedStartIndex = 0;
+  storedProgramIntId = -1;
+  ballQuery: ResourceEntity | undefined = undefined;
+  ballContents: Contents[] = [];
+  ballPlayType = '';
+  ballNumber = -1;
+  /** The time a record falls back to while no player is attached. */
+  localBreakTime = 0;
+
+  // Commands.
+  sleepSecondsLeft = 0;
+  sleepMinutesText = '';
+  sleepSecondsText = '';
+  sleepState = '';
+  sleepTimer: Timer | null = null;
+  collectProgramId = '';
+
+  /** The play list the media service holds, as it was handed over (the same array while it is that list). */
+  nativeList: Music[] | null = null;
+
+  /** Bumped per doll-number load: a reply for an earlier tag is dropped. */
+  private loadSeq = 0;
+  /** The subscriptions of the first `init`; a retry keeps them. */
+  private subscribed = false;
+
+  constructor() {
+    super();
+    makeObservable<ListPlayerController, 'applyConnectivity' | 'tick'>(this, {
+      playList: observableShallow,
+      listId: observable,
+      listTitle: observable,
+      entryKind: observable,
+      listCover: observable,
+      overlayCover: observable,
+      listPlayCover: observable,
+      startIndex: observable,
+      breakMs: observable,
+      wasPlayingOnLeave: observable,
+      categoryId: observable,
+      keepNativeList: observable,
+      nfcEnabledText: observable,
+      breakProgramIntId: observable,
+      isFavourite: observable,
+      ballVisible: observable,
+      listNumber: observable,
+      type: observable,
+      listPlayType: observable,
+      lastDollNumber: observable,
+      tutorialTagSeen: observable,
+      canReorder: observable,
+      networkOk: observable,
+      ballQuery: observableRef,
+      ballContents: observableShallow,
+      localBreakTime: observable,
+      sleepMinutesText: observable,
+      sleepSecondsText: observable,
+      sleepState: observable,
+      audioPlayer: observableRef,
+      setAudioPlayer: action,
+      setPlayingBallIsShow: action,
+      setTimer: action,
+      getNetData: action,
+      applyConnectivity: action,
+      tick: action,
+    });
+  }
+
+  static get to(): ListPlayerController {
+    return Get.find(ListPlayerController);
+  }
+
+  private get signedIn(): boolean {
+    return Get.tryFind(LoginController)?.isLogin ?? false;
+  }
+
+  /** The shared media service's player: the attached one, or the one every player shares. */
+  private get media(): OrvanelMedia {
+    return this.audioPlayer ?? MediaManager._getInstance().media;
+  }
+
+  // ---- Start-up ----
+
+  /**
+   * Start-up. A repeat (the player page's retry) runs every step again but keeps the connectivity,
+   * NFC and event-stream subscriptions of the first run instead of doubling them.
+   */
+  init(): void {
+    void new DataManager()
+      .getCurNetType()
+      .then((type) => {
+        if (type === '') runInAction(() => (this.networkOk = false));
+      })
+      .catch((error: unknown) => logger.debug(`network type unknown: ${why(error)}`));
+    const first = !this.subscribed;
+    this.subscribed = true;
+    if (first) this.own(services().connectivity.onConnectivityChanged((result) => this.applyConnectivity(result)));
+    void this.getDeviceInfo();
+    this.setState(ViewTypeState.show);
+    if (first) this.startScanning();
+    void this.getNfcContent();
+    if (first) this._onReceiveEventData();
+  }
+
+  private applyConnectivity(result: ConnectivityResult): void {
+    const android = !appPlatform().isIOS;
+    if (result === 'wifi' || result === 'mobile') {
+      if (!this.networkOk && android) overlay.showSnackbar(NETWORK_BACK_TEXT);
+      this.networkOk = true;
+    } else if (result === 'none') {
+      this.wasPlayingOnLeave = false;
+      MediaManager._getInstance().media.pause();
+      if (this.networkOk && android) overlay.showSnackbar(NO_NETWORK_HINT);
+      this.networkOk = false;
+    }
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    try {
+      const maker = await loadManufacturer();
+      runInAction(() => (this.deviceManufacturer = maker));
+    } catch (error) {
+      logger.debug(`device information unreadable: ${why(error)}`);
+    }
+  }
+
+  // ---- NFC intake ----
+
+  /** The reader session, open for the whole run. */
+  startScanning(): void {
+    this.own(services().nfc.startSession((tag) => void this.onTag(tag)));
+  }
+
+  private async onTag(tag: TagMap): Promise<void> {
+    if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
+    try {
+      const payload = (await requests()).tagPayload(tag);
+      if (payload && payload.length > 0) this.getNetDataForApp(payload);
+    } catch (error) {
+      logger.debug(`tag not read: ${why(error)}`);
+    }
+  }
+
+  /** A payload read inside the app: entry kind 2, then the doll's list. */
+  getNetDataForApp(payload: readonly number[]): void {
+    runInAction(() => (this.entryKind = 2));
+    const doll = parseTagPayload(payload);
+    if (!doll) return;
+    void this.onLoad(doll.number, doll.secret);
+  }
+
+  getNetData(kind: number, number: number, secret: string): void {
+    this.entryKind = kind;
+    if (number !== 0) void this.onLoad(number, secret);
+  }
+
+  /** A tag text the system read while the app was away, kept by the host until asked for. */
+  async getNfcContent(): Promise<void> {
+    const channel = appPlatform().isIOS ? HostChannel.wechat : HostChannel.sharedData;
+    let answer: unknown;
+    try {
+      answer = await services().hostChannels.invoke(channel, 'getNfcData');
+    } catch (error) {
+      logger.debug(`no handed-over tag: ${why(error)}`);
+      return;
+    }
+    if (typeof answer !== 'string' || answer === '[]') return;
+    const doll = parseHandOver(answer);
+    if (doll) this.getNetData(1, doll.number, doll.secret);
+  }
+
+  /** Tag texts (and shared files) from the host's event stream, for the whole run. */
+  _onReceiveEventData(): void {
+    IosEvent.onListenStreamData(
+      (text) => this.onEventText(text),
+      () => {},
+    );
+  }
+
+  private onEventText(text: string): void {
+    if (typeof text !== 'string' || text === '') return;
+    // A shared MP3 file: the own-audio step offers it for the audio library.
+    if (text.includes('.mp3')) return;
+    if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
+    this.setPlayingBallIsShow({ isShow: true });
+    const doll = parseHandOver(text);
+    if (doll) this.getNetData(2, doll.number, doll.secret);
+  }
+
+  // ---- Loading a doll's list ----
+
+  async onLoad(number: number, secret: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    let req: Awaited<ReturnType<typeof requests>>;
+    let answer: Awaited<ReturnType<typeof req.dollsByNumber>>;
+    try {
+      req = await requests();
+      answer = await req.dollsByNumber(number, secret);
+    } catch (error) {
+      logger.debug(`doll list not loaded: ${why(error)}`);
+      return;
+    }
+    // A later tag's load started meanwhile: it wins.
+    if (seq !== this.loadSeq) return;
+    const reply = answer.record;
+    this.resp = reply;
+    if (!reply?.contents) {
+      if (answer.code === FOREIGN_DOLL_CODE) overlay.showSnackbar(FOREIGN_DOLL_TEXT);
+      return;
+    }
+    const signedIn = this.signedIn;
+    runInAction(() => {
+      if (this.lastDollNumber !== 0) this.sameDoll = this.lastDollNumber === number;
+      this.isTapToPlayList = true;
+    });
+    this.saveBreakPlayerWobb();
+    const contents = reply.contents;
+    runInAction(() => {
+      for (const item of contents) item.programTitle = reply.title;
+      if (reply.programIntId !== undefined && reply.forwards !== undefined) {
+        let at = -1;
+        contents.forEach((item, i) => {
+          if (item.programIntId === reply.programIntId) at = i;
+        });
+        this.serverIndex = Math.max(at, 0);
+        // A break item that is not in the list: item 0 starts from its beginning, not at another item's place.
+        this.serverForwards = at < 0 ? 0 : reply.forwards;
+        this.breakProgramIntId = reply.programIntId;
+      } else {
+        this.serverIndex = 0;
+        this.serverForwards = 0;
+        this.breakProgramIntId = contents[0]?.programIntId ?? 0;
+      }
+      if (reply.id !== undefined) this.listId = reply.id;
+      if (reply.dollsId !== undefined) this.listDollsId = reply.dollsId;
+      if (reply.number !== undefined) this.listNumber = reply.number;
+      if (reply.playType !== undefined) this.listPlayType = reply.playType;
+    });
+    await this.getBreakP(signedIn);
+    if (seq !== this.loadSeq) return;
+    runInAction(() => {
+      this.playList = contents;
+      this.listCover = reply.cover ?? '';
+      this.overlayCover = reply.cover ?? '';
+      this.listPlayCover = reply.playCover ?? '';
+    });
+    if (contents.length === 0) return;
+    runInAction(() => {
+      this.isFavourite = contents[this.serverIndex]?.isFavourite ?? false;
+      if (reply.type === 'recorder') {
+        this.canReorder = true;
+        this.listOrigin = ListOrigin.dollPage;
+      } else if (reply.type !== 'topic') {
+        this.listOrigin = ListOrigin.none;
+      }
+    });
+    if (reply.title !== undefined) {
+      const title = reply.title;
+      const apply = () =>
+        runInAction(() => {
+          this.listTitle = title;
+          this.lastDollNumber = number;
+        });
+      if (signedIn) apply();
+      else clock.setTimeout(apply, SIGNED_OUT_TITLE_MS);
+    }
+    runInAction(() => (this.type = 'category'));
+    if (signedIn) this.openLoaded(true);
+    else if (this.entryKind === 2) this.openLoaded(false);
+  }
+
+  private openLoaded(mayPlay: boolean): void {
+    runInAction(() => {
+      this.keepNativeList = false;
+      this.wasPlayingOnLeave = false;
+    });
+    this.setPlayingBallIsShow();
+    if (appNavigator.currentRoute === '/albumDetail') {
+      // Here the try-listen step releases its player first.
+      clock.setTimeout(() => void appNavigator.toNamed('/playerPage'), AFTER_TRY_LISTEN_MS);
+      return;
+    }
+    if (mayPlay && this.sameDoll && this.audioPlayer) this.audioPlayer.play();
+    void appNavigator.toNamed('/playerPage');
+  }
+
+  // ---- Lists from a doll's or a product's page ----
+
+  openAuditionPlayer(options: AuditionListOptions): void {
+    runInAction(() => {
+      this.listId = options.id;
+      this.listTitle = options.title;
+      this.listCover = options.cover;
+      this.overlayCover = options.cover;
+      this.listPlayCover = options.playCover;
+      this.listNumber = options.number;
+      this.listPlayType = options.playType;
+      this.serverForwards = options.forwards;
+      this.canReorder = options.canReorder;
+      this.isTapToPlayList = false;
+    });
+    void this.dataController(options);
+  }
+
+  async dataController(
+    options: Pick<AuditionListOptions, 'index'> &
+      ({ resType: 'dollsDetailRes'; items: ContentsList[] } | { resType: 'productDollsRes'; items: GoodsMusic[] }),
+  ): Promise<void> {
+    runInAction(() => (this.breakMs = this.serverForwards * 1000));
+    const { index } = options;
+    const product = options.resType === 'productDollsRes';
+    if (!product && options.resType !== 'dollsDetailRes') return;
+    const origin = product ? ListOrigin.product : ListOrigin.dollPage;
+    // Keep playing only when it is this list again: another doll's list at the same index is rebuilt.
+    const sameList =
+      this.playList.length > 0 &&
+      this.startIndex === index &&
+      this.wasPlayingOnLeave &&
+      this.nativeList === this.playList &&
+      this.nativeListId === this.listId;
+    if (sameList) {
+      runInAction(() => {
+        this.listOrigin = origin;
+        this.keepNativeList = true;
+      });
+    } else {
+      let items: Music[];
+      try {
+        const req = await requests();
+        items =
+          options.resType === 'productDollsRes'
+            ? options.items.map((item) => req.fromGoods(item, this.listTitle))
+            : options.items.map((item) => req.fromContents(item, this.listTitle, this.listCover));
+      } catch (error) {
+        logger.debug(`list not opened: ${why(error)}`);
+        return;
+      }
+      runInAction(() => {
+        this.startIndex = index;
+        if (this.audioPlayer) {
+          this.audioPlayer.currentIndex = index;
+          if (product) this.audioPlayer.position = 0;
+        }
+        this.playList = items;
+        this.listOrigin = origin;
+        this.keepNativeList = false;
+        this.isFavourite = items[index]?.isFavourite ?? false;
+      });
+    }
+    this.setPlayingBallIsShow();
+    runInAction(() => (this.entryKind = 3));
+    void appNavigator.toNamed('/playerPage');
+  }
+
+  // ---- The native player ----
+
+  /** The list id the media service's list was handed over under. */
+  nativeListId = '';
+
+  setAudioPlayer(player: OrvanelMedia): void {
+    this.audioPlayer = player;
+  }
+
+  /** Notes that the media service now holds the current list. */
+  markHandedOver(): void {
+    this.nativeList = this.playList;
+    this.nativeListId = this.listId;
+  }
+
+  /** Whether the media service holds the current list already. */
+  get serviceHoldsList(): boolean {
+    return this.nativeList !== null && this.nativeList === this.playList && this.nativeListId === this.listId;
+  }
+
+  /** The player's position as the time row shows it. */
+  getPosition(): string {
+    const player = this.audioPlayer;
+    return clockText(player ? secondsOf(player.position, appPlatform().isIOS) : 0);
+  }
+
+  getDuration(): string {
+    const player = this.audioPlayer;
+    return clockText(player ? secondsOf(player.duration, appPlatform().isIOS) : 0);
+  }
+
+  /** Whole seconds; undefined without an attached player. */
+  getCurrentPosition(): number | undefined {
+    const player = this.audioPlayer;
+    if (!player) return undefined;
+    return Math.trunc(secondsOf(player.position, appPlatform().isIOS));
+  }
+
+  setPlayingBallIsShow({ isShow = false }: { isShow?: boolean } = {}): void {
+    if (this.playList.length === 0 || !this.signedIn) return;
+    this.ballVisible = isShow;
+  }
+
+  // ---- Break points ----
+
+  private currentItem(): Music | undefined {
+    const index = this.audioPlayer?.currentIndex ?? 0;
+    return this.playList[index];
+  }
+
+  /** Restores the break point of the list being loaded and saves the previous list's. */
+  async getBreakP(signedIn = this.signedIn): Promise<void> {
+    if (signedIn) {
+      runInAction(() => {
+        this.startIndex = this.serverIndex;
+        this.breakMs = this.serverForwards * 1000;
+      });
+      if (this.categoryId !== '') this.saveBreakPToNetWobblo(0);
+      else runInAction(() => (this.categoryId = this.resp?.id ?? ''));
+      return;
+    }
+    if (this.entryKind === 1) {
+      runInAction(() => {
+        this.startIndex = this.serverIndex;
+        this.breakMs = this.serverForwards * 1000;
+      });
+      return;
+    }
+    if (this.categoryId !== '') this.saveBreakPtoLocal(0);
+    const key = this.listId;
+    const stored = key === '' || OWN_KEYS.has(key) ? undefined : await SpDataUtils.getData(key).catch(() => undefined);
+    runInAction(() => {
+      if (stored === undefined) {
+        this.startIndex = 0;
+        this.breakMs = 0;
+      } else {
+        const record = readLocalBreak(stored);
+        if (record) {
+          this.startIndex = record.index;
+          this.breakMs = record.time;
+        }
+      }
+      this.categoryId = this.resp?.id ?? '';
+    });
+  }
+
+  /** Saves where the current list stands: on the phone when signed out, else on the server. Never throws. */
+  saveLocalBreakP(): void {
+    try {
+      if (!this.signedIn) this.saveBreakPtoLocal(1);
+      else if (this.isTapToPlayList) this.saveBreakPToNetWobblo(1);
+      else this.saveBreakPToNet();
+    } catch (error) {
+      logger.debug(`break point not saved: ${why(error)}`);
+    }
+  }
+
+  /**
+   * Writes {"index","time"} under the current list's id (1) or the previous list's (0): the item
+   * the player is on and its position in ms, so the list resumes where it was left. Never under
+   * one of the app's own settings keys.
+   */
+  saveBreakPtoLocal(which: 0 | 1): void {
+    const key = which === 1 ? this.listId : this.categoryId;
+    if (key === '' || OWN_KEYS.has(key)) return;
+    const player = this.audioPlayer;
+    const record: LocalBreak = player
+      ? {
+          index: player.currentIndex,
+          time: Math.trunc(appPlatform().isIOS ? player.position * 1000 : player.position),
+        }
+      : { index: this.startIndex, time: this.localBreakTime };
+    SpDataUtils.setDate(key, JSON.stringify({ index: record.index, time: record.time })).catch((error: unknown) =>
+      logger.debug(`local break point not stored: ${why(error)}`),
+    );
+  }
+
+  saveBreakPToNet(): void {
+    const item = this.currentItem();
+    const forwards = this.getCurrentPosition();
+    if (!item || forwards === undefined) return;
+    const body = {
+      type: this.listPlayType,
+      programIntId: item.programIntId ?? null,
+      forwards,
+      number: this.listNumber,
+    };
+    void (async () => {
+      const req = await requests();
+      const answer = await req.post(req.ADD_BREAKS_PATH, body);
+      if (answer.code !== 200) throw new Error(BREAK_SAVE_FAILED);
+    })().catch((error: unknown) => logger.debug(`break point: ${why(error)}`));
+  }
+
+  /** A tap-to-play list's break point: kind 1 the live values, kind 0 those stored at the last load. */
+  saveBreakPToNetWobblo(kind: 0 | 1): void {
+    void (async () => {
+      let body: Record<string, unknown>;
+      if (kind === 0) {
+        const dollsId = await SpDataUtils.getData(SpKeys.dollsId, '');
+        const startIndex = await SpDataUtils.getData(SpKeys.startIndex, 0);
+        const programIntId = await SpDataUtils.getData(SpKeys.playerProgramIntId, 0);
+        this.storedStartIndex = typeof startIndex === 'number' ? startIndex : 0;
+        this.storedProgramIntId = typeof programIntId === 'number' ? programIntId : 0;
+        if (this.breakProgramIntId === 0 || this.storedProgramIntId === 0) return;
+        const forwards = this.getCurrentPosition();
+        if (forwards === undefined) return;
+        body = { dollsId, programIntId: this.storedProgramIntId, forwards, startIndex: this.storedStartIndex };
+      } else {
+        // The live item alone decides: a stale stored value must not skip it.
+        const item = this.currentItem();
+        const forwards = this.getCurrentPosition();
+        if (!item?.programIntId || forwards === undefined) return;
+        body = { dollsId: this.listDollsId, programIntId: item.programIntId, forwards, startIndex: item.order ?? null };
+      }
+      const req = await requests();
+      await req.post(req.DOLLS_BREAKS_PATH, body);
+    })().catch((error: unknown) => logger.debug(`tap-to-play break point: ${why(error)}`));
+  }
+
+  /** The outgoing tap-to-play list's values, stored before the next list is set. */
+  saveBreakPlayerWobb(): void {
+    const store = (key: string, value: unknown) =>
+      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${why(error)}`));
+    void store(SpKeys.dollsId, this.listDollsId);
+    void store(SpKeys.startIndex, this.playList.length === 0 ? 0 : this.playList[this.startIndex]?.order);
+    void store(SpKeys.playerProgramIntId, this.breakProgramIntId);
+  }
+
+  saveBreakPlayerBall(): void {
+    const store = (key: string, value: unknown) =>
+      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${why(error)}`));
+    void store(SpKeys.playerBallNumber, this.listNumber);
+    void store(SpKeys.playerBallType, this.listPlayType);
+  }
+
+  async getPlayerBallBreak(): Promise<void> {
+    const type = await SpDataUtils.getData(SpKeys.playerBallType, '');
+    const number = await SpDataUtils.getData(SpKeys.playerBallNumber, 0);
+    this.ballPlayType = typeof type === 'string' ? type : '';
+    this.ballNumber = typeof number === 'number' ? number : 0;
+    if (this.ballPlayType === '') this.setPlayingBallIsShow({ isShow: true });
+    else await this.queryDetail(this.ballPlayType, this.ballNumber);
+  }
+
+  async queryDetail(playType: string, number: number): Promise<void> {
+    if (!this.signedIn) return;
+    if (!/^\d{1,9}$/.test(playType)) return;
+    const req = await requests();
+    const reply = await req.programList(number, Number(playType));
+    runInAction(() => (this.ballQuery = reply));
+    if (!reply?.contents || reply.contents.length === 0) {
+      this.setPlayingBallIsShow({ isShow: true });
+      return;
+    }
+    const contents = reply.contents;
+    runInAction(() => (this.ballContents = contents));
+    if (reply.playType !== '4') {
+      if (reply.cover === undefined || reply.title === undefined) return;
+      const { cover, title } = reply;
+      runInAction(() => {
+        this.listCover = cover;
+        this.overlayCover = cover;
+        this.listTitle = title;
+      });
+    }
+    this.dataCovert(reply);
+  }
+
+  /** Applies the mini-player reply; the play list itself stays. */
+  dataCovert(reply: ResourceEntity): void {
+    const contents = this.ballContents;
+    const first = contents[0];
+    if (!first) return;
+    runInAction(() => {
+      let item: Contents = first;
+      if (reply.programIntId === undefined) {
+        this.startIndex = 0;
+      } else {
+        let at = -1;
+        contents.forEach((c, i) => {
+          if (c.programIntId === reply.programIntId) at = i;
+        });
+        this.startIndex = Math.max(at, 0);
+        item = contents[this.startIndex] ?? first;
+      }
+      if (reply.playType === '4') {
+        this.listCover = item.cover ?? '';
+        this.overlayCover = item.cover ?? '';
+        this.listTitle = item.categoryTitle ?? '';
+      }
+      this.listId = first.categoryId ?? (first.albumsId === undefined ? '' : String(first.albumsId));
+    });
+    if (first.type === undefined) return;
+    const firstType = first.type;
+    runInAction(() => {
+      this.type = firstType;
+      this.listPlayType = this.ballPlayType;
+      this.listNumber = this.ballNumber;
+      if (reply.playType === '4') this.listOrigin = ListOrigin.favourites;
+      if (reply.categoryType === 'recorder') this.listOrigin = ListOrigin.recorderBall;
+      this.isFavourite = false;
+      this.breakMs = (reply.forwards ?? 0) * 1000;
+    });
+  }
+
+  // ---- Commands ----
+
+  /** The sleep picker over the five options, "15分钟" first. */
+  showTimerPicker(): void {
+    void import('./sleep_picker')
+      .then(({ showSleepPicker }) => showSleepPicker((position) => this.setTimer(position)))
+      .catch((error: unknown) => logger.debug(`sleep picker not shown: ${why(error)}`));
+  }
+
+  setTimer(position: number): void {
+    clock.clear(this.sleepTimer);
+    this.sleepTimer = null;
+    const media = this.media;
+    const seconds = SLEEP_SECONDS[position];
+    if (seconds !== undefined) {
+      // A countdown replaces "播完当前音频": the service must not also stop after this item.
+      if (this.sleepState === 'current') media.setSleepMode(false);
+      this.sleepSecondsLeft = seconds;
+      this.sleepState = 'start';
+    } else if (position === 3) {
+      this.sleepSecondsLeft = 0;
+      this.sleepMinutesText = '';
+      this.sleepSecondsText = '';
+      this.sleepState = 'current';
+      media.setSleepMode(true);
+      runInAction(() => (media.isPlayComplete = false));
+    } else if (position === 4) {
+      this.sleepSecondsLeft = 0;
+      this.sleepMinutesText = '';
+      this.sleepSecondsText = '';
+      this.sleepState = 'cancel';
+      media.setSleepMode(false);
+    } else {
+      return;
+    }
+    if (this.sleepState !== 'current' && this.sleepState !== 'cancel')
+      this.sleepTimer = clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this.sleepSecondsLeft !== 0) {
+      this.sleepSecondsLeft -= 1;
+      [this.sleepMinutesText, this.sleepSecondsText] = sleepTexts(this.sleepSecondsLeft);
+      return;
+    }
+    clock.clear(this.sleepTimer);
+    this.sleepTimer = null;
+    this.sleepMinutesText = '';
+    this.sleepSecondsText = '';
+    this.sleepState = 'stop';
+    this.media.pause();
+  }
+
+  /** Adds the item to the favourites or takes it out, by the item's own flag. */
+  async onCollect(index: number): Promise<void> {
+    const item = this.playList[index];
+    if (!item) return;
+    runInAction(() => (this.collectProgramId = item.programId ?? ''));
+    if (!item.programId) return;
+    const kind = item.type === undefined || item.type === '' ? this.type : item.type;
+    const remove = item.isFavourite === true;
+    const body =
+      kind === 'category'
+        ? { categoryId: item.categoryId ?? null, programId: this.collectProgramId, type: 'category' }
+        : { albumsId: item.albumsId ?? null, programId: this.collectProgramId, type: 'albums' };
+    try {
+      const req = await requests();
+      const answer = await req.post(remove ? req.FAVOURITE_DEL_PATH : req.FAVOURITE_ADD_PATH, body);
+      if (answer.code !== 200) return;
+    } catch (error) {
+      logger.debug(`favourite not changed: ${why(error)}`);
+      return;
+    }
+    runInAction(() => {
+      item.isFavourite = !remove;
+      this.isFavourite = !remove;
+    });
+    overlay.showToast(remove ? UNCOLLECTED_TEXT : COLLECTED_TEXT);
+  }
+
+  /**
+   * Moves an item: `newIndex` as the list reported the drop (counted before the removal). With
+   * `isOrder` the new order is stored; a refused order moves the list back, here and in the service.
+   */
+  async onReorder(oldIndex: number, newIndex: number, { isOrder = true }: { isOrder?: boolean } = {}): Promise<void> {
+    const to = oldIndex < newIndex ? newIndex - 1 : newIndex;
+    const length = this.playList.length;
+    if (length === 0) return;
+    const inList = (i: number) => Number.isInteger(i) && i >= 0 && i < length;
+    if (!inList(oldIndex) || !inList(to)) {
+      logger.debug(`reorder refused: ${oldIndex} → ${newIndex} in a list of ${length}`);
+      return;
+    }
+    this.move(oldIndex, to);
+    const player = this.audioPlayer;
+    if (!player) return;
+    const items = () => mediaItemsOf(this.playList, (m) => m.cover);
+    player.upDateItemList(items(), oldIndex, to);
+    if (!isOrder) return;
+    const body = { id: this.listId, contents: this.playList.map((m) => m.toJson()) };
+    let refusal: string | null = null;
+    let speakers: unknown = null;
+    try {
+      const req = await requests();
+      const answer = await req.post(req.PROGRAM_ORDER_PATH, body);
+      if (answer.code === 200) speakers = answer.data;
+      else refusal = answer.msg || req.NO_NETWORK_TEXT;
+    } catch {
+      refusal = (await requests()).NO_NETWORK_TEXT;
+    }
+    if (refusal !== null) {
+      this.move(to, oldIndex);
+      player.upDateItemList(items(), to, oldIndex);
+      overlay.showToast(refusal);
+      return;
+    }
+    const ids = Array.isArray(speakers) ? speakers.filter((id): id is string => typeof id === 'string') : [];
+    try {
+      (await requests()).tellSpeakers(ids, String(this.listNumber));
+    } catch (error) {
+      logger.debug(`speakers not told of the new order: ${why(error)}`);
+    }
+  }
+
+  private move(from: number, to: number): void {
+    runInAction(() => {
+      const [item] = this.playList.splice(from, 1);
+      if (item) this.playList.splice(to, 0, item);
+    });
+  }
+
+  /** Leaves the player page. */
+  refreshPage(): void {
+    this.saveLocalBreakP();
+    this.saveBreakPlayerBall();
+    const page = [...appNavigator.stack].reverse().find((entry) => entry.name === '/playerPage');
+    if (page) appNavigator.close(page.id, { index: this.startIndex });
+    this.setPlayingBallIsShow({ isShow: true });
+    runInAction(() => (this.lastDollNumber = 0));
+    if (this.listOrigin === ListOrigin.product)
+      clock.setTimeout(() => (this.listOrigin = ListOrigin.none), PRODUCT_LEAVE_MS);
+    // Here the favourites step reloads its list 500 ms later (origin 3), and the doll page's step
+    // reloads the doll 300 ms later (origin 5), when their controllers are registered.
+    this.isTapToPlayList = false;
+    if (Global.openVideoPage) {
+      void appNavigator.offAllNamed('/home');
+      Global.openVideoPage = false;
+    }
+  }
+
+  pausePlayer(): void {
+    const player = this.audioPlayer;
+    if (!player) return;
+    if (player.isPlaying) {
+      Global.isReplay = true;
+      player.pause();
+    } else {
+      Global.isReplay = false;
+    }
+  }
+
+  rePlayer(): void {
+    const player = this.audioPlayer;
+    if (!player || !Global.isReplay) return;
+    player.play();
+    if (appPlatform().isIOS) player.recoverMonitor();
+  }
+
+  /** The mini-player's floating frame, a second after the main page started. */
+  insertOverlayPlayer(): void {
+    clock.setTimeout(() => {
+      void import('../playing_overlay')
+        .then(({ showPlayingOverlay }) => showPlayingOverlay())
+        .catch((error: unknown) => logger.debug(`mini-player not inserted: ${why(error)}`));
+    }, OVERLAY_DELAY_MS);
+  }
+
+  /** The no-network hint, at most once in 3 s. */
+  onTapAgain(): void {
+    if (!this.tapAllowed) return;
+    if (!this.networkOk) overlay.showSnackbar(NO_NETWORK_HINT);
+    this.tapAllowed = false;
+    clock.setTimeout(() => (this.tapAllowed = true), HINT_THROTTLE_MS);
+  }
+
+  /** The tutorial's last dialog over the player, when the tutorial is on. */
+  completeNoviceTask(): void {
+    if (!Global.isNoviceTutorialDialog) return;
+    clock.setTimeout(() => {
+      void import('../../../widget/novice_tutorial_dialog')
+        .then(({ showNoviceTutorialDialog }) => showNoviceTutorialDialog())
+        .catch((error: unknown) => logger.debug(`tutorial dialog not shown: ${why(error)}`));
+    }, TUTORIAL_DELAY_MS);
+  }
+
+  /** A queue row's length text. */
+  durationToString(seconds: number): string {
+    return durationToString(seconds);
+  }
+}

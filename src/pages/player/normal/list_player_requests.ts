@@ -1,0 +1,112 @@
+// The list player's requests and records. Loaded when first needed, so the HTTP client and the
+// records stay out of the launch JS (the controller is registered before the first page).
+import { BaseEntity } from '../../../entity/base_entity';
+import type { ContentsList } from '../../../entity/device/record_list_entity';
+import { ResourceEntity } from '../../../entity/device/resource_entity';
+import type { GoodsMusic } from '../../../entity/goods_entity';
+import { Music, MusicListEntity } from '../../../entity/player/music_list_entity';
+import { NfcData } from '../../../entity/player/nfc_data';
+import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { Get } from '../../../framework/container';
+import { MqttController } from '../../../controllers/mqtt_controller';
+
+export const DOLLS_NUMBER_PATH = '/api/mirt-portal/category/program/dolls/number';
+export const DOLLS_BREAKS_PATH = '/api/mirt-portal/dolls/breaks';
+export const ADD_BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
+export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
+export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
+export const FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
+export const FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
+
+export { Music, NO_NETWORK_TEXT };
+
+/** The reply's envelope code and the record, when it read as one. */
+export interface Answer<T> {
+  record: T | undefined;
+  code: number | undefined;
+  msg: string;
+  data: unknown;
+}
+
+function answerOf<T>(http: HttpUtil<T>, record: T | undefined): Answer<T> {
+  return { record, code: http.baseEntity?.code, msg: http.baseEntity?.msg ?? '', data: http.baseEntity?.data };
+}
+
+export async function dollsByNumber(number: number, secret: string): Promise<Answer<MusicListEntity>> {
+  const http = new HttpUtil(MusicListEntity);
+  const record = await http.get(DOLLS_NUMBER_PATH, { params: { number, secret } });
+  return answerOf(http, record);
+}
+
+export async function programList(number: number, playType: number): Promise<ResourceEntity | undefined> {
+  return new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, { params: { number, speakerId: '', playType } });
+}
+
+/** Posts and answers the envelope; a failed request throws (HttpRequestError). */
+export async function post(path: string, body: Record<string, unknown>): Promise<Answer<BaseEntity>> {
+  const http = new HttpUtil(BaseEntity);
+  await http.post(path, body);
+  return answerOf(http, undefined);
+}
+
+/** The payload of the tag's first NDEF record; undefined for a tag that is no NDEF tag. */
+export function tagPayload(tag: unknown): number[] | undefined {
+  return NfcData.tryFromJson(tag)?.ndef.cachedMessage.records[0]?.payload;
+}
+
+export function musicFromJson(json: unknown): Music {
+  return Music.fromJson(json);
+}
+
+/** A product's item as a play-list item. */
+export function fromGoods(item: GoodsMusic, listTitle: string): Music {
+  return Music.fromJson({
+    categoryId: item.categoryId ?? null,
+    fileSize: item.fileSize ?? null,
+    id: item.id ?? null,
+    isFavourite: item.isFavourite ?? null,
+    length: item.length ?? null,
+    order: item.order ?? null,
+    pendingOrder: item.order ?? null,
+    pendingStatus: 0,
+    programId: item.programId ?? null,
+    programIntId: item.programIntId ?? null,
+    source: '',
+    title: item.title ?? null,
+    url: item.url ?? null,
+    albumsId: item.albumsId ?? null,
+    type: item.type ?? null,
+    cover: item.cover ?? null,
+    programTitle: listTitle,
+  });
+}
+
+/** A doll page's item as a play-list item: album −1, kind "category", the list's cover. */
+export function fromContents(item: ContentsList, listTitle: string, listCover: string): Music {
+  return Music.fromJson({
+    categoryId: item.categoryId ?? null,
+    fileSize: item.fileSize ?? null,
+    id: item.id ?? null,
+    isFavourite: item.isFavourite ?? null,
+    length: item.length ?? null,
+    order: item.order ?? null,
+    pendingOrder: item.order ?? null,
+    pendingStatus: 0,
+    programId: item.programId ?? null,
+    programIntId: item.programIntId ?? null,
+    source: '',
+    title: item.title ?? null,
+    url: item.url ?? null,
+    albumsId: -1,
+    type: 'category',
+    cover: listCover,
+    programTitle: listTitle,
+  });
+}
+
+/** Tells each speaker that the doll's content changed; throws when the device link cannot. */
+export function tellSpeakers(ids: readonly string[], number: string): void {
+  const link = Get.tryFind(MqttController);
+  if (!link) throw new Error('the device link is not registered');
+  link.updateAlbum(ids, number);
+}
