@@ -6,7 +6,7 @@ import { appOrigins } from '../settings';
 import { accountArea } from './areas/account';
 import { dollsArea } from './areas/dolls';
 import { libraryArea } from './areas/library';
-import { profileArea } from './areas/profile';
+import { appStoreLookup, profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
 import { speakerSwitches, speakersArea } from './areas/speakers';
@@ -56,6 +56,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   await app.register(speakerSwitches);
   for (const area of [accountArea, speakersArea, dollsArea, libraryArea, profileArea, shopArea])
     await app.register(area, { prefix: API_ROOT });
+  await app.register(appStoreLookup);
   await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));
   await app.register(audioFixtures);

@@ -1,4 +1,5 @@
 // The Capacitor host's bindings of every platform layer.
+import { Capacitor } from '@capacitor/core';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
@@ -19,6 +20,9 @@ import { registeredMediaService } from './media_service/media_service';
 import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorNetworkInfo } from './network_info/network_info';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
+import { NativeAppUpdater } from './app_updater/app_updater';
+import { CanvasImageCropper } from './image_cropper/image_cropper';
+import { CapacitorPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { NativeSystemSettings } from './system_settings/native_system_settings';
 import { CapacitorSystemUi } from './system_ui/system_ui';
@@ -66,5 +70,9 @@ export function nativeServices(): PlatformServices {
     networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
     appLifecycle: new CapacitorAppLifecycle(platform.isIOS),
     urlLauncher: new CapacitorUrlLauncher(async () => (await import('@capacitor/app-launcher')).AppLauncher),
+    packageInfo: new CapacitorPackageInfo(async () => (await import('@capacitor/app')).App),
+    appUpdater: new NativeAppUpdater(),
+    // The web view loads a device file through its converted address.
+    imageCropper: new CanvasImageCropper(documents, (path) => Capacitor.convertFileSrc(path)),
   };
 }

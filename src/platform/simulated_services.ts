@@ -2,6 +2,7 @@
 // the far side. Only dev and test builds import this module.
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedAppLifecycle } from './app_lifecycle/simulated_app_lifecycle';
+import { SimulatedAppUpdater } from './app_updater/app_updater';
 import { SimulatedAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
@@ -20,6 +21,7 @@ import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
+import { SimulatedImageCropper } from './image_cropper/image_cropper';
 import { SimulatedImagePicker } from './image_picker/simulated_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
@@ -32,6 +34,7 @@ import { SimulatedNetworkInfo } from './network_info/network_info';
 import { drawAuthPopup } from './one_click/one_click_popup';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
+import { SimulatedPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemSettings } from './system_settings/system_settings';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
@@ -69,6 +72,9 @@ export type PlatformSim = Pick<
   | 'ble'
   | 'networkInfo'
   | 'urlLauncher'
+  | 'packageInfo'
+  | 'updater'
+  | 'cropper'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
@@ -121,6 +127,9 @@ export interface Simulated {
     networkInfo: SimulatedNetworkInfo;
     appLifecycle: SimulatedAppLifecycle;
     urlLauncher: SimulatedUrlLauncher;
+    packageInfo: SimulatedPackageInfo;
+    appUpdater: SimulatedAppUpdater;
+    imageCropper: SimulatedImageCropper;
   };
 }
 
@@ -186,6 +195,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const appLifecycle = new SimulatedAppLifecycle();
   const urlLauncher = new SimulatedUrlLauncher();
+  const packageInfo = new SimulatedPackageInfo();
+  const appUpdater = new SimulatedAppUpdater();
+  const imageCropper = new SimulatedImageCropper(documents);
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -219,6 +231,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     networkInfo,
     appLifecycle,
     urlLauncher,
+    packageInfo,
+    appUpdater,
+    imageCropper,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -292,6 +307,13 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       setCanDial: (canDial) => void (urlLauncher.canDial = canDial),
       opened: () => urlLauncher.opened(),
     },
+    packageInfo: { set: (info) => void (packageInfo.info = { ...packageInfo.info, ...info }) },
+    updater: {
+      calls: () => appUpdater.calls(),
+      emit: (event) => appUpdater.emit(event),
+      listeners: () => appUpdater.listenerCount,
+    },
+    cropper: { next: (answer) => imageCropper.next(answer), calls: () => imageCropper.calls() },
   };
   return {
     services,
@@ -316,6 +338,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       appLifecycle,
       apple,
       urlLauncher,
+      packageInfo,
+      appUpdater,
+      imageCropper,
     },
   };
 }

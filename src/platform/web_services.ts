@@ -18,6 +18,9 @@ import { registeredMediaService } from './media_service/media_service';
 import { WebConnectivity } from './network/connectivity';
 import { WebNetworkInfo } from './network_info/network_info';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
+import { WebAppUpdater } from './app_updater/app_updater';
+import { CanvasImageCropper } from './image_cropper/image_cropper';
+import { BuildPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
 import { WebSystemUi } from './system_ui/system_ui';
@@ -28,6 +31,7 @@ export function webServices(): PlatformServices {
   const imageCache = lazyField(createImageCache);
   const platform = selectPlatform();
   const documents = new OpfsDocuments();
+  const urlLauncher = new WebUrlLauncher();
   const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
   const fileMd5 = lazyField(() => registeredFileMd5(documents));
   const audioScan = lazyField(() => registeredAudioScan(documents));
@@ -66,6 +70,9 @@ export function webServices(): PlatformServices {
       typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
     networkInfo: new WebNetworkInfo(),
     appLifecycle: new WebAppLifecycle(),
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher,
+    packageInfo: new BuildPackageInfo(),
+    appUpdater: new WebAppUpdater(() => urlLauncher, platform.isIOS),
+    imageCropper: new CanvasImageCropper(documents),
   };
 }

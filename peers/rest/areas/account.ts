@@ -69,7 +69,8 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
   };
 
   /** The user record with a token pair issued to it, as every successful sign-in answers. */
-  const signedIn = (user: PeerUser) => ok({ ...user, avatar: '', ...app.sessions.issue(user.userId) }, '登录成功');
+  const signedIn = (user: PeerUser) =>
+    ok({ ...user, avatar: user.avatar ?? '', ...app.sessions.issue(user.userId) }, '登录成功');
 
   const linkedUser = (kind: 'wechat' | 'apple', account: string): PeerUser | undefined => {
     const userId =
