@@ -10,11 +10,12 @@ import { UpdateInfoEntity } from '../../../entity/update_info_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
-import { createClient, defaultClientOptions } from '../../../http/http_client';
+import { createClient, defaultClientOptions, freshClientLike } from '../../../http/http_client';
 import { HttpUtil, REQUEST_FAILED_CODE } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
 import type { UpdateSettings } from '../../../platform/app_updater/app_updater';
 import { services } from '../../../platform/platform_services';
+import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
 import { showIosSMDialog, showUpdateDialog } from '../../../widget/update_dialog';
 
@@ -89,8 +90,12 @@ export class UpdateController extends BaseController {
   private pendingCheck: Promise<unknown> | null = null;
   private iosFlags: Promise<void> | null = null;
 
-  constructor() {
+  /** The store's lookup service (a build setting; tests point it at a stand-in). */
+  private readonly storeLookupUrl: string;
+
+  constructor(options: { storeLookupUrl?: string } = {}) {
     super();
+    this.storeLookupUrl = options.storeLookupUrl ?? buildSettings.appStoreLookupUrl;
     makeObservable<UpdateController, 'setFromPackage' | 'applyFlags' | 'applyProgress'>(this, {
       updateInfo: observableRef,
       hasUpdate: observable,
@@ -184,7 +189,7 @@ export class UpdateController extends BaseController {
   /** Rejects when the request fails; an unreadable reply or comparison leaves the flag. */
   private async storeLookup(params: Record<string, string>): Promise<boolean> {
     const client = createClient({ ...defaultClientOptions(), baseURL: '', headers: {} });
-    const reply = await client.get(buildSettings.appStoreLookupUrl, { params, responseType: 'text' });
+    const reply = await client.get(this.storeLookupUrl, { params, responseType: 'text' });
     const body = json(reply.data);
     const results = isObject(body) ? body.results : undefined;
     if (!Array.isArray(results) || results.length === 0) return this.hasUpdate;
@@ -204,7 +209,8 @@ export class UpdateController extends BaseController {
   async getForcedToUpdate(): Promise<void> {
     let body: unknown;
     try {
-      const client = createClient(defaultClientOptions());
+      // The shared client's address and limits, none of its interceptors (no token, no renewal).
+      const client = freshClientLike(BaseNetWork.instance().dio);
       const reply = await client.get(IOS_PACKAGE_PATH, { params: { version: this.version }, responseType: 'text' });
       body = json(reply.data);
     } catch (error) {
