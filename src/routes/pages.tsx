@@ -79,6 +79,18 @@ export class AppPage {
           return { page: () => <DeviceAddSelectWifi /> };
         },
       },
+      {
+        name: '/mine/setting',
+        load: async () => {
+          const { MineSetting, ensureUpdateController } = await import('../pages/mine/component/mine_setting');
+          return {
+            page: () => {
+              ensureUpdateController();
+              return <MineSetting />;
+            },
+          };
+        },
+      },
     ];
     return AppPage.table;
   }

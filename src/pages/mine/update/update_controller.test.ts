@@ -192,7 +192,7 @@ describe('the dialog decision', () => {
     ['android', 1, true, 'update'],
     ['android', 0, true, 'update'],
     ['android', 1, false, 'none'],
-  ] as const)('%s, force %s, update %s: %s after 1 s', (platform, force, hasUpdate, shown) => {
+  ] as const)('%s, force %s, update %s: %s after 1 s', async (platform, force, hasUpdate, shown) => {
     installSimulated({ platform });
     const time = useFakeClock();
     const update = controller();
@@ -202,6 +202,8 @@ describe('the dialog decision', () => {
     time.advance(999);
     expect(showUpdateDialog).not.toHaveBeenCalled();
     time.advance(1);
+    expect(Global.isShowUpdate).toBe(shown !== 'none');
+    await vi.dynamicImportSettled();
     expect(vi.mocked(showUpdateDialog).mock.calls.length).toBe(shown === 'update' ? 1 : 0);
     expect(vi.mocked(showIosSMDialog).mock.calls.length).toBe(shown === 'ios' ? 1 : 0);
     expect(time.pending()).toEqual([]);
@@ -240,7 +242,7 @@ describe('the dialog decision', () => {
     await time.advanceAsync(1000 + 9999);
     expect(showUpdateDialog).not.toHaveBeenCalled();
     await time.advanceAsync(1);
-    expect(showUpdateDialog).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(showUpdateDialog).toHaveBeenCalledTimes(1));
   });
 
   test('called off (the main page closed) it shows nothing', () => {

@@ -17,7 +17,6 @@ import type { UpdateSettings } from '../../../platform/app_updater/app_updater';
 import { services } from '../../../platform/platform_services';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
-import { showIosSMDialog, showUpdateDialog } from '../../../widget/update_dialog';
 
 export const ANDROID_PACKAGE_PATH = '/api/mirt-portal/package/get/new/android?number=';
 export const IOS_PACKAGE_PATH = '/api/mirt-portal/package/ios';
@@ -34,9 +33,13 @@ export class VersionCompareError extends Error {
 
 const WHOLE = /^\d+$/;
 
+// A dialog that goes with its page clears the flag too.
 function clearWhenClosed(result: Promise<unknown>): void {
   void result.then(() => (Global.isShowUpdate = false));
 }
+
+/** The UI kit's dialogs, fetched when one is shown: the controller itself needs no view code. */
+const dialogsOfUpdate = () => import('../../../widget/update_dialog');
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -265,8 +268,8 @@ export class UpdateController extends BaseController {
       for (const t of timers) clock.clear(t);
       const ios = appPlatform().isIOS;
       if (ios && this.force === 1 && !this.hasUpdate) {
-        // A dialog that goes with its page clears the flag too.
-        clearWhenClosed(showIosSMDialog(this).result);
+        Global.isShowUpdate = true;
+        void dialogsOfUpdate().then(({ showIosSMDialog }) => clearWhenClosed(showIosSMDialog(this).result));
       } else if (this.hasUpdate) {
         this.useOwnerDialog();
       }
@@ -287,7 +290,8 @@ export class UpdateController extends BaseController {
   }
 
   useOwnerDialog(): void {
-    clearWhenClosed(showUpdateDialog(this).result);
+    Global.isShowUpdate = true;
+    void dialogsOfUpdate().then(({ showUpdateDialog }) => clearWhenClosed(showUpdateDialog(this).result));
   }
 
   /** The settings the updater gets; only an https address is handed over. */
