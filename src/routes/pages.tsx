@@ -80,6 +80,23 @@ export class AppPage {
         },
       },
       {
+        name: '/mine',
+        load: async () => {
+          const [{ MineView }, { MineController }] = await Promise.all([
+            import('../pages/mine/mine_view'),
+            import('../pages/mine/mine_controller'),
+          ]);
+          return { page: () => <MineView />, binding: Bindings.putInit(() => new MineController()) };
+        },
+      },
+      {
+        name: '/mine/contactService',
+        load: async () => {
+          const { ContactService } = await import('../pages/mine/component/contact_service');
+          return { page: () => <ContactService /> };
+        },
+      },
+      {
         name: '/mine/setting',
         load: async () => {
           const { MineSetting, ensureUpdateController } = await import('../pages/mine/component/mine_setting');

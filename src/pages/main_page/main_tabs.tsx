@@ -2,6 +2,7 @@
 // Each step that brings one of these views puts it into its place here; until then the place
 // stays empty.
 import type { ReactNode } from 'react';
+import { MineView } from '../mine/mine_view';
 
 export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
   // "首页": HomeView
@@ -11,7 +12,7 @@ export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => Rea
   // "商城": MallPage
   () => null,
   // "我的": MineView
-  () => null,
+  () => <MineView />,
 ];
 
 /** The centre of the bottom bar: the speaker-status ball, PlayingBall. */

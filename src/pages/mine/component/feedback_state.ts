@@ -1,0 +1,53 @@
+// The feedback sheet's text and its one submission at a time.
+import { action, makeObservable, observable } from 'mobx';
+import { overlay } from '../../../framework/overlay';
+import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+
+export const FEEDBACK_PATH = '/api/mirt-portal/feedback/add';
+export const FEEDBACK_SENT_TEXT = '提交成功!';
+
+export class FeedbackState {
+  /** The whole text typed so far; undefined before the first change. */
+  content: string | undefined = undefined;
+  /** A request is on its way: further taps on "提交" are ignored until it is answered. */
+  submitting = false;
+
+  constructor() {
+    makeObservable(this, { content: observable, submitting: observable, setContent: action });
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+  }
+
+  /**
+   * Sends the text as typed unless it is blank; `close` runs on success. A refusal or a failed
+   * request shows why and keeps the text.
+   */
+  async submit(close: () => void): Promise<void> {
+    const content = this.content;
+    if (this.submitting || content === undefined || content.trim() === '') return;
+    this.setSubmitting(true);
+    const http = new HttpUtil();
+    try {
+      await http.post(FEEDBACK_PATH, { content });
+    } catch (error) {
+      if (!(error instanceof HttpRequestError)) throw error;
+      overlay.showToast(NO_NETWORK_TEXT);
+      return;
+    } finally {
+      this.setSubmitting(false);
+    }
+    const reply = http.baseEntity;
+    if (reply?.code === 200) {
+      overlay.showToast(FEEDBACK_SENT_TEXT);
+      close();
+    } else {
+      overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+    }
+  }
+
+  private setSubmitting(value: boolean): void {
+    this.submitting = value;
+  }
+}
