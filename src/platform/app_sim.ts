@@ -215,7 +215,13 @@ export interface AppSim {
   /** The installed version the app reads from now on. */
   packageInfo: { set(info: Partial<PackageInfo>): void };
   /** The updater: every call's settings, progress reports (a map goes as its JSON text), the listeners. */
-  updater: { calls(): UpdateSettings[]; emit(event: string | object): void; listeners(): number };
+  updater: {
+    calls(): UpdateSettings[];
+    emit(event: string | object): void;
+    listeners(): number;
+    /** Whether an update dialog is on screen, as the app tracks it. */
+    isShowUpdate(): boolean;
+  };
   /** The cropper crops unless told: the answer to the next crop, and the crops asked so far. */
   cropper: { next(answer: CropAnswer): void; calls(): { path: string; settings: CropSettings }[] };
 }

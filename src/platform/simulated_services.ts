@@ -73,10 +73,10 @@ export type PlatformSim = Pick<
   | 'networkInfo'
   | 'urlLauncher'
   | 'packageInfo'
-  | 'updater'
   | 'cropper'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
+  updater: Omit<AppSim['updater'], 'isShowUpdate'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
   recorder: Pick<AppSim['recorder'], 'emit' | 'holdsMicrophone'>;
 };

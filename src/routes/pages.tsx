@@ -90,6 +90,23 @@ export class AppPage {
         },
       },
       {
+        name: '/userInfo',
+        load: async () => {
+          const [{ UserInfoPage }, { UserInfoController }] = await Promise.all([
+            import('../pages/mine/userInfo/user_info_page'),
+            import('../pages/mine/userInfo/user_info_controller'),
+          ]);
+          return { page: () => <UserInfoPage />, binding: Bindings.putInit(() => new UserInfoController()) };
+        },
+      },
+      {
+        name: '/mine/component/editorNameView',
+        load: async () => {
+          const { EditorNameView } = await import('../pages/mine/userInfo/component/editor_name_view');
+          return { page: () => <EditorNameView /> };
+        },
+      },
+      {
         name: '/mine/contactService',
         load: async () => {
           const { ContactService } = await import('../pages/mine/component/contact_service');

@@ -64,13 +64,18 @@ export async function signOut(): Promise<void> {
   appNavigator.back();
 }
 
+/** The sheet first; a confirmed sign-out runs once the sheet has gone, so going back leaves the page. */
 export function askSignOut(): void {
-  showCommonBottomSheet({
+  let confirmed = false;
+  const sheet = showCommonBottomSheet({
     titleText: '提示',
     messageText: '确定要退出该账号吗？',
     confirmText: '确定',
     cancelText: '再想想',
-    onConfirm: () => void signOut().catch((error: unknown) => logger.debug(`signing out stopped: ${why(error)}`)),
+    onConfirm: () => void (confirmed = true),
+  });
+  void sheet.result.then(() => {
+    if (confirmed) void signOut().catch((error: unknown) => logger.debug(`signing out stopped: ${why(error)}`));
   });
 }
 

@@ -245,6 +245,19 @@ describe('the dialog decision', () => {
     await vi.waitFor(() => expect(showUpdateDialog).toHaveBeenCalledTimes(1));
   });
 
+  test("waits only for the opening page's check, not for one begun later", async () => {
+    const { sides } = installSimulated({ platform: 'android' });
+    const time = useFakeClock();
+    sides.packageInfo.info = { version: '1.2.0', buildNumber: '120' };
+    const update = controller();
+    update.checkUpdateDialog();
+    update.checkUpdate = () => new Promise(() => {});
+    update.init();
+    update.hasUpdate = true;
+    await time.advanceAsync(1000);
+    await vi.waitFor(() => expect(showUpdateDialog).toHaveBeenCalledTimes(1));
+  });
+
   test('called off (the main page closed) it shows nothing', () => {
     installSimulated({ platform: 'android' });
     const time = useFakeClock();

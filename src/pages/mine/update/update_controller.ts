@@ -90,7 +90,7 @@ export class UpdateController extends BaseController {
   lastCheckUnanswered = false;
   private progressDisposer: (() => void) | null = null;
   /** The check `init` began, until it has ended (flags included on iOS). */
-  private pendingCheck: Promise<unknown> | null = null;
+  private pendingCheck: { ended: Promise<unknown>; done: boolean } | null = null;
   private iosFlags: Promise<void> | null = null;
 
   /** The store's lookup service (a build setting; tests point it at a stand-in). */
@@ -129,13 +129,11 @@ export class UpdateController extends BaseController {
         this.progressDisposer = null;
       });
     }
-    const check = this._initData();
-    const tracked = check
+    const check = { ended: Promise.resolve() as Promise<unknown>, done: false };
+    check.ended = this._initData()
       .catch((error: unknown) => logger.debug(`the update check stopped: ${why(error)}`))
-      .finally(() => {
-        if (this.pendingCheck === tracked) this.pendingCheck = null;
-      });
-    this.pendingCheck = tracked;
+      .finally(() => (check.done = true));
+    this.pendingCheck = check;
   }
 
   /** Reads the installed version and runs a check; resolves when the check (and the iOS flags) ended. */
@@ -256,12 +254,14 @@ export class UpdateController extends BaseController {
   }
 
   /**
-   * One second later shows the dialog the checks call for, waiting first (at most 10 s) for a
-   * check `init` began that is still under way. Returns the way to call it off (the page closed).
+   * One second later shows the dialog the checks call for, waiting first (at most 10 s) for the
+   * check of the `init` run just before, when it is still under way. Returns the way to call it off (the page closed).
    */
   checkUpdateDialog(): () => void {
     let cancelled = false;
     let timers: Timer[] = [];
+    // Only the check the opening page's `init` began counts, not a later one of the settings page.
+    const pending = this.pendingCheck;
     const decide = () => {
       if (cancelled) return;
       cancelled = true;
@@ -276,10 +276,9 @@ export class UpdateController extends BaseController {
     };
     timers.push(
       clock.setTimeout(() => {
-        const pending = this.pendingCheck;
-        if (!pending) return decide();
+        if (!pending || pending.done) return decide();
         timers.push(clock.setTimeout(decide, UPDATE_CHECK_WAIT_MS));
-        void pending.then(decide);
+        void pending.ended.then(decide);
       }, UPDATE_DIALOG_DELAY_MS),
     );
     return () => {
