@@ -339,7 +339,7 @@ function household(): PeerData {
       userEntityList: [member(family, '豆豆爸爸', 's-h-red'), member(grandma, '豆豆外婆', 's-h-red')],
     },
     {
-      ...speaker('s-h-blue', 'YLX20250302', family, '', 'blue'),
+      ...speaker('s-h-blue', 'YLX20250302', family, '客厅的云聆匣', 'blue'),
       userEntityList: [member(family, '豆豆爸爸', 's-h-blue')],
     },
     speaker('s-h-gran1', 'YLX20250303', grandma, '外婆家的云聆匣', 'blue'),

@@ -15,6 +15,9 @@ const env = {
   VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
   VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
   VITE_OSS_SCHEME: 'http',
+  VITE_WECHAT_CORP_ID: 'ww0123456789abcdef',
+  VITE_WECHAT_SERVICE_URL: 'https://app.example/kf/1',
+  VITE_SERVICE_PHONE: '4000000000',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -29,6 +32,9 @@ const fromEnv = {
   oneClickAppKey: '0123456789abcdef01234567',
   ossDomainSuffix: '.oss.localhost:18090',
   ossScheme: 'http',
+  wechatCorpId: 'ww0123456789abcdef',
+  wechatServiceUrl: 'https://app.example/kf/1',
+  servicePhone: '4000000000',
 };
 
 describe('build settings', () => {
@@ -49,6 +55,9 @@ describe('build settings', () => {
       oneClickAppKey: '',
       ossDomainSuffix: '',
       ossScheme: 'https',
+      wechatCorpId: '',
+      wechatServiceUrl: '',
+      servicePhone: '',
     });
   });
 

@@ -28,6 +28,7 @@ export const FeedbackBottomSheet = observer(function FeedbackBottomSheet({ sheet
           className="feedback-sheet__field"
           aria-label="详细内容"
           placeholder="详细内容"
+          rows={1}
           autoSize={{ minRows: 1, maxRows: 10 }}
           enterKeyHint="enter"
           value={state.content ?? ''}
