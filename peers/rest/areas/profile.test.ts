@@ -56,8 +56,11 @@ describe('the user record', () => {
 });
 
 describe('an edit', () => {
-  test('keeps the whole profile and the user reads it back', async () => {
+  test('keeps the whole profile and the user reads it back; the body is kept as it came', async () => {
     expect(await call('POST', '/user/edit', blank, profileOf(blank))).toMatchObject({ code: 200, msg: '修改成功' });
+    expect(app.peer.bodies.map((b) => [b.path, JSON.parse(b.body)])).toEqual([
+      ['/api/mirt-portal/user/edit', profileOf(blank)],
+    ]);
     expect((await call('GET', `/user/get/${blank}`, blank)).data).toMatchObject({
       gender: 1,
       birthday: '2015-3-5',

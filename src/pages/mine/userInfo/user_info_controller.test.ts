@@ -22,6 +22,7 @@ import { installSimulated } from '../../../test_support/platform';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
 import { OssCredentialsSource } from '../../../utils/oss_upload';
+import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { MineController } from '../mine_controller';
 import { avatarKey, birthdayPartsOf, UserInfoController } from './user_info_controller';
 
@@ -192,6 +193,17 @@ describe('saving', () => {
     expect(toasts.mock.calls.filter(([m]) => m === '修改成功')).toHaveLength(1);
     const user = app.peer.data.users.find((u) => u.userId === 'u3')!;
     expect([user.gender, user.nickName]).toEqual([2, '小豆']);
+  });
+
+  test('5 March 2015 from the picker shows and sends "2015-3-5"; a region without district sends null', async () => {
+    const { controller } = await signedIn(PROFILE_USERS.blank);
+    controller.setBirthday(new PDuration({ year: 2015, month: 3, day: 5 }));
+    expect([controller.birthday, controller.birthdayParts]).toEqual(['2015-3-5', [2015, 3, 5]]);
+    expect(controller.editBody().birthday).toBe('2015-3-5');
+    controller.setAddress('北京市', '北京市', null);
+    expect(controller.address).toBe('北京市北京市');
+    expect(controller.editBody()).toMatchObject({ province: '北京市', city: '北京市', district: null });
+    await vi.waitFor(() => expect(app.peer.data.users.find((u) => u.userId === 'u3')?.birthday).toBe('2015-3-5'));
   });
 
   test('setNickName shows the name here and on the mine tab before saving', async () => {

@@ -14,14 +14,13 @@ import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { dialogs } from '../../../framework/dialogs';
 import { overlay } from '../../../framework/overlay';
-import { w } from '../../../framework/scale';
 import { BaseEntity } from '../../../entity/base_entity';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
 import { OssCredentialsSource, ossEndpoint, ossObjectKey } from '../../../utils/oss_upload';
 import { Pickers } from '../../../widget/pickers/pickers';
-import { PickerStyle } from '../../../widget/pickers/style/picker_style';
+import { appPickerStyle } from '../../../widget/pickers/style/picker_style';
 import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { MineController } from '../mine_controller';
@@ -48,16 +47,6 @@ export function birthdayPartsOf(birthday: string): [number, number, number] | nu
   const three = parts.slice(0, 3);
   if (!three.every((p) => /^\d+$/.test(p))) return null;
   return three.map(Number) as [number, number, number];
-}
-
-/** The picker look both pickers of the page share. */
-export function profilePickerStyle(): PickerStyle {
-  return new PickerStyle({
-    headDecoration: { background: '#FFFFFF', borderTopLeftRadius: w(24), borderTopRightRadius: w(24) },
-    pickerHeight: w(324),
-    pickerItemHeight: w(108),
-    pickerTitleHeight: w(90),
-  });
 }
 
 export interface UserInfoOptions {
@@ -263,7 +252,7 @@ export class UserInfoController extends BaseController {
         minDate: new PDuration({ year: 1960, month: 1, day: 1 }),
         maxDate: new PDuration({ year: maxYear, month: maxMonth, day: maxDay }),
         suffix: Suffix.normal(),
-        pickerStyle: profilePickerStyle(),
+        pickerStyle: appPickerStyle(),
         onConfirm: (value) => this.setBirthday(value),
       },
     );
@@ -277,7 +266,7 @@ export class UserInfoController extends BaseController {
         initProvince: province,
         initCity: city,
         initTown: district ?? '',
-        pickerStyle: profilePickerStyle(),
+        pickerStyle: appPickerStyle(),
         onConfirm: (p, c, d) => this.setAddress(p, c, d),
       },
     );
