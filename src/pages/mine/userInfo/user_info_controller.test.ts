@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import type { AddressInfo } from 'node:net';
-import type {
-  BetterAliyunOssClient} from 'better_aliyun_oss';
-import {
-  BetterAliyunOssClientEvent,
-  BetterAliyunOssClientEventEnum,
-  OssEventStream,
-} from 'better_aliyun_oss';
+import type { BetterAliyunOssClient } from 'better_aliyun_oss';
+import { BetterAliyunOssClientEvent, BetterAliyunOssClientEventEnum, OssEventStream } from 'better_aliyun_oss';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../../../peers/rest/server';
