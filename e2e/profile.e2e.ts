@@ -88,6 +88,7 @@ test('the date picker confirms a day as "y-m-d" without zeros; a region pick sen
   await expect(row(page, '生日')).toContainText(shown);
   await expect.poll(() => edits(peers).length).toBe(1);
   expect(JSON.parse(edits(peers)[0]!).birthday).toBe(shown);
+  await expect(confirm).toHaveCount(0);
 
   await row(page, '所在城市').click();
   await expect(confirm).toBeVisible();

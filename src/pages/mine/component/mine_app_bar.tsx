@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { cw, csp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
-import { assetUrl } from '../../../utils/image_util';
+import { CommonSvg } from '../../../widget/common_svg';
 import { BackupIcon } from '../../../widget/backup_icon';
 
 export function MineAppBar({
@@ -101,14 +101,7 @@ export function MineRow({
       >
         {children}
       </span>
-      {arrow && (
-        <img
-          src={assetUrl('assets/svg/icon_arrow_right.svg')}
-          alt=""
-          draggable={false}
-          style={{ width: cw(28), height: cw(28), flex: 'none', opacity: 0.5 }}
-        />
-      )}
+      {arrow && <CommonSvg name="icon_arrow_right.svg" width={cw(32)} height={cw(32)} color={argb(0xffb3b3b3)} />}
     </button>
   );
 }
