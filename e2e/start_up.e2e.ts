@@ -153,7 +153,9 @@ test.describe('the session renewal', () => {
     expect(token).not.toBe(pair.token);
     expect(refreshToken).not.toBe(pair.refreshToken);
     expect(peers.rest.sessions.userOf(token as string)).toBe('u1');
-    expect(await appSim(page).prefs.get('userInfo')).toBeUndefined();
+    // Cached for the mine tab, which makes the cached copy current: this user, without the tokens.
+    const cached = JSON.parse((await appSim(page).prefs.get('userInfo')) as string) as Record<string, unknown>;
+    expect([cached.userId, 'token' in cached, 'refreshToken' in cached]).toEqual(['u1', false, false]);
 
     peers.rest.peer.requests.length = 0;
     await page.reload();

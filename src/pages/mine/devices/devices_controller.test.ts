@@ -147,6 +147,12 @@ describe('the device link', () => {
     expect([real.isDevicesShow, real.devicesController]).toEqual([false, null]);
   });
 
+  test('without a device link (nobody signed in) the sheet shows the error view, not a spinner', async () => {
+    const controller = Get.put(new DevicesController());
+    await controller.getListData();
+    expect(controller.state).toBe(ViewTypeState.error);
+  });
+
   test('upListData marks matching speakers only, never the bind tile, and only with both lists filled', async () => {
     const controller = await opened(2);
     controller.upListData('s1');

@@ -39,7 +39,7 @@ export class DevicesController extends BaseController {
   private bindTileTaken = false;
   private loads = 0;
 
-  constructor(private readonly link: () => MqttController = () => MqttController.to) {
+  constructor(private readonly link: () => MqttController | undefined = () => Get.tryFind(MqttController)) {
     super();
     makeObservable<DevicesController, 'rebuild'>(this, {
       isUnbind: observable,
@@ -105,6 +105,11 @@ export class DevicesController extends BaseController {
   async getListData({ upData = false }: { upData?: boolean } = {}): Promise<void> {
     const load = ++this.loads;
     const link = this.link();
+    if (!link) {
+      // No device link (nobody signed in): nothing to list.
+      this.setState(ViewTypeState.error);
+      return;
+    }
     runInAction(() => {
       this.state = ViewTypeState.loading;
       this.isUnbind = false;
@@ -152,7 +157,7 @@ export class DevicesController extends BaseController {
 
   /** Marks the listed speaker with this id online; the bind tile has no id and never matches. */
   upListData(id: string): void {
-    if (this.deviceList.length === 0 || this.link().data.length === 0) return;
+    if (this.deviceList.length === 0 || (this.link()?.data.length ?? 0) === 0) return;
     runInAction(() => {
       for (const entry of this.deviceList) if (entry.id !== undefined && entry.id === id) entry.isOnLine = 1;
     });
@@ -183,7 +188,7 @@ export class DevicesController extends BaseController {
   openTile(tileIndex: number, sheet: DialogControls): void {
     if (this.isBindTile(tileIndex)) {
       const link = this.link();
-      sheet.close(() => void bindNewSpeaker(link));
+      if (link) sheet.close(() => void bindNewSpeaker(link));
       return;
     }
     if (this.isUnbind) return;
