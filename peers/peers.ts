@@ -41,6 +41,7 @@ export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): P
   try {
     await rest.listen({ port: ports.rest, host: HOST });
     await store.listen({ port: ports.objectStore, host: HOST });
+    objects.port = (store.server.address() as AddressInfo).port;
     broker = await startBroker({
       tcpPort: ports.mqttTcp,
       wsPort: ports.mqttWs,

@@ -9,6 +9,7 @@ import {
   ResourceType,
   ViewTypeState,
 } from './constants/app_enum';
+import { Global } from './constants/global';
 import { appNavigator, type AppNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import type { AppSim, NavigationRecord } from './platform/app_sim';
@@ -71,6 +72,7 @@ export function appSimHandles(
   return {
     ...sim,
     host: { ...sim.host, back: () => appNavigator.systemBack() },
+    updater: { ...sim.updater, isShowUpdate: () => Global.isShowUpdate },
     navigator: {
       stack: () => appNavigator.stack.map((e) => e.name),
       requests,

@@ -132,6 +132,14 @@ export async function buildObjectStore(state = new ObjectStoreState()): Promise<
     return { reset: true };
   });
   app.get('/__store/objects', async () => state.listing());
+  // An object read at its own address (pictures the app shows, such as avatars).
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const match = HOST_PATTERN.exec(header(request, 'host') ?? '');
+    const key = decodeURIComponent(request.params['*']);
+    const found = match ? state.objects.get(`${match[1]}/${key}`) : undefined;
+    if (!found) return reply.code(404).send({ error: 'no such object' });
+    return reply.type(found.type || 'application/octet-stream').send(found.bytes);
+  });
   app.get<{ Params: { '*': string } }>('/__store/objects/*', async (request, reply) => {
     const found = state.objects.get(request.params['*']);
     if (!found) return reply.code(404).send({ error: 'no such object' });

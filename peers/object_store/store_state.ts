@@ -30,6 +30,8 @@ export class ObjectStoreState {
   /** While set, replies wait until released (the bytes are taken meanwhile). */
   holding = false;
   private readonly held: (() => void)[] = [];
+  /** The port it listens on, once it does: object addresses carry it. */
+  port: number | null = null;
   /** How far a request's date may be from the store's clock. */
   maxSkewMs = 15 * 60 * 1000;
 
@@ -71,6 +73,17 @@ export class ObjectStoreState {
     this.objects.clear();
     this.refuseCount = 0;
     this.hold(false);
+  }
+
+  /** The region the credentials of a bucket name (the store has one region per bucket). */
+  credentialsRegion(bucket: string): string {
+    for (const c of this.issued.values()) if (c.bucket === bucket) return c.region;
+    return STORE_REGION;
+  }
+
+  /** The address an object of this store is read at. */
+  addressOf(bucket: string, region: string, key: string): string {
+    return `http://${bucket}.${region}.oss.localhost${this.port === null ? '' : `:${this.port}`}/${key}`;
   }
 
   listing(): { bucket: string; key: string; size: number; type: string; md5: string }[] {

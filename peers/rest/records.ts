@@ -17,6 +17,8 @@ export interface PeerUser {
   district: string;
   bindWeChat: boolean;
   isAdmin: boolean;
+  /** The avatar's address; absent or "" for none. */
+  avatar?: string;
 }
 
 export interface PeerSpeaker {
@@ -177,6 +179,8 @@ export interface PeerData {
   programOrders?: Record<number, string[]>;
   /** The phone list player's dolls and break points (made from the fixtures on first use). */
   player?: PlayerState;
+  /** The app's releases: the update checks read them; the default one when absent. */
+  release?: PeerRelease;
 }
 
 /** One tutorial: pictures by their file name under /peer-files/images/, the video under /fixtures/video/. */
@@ -200,6 +204,25 @@ export interface PeerFeedback {
   /** Absent when sent without a session. */
   userId?: string;
   content: string;
+}
+
+/** An Android package on offer. */
+export interface PeerPackage {
+  /** Its build number: offered to builds below it. */
+  number: number;
+  version: string;
+  remark: string;
+  url: string;
+  /** 0 optional, else forced. */
+  force: number;
+}
+
+export interface PeerRelease {
+  android: PeerPackage[];
+  /** The iOS flags reply: a missing remark is left out of it. */
+  ios: { code: number; force: number; remark?: string };
+  /** The store's version with country "cn" and without; null: no results; "drop": no reply. */
+  store: { cn: string | null | 'drop'; all: string | null | 'drop' };
 }
 
 /** One play record of a speaker. */

@@ -422,17 +422,28 @@ function household(): PeerData {
   return data;
 }
 
-export const scenarios = {
-  base,
-  empty,
-  firstLaunch,
-  laterLaunch,
-  mainPage,
-  signIn,
-  guides,
-  household,
-  speakerPages,
-} satisfies Record<string, () => PeerData>;
+/** The profile pages' users: u1 of "base" with every field, and u3 who has chosen nothing yet. */
+export const PROFILE_USERS = { full: 'u1', blank: 'u3' } as const;
+
+function profile(): PeerData {
+  const data = base();
+  data.users.push({
+    userId: PROFILE_USERS.blank,
+    mobile: '13700137000',
+    nickName: '豆豆爸爸',
+    realName: '',
+    gender: 0,
+    birthday: '',
+    province: '',
+    city: '',
+    district: '',
+    bindWeChat: false,
+    isAdmin: false,
+  });
+  return data;
+}
+
+export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn, guides, household, speakerPages, profile } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

@@ -8,7 +8,7 @@ import { dollsArea } from './areas/dolls';
 import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
 import { playerArea } from './areas/player';
-import { profileArea } from './areas/profile';
+import { appStoreLookup, profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
 import { speakerPagesArea, speakerSwitches, speakersArea } from './areas/speakers';
@@ -68,6 +68,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     playerArea,
   ])
     await app.register(area, { prefix: API_ROOT });
+  await app.register(appStoreLookup);
   await app.register(pictures);
   app.get('/health', async () => ok({ status: 'up' }));
   await app.register(audioFixtures);

@@ -18,6 +18,9 @@ const env = {
   VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
   VITE_OSS_SCHEME: 'http',
   VITE_SERVICE_PHONE: '4000000000',
+  VITE_APP_STORE_LOOKUP_URL: 'http://127.0.0.1:18080/__appstore/lookup',
+  VITE_APP_STORE_ID: '1460000000',
+  VITE_APP_STORE_URL: 'https://apps.apple.com/cn/app/id1460000000',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -35,6 +38,9 @@ const fromEnv = {
   ossDomainSuffix: '.oss.localhost:18090',
   ossScheme: 'http',
   servicePhone: '4000000000',
+  appStoreLookupUrl: 'http://127.0.0.1:18080/__appstore/lookup',
+  appStoreId: '1460000000',
+  appStoreUrl: 'https://apps.apple.com/cn/app/id1460000000',
 };
 
 describe('build settings', () => {
@@ -58,6 +64,9 @@ describe('build settings', () => {
       wechatCorpId: '',
       wechatServiceUrl: '',
       servicePhone: '',
+      appStoreLookupUrl: '',
+      appStoreId: '',
+      appStoreUrl: '',
     });
   });
 
@@ -69,6 +78,8 @@ describe('build settings', () => {
       apiBaseUrl: 'http://127.0.0.1:41234',
       mqttWsPort: 41235,
       ossDomainSuffix: '.oss.localhost:41236',
+      // The store lookup the stand-in serves moves with the server.
+      appStoreLookupUrl: 'http://127.0.0.1:41234/__appstore/lookup',
     });
     expect(readBuildSettings(env, '?apiBase=http://localhost:9', true).mqttWsPort).toBe(18883);
   });

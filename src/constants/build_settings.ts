@@ -30,6 +30,10 @@ export interface BuildSettings {
   readonly ossScheme: string;
   /** The customer-service phone number the contact page dials. */
   readonly servicePhone: string;
+  /** The App Store's lookup service, the app's store id and its store page (iOS update check). */
+  readonly appStoreLookupUrl: string;
+  readonly appStoreId: string;
+  readonly appStoreUrl: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -80,14 +84,22 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
     ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
     servicePhone: text(env.VITE_SERVICE_PHONE),
+    appStoreLookupUrl: text(env.VITE_APP_STORE_LOOKUP_URL),
+    appStoreId: text(env.VITE_APP_STORE_ID),
+    appStoreUrl: text(env.VITE_APP_STORE_URL),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);
   const apiBase = query.get('apiBase');
   if (apiBase !== null) {
     const base = loopbackBase(apiBase);
-    if (base !== undefined) settings.apiBaseUrl = base;
-    else logger.debug(`apiBase ignored: expected an http(s) address on this machine, got ${JSON.stringify(apiBase)}`);
+    if (base !== undefined) {
+      // A lookup service that the stand-in serves moves with it.
+      const envBase = settings.apiBaseUrl;
+      if (envBase !== '' && settings.appStoreLookupUrl.startsWith(envBase))
+        settings.appStoreLookupUrl = base + settings.appStoreLookupUrl.slice(envBase.length);
+      settings.apiBaseUrl = base;
+    } else logger.debug(`apiBase ignored: expected an http(s) address on this machine, got ${JSON.stringify(apiBase)}`);
   }
   const wsPort = query.get('mqttWsPort');
   if (wsPort !== null) {

@@ -6,6 +6,9 @@ import type { ReceivedChunk, ReceivedCredentials, ReceivedFrame, SpeakerBehaviou
 import type { Advertiser, BleEvent, BlePermission } from './ble/simulated_ble_central';
 import type { HostCall, HostPreset } from './host_channels/simulated_host_channels';
 import type { IndexInfo } from './image_cache/index_protocol';
+import type { UpdateSettings } from './app_updater/app_updater';
+import type { CropAnswer, CropSettings } from './image_cropper/image_cropper';
+import type { PackageInfo } from './package_info/package_info';
 import type { PickAnswer } from './image_picker/simulated_image_picker';
 import type { SystemSettingsCall } from './system_settings/system_settings';
 import type { AppleAnswer, AppleScope } from './apple_sign_in/apple_sign_in';
@@ -218,6 +221,18 @@ export interface AppSim {
     /** Whether the app holds a reader session open. */
     scanning(): boolean;
   };
+  /** The installed version the app reads from now on. */
+  packageInfo: { set(info: Partial<PackageInfo>): void };
+  /** The updater: every call's settings, progress reports (a map goes as its JSON text), the listeners. */
+  updater: {
+    calls(): UpdateSettings[];
+    emit(event: string | object): void;
+    listeners(): number;
+    /** Whether an update dialog is on screen, as the app tracks it. */
+    isShowUpdate(): boolean;
+  };
+  /** The cropper crops unless told: the answer to the next crop, and the crops asked so far. */
+  cropper: { next(answer: CropAnswer): void; calls(): { path: string; settings: CropSettings }[] };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

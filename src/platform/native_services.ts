@@ -1,4 +1,5 @@
 // The Capacitor host's bindings of every platform layer.
+import { Capacitor } from '@capacitor/core';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
@@ -20,6 +21,9 @@ import { CapacitorConnectivity } from './network/capacitor_connectivity';
 import { CapacitorNetworkInfo } from './network_info/network_info';
 import { CapacitorNfcReader } from './nfc/capacitor_nfc_reader';
 import { CapacitorOneClickSdk } from './one_click/one_click_sdk';
+import { NativeAppUpdater } from './app_updater/app_updater';
+import { CanvasImageCropper } from './image_cropper/image_cropper';
+import { CapacitorPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { NativeSystemSettings } from './system_settings/native_system_settings';
 import { CapacitorSystemUi } from './system_ui/system_ui';
@@ -68,5 +72,9 @@ export function nativeServices(): PlatformServices {
     appLifecycle: new CapacitorAppLifecycle(platform.isIOS),
     urlLauncher: new CapacitorUrlLauncher(async () => (await import('@capacitor/app-launcher')).AppLauncher),
     nfc: new CapacitorNfcReader(async () => (await import('@capgo/capacitor-nfc')).CapacitorNfc),
+    packageInfo: new CapacitorPackageInfo(async () => (await import('@capacitor/app')).App),
+    appUpdater: new NativeAppUpdater(),
+    // The web view loads a device file through its converted address.
+    imageCropper: new CanvasImageCropper(documents, (path) => Capacitor.convertFileSrc(path)),
   };
 }

@@ -2,12 +2,14 @@
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
 import type { AppExit } from './app_exit/app_exit';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import type { AppUpdater } from './app_updater/app_updater';
 import type { AppleSignIn } from './apple_sign_in/apple_sign_in';
 import type { AppPlatform } from './app_platform';
 import type { BleCentral } from './ble/ble_central';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
+import type { ImageCropper } from './image_cropper/image_cropper';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
@@ -18,6 +20,7 @@ import { networkStatus, type Connectivity } from './network/connectivity';
 import type { NetworkInfo } from './network_info/network_info';
 import type { NfcReader } from './nfc/nfc_reader';
 import type { OneClickSdk } from './one_click/one_click_sdk';
+import type { PackageInfoSource } from './package_info/package_info';
 import type { SystemSettings } from './system_settings/system_settings';
 import type { SystemUi } from './system_ui/system_ui';
 import type { UrlLauncher } from './url_launcher/url_launcher';
@@ -77,6 +80,12 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   /** The NFC reader session (dolls' tags read inside the app). */
   readonly nfc: NfcReader;
+  /** The installed app's version name and build number. */
+  readonly packageInfo: PackageInfoSource;
+  /** Downloads and installs a newer package (Android), opens the store page (iOS). */
+  readonly appUpdater: AppUpdater;
+  /** Crops a picked picture to a square JPEG. */
+  readonly imageCropper: ImageCropper;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -2,6 +2,7 @@
 // the far side. Only dev and test builds import this module.
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedAppLifecycle } from './app_lifecycle/simulated_app_lifecycle';
+import { SimulatedAppUpdater } from './app_updater/app_updater';
 import { SimulatedAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { platformNamed, selectPlatform, type PlatformName } from './app_platform';
 import type { AppSim, AppSimPreset } from './app_sim';
@@ -20,6 +21,7 @@ import { SimulatedHostChannels } from './host_channels/simulated_host_channels';
 import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
+import { SimulatedImageCropper } from './image_cropper/image_cropper';
 import { SimulatedImagePicker } from './image_picker/simulated_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
@@ -33,6 +35,7 @@ import { SimulatedNfcReader } from './nfc/simulated_nfc_reader';
 import { drawAuthPopup } from './one_click/one_click_popup';
 import { SimulatedOneClickSdk } from './one_click/one_click_sdk';
 import { simulatedMediaService, type SimulatedMediaService } from './media_service/simulated_media_service';
+import { SimulatedPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemSettings } from './system_settings/system_settings';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
@@ -71,8 +74,11 @@ export type PlatformSim = Pick<
   | 'networkInfo'
   | 'urlLauncher'
   | 'nfc'
+  | 'packageInfo'
+  | 'cropper'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
+  updater: Omit<AppSim['updater'], 'isShowUpdate'>;
   media: Pick<AppSim['media'], 'calls' | 'clearCalls' | 'emit' | 'session' | 'press'>;
   recorder: Pick<AppSim['recorder'], 'emit' | 'holdsMicrophone'>;
 };
@@ -124,6 +130,9 @@ export interface Simulated {
     appLifecycle: SimulatedAppLifecycle;
     urlLauncher: SimulatedUrlLauncher;
     nfc: SimulatedNfcReader;
+    packageInfo: SimulatedPackageInfo;
+    appUpdater: SimulatedAppUpdater;
+    imageCropper: SimulatedImageCropper;
   };
 }
 
@@ -190,6 +199,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const appLifecycle = new SimulatedAppLifecycle();
   const urlLauncher = new SimulatedUrlLauncher();
   const nfc = new SimulatedNfcReader();
+  const packageInfo = new SimulatedPackageInfo();
+  const appUpdater = new SimulatedAppUpdater();
+  const imageCropper = new SimulatedImageCropper(documents);
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -224,6 +236,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     appLifecycle,
     urlLauncher,
     nfc,
+    packageInfo,
+    appUpdater,
+    imageCropper,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -302,6 +317,13 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       touchDoll: (number, secret) => nfc.touchDoll(number, secret),
       scanning: () => nfc.scanning,
     },
+    packageInfo: { set: (info) => void (packageInfo.info = { ...packageInfo.info, ...info }) },
+    updater: {
+      calls: () => appUpdater.calls(),
+      emit: (event) => appUpdater.emit(event),
+      listeners: () => appUpdater.listenerCount,
+    },
+    cropper: { next: (answer) => imageCropper.next(answer), calls: () => imageCropper.calls() },
   };
   return {
     services,
@@ -327,6 +349,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       apple,
       urlLauncher,
       nfc,
+      packageInfo,
+      appUpdater,
+      imageCropper,
     },
   };
 }

@@ -20,6 +20,9 @@ import { WebNetworkInfo } from './network_info/network_info';
 import { NoNfcReader } from './nfc/nfc_reader';
 import { WebNfcReader, webNfcAvailable } from './nfc/web_nfc_reader';
 import { WebOneClickSdk } from './one_click/one_click_sdk';
+import { WebAppUpdater } from './app_updater/app_updater';
+import { CanvasImageCropper } from './image_cropper/image_cropper';
+import { BuildPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
 import { WebSystemUi } from './system_ui/system_ui';
@@ -30,6 +33,7 @@ export function webServices(): PlatformServices {
   const imageCache = lazyField(createImageCache);
   const platform = selectPlatform();
   const documents = new OpfsDocuments();
+  const urlLauncher = new WebUrlLauncher();
   const mediaService = lazyField(() => registeredMediaService(platform.name, documents));
   const fileMd5 = lazyField(() => registeredFileMd5(documents));
   const audioScan = lazyField(() => registeredAudioScan(documents));
@@ -68,7 +72,10 @@ export function webServices(): PlatformServices {
       typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,
     networkInfo: new WebNetworkInfo(),
     appLifecycle: new WebAppLifecycle(),
-    urlLauncher: new WebUrlLauncher(),
     nfc: webNfcAvailable() ? new WebNfcReader() : new NoNfcReader(),
+    urlLauncher,
+    packageInfo: new BuildPackageInfo(),
+    appUpdater: new WebAppUpdater(() => urlLauncher, platform.isIOS),
+    imageCropper: new CanvasImageCropper(documents),
   };
 }

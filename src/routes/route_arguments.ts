@@ -19,7 +19,8 @@ declare module '../framework/navigator' {
     '/deviceAddSelectWifi': undefined;
     '/mine': undefined;
     '/userInfo': undefined;
-    '/mine/component/editorNameView': { nickName: string; isUser: boolean };
+    /** Absent keys: "" and the user's own name (true). */
+    '/mine/component/editorNameView': { nickName?: string; isUser?: boolean } | undefined;
     '/mine/contactService': undefined;
     /** The video's URL. */
     '/video/play': string;
@@ -48,5 +49,7 @@ declare module '../framework/navigator' {
   interface RouteResults {
     /** True once the bind page has closed, whatever the outcome. */
     '/deviceAddPre': boolean;
+    /** The name saved; nothing after back. */
+    '/mine/component/editorNameView': { nickName: string };
   }
 }

@@ -75,7 +75,8 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
   };
 
   /** The user record with a token pair issued to it, as every successful sign-in answers. */
-  const signedIn = (user: PeerUser) => ok({ ...user, avatar: '', ...app.sessions.issue(user.userId) }, '登录成功');
+  const signedIn = (user: PeerUser) =>
+    ok({ ...user, avatar: user.avatar ?? '', ...app.sessions.issue(user.userId) }, '登录成功');
 
   const linkedUser = (kind: 'wechat' | 'apple', account: string): PeerUser | undefined => {
     const userId =
@@ -167,14 +168,7 @@ const securityRoutes = (app: FastifyInstance) => {
   const data = () => app.peer.data;
   const userById = (userId: string) => data().users.find((u) => u.userId === userId);
 
-  // Only the token's own user: an id in the path names no one else's record.
-  app.get<{ Params: { userId: string } }>('/user/get/:userId', async (request, reply) => {
-    const me = requireUser(app, request, reply);
-    if (me === undefined) return reply;
-    if (request.params.userId !== me) return fail(403, AccountTexts.notYours);
-    const user = userById(me);
-    return user ? ok({ ...user, avatar: '' }) : fail(500, AccountTexts.notYours);
-  });
+  // "user/get/:userId" is served by the profile area.
 
   app.get<{ Querystring: { type?: string } }>('/user/unbind', async (request, reply) => {
     const me = requireUser(app, request, reply);

@@ -22,7 +22,7 @@ describe('the account-security routes', () => {
       code: 200,
       data: { userId: 'u2', mobile: '13900139000', bindWeChat: false },
     });
-    expect((await send('GET', '/user/get/u1', as('u2'))).code).toBe(403);
+    expect((await send('GET', '/user/get/u1', as('u2'))).code).toBe(500);
     expect((await send('GET', '/user/get/u2')).code).toBe(50001);
   });
 

@@ -13,6 +13,7 @@ import { appPlatform } from '../../platform/app_platform';
 import { leaveApp } from '../../utils/app_exit';
 import { logger } from '../../utils/logger';
 import { TabController } from '../../widget/tab_controller';
+import { UpdateController } from '../mine/update/update_controller';
 import { MainController, TAB_COUNT, type HomeArguments } from './main_controller';
 
 /** Two back presses this close together leave the app. */
@@ -30,13 +31,16 @@ export class HomePageState implements Lifecycle {
   lastPopTime: number | null = null;
   private readonly timers = new Set<Timer>();
   private closed = false;
+  private cancelUpdateDialog: (() => void) | null = null;
 
   constructor(args: HomeArguments) {
     // Construction.
     const main = new MainController(args);
     main.init().catch((error: unknown) => logger.debug(`the main page's opening stopped: ${why(error)}`));
     this.mainController = Get.put(main);
-    // Here the app-update step creates UpdateController, runs its init and registers it.
+    // One update controller for the whole run; it also listens to the updater's progress.
+    const update = Get.put(new UpdateController(), { permanent: true });
+    update.init();
     Get.put(new DeviceController());
 
     // Opening.
@@ -44,12 +48,13 @@ export class HomePageState implements Lifecycle {
     this.openHandedOverTag();
     listPlayer()?.insertOverlayPlayer();
     if (!appPlatform().isIOS) void openHandedOverAudio((ms, fn) => this.after(ms, fn));
-    // Here the app-update step calls UpdateController.checkUpdateDialog.
+    this.cancelUpdateDialog = update.checkUpdateDialog();
     this.mainController.setHomeTabs(new TabController({ length: TAB_COUNT, initialIndex: this.mainController.index }));
   }
 
   onClose(): void {
     this.closed = true;
+    this.cancelUpdateDialog?.();
     for (const timer of this.timers) clock.clear(timer);
     this.timers.clear();
     this.mainController.homeTabs?.dispose();

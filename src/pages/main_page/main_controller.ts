@@ -108,7 +108,7 @@ export class MainController extends BaseController {
     } catch (error) {
       logger.debug(`speaker list failed: ${why(error)}`);
     }
-    // Here the app-update step subscribes to the updater's progress events (and ignores them).
+    // The updater's progress is followed by UpdateController, which the page state made.
     if (this.closed) return;
     const index = this.arguments?.index;
     if (!isHomeIndex(index)) return;

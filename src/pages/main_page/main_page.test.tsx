@@ -14,6 +14,7 @@ import { AppPage } from '../../routes/pages';
 import { mainPageWorld } from '../../test_support/main_page_world';
 import { mount } from '../../test_support/mount';
 import { expectRouteLeavesNothing } from '../../test_support/route_leaks';
+import { UpdateController } from '../mine/update/update_controller';
 import { MainController, NO_DEVICE_CARD_MS } from './main_controller';
 
 const world = mainPageWorld();
@@ -138,6 +139,8 @@ describe('the route', () => {
     await world.signIn(user);
     world.simulated.sides.hostChannels.answerOnce('getIsThirdAudioIntent', true);
     appNavigator.setRoutes(AppPage.pages);
+    // The update controller outlives the page by design (one for the whole run): already there, it is no leak.
+    Get.put(new UpdateController(), { permanent: true });
     await expectRouteLeavesNothing(appNavigator, '/home', {
       whileOpen: async ({ host }) => {
         const main = MainController.to;
