@@ -1,4 +1,4 @@
-// Renders our drawings of the dialog, add-speaker and main-page pictures (art/dialogs/, art/device_add/, art/main/) into the app's assets and of the
+// Renders our drawings of the dialog, add-speaker, main-page and shop pictures (art/dialogs/, art/device_add/, art/main/, art/mall/) into the app's assets and of the
 // stand-in's pictures (art/fixtures/) into peers/fixtures/images/, with Debian's Chromium.
 // Run once after changing a drawing: npx tsx scripts/draw_pictures.ts
 import { readdirSync, readFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ const sets = [
   { from: 'art/device_add', to: 'public/assets/image' },
   { from: 'art/main', to: 'public/assets/image' },
   { from: 'art/login', to: 'public/assets/image' },
+  { from: 'art/mall', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 

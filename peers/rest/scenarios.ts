@@ -2,6 +2,7 @@
 // never reaches the next.
 import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
 import type { PeerData, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
+import { benchCatalogue, manyDolls, shopCatalogue, shopComments, shopCommentTags } from './shop_catalogue';
 
 /** The code every number's SMS carries: the stand-in sends no SMS. */
 export const SMS_CODE = '123456';
@@ -112,7 +113,10 @@ function base(): PeerData {
         type: 'speaker',
         categoryType: 'speaker',
       },
+      ...shopCatalogue(),
     ],
+    productComments: shopComments(),
+    commentTags: shopCommentTags(),
     texts: [
       text('gywm', '关于我们'),
       text('xl_app_yhfwxy', '用户协议'),
@@ -278,10 +282,28 @@ function mainPage(): PeerData {
   return data;
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn } satisfies Record<
-  string,
-  () => PeerData
->;
+/** The base records with 120 second-generation dolls in the shop: more than its page of 100. */
+function shopDolls(): PeerData {
+  const data = base();
+  data.products = [...data.products.filter((p) => p.categoryModel !== 'wobb'), ...manyDolls(120)];
+  return data;
+}
+
+/** The base accounts and a shop of 1 000 products (the grid benchmark). */
+function shopBench(): PeerData {
+  return { ...base(), products: benchCatalogue(1000) };
+}
+
+export const scenarios = {
+  base,
+  empty,
+  firstLaunch,
+  laterLaunch,
+  mainPage,
+  signIn,
+  shopDolls,
+  shopBench,
+} satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

@@ -62,7 +62,7 @@ describe('starting over', () => {
     const reply = await post('/__peer/scenario', body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json<{ msg: string }>().msg).toMatch(
-      /unknown scenario .*; known: base, empty, firstLaunch, laterLaunch, mainPage, signIn$/,
+      /unknown scenario .*; known: base, empty, firstLaunch, laterLaunch, mainPage, signIn, shopDolls, shopBench$/,
     );
     expect(app.peer.scenario).toBe('base');
     expect(await me(token)).not.toBe(50001);

@@ -15,6 +15,9 @@ const env = {
   VITE_ONE_CLICK_APP_KEY: '0123456789abcdef01234567',
   VITE_OSS_DOMAIN_SUFFIX: '.oss.localhost:18090',
   VITE_OSS_SCHEME: 'http',
+  VITE_MALL_MINI_PROGRAM_ID: 'gh_0123456789ab',
+  VITE_VIDEO_PRODUCT_ID: '0123456789abcdef0123456789abcdef',
+  VITE_PRODUCT_VIDEO_URL: 'https://media.example/intro.mp4',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -29,6 +32,9 @@ const fromEnv = {
   oneClickAppKey: '0123456789abcdef01234567',
   ossDomainSuffix: '.oss.localhost:18090',
   ossScheme: 'http',
+  mallMiniProgramId: 'gh_0123456789ab',
+  videoProductId: '0123456789abcdef0123456789abcdef',
+  productVideoUrl: 'https://media.example/intro.mp4',
 };
 
 describe('build settings', () => {
@@ -49,6 +55,9 @@ describe('build settings', () => {
       oneClickAppKey: '',
       ossDomainSuffix: '',
       ossScheme: 'https',
+      mallMiniProgramId: '',
+      videoProductId: '',
+      productVideoUrl: '',
     });
   });
 

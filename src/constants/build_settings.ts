@@ -25,6 +25,12 @@ export interface BuildSettings {
   readonly ossDomainSuffix: string;
   /** The object store's scheme: "https" in production; the local stand-in speaks "http". */
   readonly ossScheme: string;
+  /** The user name ("gh_…") of the shop's WeChat mini-program. */
+  readonly mallMiniProgramId: string;
+  /** The product whose detail shows the product video (32 hexadecimal characters). */
+  readonly videoProductId: string;
+  /** The address of that product video. */
+  readonly productVideoUrl: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -72,6 +78,9 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     oneClickAppKey: text(env.VITE_ONE_CLICK_APP_KEY),
     ossDomainSuffix: text(env.VITE_OSS_DOMAIN_SUFFIX),
     ossScheme: text(env.VITE_OSS_SCHEME) || 'https',
+    mallMiniProgramId: text(env.VITE_MALL_MINI_PROGRAM_ID),
+    videoProductId: text(env.VITE_VIDEO_PRODUCT_ID),
+    productVideoUrl: text(env.VITE_PRODUCT_VIDEO_URL),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);

@@ -2,6 +2,7 @@
 // Each step that brings one of these views puts it into its place here; until then the place
 // stays empty.
 import type { ReactNode } from 'react';
+import { MallPage } from '../mall/mall_page';
 
 export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
   // "首页": HomeView
@@ -9,7 +10,7 @@ export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => Rea
   // "音频库": XiMaLaYaView
   () => null,
   // "商城": MallPage
-  () => null,
+  () => <MallPage />,
   // "我的": MineView
   () => null,
 ];
