@@ -85,7 +85,9 @@ function base(): PeerData {
       { id: 't3', albumsId: 102, title: '小兔子乖乖', length: 260 },
       { id: 't4', albumsId: 102, title: '月亮船', length: 318 },
     ],
+    // The shop's own catalogue first: its cards open the detail pages the tests look at.
     products: [
+      ...shopCatalogue(),
       {
         id: 'p1',
         goodsId: 'g1',
@@ -113,7 +115,6 @@ function base(): PeerData {
         type: 'speaker',
         categoryType: 'speaker',
       },
-      ...shopCatalogue(),
     ],
     productComments: shopComments(),
     commentTags: shopCommentTags(),

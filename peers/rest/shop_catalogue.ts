@@ -36,6 +36,12 @@ export const STORY_DETAIL =
 
 const PLAIN_DETAIL = `<p>这里是商品详情。</p><p><img src="${SHOP_PICTURES}banner_1.png" alt="详情"></p>`;
 
+const COVERS: Record<string, string> = {
+  speaker: 'product_speaker.png',
+  click_reading: 'product_pen.png',
+  lgfk: 'product_cube.png',
+};
+
 function stories(prefix: string, base: number): PeerStory[] {
   const titles = ['小熊过河', '月亮船', '三只小猪', '龟兔赛跑', '小马过河'];
   return titles.map((title, i) => ({
@@ -92,12 +98,12 @@ export function shopCatalogue(): PeerProduct[] {
     product(SHOP_PRODUCTS.commented, '一代兔子挂件', 59, { categoryModel: 'default', cover: 'doll_rabbit.png' }),
     product(SHOP_PRODUCTS.video, '云聆匣二代', 499, {
       type: 'speaker',
-      cover: 'banner_2.png',
-      banners: ['banner_2.png'],
+      cover: 'product_speaker.png',
+      banners: ['product_speaker.png', 'banner_2.png'],
     }),
     product(SHOP_PRODUCTS.badShareUrl, '灵感方块·动物', 159, {
       type: 'lgfk',
-      cover: 'intro_1.png',
+      cover: 'product_cube.png',
       toH5AppletUrl: 'mirt-app://goods/p-badshare',
     }),
   ];
@@ -105,7 +111,7 @@ export function shopCatalogue(): PeerProduct[] {
     Array.from({ length: count }, (_, i) =>
       product(`p-${type}-${extra.categoryModel ?? 'x'}-${i + 1}`, `${title} ${i + 1}`, price + i * 10, {
         type,
-        cover: i % 3 === 0 ? 'intro_2.png' : i % 3 === 1 ? 'intro_1.png' : 'banner_1.png',
+        cover: COVERS[type] ?? 'doll_bear.png',
         ...extra,
       }),
     );
@@ -175,7 +181,7 @@ export function benchCatalogue(count = 1000): PeerProduct[] {
   return Array.from({ length: count }, (_, i) =>
     product(`p-bench-${i + 1}`, `商品 ${i + 1}`, 100 + (i % 50), {
       type: ['dolls', 'speaker', 'click_reading', 'lgfk'][i % 4]!,
-      cover: ['doll_bear.png', 'doll_rabbit.png', 'intro_1.png', 'intro_2.png'][i % 4]!,
+      cover: ['doll_bear.png', 'product_speaker.png', 'product_pen.png', 'product_cube.png'][i % 4]!,
     }),
   );
 }

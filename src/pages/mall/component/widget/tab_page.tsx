@@ -17,7 +17,9 @@ export const TabPage = observer(function TabPage({
   children: () => ReactNode;
 }) {
   const [built] = useState(() => ({ once: false }));
-  const inView = controller.index === index || Math.abs(controller.value - index) < 1;
+  // A finger dragging the pages shows the neighbour; a tap's glide builds no page it passes.
+  const inView =
+    controller.index === index || (!controller.indexIsChanging && Math.abs(controller.value - index) < 1);
   if (inView) built.once = true;
   if (!inView && !(keepAlive && built.once)) return null;
   return <>{children()}</>;
