@@ -1,5 +1,6 @@
 // Shop: products by category, product detail, search, evaluations.
 // Registered under "/api/mirt-portal"; reads and changes app.peer.data.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { pictureUrl } from '../pictures';
@@ -55,6 +56,17 @@ function commentJson(c: PeerComment) {
 
 export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
   const data = () => app.peer.data;
+
+  // Raw bodies, for tests that check what the app sent. The path keeps its query here: the
+  // list's page and limit travel there.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (request.method === 'GET') return payload;
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
+    const raw = Buffer.concat(chunks);
+    app.peer.receivedBody({ method: request.method, path: request.url, body: raw.toString('utf8') });
+    return Readable.from([raw]);
+  });
   /** The signed-in user of the request, when it carries a valid token; guests may browse. */
   const userOf = (request: FastifyRequest) => {
     const token = request.headers.token;

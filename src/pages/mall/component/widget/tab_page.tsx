@@ -18,8 +18,7 @@ export const TabPage = observer(function TabPage({
 }) {
   const [built] = useState(() => ({ once: false }));
   // A finger dragging the pages shows the neighbour; a tap's glide builds no page it passes.
-  const inView =
-    controller.index === index || (!controller.indexIsChanging && Math.abs(controller.value - index) < 1);
+  const inView = controller.index === index || (!controller.indexIsChanging && Math.abs(controller.value - index) < 1);
   if (inView) built.once = true;
   if (!inView && !(keepAlive && built.once)) return null;
   return <>{children()}</>;
