@@ -8,7 +8,7 @@ import { installSimulated } from '../../test_support/platform';
 import { BaseNetWork } from '../../utils/auto_login';
 import { logger } from '../../utils/logger';
 
-export function useShopStandIn(scenario: ScenarioName = 'base'): { app: () => FastifyInstance } {
+export function shopStandIn(scenario: ScenarioName = 'base'): { app: () => FastifyInstance } {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await buildRestServer();

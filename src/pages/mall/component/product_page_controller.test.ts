@@ -4,13 +4,13 @@ import { describe, expect, test } from 'vitest';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { ProductList } from '../../../entity/product_list';
 import { PRODUCT_PAGE_PATH } from '../mall_requests';
-import { shopBodies, useShopStandIn } from '../shop_stand_in';
+import { shopBodies, shopStandIn } from '../shop_stand_in';
 import { AllViewController } from './all/all_view_controller';
 import { DollTabViewController } from './doll/doll_tab_view_controller';
 import { pageOutcome } from './product_paging';
 import { MallTabViewController } from './view/mall_tab_view_controller';
 
-const standIn = useShopStandIn();
+const standIn = shopStandIn();
 const list = (json: unknown) => ProductList.fromJson(json);
 const settle = async (c: { state: ViewTypeState }) => {
   for (let i = 0; i < 200 && c.state === ViewTypeState.loading; i++) await new Promise((r) => setTimeout(r, 5));

@@ -6,10 +6,10 @@ import { ViewTypeState } from '../../../constants/app_enum';
 import { overlay } from '../../../framework/overlay';
 import { TokenStore } from '../../../utils/token_store';
 import { COMMENT_TAG_PATH, PRODUCT_GET_PATH } from '../mall_requests';
-import { shopBodies, useShopStandIn } from '../shop_stand_in';
+import { shopBodies, shopStandIn } from '../shop_stand_in';
 import { COMMENT_FAILED, COMMENT_OK, commentTagsText, ProductDetailController } from './product_detail_controller';
 
-const standIn = useShopStandIn();
+const standIn = shopStandIn();
 const story = (programIntId: number) => ({ programIntId, title: `故事${programIntId}`, categoryId: 'cat-9' });
 const stories = (n: number) => Array.from({ length: n }, (_, i) => story(101 + i));
 

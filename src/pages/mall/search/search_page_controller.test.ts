@@ -4,10 +4,10 @@ import { describe, expect, test } from 'vitest';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { PRODUCT_PAGE_PATH } from '../mall_requests';
-import { shopBodies, useShopStandIn } from '../shop_stand_in';
+import { shopBodies, shopStandIn } from '../shop_stand_in';
 import { historyAfter, MALL_HISTORY_KEY, ProductSearchPageController } from './search_page_controller';
 
-const standIn = useShopStandIn();
+const standIn = shopStandIn();
 const settle = async (c: { state: ViewTypeState }) => {
   for (let i = 0; i < 200 && c.state === ViewTypeState.loading; i++) await new Promise((r) => setTimeout(r, 5));
 };
