@@ -87,7 +87,12 @@ const Banner = observer(function Banner({ c }: { c: ProductDetailController }) {
   return (
     <div className="detail-banner">
       {pictures.length > 0 && (
-        <Swiper indicator={pagination.build} style={{ width: '100%', height: '100%' }}>
+        <Swiper
+          indicator={(total, current) => (
+            <div className="detail-banner__pagination">{pagination.build(total, current)}</div>
+          )}
+          style={{ width: '100%', height: '100%' }}
+        >
           {pictures.map((picture, k) => (
             <Swiper.Item key={k}>{getImageWidget(picture, { width: '100%', height: '100%', fit: 'fill' })}</Swiper.Item>
           ))}
