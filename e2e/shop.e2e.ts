@@ -50,6 +50,12 @@ const visibleList = (page: Page, title?: string) =>
     : page.locator(`.mall-page__pages > [data-page="${TITLES.indexOf(title)}"] .mall-list`);
 const cards = (page: Page, list = visibleList(page)) => list.locator('.product-item');
 
+/** Shots wait for the tab glide (300 ms) and the pictures' fade-in to end. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function openShop(page: Page, peers: RunningPeers): Promise<ListRequest[]> {
   const seen = listRequests(page);
   await launchSignedIn(page, peers, 'u1');
@@ -70,7 +76,7 @@ test.describe('the shop tab', () => {
   }) => {
     const seen = await openShop(page, peers);
     await expect(cards(page).first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/shop_all.png` });
+    await shot(page, 'shop_all');
     expect(seen).toEqual([{ limit: '20', page: '1', body: {} }]);
     for (const n of ['2', '3', '4']) {
       await scrollToEnd(page);
@@ -110,7 +116,7 @@ test.describe('the shop tab', () => {
       } else {
         await expect(cards(page).first()).toBeVisible();
       }
-      await page.screenshot({ path: `${SHOTS}/shop_${type}.png` });
+      await shot(page, `shop_${type}`);
     }
     // A touch pull-down over "灵感方块".
     await shopTab(page, '灵感方块').click();
@@ -147,7 +153,7 @@ test.describe('the shop tab', () => {
     await shopTab(page, '点读机').click();
     await expect(shopTab(page, '点读机')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => reading.evaluate((el) => el.scrollTop)).toBe(300);
-    await page.screenshot({ path: `${SHOTS}/shop_click_reading_scrolled.png` });
+    await shot(page, 'shop_click_reading_scrolled');
     expect(seen.length).toBe(count);
 
     await bottomTab(page, '首页').click();
@@ -168,7 +174,7 @@ test.describe('the shop tab', () => {
     await force(peers, { method: 'POST', path: PAGE_PATH, code: 500, msg: '服务繁忙' });
     await scrollToEnd(page);
     await expect(page.getByText('网络异常，请稍后再试～')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/shop_error.png` });
+    await shot(page, 'shop_error');
     await page.getByText('刷新').click();
     await expect(cards(page).first()).toBeVisible();
     expect(seen.map((r) => r.page)).toEqual(['1', '2', '2']);
@@ -206,13 +212,13 @@ test.describe('the doll tab', () => {
       .poll(() => seen.at(-1))
       .toEqual({ limit: '100', page: '1', body: { type: 'dolls', categoryModel: 'wobb' } });
     await expect(cards(page).first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/shop_dolls.png` });
+    await shot(page, 'shop_dolls');
     await expect(page.locator('[data-list="dolls"] .product-grid').first()).toHaveAttribute('data-count', '100');
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect(seen.filter((r) => r.limit === '100')).toHaveLength(1);
     await page.getByRole('tab', { name: '一代玩偶' }).click();
     await expect.poll(() => seen.at(-1)?.body).toEqual({ type: 'dolls', categoryModel: 'default' });
-    await page.screenshot({ path: `${SHOTS}/shop_dolls_default.png` });
+    await shot(page, 'shop_dolls_default');
   });
 });
