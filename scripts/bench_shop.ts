@@ -13,29 +13,32 @@ import { chromiumPath } from './chromium_path.ts';
 
 const PRODUCTS = 1000;
 
-type Sim = { appSim?: { navigator: { open(name: string): boolean; stack(): unknown[] } } };
+// Sent as text: the script runner would wrap a function's names in helpers the page lacks.
+const SCROLL_THROUGH = `(async (total) => {
+  const list = document.querySelector('.mall-list');
+  const frames = [];
+  let maxCards = 0;
+  let last = performance.now();
+  const count = () => Number(document.querySelector('.product-grid')?.getAttribute('data-count') ?? 0);
+  const deadline = performance.now() + 240000;
+  // About a fast finger: 80 px a frame.
+  while (performance.now() < deadline) {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+    maxCards = Math.max(maxCards, document.querySelectorAll('.product-item').length);
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    if (atEnd && count() >= total) break;
+    list.scrollTop += 80;
+  }
+  return { frames: frames.slice(1), maxCards, loaded: count(), error: document.querySelector('.state-view')?.className ?? '' };
+})(${PRODUCTS})`;
 
-async function scrollThrough(page: Page): Promise<{ frames: number[]; maxCards: number; loaded: number }> {
-  return page.evaluate(async (total) => {
-    const list = document.querySelector<HTMLElement>('.mall-list')!;
-    const frames: number[] = [];
-    let maxCards = 0;
-    let last = performance.now();
-    const count = () => Number(document.querySelector('.product-grid')?.getAttribute('data-count') ?? 0);
-    const deadline = performance.now() + 120_000;
-    // About a finger's fling per frame: 40 px.
-    while (performance.now() < deadline) {
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-      maxCards = Math.max(maxCards, document.querySelectorAll('.product-item').length);
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      if (atEnd && count() >= total) break;
-      list.scrollTop += 40;
-    }
-    return { frames: frames.slice(1), maxCards, loaded: count() };
-  }, PRODUCTS);
+async function scrollThrough(
+  page: Page,
+): Promise<{ frames: number[]; maxCards: number; loaded: number; error: string }> {
+  return page.evaluate(SCROLL_THROUGH);
 }
 
 async function main(): Promise<void> {
@@ -61,19 +64,33 @@ async function main(): Promise<void> {
       });
       const query = `apiBase=http://${HOST}:${peers.ports.rest}&mqttWsPort=${peers.ports.mqttWs}`;
       await page.goto(`http://127.0.0.1:${address.port}/?${query}`);
-      await page.waitForFunction(() => (window as unknown as Sim).appSim !== undefined);
-      // A guest's main page is enough: the shop asks nothing of the session.
-      await page.waitForFunction(() => (window as unknown as Sim).appSim!.navigator.stack().length > 1, null, {
-        timeout: 15_000,
+      await page.waitForFunction('window.appSim !== undefined');
+      // A phone signed in before: the launch lands on the main page.
+      const issued = await fetch(`http://${HOST}:${peers.ports.rest}/__peer/session/issue`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: 'u1' }),
       });
-      await page.evaluate(() => (window as unknown as Sim).appSim!.navigator.open('/home'));
-      await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '商城' }).click();
+      const pair = ((await issued.json()) as { data: { token: string; refreshToken: string } }).data;
+      await page.evaluate(
+        `Promise.all([appSim.prefs.set('first_open_app', true), appSim.prefs.set('Token', ${JSON.stringify(pair.token)}), appSim.prefs.set('refreshToken', ${JSON.stringify(pair.refreshToken)})])`,
+      );
+      await page.reload();
+      await page.waitForFunction(
+        "window.appSim !== undefined && window.appSim.navigator.stack().join() === '/home'",
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '商城' }).dispatchEvent('click');
       await page.locator('.product-item').first().waitFor();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const { frames, maxCards, loaded } = await scrollThrough(page);
+      const { frames, maxCards, loaded, error } = await scrollThrough(page);
       console.log(`Chromium ${browser.version()}, 375 × 667 @2x, CPU slowed down ${CPU_SLOWDOWN} ×`);
       console.log(`products loaded ${loaded} of ${PRODUCTS}; cards in the DOM at most ${maxCards}`);
+      if (error) console.log(`the list ended in ${error}`);
       console.log(summary('frame interval while scrolling the grid', frames));
     } finally {
       await server.close();
