@@ -283,7 +283,7 @@ test.describe('a return to the front with the main page open', () => {
     await signedInHome(page, peers, MAIN_PAGE_USERS.withSpeakers);
     await appSim(page).channels.answerOnce('getPageType', 'dollId=42');
     await resume(page);
-    const detail = { kind: 'push', name: '/product/detail', arguments: { id: '42' }, opened: false };
+    const detail = { kind: 'push', name: '/product/detail', arguments: { id: '42' }, opened: true };
     await expect.poll(() => beyondHome(page)).toEqual([detail]);
     await resume(page);
     await page.waitForTimeout(300);

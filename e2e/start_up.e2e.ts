@@ -198,7 +198,7 @@ test.describe('the session renewal', () => {
 });
 
 test.describe('deep links', () => {
-  const PRODUCT_8848 = { kind: 'push', name: '/product/detail', arguments: { id: '8848' }, opened: false };
+  const PRODUCT_8848 = { kind: 'push', name: '/product/detail', arguments: { id: '8848' }, opened: true };
   const cases: [string, Parameters<typeof presetFarSides>[1], object | null][] = [
     ['"dollId=8848"', { channels: { answerOnce: { getPageType: 'dollId=8848' } } }, PRODUCT_8848],
     ['"dollId=8848=9"', { channels: { answerOnce: { getPageType: 'dollId=8848=9' } } }, PRODUCT_8848],

@@ -15,6 +15,7 @@ const sets = [
   { from: 'art/mine', to: 'public/assets/image' },
   { from: 'art/device', to: 'public/assets/image' },
   { from: 'art/player', to: 'public/assets/image' },
+  { from: 'art/mall', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];
 

@@ -87,6 +87,54 @@ export interface PeerProduct {
   price: number;
   type: string;
   categoryType: string;
+  /** The doll generation ("wobb", "default") of a product of type "dolls". */
+  categoryModel?: string;
+  /** A picture of peers/fixtures/images/ (its card); none: the card's error picture. */
+  cover?: string;
+  /** Pictures of peers/fixtures/images/ for the detail's banner. */
+  banners?: string[];
+  /** HTML; "{{pictures}}" stands for the stand-in's picture address. */
+  detail?: string;
+  toH5AppletUrl?: string;
+  categoryLock?: boolean;
+  categoryNumber?: number;
+  playType?: string;
+  stories?: PeerStory[];
+  /** The story last listened to and its break point, seconds. */
+  programIntId?: number;
+  forwards?: number;
+}
+
+/** One story (programme) of a product. */
+export interface PeerStory {
+  id: string;
+  programIntId: number;
+  title: string;
+  /** Seconds. */
+  length: number;
+  url: string;
+}
+
+/** An evaluation a user gave a product. */
+export interface PeerComment {
+  id: string;
+  productsId: string;
+  userId: string;
+  score: string;
+  tags: string;
+  comment: string;
+  /** The shop's answer, when there is one. */
+  reply?: string;
+}
+
+/** A comment tag of a product category. */
+export interface PeerCommentTag {
+  id: string;
+  /** The category type it belongs to ("dolls", "speaker", ...). */
+  type: string;
+  name: string;
+  /** The ratings it suits, "4.0,5.0". */
+  scores: string;
 }
 
 /** A settings text: agreements, help and questions, by their settings code. */
@@ -162,6 +210,9 @@ export interface PeerData {
   albums: PeerAlbum[];
   tracks: PeerTrack[];
   products: PeerProduct[];
+  /** The shop's evaluations and comment tags; none when absent. */
+  productComments?: PeerComment[];
+  commentTags?: PeerCommentTag[];
   texts: PeerText[];
   banners: PeerBanner[];
   groups: PeerGroup[];

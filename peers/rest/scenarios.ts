@@ -1,6 +1,8 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
 import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
+import { benchCatalogue, manyDolls, shopCatalogue, shopComments, shopCommentTags } from './shop_catalogue';
+
 import type { PeerData, PeerGuideGroup, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
 
 /** The code every number's SMS carries: the stand-in sends no SMS. */
@@ -84,7 +86,9 @@ function base(): PeerData {
       { id: 't3', albumsId: 102, title: '小兔子乖乖', length: 260 },
       { id: 't4', albumsId: 102, title: '月亮船', length: 318 },
     ],
+    // The shop's own catalogue first: its cards open the detail pages the tests look at.
     products: [
+      ...shopCatalogue(),
       {
         id: 'p1',
         goodsId: 'g1',
@@ -113,6 +117,8 @@ function base(): PeerData {
         categoryType: 'speaker',
       },
     ],
+    productComments: shopComments(),
+    commentTags: shopCommentTags(),
     texts: [
       text('gywm', '关于我们'),
       text('xl_app_yhfwxy', '用户协议'),
@@ -276,6 +282,18 @@ function mainPage(): PeerData {
   );
   data.speakers.push(...mainPageSpeakers());
   return data;
+}
+
+/** The base records with 120 second-generation dolls in the shop: more than its page of 100. */
+function shopDolls(): PeerData {
+  const data = base();
+  data.products = [...data.products.filter((p) => p.categoryModel !== 'wobb'), ...manyDolls(120)];
+  return data;
+}
+
+/** The base accounts and a shop of 1 000 products (the grid benchmark). */
+function shopBench(): PeerData {
+  return { ...base(), products: benchCatalogue(1000) };
 }
 
 /** The main page's families, with what the red speaker has played: a doll's story, a record without a doll, the radio. */
@@ -443,7 +461,7 @@ function profile(): PeerData {
   return data;
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn, guides, household, speakerPages, profile } satisfies Record<string, () => PeerData>;
+export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn, guides, household, speakerPages, profile, shopDolls, shopBench } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

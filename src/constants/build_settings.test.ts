@@ -21,6 +21,9 @@ const env = {
   VITE_APP_STORE_LOOKUP_URL: 'http://127.0.0.1:18080/__appstore/lookup',
   VITE_APP_STORE_ID: '1460000000',
   VITE_APP_STORE_URL: 'https://apps.apple.com/cn/app/id1460000000',
+  VITE_MALL_MINI_PROGRAM_ID: 'gh_0123456789ab',
+  VITE_VIDEO_PRODUCT_ID: '0123456789abcdef0123456789abcdef',
+  VITE_PRODUCT_VIDEO_URL: 'https://media.example/intro.mp4',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -41,6 +44,9 @@ const fromEnv = {
   appStoreLookupUrl: 'http://127.0.0.1:18080/__appstore/lookup',
   appStoreId: '1460000000',
   appStoreUrl: 'https://apps.apple.com/cn/app/id1460000000',
+  mallMiniProgramId: 'gh_0123456789ab',
+  videoProductId: '0123456789abcdef0123456789abcdef',
+  productVideoUrl: 'https://media.example/intro.mp4',
 };
 
 describe('build settings', () => {
@@ -67,6 +73,9 @@ describe('build settings', () => {
       appStoreLookupUrl: '',
       appStoreId: '',
       appStoreUrl: '',
+      mallMiniProgramId: '',
+      videoProductId: '',
+      productVideoUrl: '',
     });
   });
 

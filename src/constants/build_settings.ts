@@ -34,6 +34,12 @@ export interface BuildSettings {
   readonly appStoreLookupUrl: string;
   readonly appStoreId: string;
   readonly appStoreUrl: string;
+  /** The user name ("gh_…") of the shop's WeChat mini-program. */
+  readonly mallMiniProgramId: string;
+  /** The product whose detail shows the product video (32 hexadecimal characters). */
+  readonly videoProductId: string;
+  /** The address of that product video. */
+  readonly productVideoUrl: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -87,6 +93,9 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     appStoreLookupUrl: text(env.VITE_APP_STORE_LOOKUP_URL),
     appStoreId: text(env.VITE_APP_STORE_ID),
     appStoreUrl: text(env.VITE_APP_STORE_URL),
+    mallMiniProgramId: text(env.VITE_MALL_MINI_PROGRAM_ID),
+    videoProductId: text(env.VITE_VIDEO_PRODUCT_ID),
+    productVideoUrl: text(env.VITE_PRODUCT_VIDEO_URL),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);

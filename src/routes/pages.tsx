@@ -176,6 +176,32 @@ export class AppPage {
         },
       },
 {
+        name: '/search/product',
+        load: async () => {
+          const [{ ProductSearchPage }, { ProductSearchPageController }] = await Promise.all([
+            import('../pages/mall/search/search_page'),
+            import('../pages/mall/search/search_page_controller'),
+          ]);
+          return {
+            page: () => <ProductSearchPage />,
+            binding: Bindings.lazy(ProductSearchPageController, () => new ProductSearchPageController()),
+          };
+        },
+      },
+{
+        name: '/product/detail',
+        load: async () => {
+          const [{ ProductDetailPage }, { ProductDetailController }] = await Promise.all([
+            import('../pages/mall/detail/product_detail_page'),
+            import('../pages/mall/detail/product_detail_controller'),
+          ]);
+          return {
+            page: () => <ProductDetailPage />,
+            binding: Bindings.lazy(ProductDetailController, () => new ProductDetailController()),
+          };
+        },
+      },
+{
         name: '/guide',
         load: async () => {
           const [{ TutorialGuidePage }, { TutorialGuidePageController }] = await Promise.all([

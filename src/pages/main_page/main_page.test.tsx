@@ -33,7 +33,9 @@ async function openHome(args?: { index?: HomeIndex }) {
     await appNavigator.settled();
   });
   const host = view.host;
-  const tabs = () => [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+  // The bottom bar's tabs, not those of the tab pages.
+  const bar = () => host.querySelector('[aria-label="底部导航"]') ?? host;
+  const tabs = () => [...bar().querySelectorAll<HTMLButtonElement>('[role="tab"]')];
   const tab = (label: string) => tabs().find((t) => t.textContent === label)!;
   return {
     host,

@@ -3,6 +3,7 @@
 // stays empty.
 import type { ReactNode } from 'react';
 import { MineView } from '../mine/mine_view';
+import { MallPage } from '../mall/mall_page';
 
 export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
   // "首页": HomeView
@@ -10,7 +11,7 @@ export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => Rea
   // "音频库": XiMaLaYaView
   () => null,
   // "商城": MallPage
-  () => null,
+  () => <MallPage />,
   // "我的": MineView
   () => <MineView />,
 ];

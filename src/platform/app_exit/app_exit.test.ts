@@ -27,6 +27,8 @@ describe('the WeChat plug-in binding', () => {
       isInstalled: async () => ({ value: true }),
       sendAuth: async () => ({ value: true }),
       openCustomerServiceChat: async () => ({ value: true }),
+      shareWebPage: async () => ({ value: true }),
+      launchMiniProgram: async () => ({ value: true }),
       addListener: async () => ({ remove: async () => {} }),
     });
     await expect(sdk.getExtMsg()).resolves.toBe(expected);

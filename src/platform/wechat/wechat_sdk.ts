@@ -21,6 +21,26 @@ export type WechatResponse =
   | { kind: 'auth'; errCode: number; errStr?: string; code?: string; state?: string }
   | { kind: 'other'; errCode: number; errStr?: string };
 
+/** Where a shared web page goes: a chat, or the user's Moments. */
+export type WechatScene = 'session' | 'timeline';
+
+/** A web page to share; the SDK fetches and compresses a network thumbnail itself. */
+export interface WechatWebPageShare {
+  webPage: string;
+  title: string;
+  description: string;
+  /** A picture's network address, or the app's own icon. */
+  thumbnail: { kind: 'network'; url: string } | { kind: 'appIcon' };
+  scene: WechatScene;
+}
+
+/** A mini-program page to open: its user name ("gh_…"), the path inside it and its version. */
+export interface WechatMiniProgram {
+  userName: string;
+  path: string;
+  miniProgramType: 'release' | 'test' | 'preview';
+}
+
 export interface WechatSdk {
   /** Resolves with whether the SDK took the registration. */
   register(options: WechatRegistration): Promise<boolean>;
@@ -33,6 +53,10 @@ export interface WechatSdk {
   onResponse(listener: (response: WechatResponse) => void): () => void;
   /** Opens the maker's enterprise customer-service chat in WeChat; false when the SDK did not send the request. */
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
+  /** Hands the share to WeChat; false when the SDK did not send it (no WeChat, refused). */
+  shareWebPage(share: WechatWebPageShare): Promise<boolean>;
+  /** Opens a mini-program in WeChat; false when the SDK did not send the request. */
+  launchMiniProgram(program: WechatMiniProgram): Promise<boolean>;
 }
 
 interface WechatPlugin {
@@ -41,6 +65,8 @@ interface WechatPlugin {
   isInstalled(): Promise<{ value?: boolean }>;
   sendAuth(options: WechatAuthRequest): Promise<{ value?: boolean }>;
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value?: boolean }>;
+  shareWebPage(options: WechatWebPageShare): Promise<{ value?: boolean }>;
+  launchMiniProgram(options: WechatMiniProgram): Promise<{ value?: boolean }>;
   addListener(
     event: 'response',
     listener: (event: { type?: string; errCode?: number; errStr?: string; code?: string; state?: string }) => void,
@@ -91,6 +117,14 @@ export class CapacitorWechatSdk implements WechatSdk {
     return (await this.plugin.openCustomerServiceChat({ corpId, url })).value === true;
   }
 
+  async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
+    return (await this.plugin.shareWebPage(share)).value === true;
+  }
+
+  async launchMiniProgram(program: WechatMiniProgram): Promise<boolean> {
+    return (await this.plugin.launchMiniProgram(program)).value === true;
+  }
+
   onResponse(listener: (response: WechatResponse) => void): () => void {
     let removed = false;
     let handle: PluginListenerHandle | null = null;
@@ -133,13 +167,23 @@ export class WebWechatSdk implements WechatSdk {
   async openCustomerServiceChat(): Promise<boolean> {
     return false;
   }
+
+  async shareWebPage(): Promise<boolean> {
+    return false;
+  }
+
+  async launchMiniProgram(): Promise<boolean> {
+    return false;
+  }
 }
 
 export type WechatCall =
   | { method: 'register'; options: WechatRegistration }
   | { method: 'getExtMsg' }
   | { method: 'sendAuth'; request: WechatAuthRequest }
-  | { method: 'openCustomerServiceChat'; corpId: string; url: string };
+  | { method: 'openCustomerServiceChat'; corpId: string; url: string }
+  | { method: 'shareWebPage'; share: WechatWebPageShare }
+  | { method: 'launchMiniProgram'; program: WechatMiniProgram };
 
 /** What the simulated WeChat answers the next authorisation with; `state` replaces the echo. */
 export interface WechatAuthAnswer {
@@ -203,6 +247,17 @@ export class SimulatedWechatSdk implements WechatSdk {
   /** WeChat opens the chat when it is installed. */
   async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
     this.log.push({ method: 'openCustomerServiceChat', corpId, url });
+    return this.installed;
+  }
+
+  /** Every call is recorded; WeChat takes the share only when it is installed. */
+  async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
+    this.log.push({ method: 'shareWebPage', share: structuredClone(share) });
+    return this.installed;
+  }
+
+  async launchMiniProgram(program: WechatMiniProgram): Promise<boolean> {
+    this.log.push({ method: 'launchMiniProgram', program: { ...program } });
     return this.installed;
   }
 
