@@ -90,7 +90,7 @@ test.describe('"/guide"', () => {
     await view.getByRole('button', { name: '联系客服' }).click();
     await expect
       .poll(async () => (await navigations(page)).at(-1))
-      .toEqual({ kind: 'push', name: '/mine/contactService', arguments: undefined, opened: false });
+      .toEqual({ kind: 'push', name: '/mine/contactService', arguments: undefined, opened: true });
   });
 
   test('no groups: "没有搜索到相关内容哦～" without the banner', async ({ page, peers }) => {

@@ -461,7 +461,20 @@ function profile(): PeerData {
   return data;
 }
 
-export const scenarios = { base, empty, firstLaunch, laterLaunch, mainPage, signIn, guides, household, speakerPages, profile, shopDolls, shopBench } satisfies Record<string, () => PeerData>;
+export const scenarios = {
+  base,
+  empty,
+  firstLaunch,
+  laterLaunch,
+  mainPage,
+  signIn,
+  guides,
+  household,
+  speakerPages,
+  profile,
+  shopDolls,
+  shopBench,
+} satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;
 

@@ -18,8 +18,8 @@ export class AppPage {
 
   static get pages(): AppRoute[] {
     AppPage.table ??= [
-{ name: '/', page: () => <GuidePage /> },
-{
+      { name: '/', page: () => <GuidePage /> },
+      {
         name: '/Protocol',
         load: async () => {
           const [{ ProtocolPage }, { ProtocolController }] = await Promise.all([
@@ -29,42 +29,42 @@ export class AppPage {
           return { page: () => <ProtocolPage />, binding: Bindings.putInit(() => new ProtocolController()) };
         },
       },
-{
+      {
         name: '/login/bind',
         load: async () => {
           const { BindPhonePage } = await import('../pages/login/bind_phone_page');
           return { page: () => <BindPhonePage /> };
         },
       },
-{
+      {
         name: '/login',
         load: async () => {
           const { LoginPage } = await import('../pages/login/login_page');
           return { page: () => <LoginPage /> };
         },
       },
-{
+      {
         name: '/home',
         load: async () => {
           const { HomePage } = await import('../pages/main_page/main_page');
           return { page: () => <HomePage /> };
         },
       },
-{
+      {
         name: '/login/phone',
         load: async () => {
           const { LoginPhonePage } = await import('../pages/login/login_phone_page');
           return { page: () => <LoginPhonePage /> };
         },
       },
-{
+      {
         name: '/playerPage',
         load: async () => {
           const { PlayerPage } = await import('../pages/player/normal/player_page');
           return { page: () => <PlayerPage /> };
         },
       },
-{
+      {
         name: '/deviceAddPre',
         transition: 'downToUp',
         load: async () => {
@@ -72,21 +72,21 @@ export class AppPage {
           return { page: () => <DeviceAddPre /> };
         },
       },
-{
+      {
         name: '/deviceAddOpen',
         load: async () => {
           const { DeviceAddOpen } = await import('../pages/device/add/device_add_open_page');
           return { page: () => <DeviceAddOpen /> };
         },
       },
-{
+      {
         name: '/deviceAddSelectWifi',
         load: async () => {
           const { DeviceAddSelectWifi } = await import('../pages/device/add/device_add_select_wifi_page');
           return { page: () => <DeviceAddSelectWifi /> };
         },
       },
-{
+      {
         name: '/mine',
         load: async () => {
           const [{ MineView }, { MineController }] = await Promise.all([
@@ -96,7 +96,7 @@ export class AppPage {
           return { page: () => <MineView />, binding: Bindings.putInit(() => new MineController()) };
         },
       },
-{
+      {
         name: '/userInfo',
         load: async () => {
           const [{ UserInfoPage }, { UserInfoController }] = await Promise.all([
@@ -106,21 +106,21 @@ export class AppPage {
           return { page: () => <UserInfoPage />, binding: Bindings.putInit(() => new UserInfoController()) };
         },
       },
-{
+      {
         name: '/mine/component/editorNameView',
         load: async () => {
           const { EditorNameView } = await import('../pages/mine/userInfo/component/editor_name_view');
           return { page: () => <EditorNameView /> };
         },
       },
-{
+      {
         name: '/mine/contactService',
         load: async () => {
           const { ContactService } = await import('../pages/mine/component/contact_service');
           return { page: () => <ContactService /> };
         },
       },
-{
+      {
         name: '/mine/account',
         load: async () => {
           const [{ AccountSecurity }, { AccountSecurityController }] = await Promise.all([
@@ -133,7 +133,7 @@ export class AppPage {
           };
         },
       },
-{
+      {
         name: '/mine/setting',
         load: async () => {
           const { MineSetting, ensureUpdateController } = await import('../pages/mine/component/mine_setting');
@@ -145,7 +145,7 @@ export class AppPage {
           };
         },
       },
-{
+      {
         name: '/device/history',
         load: async () => {
           const [{ DeviceHistory }, { DeviceHistoryController }] = await Promise.all([
@@ -155,7 +155,7 @@ export class AppPage {
           return { page: () => <DeviceHistory />, binding: Bindings.putInit(() => new DeviceHistoryController()) };
         },
       },
-{
+      {
         name: '/device/useradd',
         load: async () => {
           const [{ DeviceUserAdd }, { DeviceUserController }] = await Promise.all([
@@ -165,7 +165,7 @@ export class AppPage {
           return { page: () => <DeviceUserAdd />, binding: Bindings.putInit(() => new DeviceUserController()) };
         },
       },
-{
+      {
         name: '/device/tabview',
         load: async () => {
           const [{ DeviceTabPage }, { DeviceTabController }] = await Promise.all([
@@ -175,7 +175,7 @@ export class AppPage {
           return { page: () => <DeviceTabPage />, binding: Bindings.putInit(() => new DeviceTabController()) };
         },
       },
-{
+      {
         name: '/search/product',
         load: async () => {
           const [{ ProductSearchPage }, { ProductSearchPageController }] = await Promise.all([
@@ -188,7 +188,7 @@ export class AppPage {
           };
         },
       },
-{
+      {
         name: '/product/detail',
         load: async () => {
           const [{ ProductDetailPage }, { ProductDetailController }] = await Promise.all([
@@ -201,7 +201,7 @@ export class AppPage {
           };
         },
       },
-{
+      {
         name: '/guide',
         load: async () => {
           const [{ TutorialGuidePage }, { TutorialGuidePageController }] = await Promise.all([
@@ -214,7 +214,7 @@ export class AppPage {
           };
         },
       },
-{
+      {
         name: '/guide/detail',
         load: async () => {
           const [{ GuideDetailPage }, { GuideDetailController }] = await Promise.all([
@@ -227,7 +227,7 @@ export class AppPage {
           };
         },
       },
-];
+    ];
     return AppPage.table;
   }
 }
