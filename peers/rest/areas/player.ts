@@ -81,11 +81,9 @@ export function playerDollOrder(app: FastifyInstance, userId: string, id: unknow
   return ok(app.peer.data.speakers.filter((s) => s.userId === userId).map((s) => s.id));
 }
 
-export const playerArea = async (app: FastifyInstance): Promise<void> => {
-  const state = () => playerStateOf(app.peer.data);
-
-  // Raw bodies, exactly as they came, for tests that check what the app sent.
-  app.addHook('preParsing', async (request, _reply, payload) => {
+/** A pre-parsing hook that keeps each request's raw body in the peer's record of bodies. */
+export function recordRawBody(app: FastifyInstance) {
+  return async (request: FastifyRequest, _reply: unknown, payload: AsyncIterable<unknown>) => {
     if (request.method === 'GET') return payload;
     const chunks: Buffer[] = [];
     for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
@@ -96,7 +94,14 @@ export const playerArea = async (app: FastifyInstance): Promise<void> => {
       body: raw.toString('utf8'),
     });
     return Readable.from([raw]);
-  });
+  };
+}
+
+export const playerArea = async (app: FastifyInstance): Promise<void> => {
+  const state = () => playerStateOf(app.peer.data);
+
+  // Raw bodies, exactly as they came, for tests that check what the app sent.
+  app.addHook('preParsing', recordRawBody(app));
 
   // A tag names its doll: no session needed (a phone nobody signed in on can play it too).
   app.get<{ Querystring: { number?: string; secret?: string } }>('/category/program/dolls/number', async (request) => {

@@ -6,7 +6,7 @@ import { categoryByNumber, orderedContents } from '../../fixtures/categories';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
 import type { PeerSpeaker } from '../records';
-import { phoneProgramList, playerDollOrder } from './player';
+import { phoneProgramList, playerDollOrder, recordRawBody } from './player';
 import { requireUser } from './session';
 
 function speakerJson(s: PeerSpeaker) {
@@ -177,27 +177,31 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
 
   // The order of one doll list (the player's own dolls first); the reply names the user's speakers
   // playing it right now.
-  app.post<{ Body: { id?: unknown; contents?: unknown } }>('/category/program/order', async (request, reply) => {
-    const userId = requireUser(app, request, reply);
-    if (userId === undefined) return reply;
-    const { id, contents } = request.body ?? {};
-    const playerDoll = playerDollOrder(app, userId, id, contents);
-    if (playerDoll) return playerDoll;
-    const category = text(id) && /^\d{1,9}$/.test(id) ? categoryByNumber(Number(id)) : undefined;
-    if (!category) return fail(500, '分类不存在');
-    if (!Array.isArray(contents)) return fail(400, 'contents 应为列表');
-    const ids = contents.map((c) => (c as { id?: unknown } | null)?.id);
-    const known = new Set(category.contents.map((c) => c.id));
-    if (ids.length !== known.size || !ids.every((i) => text(i) && known.has(i)) || new Set(ids).size !== ids.length)
-      return fail(400, 'contents 应为该分类的全部音频');
-    app.peer.data.programOrders = { ...app.peer.data.programOrders, [category.number]: ids as string[] };
-    const fleet = app.peer.speakerSim;
-    const holding = app.peer.data.speakers
-      .filter((s) => s.userId === userId)
-      .filter((s) => fleet?.speaker(s.id)?.state().play.number === category.number)
-      .map((s) => s.id);
-    return ok(holding);
-  });
+  app.post<{ Body: { id?: unknown; contents?: unknown } }>(
+    '/category/program/order',
+    { preParsing: recordRawBody(app) },
+    async (request, reply) => {
+      const userId = requireUser(app, request, reply);
+      if (userId === undefined) return reply;
+      const { id, contents } = request.body ?? {};
+      const playerDoll = playerDollOrder(app, userId, id, contents);
+      if (playerDoll) return playerDoll;
+      const category = text(id) && /^\d{1,9}$/.test(id) ? categoryByNumber(Number(id)) : undefined;
+      if (!category) return fail(500, '分类不存在');
+      if (!Array.isArray(contents)) return fail(400, 'contents 应为列表');
+      const ids = contents.map((c) => (c as { id?: unknown } | null)?.id);
+      const known = new Set(category.contents.map((c) => c.id));
+      if (ids.length !== known.size || !ids.every((i) => text(i) && known.has(i)) || new Set(ids).size !== ids.length)
+        return fail(400, 'contents 应为该分类的全部音频');
+      app.peer.data.programOrders = { ...app.peer.data.programOrders, [category.number]: ids as string[] };
+      const fleet = app.peer.speakerSim;
+      const holding = app.peer.data.speakers
+        .filter((s) => s.userId === userId)
+        .filter((s) => fleet?.speaker(s.id)?.state().play.number === category.number)
+        .map((s) => s.id);
+      return ok(holding);
+    },
+  );
 };
 
 interface SeedBody {
