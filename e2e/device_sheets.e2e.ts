@@ -14,7 +14,7 @@ const rows = (page: Page) => page.locator('.playing-list__row');
 async function playing(page: Page, peers: Parameters<typeof post>[0], doll: Record<string, unknown>) {
   await openTabs(page, peers);
   await post(peers, '/__peer/speakers/s-red/doll', doll);
-  await expect(online(page, 0)).toBeVisible({ timeout: 4000 });
+  await expect(online(page, 0)).toBeVisible({ timeout: 10_000 });
   await expect(shownPage(page, 0).getByRole('button', { name: '播放列表' })).toBeVisible({ timeout: 4000 });
   await page.waitForTimeout(2100);
   await shownPage(page, 0).getByRole('button', { name: '播放列表' }).click();

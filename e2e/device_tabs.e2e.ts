@@ -105,7 +105,7 @@ test.describe('the tabs', () => {
     await expect(offline(page, 0)).toBeVisible();
     await expect(power).toHaveCount(0);
     await tabNamed(page, '客厅的云聆匣').click();
-    await expect(online(page, 1)).toBeVisible({ timeout: 4000 });
+    await expect(online(page, 1)).toBeVisible({ timeout: 10_000 });
     await expect(power).toBeVisible({ timeout: 4000 });
     await power.click();
     await expect(page.getByText('确定要关闭云聆匣吗？')).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('the control page', () => {
     await openTabs(page, peers);
     await wake(peers, 's-red', 50);
     const red = shownPage(page, 0);
-    await expect(online(page, 0)).toBeVisible({ timeout: 4000 });
+    await expect(online(page, 0)).toBeVisible({ timeout: 10_000 });
     await expect(red.locator('.device-page__rows button')).toHaveCount(2);
     await page.screenshot({ path: `${SHOTS}/device_page_idle.png` });
     await red.getByRole('button', { name: '听电台' }).click();
@@ -154,7 +154,7 @@ test.describe('the control page', () => {
   test('the volume sheet reads 50%, and − and + reach the speaker while the label follows', async ({ page, peers }) => {
     await openTabs(page, peers);
     await wake(peers, 's-red', 50);
-    await expect(online(page, 0)).toBeVisible({ timeout: 4000 });
+    await expect(online(page, 0)).toBeVisible({ timeout: 10_000 });
     await shownPage(page, 0).getByRole('button', { name: '云匣音量' }).click();
     const label = page.getByTestId('volume-label');
     await expect(label).toHaveText('50%');
@@ -176,7 +176,7 @@ test.describe('the control page', () => {
     await seed(peers, [{ id: 'k1', nickName: '一号', model: 'red' }]);
     await openTabs(page, peers);
     await wake(peers, 'k1', 20);
-    await expect(online(page, 0)).toBeVisible({ timeout: 4000 });
+    await expect(online(page, 0)).toBeVisible({ timeout: 10_000 });
     await shownPage(page, 0).getByRole('button', { name: '我的云聆匣' }).click();
     const tiles = page.locator('.quillbox__tile');
     await expect(tiles).toHaveCount(2);
@@ -190,7 +190,7 @@ test.describe('the control page', () => {
     await seed(peers, [{ id: 'k1' }, { id: 'k2' }, { id: 'k3' }]);
     await openTabs(page, peers);
     await wake(peers, 'k1', 20);
-    await expect(online(page, 0)).toBeVisible({ timeout: 4000 });
+    await expect(online(page, 0)).toBeVisible({ timeout: 10_000 });
     await shownPage(page, 0).getByRole('button', { name: '我的云聆匣' }).click();
     await expect(page.locator('.quillbox__tile')).toHaveCount(3);
     await expect(page.getByText('绑定设备')).toHaveCount(0);

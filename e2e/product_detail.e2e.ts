@@ -73,9 +73,9 @@ test.describe('the product detail', () => {
     await expect(rows(page).nth(0)).toContainText('03:00');
     await rows(page).nth(2).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/detail_stories.png` });
-    // The phone list player comes with its own step; until then a tap opens nothing and breaks nothing.
+    // A story opens the product's list on the phone's player.
     await rows(page).nth(2).click();
-    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/product/detail']);
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/product/detail', '/playerPage']);
   });
 
   test("a locked product's fourth row says it must be bought first; a product without stories has no tabs", async ({
