@@ -2,50 +2,28 @@
 // the bind tile while fewer than three are bound, and an unbind mode for several at once.
 import { observer } from 'mobx-react-lite';
 import type { DeviceEntity } from '../../../entity/device/device_entity';
-import { Get } from '../../../framework/container';
 import type { DialogHandle } from '../../../framework/dialogs';
 import { cw } from '../../../framework/scale';
 import { assetUrl, getImageWidget } from '../../../utils/image_util';
-import { BaseWidget } from '../../../widget/base_widget';
 import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
-import { showBottomSheet, type DialogControls } from '../../../widget/dialog_frames';
+import type { DialogControls } from '../../../widget/dialog_frames';
+import { showGridSheet } from '../grid_sheet';
 import { DevicesController } from './devices_controller';
-import '../mine_sheets.css';
 
 export const UNBIND_MESSAGE = '确定要解绑该云聆匣吗？解绑后则无法操控该云聆匣';
 
-/**
- * Opens the sheet with a controller of its own: findable by type (the device link tells it about
- * speakers coming online) while the sheet is open, released when it closes.
- */
+/** Opens the sheet with a controller of its own; each opening loads afresh. */
 export function showDevicesSheet(): DialogHandle<void> {
-  const controller = Get.put(new DevicesController());
-  void controller.getListData();
-  const handle = showBottomSheet((sheet) => <Devices sheet={sheet} />, {
+  return showGridSheet({
+    type: DevicesController,
+    controller: new DevicesController(),
+    load: (c) => void c.getListData(),
     label: '我的云聆匣',
-    size: 'scrollControlled',
+    className: 'devices-sheet',
+    content: (c, sheet) => <DevicesContent controller={c} sheet={sheet} />,
   });
-  void handle.result.then(() => {
-    if (Get.tryFind(DevicesController) === controller) Get.delete(DevicesController);
-  });
-  return handle;
 }
-
-export const Devices = observer(function Devices({ sheet }: { sheet: DialogControls }) {
-  return (
-    <div className="grid-sheet devices-sheet">
-      <div className="grid-sheet__grab" />
-      <div className="grid-sheet__body">
-        <BaseWidget
-          type={DevicesController}
-          onRetry={(c) => void c.getListData()}
-          contentBuilder={(c) => <DevicesContent controller={c} sheet={sheet} />}
-        />
-      </div>
-    </div>
-  );
-});
 
 const DevicesContent = observer(function DevicesContent({
   controller,

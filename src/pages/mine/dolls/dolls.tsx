@@ -2,53 +2,31 @@
 // doll's page, and a delete mode removes the picked dolls from the account.
 import { observer } from 'mobx-react-lite';
 import type { DialogHandle } from '../../../framework/dialogs';
-import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { cw } from '../../../framework/scale';
 import type { MineDoll } from '../../../entity/mine_doll';
 import { getImageWidget } from '../../../utils/image_util';
-import { BaseWidget } from '../../../widget/base_widget';
 import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
-import { showBottomSheet, type DialogControls } from '../../../widget/dialog_frames';
+import type { DialogControls } from '../../../widget/dialog_frames';
+import { showGridSheet } from '../grid_sheet';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { DollsController } from './dolls_controller';
-import '../mine_sheets.css';
 
 export const NO_DOLLS_TEXT = '你还没有玩偶哦，快去激活吧~';
 export const DELETE_DOLLS_MESSAGE = '确定要删除选中的玩偶吗？';
 
-/**
- * Opens the sheet with a controller of its own, findable by type while the sheet is open and
- * released when it closes (each opening loads afresh).
- */
+/** Opens the sheet with a controller of its own; each opening loads afresh. */
 export function showDollsSheet(): DialogHandle<void> {
-  const controller = Get.put(new DollsController());
-  void controller.getRecordDollData();
-  const handle = showBottomSheet((sheet) => <Dolls sheet={sheet} />, {
+  return showGridSheet({
+    type: DollsController,
+    controller: new DollsController(),
+    load: (c) => void c.getRecordDollData(),
     label: '我的玩偶',
-    size: 'scrollControlled',
+    className: 'dolls-sheet',
+    content: (c, sheet) => <DollsContent controller={c} sheet={sheet} />,
   });
-  void handle.result.then(() => {
-    if (Get.tryFind(DollsController) === controller) Get.delete(DollsController);
-  });
-  return handle;
 }
-
-export const Dolls = observer(function Dolls({ sheet }: { sheet: DialogControls }) {
-  return (
-    <div className="grid-sheet dolls-sheet">
-      <div className="grid-sheet__grab" />
-      <div className="grid-sheet__body">
-        <BaseWidget
-          type={DollsController}
-          onRetry={(c) => void c.getRecordDollData()}
-          contentBuilder={(c) => <DollsContent controller={c} sheet={sheet} />}
-        />
-      </div>
-    </div>
-  );
-});
 
 const DollsContent = observer(function DollsContent({
   controller,
