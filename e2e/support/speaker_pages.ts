@@ -2,6 +2,7 @@
 // speakers, and opening the speaker tabs once the session listens.
 import { expect, type Page } from '@playwright/test';
 import { MAIN_PAGE_USERS } from '../../peers/rest/scenarios';
+import type { BrokerEvent } from '../../peers/mqtt/broker';
 import type { RunningPeers } from '../../peers/peers';
 import { appSim } from './app_sim';
 import { launchSignedIn } from './session';
@@ -24,15 +25,37 @@ export const LIST = '/api/mirt-portal/speaker/list';
 
 /**
  * Opens the tabs. With nobody heard from yet, the tabs ask the session to reconnect, which loads
- * the list again and resets every speaker: messages count only once that reload is in.
+ * the list again and resets every speaker: messages count only once the app, connected again,
+ * has subscribed to each of the user's speakers. A slow machine can take seconds for either
+ * connection, so this waits on the broker's record rather than on fixed pauses.
  */
 export async function openTabs(page: Page, peers: RunningPeers, index = 0, user: string = USER) {
+  const topics = peers.rest.peer.data.speakers
+    .filter((s) => s.userId === user || (s.userEntityList ?? []).some((m) => m.id === user))
+    .map((s) => `mirt/${s.id}/portal`);
+  const log = peers.broker.log;
+  const atLaunch = log.length;
   await launchSignedIn(page, peers, user);
+  await expect.poll(() => subscribed(log.slice(atLaunch), topics), { timeout: 20_000 }).toBe(true);
   const before = peers.rest.peer.countOf('GET', LIST);
+  const atOpen = log.length;
   await appSim(page).navigator.open('/device/tabview', { index });
   await expect(page.locator('[data-page="DeviceTabPage"]')).toBeVisible();
+  await expect.poll(() => subscribed(log.slice(atOpen), topics), { timeout: 20_000 }).toBe(true);
   await expect.poll(() => peers.rest.peer.countOf('GET', LIST)).toBeGreaterThan(before);
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(topics.length > 0 ? 300 : 1000);
+}
+
+/** The app's client connected, and after its last connection subscribed to every one of these topics. */
+function subscribed(log: readonly BrokerEvent[], topics: string[]): boolean {
+  const app = (clientId: string) => clientId.startsWith('applet');
+  let back = -1;
+  log.forEach((e, i) => {
+    if (e.kind === 'connack' && app(e.clientId) && e.returnCode === 0) back = i;
+  });
+  if (back < 0) return false;
+  const heard = new Set(log.slice(back).flatMap((e) => (e.kind === 'subscribe' && app(e.clientId) ? [e.topic] : [])));
+  return topics.every((t) => heard.has(t));
 }
 
 export const shownPage = (page: Page, index: number) => page.locator(`.device-page[data-index="${index}"]`);
