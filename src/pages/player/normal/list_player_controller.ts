@@ -27,6 +27,7 @@ import { DataManager } from '../../../utils/data_manager';
 import { IosEvent } from '../../../utils/ios_event';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
+import { AuditionPlayerController } from '../audition/audition_player_controller';
 import { SpDataUtils } from '../../../utils/sp_util';
 import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
 import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
@@ -190,6 +191,8 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       applyConnectivity: action,
       tick: action,
     });
+    // The one try-listen player of the run, found by type.
+    Get.put(new AuditionPlayerController(), { permanent: true });
   }
 
   static get to(): ListPlayerController {
