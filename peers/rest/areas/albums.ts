@@ -16,7 +16,7 @@ import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { pictureUrl } from '../pictures';
 import type { PeerData } from '../records';
-import { playerStateOf } from './player';
+import { playerStateOf, recordRawBody } from './player';
 import { headerToken, requireUser } from './session';
 
 export interface AlbumAdd {
@@ -69,6 +69,8 @@ function intQuery(v: unknown, min: number, max: number): number | undefined {
 
 export const albumsArea = async (app: FastifyInstance): Promise<void> => {
   const state = () => albumsStateOf(app.peer.data);
+  // Raw bodies, exactly as they came, for tests that check what the app sent.
+  app.addHook('preParsing', recordRawBody(app));
   /** The signed-in user when a valid token came; the album pages serve signed-out phones too. */
   const userOf = (request: FastifyRequest) => app.sessions.userOf(headerToken(request) ?? '');
   const mobileOf = (userId: string) => app.peer.data.users.find((u) => u.userId === userId)?.mobile ?? '';

@@ -267,10 +267,9 @@ export class AuditionPlayerController extends BaseController {
     const sheet = this.sheet;
     this.sheet = null;
     runInAction(() => (this.isSheetOpen = false));
-    if (sheet)
-      void Promise.resolve(sheet)
-        .then((s) => s.close())
-        .catch(() => {});
+    if (!sheet) return;
+    if (sheet instanceof Promise) void sheet.then((s) => s.close()).catch(() => {});
+    else sheet.close();
   }
 
   fromTrack(t: TrackList): Music {

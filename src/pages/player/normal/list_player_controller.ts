@@ -404,8 +404,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       this.wasPlayingOnLeave = false;
     });
     this.setPlayingBallIsShow();
-    if (appNavigator.currentRoute === '/albumDetail') {
-      // Here the try-listen step releases its player first.
+    // An open try-listen sheet (over any page, not only the album page) lets go of the media
+    // service first; the player page opens once it is gone.
+    const tryListen = Get.tryFind(AuditionPlayerController);
+    if (tryListen?.isSheetOpen || appNavigator.currentRoute === '/albumDetail') {
+      tryListen?.disposePlayer();
       clock.setTimeout(() => void appNavigator.toNamed('/playerPage'), AFTER_TRY_LISTEN_MS);
       return;
     }
