@@ -29,9 +29,9 @@ export function AuditionPlayerWidget() {
       <ItemTexts view={view} />
       <Chips view={view} />
       <Pills view={view} />
-      <Seek view={view} />
-      <Times view={view} />
-      <Controls view={view} />
+      <AuditionSeek view={view} />
+      <AuditionTimes view={view} />
+      <AuditionControls view={view} />
     </div>
   );
 }
@@ -122,7 +122,7 @@ const Pills = observer(function Pills({ view }: Part) {
 });
 
 /** The bar works in the service's unit, read as seconds; the seek goes back in the same unit. */
-const Seek = observer(function Seek({ view }: Part) {
+const AuditionSeek = observer(function AuditionSeek({ view }: Part) {
   const media = view.media;
   return (
     <div className="audition-view__seek" style={{ margin: `${ch(40)} ${cw(50)} 0` }}>
@@ -136,7 +136,7 @@ const Seek = observer(function Seek({ view }: Part) {
   );
 });
 
-const Times = observer(function Times({ view }: Part) {
+const AuditionTimes = observer(function AuditionTimes({ view }: Part) {
   // Read so the times follow the service.
   void view.media?.position;
   void view.media?.duration;
@@ -148,7 +148,7 @@ const Times = observer(function Times({ view }: Part) {
   );
 });
 
-const Controls = observer(function Controls({ view }: Part) {
+const AuditionControls = observer(function AuditionControls({ view }: Part) {
   const { controller } = view;
   const playing = view.media?.isPlaying ?? false;
   const small = cw(52);
