@@ -211,6 +211,22 @@ test.describe('the try-listen player', () => {
     await expect(marked.locator('.album-row__order')).toHaveText('2');
   });
 
+  test('the system back closes the sheet the same way, once, and leaves the album page open', async ({
+    page,
+    peers,
+  }) => {
+    await openAlbum(page, peers, ALBUM_USERS.severalDolls);
+    await rows(page).first().locator('.album-row__title').click();
+    await expect(page.getByTestId('audition-view')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await expect(page.getByTestId('audition-sheet')).toHaveCount(0);
+    await expect.poll(() => bodies(peers, 'category/program/add/breaks').length).toBe(1);
+    await page.waitForTimeout(800);
+    expect(bodies(peers, 'category/program/add/breaks')).toHaveLength(1);
+    expect(await appSim(page).navigator.stack()).toEqual(['/home', '/albumDetail']);
+  });
+
   test('the queue: a tap moves the wave at once, a pull-up appends, "顺序" keeps the track at its second', async ({
     page,
     peers,

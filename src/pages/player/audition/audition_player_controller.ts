@@ -15,7 +15,7 @@ import type { AlbumVoice } from '../../../entity/album_voice_data';
 import type { RecordEntity } from '../../../entity/device/record_entity';
 import type { LocalFileEntity } from '../../../entity/local_file_entity';
 import { Music } from '../../../entity/player/music_list_entity';
-import { OssEntity } from '../../../entity/oss_entity';
+import type { OssEntity } from '../../../entity/oss_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
@@ -140,7 +140,6 @@ export class AuditionPlayerController extends BaseController {
   private retryAction: (() => void) | null = null;
   private uploads = new Map<number, PendingUpload>();
   private stopUploadEvents: (() => void) | null = null;
-  private credentials: OssCredentialsSource | null = null;
   private closeTimer: Timer | null = null;
 
   constructor() {
@@ -642,16 +641,16 @@ export class AuditionPlayerController extends BaseController {
   // ---- Own audio to a doll ----
 
   async initOss(): Promise<void> {
+    // One source per opening: it holds the credentials and fetches fresh ones when they grow old.
     const source = new OssCredentialsSource();
     let entity: OssEntity | undefined;
     try {
-      entity = await new HttpUtil(OssEntity).get('/api/mirt-portal/oss/sts');
+      entity = await source.entity();
     } catch (error) {
       logger.debug(`no upload credentials: ${why(error)}`);
     }
     runInAction(() => (this.ossEntity = entity));
     if (!entity) return;
-    this.credentials = source;
     const client = await (this.makeClient ?? defaultClient)(source);
     this.stopUploadEvents?.();
     this.ossClient = client;
