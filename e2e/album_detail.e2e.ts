@@ -100,6 +100,30 @@ test.describe('the album page', () => {
     expect(asked.at(-1)).toBe('limit=20&page=1&isDesc=1');
   });
 
+  test('a later page that fails shows the footer retry, which asks for the same page again', async ({
+    page,
+    peers,
+  }) => {
+    await openAlbum(page, peers, ALBUM_USERS.severalDolls);
+    const asked = pageQueries(page);
+    peers.rest.peer.replies.force({
+      method: 'POST',
+      path: `${API}albums/track/page`,
+      envelope: { code: 500, msg: '服务繁忙', data: null },
+    });
+    const scroller = page.getByTestId('album-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByText('加载失败,点击重试')).toBeVisible();
+    await page.getByText('加载失败,点击重试').click();
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page.locator('.album-row__order:text-is("40")').count();
+      })
+      .toBeGreaterThan(0);
+    expect(asked.slice(0, 2)).toEqual(['limit=20&page=2&isDesc=0', 'limit=20&page=2&isDesc=0']);
+  });
+
   test('the favourite pill goes on and off with its toasts', async ({ page, peers }) => {
     await openAlbum(page, peers, ALBUM_USERS.severalDolls);
     await page.getByRole('button', { name: '收藏' }).click();
