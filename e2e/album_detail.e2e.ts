@@ -251,6 +251,23 @@ test.describe('the try-listen player', () => {
     expect(await appSim(page).navigator.stack()).toEqual(['/home', '/albumDetail']);
   });
 
+  test('the queue brings the playing row to the top a second after it opens', async ({ page, peers }) => {
+    await openAlbum(page, peers, ALBUM_USERS.severalDolls);
+    const scroller = page.getByTestId('album-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 900));
+    await page.locator('.album-row[data-index="12"] .album-row__title').click();
+    await expect.poll(async () => (await appSim(page).media.state()).isPlaying, { timeout: 8000 }).toBe(true);
+    await page.getByRole('button', { name: '播放列表' }).click();
+    const queue = page.getByTestId('audition-list-scroller');
+    await expect(queue).toBeVisible();
+    expect(await queue.evaluate((el) => el.scrollTop)).toBe(0);
+    const row = page.locator('.audition-list__row[data-index="12"]');
+    await expect.poll(() => queue.evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(0);
+    const [rowTop, listTop] = await Promise.all([row.boundingBox(), queue.boundingBox()]);
+    expect(Math.abs((rowTop?.y ?? 0) - (listTop?.y ?? 0))).toBeLessThan(2);
+    await expect(row).toHaveAttribute('data-playing', 'true');
+  });
+
   test('the queue: a tap moves the wave at once, a pull-up appends, "顺序" keeps the track at its second', async ({
     page,
     peers,
