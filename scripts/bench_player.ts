@@ -2,7 +2,9 @@
 // components keep their names) against the stand-ins, at phone size with the CPU slowed 4 ×:
 // touch to the player page's first paint for the 5000-programme doll, the queue sheet's first rows
 // and the rows in the DOM, frame times of a scripted fling to the end of the queue, and over 30 s
-// of playback the renders per position event by component and the script time per event.
+// of playback the renders per position event by component and the script time per event; then the
+// album page and the try-listen queue over 5000 loaded tracks: first rows, rows in the DOM, a fling,
+// and the sheet's renders per position event.
 // A benchmark to read, not a test: it prints its numbers and passes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,7 @@ import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { startPeers } from '../peers/peers';
 import { FIVE_THOUSAND_NUMBER, secretOf } from '../peers/fixtures/player_dolls';
+import { LONG_ALBUM_ID } from '../peers/fixtures/album_fixtures';
 import { freePorts, HOST } from '../peers/settings';
 import { chromiumPath, mediaTestFlags } from './chromium_path.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
@@ -20,7 +23,7 @@ const PLAYBACK_MS = 30_000;
 type Sim = {
   nfc: { touchDoll(n: number, s: string): void };
   prefs: { set(k: string, v: unknown): Promise<void> };
-  navigator: { stack(): (string | null)[] };
+  navigator: { stack(): (string | null)[]; open(name: string, args?: unknown): boolean };
 };
 
 /** Counts, per React commit, the function components that rendered (through the devtools hook). */
@@ -75,6 +78,114 @@ async function untilPainted(page: Page, selector: string, start: number): Promis
       }),
     [selector, start] as const,
   );
+}
+
+/** Frame times of a scripted fling to the end of a scrolling element. */
+async function fling(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number[]>((resolve) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        const times: number[] = [];
+        let last = performance.now();
+        let speed = 6000;
+        const step = () => {
+          const now = performance.now();
+          times.push(now - last);
+          last = now;
+          el.scrollTop += speed;
+          speed = Math.max(1500, speed * 0.995);
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 2000) resolve(times.slice(1));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    selector,
+  );
+}
+
+/**
+ * The album page and the try-listen queue over the 5000 tracks of album 5000, all loaded: the
+ * first track page is answered with the whole album (assembled from the stand-in's pages).
+ */
+async function benchAlbum(page: Page, rest: string) {
+  const tracks: unknown[] = [];
+  for (let p = 1; p <= 50; p++) {
+    const reply = await fetch(`${rest}/api/mirt-portal/albums/track/page?limit=100&page=${p}&isDesc=0`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ albumsId: LONG_ALBUM_ID, number: 7002 }),
+    });
+    tracks.push(...((await reply.json()) as { data: { trackList: unknown[] } }).data.trackList);
+  }
+  await page.route('**/albums/track/page?limit=20&page=1&isDesc=0', (route) =>
+    route.request().postData()?.includes(String(LONG_ALBUM_ID))
+      ? route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 200, msg: '', data: { trackList: tracks } }),
+        })
+      : route.continue(),
+  );
+  // The list player's page closes first: a covered page would follow the shared service too.
+  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.ariaLabel === '关闭')?.click());
+  await page.waitForTimeout(800);
+  const opened = await page.evaluate((id) => {
+    const t0 = performance.now();
+    (window as unknown as { appSim: Sim }).appSim.navigator.open('/albumDetail', { id: String(id) });
+    return t0;
+  }, LONG_ALBUM_ID);
+  await page.waitForFunction(() => document.querySelectorAll('.album-row').length > 0, undefined, { timeout: 30_000 });
+  const toRows = await untilPainted(page, '.album-row', opened);
+  await page.waitForTimeout(600);
+  const rowsInDom = await page.evaluate(() => document.querySelectorAll('.album-row').length);
+  const frames = await fling(page, '[data-testid="album-scroll"]');
+  const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.album-row').length);
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="album-scroll"]')!.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+
+  await page.evaluate(() => document.querySelector<HTMLElement>('.album-row__body')!.click());
+  await page.waitForSelector('[data-testid="audition-view"]');
+  await page.waitForTimeout(1500);
+  const tapped = await page.evaluate(() => {
+    const t0 = performance.now();
+    [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('播放列表'))?.click();
+    return t0;
+  });
+  const toQueue = await untilPainted(page, '.audition-list__row', tapped);
+  await page.waitForTimeout(1500);
+  const queueInDom = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
+  const queueFrames = await fling(page, '[data-testid="audition-list-scroller"]');
+  const queueAtEnd = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
+  const loaded = await page.evaluate(
+    () => document.querySelector<HTMLElement>('[data-testid="audition-list-scroller"]')?.scrollHeight ?? 0,
+  );
+
+  // The sheet playing with its queue open, nothing touched for 10 s.
+  await page.evaluate(() => ((window as unknown as { renderCounts: unknown[] }).renderCounts.length = 0));
+  await page.waitForTimeout(10_000);
+  const commits = await page.evaluate(
+    () => (window as unknown as { renderCounts: Record<string, number>[] }).renderCounts,
+  );
+  const events = commits.filter((c) => (c.AuditionTimes ?? 0) > 0).length;
+  const totals: Record<string, number> = {};
+  for (const c of commits) for (const [name, n] of Object.entries(c)) totals[name] = (totals[name] ?? 0) + n;
+
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(
+    `album of ${tracks.length} tracks → first rows painted: ${ms(toRows)}; rows in the DOM: ${rowsInDom} (at the end: ${rowsAtEnd})`,
+  );
+  console.log(
+    `album fling to the end (${frames.length} frames): median ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, worst ${ms(Math.max(...frames))}, over 50 ms: ${frames.filter((f) => f > 50).length}`,
+  );
+  console.log(
+    `try-listen queue (${tracks.length} loaded, ${loaded} px) → first rows painted: ${ms(toQueue)}; rows in the DOM: ${queueInDom} (at the end: ${queueAtEnd})`,
+  );
+  console.log(
+    `queue fling to the end (${queueFrames.length} frames): median ${ms(percentile(queueFrames, 0.5))}, p95 ${ms(percentile(queueFrames, 0.95))}, worst ${ms(Math.max(...queueFrames))}, over 50 ms: ${queueFrames.filter((f) => f > 50).length}`,
+  );
+  console.log(`10 s of try-listen playback: ${events} position events, ${commits.length} commits`);
+  for (const [name, n] of Object.entries(totals).sort((a, b) => b[1] - a[1]))
+    console.log(`  ${name.padEnd(28)} ${(events ? n / events : n).toFixed(2)} renders per event`);
 }
 
 async function main(): Promise<void> {
@@ -195,6 +306,8 @@ async function main(): Promise<void> {
       for (const [name, n] of Object.entries(totals).sort((a, b) => b[1] - a[1]))
         console.log(`  ${name.padEnd(28)} ${(events ? n / events : n).toFixed(2)} renders per event`);
       console.log(`script time per event: ${ms(events ? ((script(after) - script(before)) * 1000) / events : 0)}`);
+
+      await benchAlbum(page, `http://${HOST}:${ports.rest}`);
     } finally {
       await server.close();
     }

@@ -1,5 +1,6 @@
 // What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
 // fields arrive with the endpoints that send them.
+import type { AlbumsState } from './areas/albums';
 import type { PlayerState } from './areas/player';
 
 export interface PeerUser {
@@ -230,6 +231,8 @@ export interface PeerData {
   programOrders?: Record<number, string[]>;
   /** The phone list player's dolls and break points (made from the fixtures on first use). */
   player?: PlayerState;
+  /** The album pages' albums, favourites, dolls and adds (made from the fixtures on first use). */
+  albumPages?: AlbumsState;
   /** The app's releases: the update checks read them; the default one when absent. */
   release?: PeerRelease;
 }
