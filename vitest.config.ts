@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // A file's first test also pays for loading its page's modules, which takes seconds on a busy machine.
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}', 'peers/**/*.test.ts', 'packages/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
         },
