@@ -46,7 +46,7 @@ export class XiMaLaYaViewController extends BaseController {
     } catch (error) {
       logger.debug(`library groups failed: ${error instanceof Error ? error.message : String(error)}`);
       this.setState(ViewTypeState.error);
-      throw new Error(REQUEST_FAILED_TEXT);
+      throw new Error(REQUEST_FAILED_TEXT, { cause: error });
     }
     if (this.state === ViewTypeState.loading) this.setState(ViewTypeState.show);
   }
