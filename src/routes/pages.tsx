@@ -176,6 +176,13 @@ export class AppPage {
         },
       },
       {
+        name: '/voraRadio',
+        load: async () => {
+          const { VoraRadioPage } = await import('../pages/radio/vora_radio_page');
+          return { page: () => <VoraRadioPage /> };
+        },
+      },
+      {
         name: '/search/product',
         load: async () => {
           const [{ ProductSearchPage }, { ProductSearchPageController }] = await Promise.all([
