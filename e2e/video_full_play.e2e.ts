@@ -24,6 +24,7 @@ test('over the playing list player: the audio pauses, the video plays by itself,
   await expect.poll(() => stack(page)).toEqual(['/home']);
   await expect.poll(() => isPlaying(page)).toBe(true);
   await appSim(page).media.clearCalls();
+  const lockScreen = await appSim(page).media.session();
 
   const url = `http://127.0.0.1:${peers.ports.rest}/fixtures/video/full_play.webm`;
   await appSim(page).navigator.open('/video/play', url);
@@ -48,6 +49,10 @@ test('over the playing list player: the audio pauses, the video plays by itself,
   expect(Math.round(box!.y)).toBe(60);
   expect(Math.abs(box!.width / box!.height - 375 / 667)).toBeLessThan(0.01);
   await page.screenshot({ path: `${SHOTS}/video-full-play.png`, animations: 'disabled' });
+  // The lock screen still shows the paused list, not the video.
+  const shown = (s: typeof lockScreen) => s && { title: s.title, artist: s.artist, artwork: s.artwork };
+  expect(lockScreen?.title).toBeTruthy();
+  expect(shown(await appSim(page).media.session())).toEqual(shown(lockScreen));
 
   await appSim(page).lifecycle.background();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
