@@ -16,7 +16,7 @@ export const PlayingBall = observer(function PlayingBall() {
       type="button"
       className={`playing-ball playing-ball--${look.kind}`}
       data-look={look.kind}
-      aria-label="云聆匣"
+      aria-label="云聆匣状态"
       onClick={() => void state.onTap()}
     >
       {look.kind === 'device' ? (
