@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { MineView } from '../mine/mine_view';
 import { MallPage } from '../mall/mall_page';
+import { PlayingBall } from '../player/playing_ball';
 
 export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
   // "首页": HomeView
@@ -17,4 +18,4 @@ export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => Rea
 ];
 
 /** The centre of the bottom bar: the speaker-status ball, PlayingBall. */
-export const mainCentreSlot: () => ReactNode = () => null;
+export const mainCentreSlot: () => ReactNode = () => <PlayingBall />;
