@@ -39,6 +39,18 @@ describe('an album and its track pages', () => {
     expect(await get('albums/get?albumsId=9')).toMatchObject({ code: 500 });
   });
 
+  test('an album the library lists opens as well, its tracks made up to its count; an unlisted one stays missing', async () => {
+    app.peer.load('library');
+    token = app.sessions.issue('u1').token;
+    const reply = await get('albums/get?albumsId=1003', false);
+    expect(reply.data).toMatchObject({ albumsId: 1003, albumsTitle: '小熊讲故事 第3辑', trackCount: 12 });
+    expect((reply.data.groupList as { name: string }[]).map((g) => g.name)).toEqual(['故事']);
+    const number = reply.data.number as number;
+    const page = await post('albums/track/page?limit=20&page=1&isDesc=0', { albumsId: 1003, number });
+    expect(page.data.trackList).toHaveLength(12);
+    expect(await get('albums/get?albumsId=4242')).toMatchObject({ code: 500 });
+  });
+
   test.each([
     ['limit=20&page=1&isDesc=0', 20, 0],
     ['page=3&limit=20&isDesc=0', 5, 40],

@@ -8,6 +8,7 @@ import {
   ALBUM_ID,
   albumFixtures,
   recorderDollFixtures,
+  tracks,
   type AlbumFixture,
   type AlbumTrackFixture,
   type RecorderDollFixture,
@@ -39,6 +40,33 @@ export interface AlbumsState {
 
 export function albumsStateOf(data: PeerData): AlbumsState {
   return (data.albumPages ??= { albums: albumFixtures(), favourites: {}, dolls: recorderDollFixtures(), adds: [] });
+}
+
+/**
+ * The album page of an album the library lists: its tracks made up to its count, so every tile
+ * opens a real page. Made once, so favourites and break points stay with it.
+ */
+export function listedAlbumOf(data: PeerData, albumsId: number): AlbumFixture | undefined {
+  const state = albumsStateOf(data);
+  const known = state.albums.find((a) => a.albumsId === albumsId);
+  if (known) return known;
+  const listed = data.albums.find((a) => a.albumsId === albumsId);
+  if (!listed) return undefined;
+  const count = listed.trackCount ?? data.tracks.filter((t) => t.albumsId === albumsId).length;
+  const album: AlbumFixture = {
+    albumsId,
+    // Doll and album numbers share the speaker's number space; these stay clear of the fixtures'.
+    number: 900_000 + albumsId,
+    playType: '3',
+    albumsTitle: listed.albumsTitle,
+    albumIntro: listed.albumIntro,
+    cover: listed.cover ?? 'doll_bear.png',
+    tags: listed.tagName ? [listed.tagName] : [],
+    groups: listed.groupName ? [listed.groupName] : [],
+    tracks: tracks(albumsId, count),
+  };
+  state.albums.push(album);
+  return album;
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -75,7 +103,7 @@ export const albumsArea = async (app: FastifyInstance): Promise<void> => {
   const userOf = (request: FastifyRequest) => app.sessions.userOf(headerToken(request) ?? '');
   const mobileOf = (userId: string) => app.peer.data.users.find((u) => u.userId === userId)?.mobile ?? '';
   const dollsOf = (userId: string) => (state().dolls[mobileOf(userId)] ??= []);
-  const findAlbum = (id: unknown) => state().albums.find((a) => a.albumsId === id);
+  const findAlbum = (id: unknown) => (isInt(id) ? listedAlbumOf(app.peer.data, id) : undefined);
 
   /** The album's break point: the last one posted for its number, else the seeded one of album 1024. */
   const breakOf = (album: AlbumFixture) => {
