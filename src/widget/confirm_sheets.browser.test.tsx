@@ -114,7 +114,11 @@ describe('the confirmation sheets', () => {
 
   test('confirm calls back once while the sheet is still there, then the sheet closes once', async () => {
     const seen: number[] = [];
-    const onConfirm = vi.fn(() => seen.push(dialogs.open.length));
+    let confirmedAt = 0;
+    const onConfirm = vi.fn(() => {
+      confirmedAt = performance.now();
+      seen.push(dialogs.open.length);
+    });
     const shown = showDeleteConfirmBottomSheet({ messageText: '确定删除吗？', onConfirm });
     const done = vi.fn();
     void shown.result.then(done);
@@ -124,9 +128,9 @@ describe('the confirmation sheets', () => {
     // A second tap while it slides away reaches nothing.
     button.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(seen).toEqual([1]);
-    await sleep(SHEET_OUT_MS / 2);
-    expect(dialogs.open).toHaveLength(1);
+    // It stays for its slide-out (a busy machine only makes that longer, never shorter).
     await gone();
+    expect(performance.now() - confirmedAt).toBeGreaterThanOrEqual(SHEET_OUT_MS * 0.9);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
