@@ -1,6 +1,7 @@
 // What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
 // fields arrive with the endpoints that send them.
 import type { PlayerState } from './areas/player';
+import type { OwnAudioState } from './areas/own_audio';
 
 export interface PeerUser {
   userId: string;
@@ -230,6 +231,8 @@ export interface PeerData {
   programOrders?: Record<number, string[]>;
   /** The phone list player's dolls and break points (made from the fixtures on first use). */
   player?: PlayerState;
+  /** Own audio: the dolls with their room, favourites, adds (made on first use). */
+  ownAudio?: OwnAudioState;
   /** The app's releases: the update checks read them; the default one when absent. */
   release?: PeerRelease;
 }

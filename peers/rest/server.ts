@@ -7,6 +7,7 @@ import { accountArea } from './areas/account';
 import { dollsArea } from './areas/dolls';
 import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
+import { ownAudioArea } from './areas/own_audio';
 import { playerArea } from './areas/player';
 import { appStoreLookup, profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
@@ -66,6 +67,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     guidesArea,
     speakerPagesArea,
     playerArea,
+    ownAudioArea,
   ])
     await app.register(area, { prefix: API_ROOT });
   await app.register(appStoreLookup);
