@@ -38,6 +38,7 @@ export interface OwnAudioState {
   favouriteTracks: FavouriteTrack[];
   /** The track listened to last and where (0 / 0: none). */
   lastListened: { programIntId: number; forwards: number };
+  albumTracks: { albumsId: number; programId: string; title: string; order: number }[];
   /** Every add accepted, in order: what was added to which doll. */
   added: {
     categoryId: string;
@@ -93,6 +94,12 @@ export function ownAudioState(): OwnAudioState {
     ],
     favouriteTracks: [track(1, '小兔子乖乖', 95), track(2, '三只小猪', 310), track(3, '龟兔赛跑', 248)],
     lastListened: { programIntId: 703, forwards: 42 },
+    albumTracks: Array.from({ length: 45 }, (_, i) => ({
+      albumsId: 31,
+      programId: `a31-p${i + 1}`,
+      title: `睡前故事 第${i + 1}集`,
+      order: i,
+    })),
     added: [],
   };
 }
@@ -159,6 +166,29 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
       });
       return ok(doll.speakerIds);
     }),
+  );
+
+  // An album's tracks by page, for the batch page (45 tracks of album 31 unless a test changes them).
+  registerOnce(app, 'POST', '/albums/track/page', () =>
+    app.post<{ Querystring: { limit?: string; page?: string; isDesc?: string }; Body: { albumsId?: unknown } | null }>(
+      '/albums/track/page',
+      async (request) => {
+        const limit = Number(request.query.limit ?? 20);
+        const page = Number(request.query.page ?? 1);
+        const all = state().albumTracks.filter((t) => String(t.albumsId) === String(request.body?.albumsId));
+        const ordered = request.query.isDesc === '1' ? [...all].reverse() : all;
+        return ok({
+          trackCount: all.length,
+          trackList: ordered.slice((page - 1) * limit, page * limit).map((t) => ({
+            trackTitle: t.title,
+            trackFileSize: 1000 * t.order,
+            programId: t.programId,
+            trackLength: 60 + t.order,
+            order: t.order,
+          })),
+        });
+      },
+    ),
   );
 
   app.get<{ Querystring: { title?: string } }>('/category/favourite/get', async (request, reply) => {
