@@ -2,7 +2,7 @@
 // The batch add against the REST stand-in, with a fake upload client answered in any order.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ownAudioStateOf } from '../../../peers/rest/areas/own_audio';
+import { albumsStateOf } from '../../../peers/rest/areas/albums';
 import { BindRecordResourceEntity } from '../../entity/bind_record_resource_entity';
 import { RecordEntity } from '../../entity/device/record_entity';
 import { OssEntity } from '../../entity/oss_entity';
@@ -30,12 +30,12 @@ const OSS = OssEntity.fromJson({
   bucket: 'mirt-audio',
   region: 'oss-cn-local',
 });
-const doll = (currentCount: number, totalCount = 10, categoryId = 'c-d1') =>
+const doll = (currentCount: number, totalCount = 10, categoryId = 'c-801') =>
   new RecordEntity({ id: 'd1', categoryId, number: '101', currentCount, totalCount });
 const programmes = (n: number) =>
   Array.from(
     { length: n },
-    (_, i) => new BindRecordResourceEntity({ fileName: `p${i + 1}`, resourceId: `a31-p${i + 1}`, fileDuration: 61 }),
+    (_, i) => new BindRecordResourceEntity({ fileName: `p${i + 1}`, resourceId: `p1024-${i + 1}`, fileDuration: 61 }),
   );
 const files = (n: number) =>
   Array.from(
@@ -64,8 +64,8 @@ function batch(type: BindType, resources: BindRecordResourceEntity[], room = dol
     resources,
     recordEntity: room,
     type,
-    albumsId: '31',
-    number: 7,
+    albumsId: '1024',
+    number: 7001,
     uploader,
     close,
     showLoading: (text) => {
@@ -112,7 +112,7 @@ describe('the capacity rule', () => {
     const { state } = batch('collection', programmes(2));
     await state.confirmToAdd();
     expect(overlay.toast?.message).toBe('请选择要添加的资源!');
-    expect(ownAudioStateOf(app.peer.data).added).toEqual([]);
+    expect(albumsStateOf(app.peer.data).adds).toEqual([]);
   });
 });
 
@@ -131,7 +131,7 @@ describe('the order', () => {
     state.onTapItem(0);
     await state.onToggleOrder();
     expect([state.dataList[0]?.resourceId, state.dataList.length, state.selectedCount, state.percentageTitle]).toEqual([
-      'a31-p45',
+      'p1024-45',
       20,
       0,
       '3/10',
@@ -149,8 +149,12 @@ describe('the order', () => {
   });
 
   test.each<[string, object, string[]]>([
-    ['the first load-more asks page 2', {}, ['a31-p21', 'a31-p40']],
-    ['it goes on after the pages the opener loaded, in its order', { page: 2, ascending: false }, ['a31-p5', 'a31-p1']],
+    ['the first load-more asks page 2', {}, ['p1024-21', 'p1024-40']],
+    [
+      'it goes on after the pages the opener loaded, in its order',
+      { page: 2, ascending: false },
+      ['p1024-5', 'p1024-1'],
+    ],
   ])('album paging: %s', async (_, extra, ends) => {
     const { state } = batch('album', programmes(20), doll(3), extra);
     await state.onLoading();
@@ -167,7 +171,9 @@ describe('adding programmes', () => {
     state.onTapItem(2);
     state.onTapItem(0);
     await state.confirmToAdd();
-    expect(ownAudioStateOf(app.peer.data).added).toEqual([{ categoryId: 'c-d1', programIds: ['a31-p1', 'a31-p3'] }]);
+    expect(albumsStateOf(app.peer.data).adds).toEqual([
+      { userId: 'u1', categoryId: 'c-801', programIds: ['p1024-1', 'p1024-3'] },
+    ]);
     expect([loading, isLoading(), overlay.toast?.message, close.mock.calls.length]).toEqual([
       ['正在添加中...'],
       false,
@@ -175,7 +181,7 @@ describe('adding programmes', () => {
       1,
     ]);
     expect(seen.map((r) => [r.kind, r.name, r.arguments])).toEqual([
-      ['replaceTop', '/dolls/Detail', { id: 'c-d1', speakerId: 's1' }],
+      ['replaceTop', '/dolls/Detail', { id: 'c-801', speakerId: 's1' }],
     ]);
   });
 
@@ -237,14 +243,14 @@ describe('adding local files', () => {
     }
     await run;
     expect(
-      ownAudioStateOf(app.peer.data)
-        .added.map((a) => a.title)
+      albumsStateOf(app.peer.data)
+        .adds.map((a) => a.file?.title)
         .sort(),
     ).toEqual(['f1', 'f2', 'f3']);
     expect([isLoading(), overlay.toast?.message, seen[0]?.arguments]).toEqual([
       false,
       '加入成功',
-      { id: 'c-d1', speakerId: 's1' },
+      { id: 'c-801', speakerId: 's1' },
     ]);
     expect(state.taskList.map((t) => t.filePath).sort()).toEqual([
       '/d/local/f1.mp3',

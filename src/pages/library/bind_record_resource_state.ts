@@ -167,8 +167,10 @@ export class BindRecordResourceState {
 
   private async trackPage(page: number, ascending: boolean): Promise<AlbumConvertBindDollEntity | undefined> {
     const path = `${TRACK_PAGE_PATH}?limit=${this.limit}&page=${page}&isDesc=${ascending ? 0 : 1}`;
+    // The album's id travels as the number the album page sends.
+    const id = this.options.albumsId;
     return new HttpUtil(AlbumConvertBindDollEntity).post(path, {
-      albumsId: this.options.albumsId,
+      albumsId: id !== undefined && /^\d+$/.test(id) ? Number(id) : id,
       number: this.options.number,
     });
   }

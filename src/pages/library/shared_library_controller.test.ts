@@ -3,6 +3,7 @@
 // and a fake device link.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { albumsStateOf } from '../../../peers/rest/areas/albums';
 import { ownAudioStateOf } from '../../../peers/rest/areas/own_audio';
 import { HomeIndex, ViewTypeState } from '../../constants/app_enum';
 import { LocalFileEntity } from '../../entity/local_file_entity';
@@ -53,8 +54,8 @@ function library(
 
 describe('the doll list', () => {
   test.each<[string, string | undefined, string[]]>([
-    ['every doll of the user', undefined, ['d1', 'd2']],
-    ['only the doll the doll page passed', 'd2', ['d2']],
+    ['every doll of the user', undefined, ['rd1', 'rd2', 'rd3']],
+    ['only the doll the doll page passed', 'rd2', ['rd2']],
     ['none when the id matches no doll', 'd9', []],
   ])('%s', async (_, dollId, ids) => {
     const { controller } = library({ dollId });
@@ -72,7 +73,7 @@ describe('the doll list', () => {
     await controller.getRecordDollData();
     app.peer.replies.force({ method: 'GET', path: '/api/mirt-portal/dolls/recorder/list', drop: true }, 5);
     await controller.getRecordDollData();
-    expect(controller.dollList.map((d) => d.id)).toEqual(['d1', 'd2']);
+    expect(controller.dollList.map((d) => d.id)).toEqual(['rd1', 'rd2', 'rd3']);
   });
 });
 
@@ -81,17 +82,16 @@ describe('adding one programme', () => {
     const told = fakeDeviceLink();
     const { controller } = library();
     await controller.getRecordDollData();
-    await controller.onSingleAddToDoll('c-d1', 'fav-p1');
+    await controller.onSingleAddToDoll('c-801', 'fav-p1');
     expect(toast()).toBe('添加成功');
-    expect(told).toEqual([{ ids: ['s1'], number: '101' }]);
-    expect(controller.dollList.find((d) => d.id === 'd1')?.currentCount).toBe(4);
+    expect(told).toEqual([{ ids: ['s1'], number: '801' }]);
+    expect(controller.dollList.find((d) => d.id === 'rd1')?.currentCount).toBe(4);
   });
 
   test('a full doll: the server message is shown and nothing is reloaded', async () => {
     const told = fakeDeviceLink();
-    ownAudioStateOf(app.peer.data).dolls[0]!.currentCount = 10;
     const { controller } = library();
-    await controller.onSingleAddToDoll('c-d1', 'fav-p1');
+    await controller.onSingleAddToDoll('c-803', 'fav-p1');
     expect(toast()).toBe('玩偶音频数量已到上限');
     expect(told).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('adding one programme', () => {
   test('a device link that is down leaves the add reported as done', async () => {
     fakeDeviceLink({ down: true });
     const { controller } = library();
-    await controller.onSingleAddToDoll('c-d1', 'fav-p1', '101');
+    await controller.onSingleAddToDoll('c-801', 'fav-p1', '801');
     expect(toast()).toBe('添加成功');
   });
 });
@@ -124,11 +124,11 @@ describe('uploading one file', () => {
     const told = fakeDeviceLink();
     const { controller, fake } = library();
     await controller.initOss();
-    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-d1', dollsNumber: '101' });
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const first = controller.onUploadFile();
     await settle();
     // A second add begun before the first finished must not take the first one's doll.
-    Object.assign(controller, { localFileEntity: file('b'), dollCategoryId: 'c-d2', dollsNumber: '102' });
+    Object.assign(controller, { localFileEntity: file('b'), dollCategoryId: 'c-802', dollsNumber: '802' });
     const second = controller.onUploadFile();
     await settle();
     expect(fake.puts.map((p) => [p.path, p.type, p.key])).toEqual([
@@ -141,31 +141,33 @@ describe('uploading one file', () => {
     fake.answer(fake.puts[1]!.id, 'success', url);
     fake.answer(fake.puts[0]!.id, 'success', url);
     await Promise.all([first, second]);
-    expect(ownAudioStateOf(app.peer.data).added.map((a) => [a.categoryId, a.title, a.url, a.length])).toEqual([
-      ['c-d2', 'b', 'private/0f8fad5b-d9cb-469f-a165-70867728950e.mp3', 61],
-      ['c-d1', 'a', 'private/0f8fad5b-d9cb-469f-a165-70867728950e.mp3', 61],
+    expect(
+      albumsStateOf(app.peer.data).adds.map((a) => [a.categoryId, a.file?.title, a.file?.url, a.file?.length]),
+    ).toEqual([
+      ['c-802', 'b', 'private/0f8fad5b-d9cb-469f-a165-70867728950e.mp3', 61],
+      ['c-801', 'a', 'private/0f8fad5b-d9cb-469f-a165-70867728950e.mp3', 61],
     ]);
     expect(told).toEqual([
-      { ids: ['s2'], number: '102' },
-      { ids: ['s1'], number: '101' },
+      { ids: ['s1', 's2'], number: '802' },
+      { ids: ['s1'], number: '801' },
     ]);
   });
 
   test('a failed upload is shown, adds nothing, and leaves no loading up', async () => {
     const { controller, fake } = library();
-    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-d1', dollsNumber: '101' });
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const run = controller.onUploadFile();
     await settle();
     fake.answer(fake.puts[0]!.id, 'failure', '阿里云Oss无法找到待上传的文件');
     await run;
     expect(toast()).toContain('上传失败');
     expect(overlay.toast?.kind).not.toBe('loading');
-    expect(ownAudioStateOf(app.peer.data).added).toEqual([]);
+    expect(albumsStateOf(app.peer.data).adds).toEqual([]);
   });
 
   test('the file add refused by the store check shows the server message', async () => {
     const { controller, fake } = library();
-    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-d1', dollsNumber: '101' });
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const run = controller.onUploadFile();
     await settle();
     fake.answer(
@@ -174,7 +176,7 @@ describe('uploading one file', () => {
       `${ossObjectPrefix('mirt-audio', 'oss-cn-local')}private/never-stored.mp3`,
     );
     await run;
-    expect(toast()).toBe('文件不存在');
+    expect(toast()).toBe('文件不存在，请重新上传');
   });
 
   test.each([
@@ -252,9 +254,9 @@ describe('favourites', () => {
     Get.put(controller);
     await settle();
     const collection = new CollectionViewController();
-    await collection.onSingleAddToDoll('c-d2', 'fav-p2', '102');
-    expect(told).toEqual([{ ids: ['s2'], number: '102' }]);
-    expect(controller.dollList.find((d) => d.id === 'd2')?.currentCount).toBe(9);
+    await collection.onSingleAddToDoll('c-802', 'fav-p2', '802');
+    expect(told).toEqual([{ ids: ['s1', 's2'], number: '802' }]);
+    expect(controller.dollList.find((d) => d.id === 'rd2')?.currentCount).toBe(11);
   });
 
   test('"去收藏" closes the page and moves the main tabs to the audio library', () => {
