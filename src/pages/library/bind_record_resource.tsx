@@ -250,5 +250,5 @@ export function openBindRecordResource(props: BindRecordResourceProps, options: 
     void shown.result;
     return;
   }
-  void appNavigator.to(() => <BindRecordResource {...props} />);
+  void appNavigator.to(() => <BindRecordResource {...props} />, { arguments: props });
 }
