@@ -2,7 +2,8 @@
 // hand-over to the doll page, and a refused add that keeps the selection.
 import type { Page } from '@playwright/test';
 import { ALBUM_USERS } from '../peers/rest/scenarios';
-import { expect, test, type RunningPeers } from './fixtures';
+import type { RunningPeers } from '../peers/peers';
+import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchSignedIn } from './support/session';
 

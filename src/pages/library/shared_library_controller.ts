@@ -3,7 +3,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { HomeIndex } from '../../constants/app_enum';
 import { BaseController } from '../../controllers/base_controller';
-import { LoginController } from '../../controllers/login_controller';
 import { BaseEntity } from '../../entity/base_entity';
 import { RecordEntity } from '../../entity/device/record_entity';
 import type { LocalFileEntity } from '../../entity/local_file_entity';
@@ -16,9 +15,10 @@ import type { RouteArguments } from '../../framework/navigator';
 import { logger } from '../../utils/logger';
 import { OssFileUploader, type UploadProgress } from '../../utils/oss_file_upload';
 import { ossObjectKey } from '../../utils/oss_upload';
-import { chooseDoll, type DollChoice } from '../../widget/doll_choice';
 import type { BetterAliyunOssClient } from 'better_aliyun_oss';
+import { pickDoll } from './doll_pick';
 import { speakerIdsOf, tellSpeakers } from './tell_speakers';
+import type { DollChoice } from '../../widget/doll_choice';
 
 export const DOLL_LIST_PATH = '/api/mirt-portal/dolls/recorder/list';
 export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
@@ -134,19 +134,9 @@ export class SharedLibraryController extends BaseController {
     }
   }
 
-  /**
-   * The one doll-pick rule of every add view: signed out → "/login" (where the view is reachable
-   * signed out); no doll, one doll at once, or the doll sheet.
-   */
+  /** The doll-pick rule over this page's dolls. */
   pickDoll(add: (doll: RecordEntity) => void, options: { needsLogin?: boolean } = {}): DollChoice | 'login' {
-    if (options.needsLogin && !Get.tryFind(LoginController)?.isLogin) {
-      void appNavigator.toNamed('/login');
-      return 'login';
-    }
-    return chooseDoll(this.dollList, (id) => {
-      const doll = this.dollList.find((d) => d.id === id);
-      if (doll) add(doll);
-    });
+    return pickDoll(this.dollList, add, options);
   }
 
   /**
