@@ -4,6 +4,7 @@ import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
 import { benchCatalogue, manyDolls, shopCatalogue, shopComments, shopCommentTags } from './shop_catalogue';
 
 import type { PeerData, PeerGuideGroup, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
+import type { OwnAudioState } from './areas/own_audio';
 
 /** The code every number's SMS carries: the stand-in sends no SMS. */
 export const SMS_CODE = '123456';
@@ -437,7 +438,92 @@ function household(): PeerData {
     doll('d-h-fox', '狐狸乐乐', 'doll_fox.png', {}),
     doll('d-h-panda', '熊猫圆圆', 'doll_panda.png', { currentCount: 0, totalCount: 12 }),
   ];
+  data.ownAudio = householdOwnAudio();
   return data;
+}
+
+/**
+ * The household's own audio: "13800138000" has two dolls to add to (one at 8/10, one full),
+ * favourite albums and tracks with a break point; "13700137000" one doll; "13900139000" nothing.
+ */
+function householdOwnAudio(): OwnAudioState {
+  const { family, grandma } = HOUSEHOLD_USERS;
+  const track = (n: number, programTitle: string, programLength: number, type: string) => ({
+    userId: family,
+    id: `hf${n}`,
+    programId: `hfav-p${n}`,
+    programIntId: 900 + n,
+    programTitle,
+    programLength,
+    programFileSize: 36000 * n,
+    type,
+    albumsId: 41,
+    cover: '',
+    url: '',
+  });
+  return {
+    dolls: [
+      {
+        id: 'd-h-bear',
+        categoryId: 'c-d-h-bear',
+        number: '201',
+        name: '小熊嘟嘟',
+        userId: family,
+        currentCount: 8,
+        totalCount: 10,
+        speakerIds: ['s-h-red'],
+      },
+      {
+        id: 'd-h-rabbit',
+        categoryId: 'c-d-h-rabbit',
+        number: '202',
+        name: '兔子朵朵',
+        userId: family,
+        currentCount: 10,
+        totalCount: 10,
+        speakerIds: ['s-h-blue'],
+      },
+      {
+        id: 'd-h-owl',
+        categoryId: 'c-d-h-owl',
+        number: '203',
+        name: '猫头鹰咕咕',
+        userId: grandma,
+        currentCount: 1,
+        totalCount: 10,
+        speakerIds: ['s-h-gran1'],
+      },
+    ],
+    favouriteAlbums: [
+      {
+        userId: family,
+        id: 'hfa1',
+        albumsId: 41,
+        title: '森林里的晚安故事',
+        cover: 'doll_bear.png',
+        trackCount: 12,
+        playCount: 15000,
+        groupName: '睡前故事',
+        tagName: '精选',
+      },
+      {
+        userId: family,
+        id: 'hfa2',
+        albumsId: 42,
+        title: '唱唱跳跳儿歌',
+        cover: 'doll_rabbit.png',
+        trackCount: 30,
+        playCount: 860,
+      },
+    ],
+    favouriteTracks: [
+      track(1, '月亮船', 185, 'albums'),
+      track(2, '小星星', 96, 'albums'),
+      track(3, '数字歌', 130, 'program'),
+    ],
+    lastListened: { programIntId: 902, forwards: 42 },
+    added: [],
+  };
 }
 
 /** The profile pages' users: u1 of "base" with every field, and u3 who has chosen nothing yet. */

@@ -2,9 +2,10 @@
 // uploaded files to a doll. Registered under "/api/mirt-portal". "dolls/recorder/list" and
 // "category/program/add" are also the album page's: each is registered here only when no other
 // area did, so either area may come first.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { PeerData } from '../records';
+import { pictureUrl } from '../pictures';
 import { API_ROOT, requireUser } from './session';
 
 export interface OwnAudioDoll {
@@ -20,6 +21,8 @@ export interface OwnAudioDoll {
 }
 
 export interface FavouriteTrack {
+  /** Whose favourite it is; every user's when absent. */
+  userId?: string;
   id: string;
   programId: string;
   programIntId: number;
@@ -32,9 +35,23 @@ export interface FavouriteTrack {
   url: string;
 }
 
+export interface FavouriteAlbum {
+  /** Whose favourite it is; every user's when absent. */
+  userId?: string;
+  id: string;
+  albumsId: number;
+  title: string;
+  /** An address, or the name of one of the stand-in's pictures. */
+  cover: string;
+  trackCount: number;
+  playCount?: number;
+  groupName?: string;
+  tagName?: string;
+}
+
 export interface OwnAudioState {
   dolls: OwnAudioDoll[];
-  favouriteAlbums: { id: string; albumsId: number; title: string; cover: string; trackCount: number }[];
+  favouriteAlbums: FavouriteAlbum[];
   favouriteTracks: FavouriteTrack[];
   /** The track listened to last and where (0 / 0: none). */
   lastListened: { programIntId: number; forwards: number };
@@ -161,20 +178,33 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
     }),
   );
 
+  const mine = (userId: string) => (entry: { userId?: string }) =>
+    entry.userId === undefined || entry.userId === userId;
+  const picture = (request: FastifyRequest, cover: string) =>
+    /^[a-z0-9_]+\.png$/.test(cover) ? pictureUrl(request, cover) : cover;
+
   app.get<{ Querystring: { title?: string } }>('/category/favourite/get', async (request, reply) => {
-    if (requireUser(app, request, reply) === undefined) return reply;
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
     const title = request.query.title ?? '';
-    return ok(state().favouriteAlbums.filter((a) => a.title.includes(title)));
+    return ok(
+      state()
+        .favouriteAlbums.filter((a) => mine(userId)(a) && a.title.includes(title))
+        .map(({ userId: _owner, ...album }) => ({ ...album, cover: picture(request, album.cover) })),
+    );
   });
 
   app.post<{ Body: { title?: unknown } | null }>('/category/program/favourite/list', async (request, reply) => {
-    if (requireUser(app, request, reply) === undefined) return reply;
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
     const title = isText(request.body?.title) ? request.body.title : '';
     const { programIntId, forwards } = state().lastListened;
     return ok({
       forwards,
       programIntId,
-      programFavouriteList: state().favouriteTracks.filter((t) => t.programTitle.includes(title)),
+      programFavouriteList: state()
+        .favouriteTracks.filter((t) => mine(userId)(t) && t.programTitle.includes(title))
+        .map(({ userId: _owner, ...track }) => track),
     });
   });
 };
