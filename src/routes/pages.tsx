@@ -166,6 +166,16 @@ export class AppPage {
         },
       },
       {
+        name: '/record/record',
+        load: async () => {
+          const [{ RecordPage }, { RecordPageController }] = await Promise.all([
+            import('../pages/record/record_page'),
+            import('../pages/record/record_page_controller'),
+          ]);
+          return { page: () => <RecordPage />, binding: Bindings.putInit(() => new RecordPageController()) };
+        },
+      },
+      {
         name: '/device/tabview',
         load: async () => {
           const [{ DeviceTabPage }, { DeviceTabController }] = await Promise.all([

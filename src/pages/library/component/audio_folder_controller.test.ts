@@ -7,6 +7,7 @@ import { services } from '../../../platform/platform_services';
 import type { SimulatedFilePicker } from '../../../platform/file_picker/simulated_file_picker';
 import { installSimulated } from '../../../test_support/platform';
 import { IosLocalViewController, importLocalFile, localFolder } from './ios_local_view_controller';
+import { OriginalViewController } from './original_view_controller';
 
 const LENGTHS: Record<string, number> = { 'a.mp3.mp3': 61, 'ab.mp3': 125, 'b.mp3': 30, 'cab.mp3': 7 };
 let folder: string;
@@ -165,5 +166,20 @@ describe('importing', () => {
     await c.pickFiles('', '');
     expect(picker().lastExtensions).toEqual(['mp3']);
     expect([c.fileList.map((f) => f.fileName), overlay.toast?.message]).toEqual([names, text]);
+  });
+});
+
+describe('the recordings folder', () => {
+  test.each<['ios' | 'android', number]>([
+    ['ios', 61],
+    ['android', 61],
+  ])('lengths are kept in seconds on %s', async (platform, seconds) => {
+    installSimulated({ platform });
+    const docs = await services().documents.path();
+    await services().documents.createFolder(`${docs}/original`);
+    await services().documents.write(`${docs}/original/r.mp3`, new Uint8Array(3));
+    const c = new OriginalViewController({ duration: async () => (platform === 'ios' ? 61 : 61_900) });
+    await c.getOriginalFileDataList();
+    expect(c.fileList.map((f) => [f.fileName, f.fileDuration])).toEqual([['r', seconds]]);
   });
 });
