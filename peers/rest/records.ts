@@ -1,5 +1,6 @@
 // What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
 // fields arrive with the endpoints that send them.
+import type { AlbumsState } from './areas/albums';
 import type { PlayerState } from './areas/player';
 import type { OwnAudioState } from './areas/own_audio';
 
@@ -233,6 +234,8 @@ export interface PeerData {
   player?: PlayerState;
   /** Own audio: the dolls with their room, favourites, adds (made on first use). */
   ownAudio?: OwnAudioState;
+  /** The album pages' albums, favourites, dolls and adds (made from the fixtures on first use). */
+  albumPages?: AlbumsState;
   /** The app's releases: the update checks read them; the default one when absent. */
   release?: PeerRelease;
 }

@@ -5,6 +5,7 @@ import { benchCatalogue, manyDolls, shopCatalogue, shopComments, shopCommentTags
 
 import type { PeerData, PeerGuideGroup, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
 import type { OwnAudioState } from './areas/own_audio';
+import { ALBUM_ID, albumFixtures, recorderDollFixtures } from '../fixtures/album_fixtures';
 
 /** The code every number's SMS carries: the stand-in sends no SMS. */
 export const SMS_CODE = '123456';
@@ -439,15 +440,22 @@ function household(): PeerData {
     doll('d-h-panda', '熊猫圆圆', 'doll_panda.png', { currentCount: 0, totalCount: 12 }),
   ];
   data.ownAudio = householdOwnAudio();
+  data.albumPages = {
+    albums: albumFixtures(),
+    favourites: { [family]: [ALBUM_ID, 3012] },
+    dolls: recorderDollFixtures(),
+    adds: [],
+  };
   return data;
 }
 
 /**
- * The household's own audio: "13800138000" has two dolls to add to (one at 8/10, one full),
- * favourite albums and tracks with a break point; "13700137000" one doll; "13900139000" nothing.
+ * The household's own audio: favourite albums and tracks of "13800138000", with a break point on
+ * the second track; nothing for the others. The album area holds the dolls and which albums are
+ * favourites.
  */
 function householdOwnAudio(): OwnAudioState {
-  const { family, grandma } = HOUSEHOLD_USERS;
+  const { family } = HOUSEHOLD_USERS;
   const track = (n: number, programTitle: string, programLength: number, type: string) => ({
     userId: family,
     id: `hf${n}`,
@@ -462,58 +470,28 @@ function householdOwnAudio(): OwnAudioState {
     url: '',
   });
   return {
-    dolls: [
-      {
-        id: 'd-h-bear',
-        categoryId: 'c-d-h-bear',
-        number: '201',
-        name: '小熊嘟嘟',
-        userId: family,
-        currentCount: 8,
-        totalCount: 10,
-        speakerIds: ['s-h-red'],
-      },
-      {
-        id: 'd-h-rabbit',
-        categoryId: 'c-d-h-rabbit',
-        number: '202',
-        name: '兔子朵朵',
-        userId: family,
-        currentCount: 10,
-        totalCount: 10,
-        speakerIds: ['s-h-blue'],
-      },
-      {
-        id: 'd-h-owl',
-        categoryId: 'c-d-h-owl',
-        number: '203',
-        name: '猫头鹰咕咕',
-        userId: grandma,
-        currentCount: 1,
-        totalCount: 10,
-        speakerIds: ['s-h-gran1'],
-      },
-    ],
+    // The dolls to add to are the album area's (by mobile number).
+    dolls: [],
     favouriteAlbums: [
       {
         userId: family,
         id: 'hfa1',
-        albumsId: 41,
-        title: '森林里的晚安故事',
-        cover: 'doll_bear.png',
-        trackCount: 12,
-        playCount: 15000,
+        albumsId: ALBUM_ID,
+        title: '晚安童话：森林里的小故事',
+        cover: 'doll_panda.png',
+        trackCount: 45,
+        playCount: 860,
         groupName: '睡前故事',
-        tagName: '精选',
+        tagName: '童话',
       },
       {
         userId: family,
         id: 'hfa2',
-        albumsId: 42,
+        albumsId: 3012,
         title: '唱唱跳跳儿歌',
         cover: 'doll_rabbit.png',
-        trackCount: 30,
-        playCount: 860,
+        trackCount: 12,
+        playCount: 15000,
       },
     ],
     favouriteTracks: [
@@ -547,6 +525,35 @@ function profile(): PeerData {
   return data;
 }
 
+/** The album page's families: several dolls (one full), one doll with its own speaker, no doll. */
+export const ALBUM_USERS = { severalDolls: 'u1', oneDoll: 'u7', noDoll: 'u2' } as const;
+
+function albums(): PeerData {
+  const data = base();
+  data.users.push({
+    userId: ALBUM_USERS.oneDoll,
+    mobile: '13700137000',
+    nickName: '乐乐爸爸',
+    realName: '王强',
+    gender: 1,
+    birthday: '1989-02-14',
+    province: '江苏省',
+    city: '南京市',
+    district: '鼓楼区',
+    bindWeChat: false,
+    isAdmin: true,
+  });
+  data.speakers.push({
+    id: 's7',
+    number: 'YLX20240007',
+    userId: ALBUM_USERS.oneDoll,
+    nickName: '乐乐的云聆匣',
+    model: 'YLX-1',
+    version: '1.0.3',
+  });
+  return data;
+}
+
 export const scenarios = {
   base,
   empty,
@@ -560,6 +567,7 @@ export const scenarios = {
   profile,
   shopDolls,
   shopBench,
+  albums,
 } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;

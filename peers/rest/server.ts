@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appOrigins } from '../settings';
 import { accountArea } from './areas/account';
+import { albumsArea } from './areas/albums';
 import { dollsArea } from './areas/dolls';
 import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
@@ -67,6 +68,8 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     guidesArea,
     speakerPagesArea,
     playerArea,
+    // The album area first: own audio adds the doll routes only where no area did.
+    albumsArea,
     ownAudioArea,
   ])
     await app.register(area, { prefix: API_ROOT });

@@ -176,6 +176,16 @@ export class AppPage {
         },
       },
       {
+        name: '/albumDetail',
+        load: async () => {
+          const [{ AlbumDetail }, { AlbumController }] = await Promise.all([
+            import('../pages/audioLibrary/detail/album_detail'),
+            import('../pages/audioLibrary/detail/album_controller'),
+          ]);
+          return { page: () => <AlbumDetail />, binding: Bindings.putInit(() => new AlbumController()) };
+        },
+      },
+      {
         name: '/device/tabview',
         load: async () => {
           const [{ DeviceTabPage }, { DeviceTabController }] = await Promise.all([

@@ -180,6 +180,11 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
 
   const mine = (userId: string) => (entry: { userId?: string }) =>
     entry.userId === undefined || entry.userId === userId;
+  // The album page keeps which albums are favourites once it has marked any.
+  const stillFavourite = (userId: string, album: FavouriteAlbum) => {
+    const marked = app.peer.data.albumPages?.favourites[userId];
+    return marked === undefined || marked.includes(album.albumsId);
+  };
   const picture = (request: FastifyRequest, cover: string) =>
     /^[a-z0-9_]+\.png$/.test(cover) ? pictureUrl(request, cover) : cover;
 
@@ -189,7 +194,7 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
     const title = request.query.title ?? '';
     return ok(
       state()
-        .favouriteAlbums.filter((a) => mine(userId)(a) && a.title.includes(title))
+        .favouriteAlbums.filter((a) => mine(userId)(a) && stillFavourite(userId, a) && a.title.includes(title))
         .map(({ userId: _owner, ...album }) => ({ ...album, cover: picture(request, album.cover) })),
     );
   });

@@ -27,6 +27,7 @@ import { DataManager } from '../../../utils/data_manager';
 import { IosEvent } from '../../../utils/ios_event';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
+import { AuditionPlayerController } from '../audition/audition_player_controller';
 import { SpDataUtils } from '../../../utils/sp_util';
 import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
 import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
@@ -190,6 +191,8 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       applyConnectivity: action,
       tick: action,
     });
+    // The one try-listen player of the run, found by type.
+    Get.put(new AuditionPlayerController(), { permanent: true });
   }
 
   static get to(): ListPlayerController {
@@ -401,8 +404,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       this.wasPlayingOnLeave = false;
     });
     this.setPlayingBallIsShow();
-    if (appNavigator.currentRoute === '/albumDetail') {
-      // Here the try-listen step releases its player first.
+    // An open try-listen sheet (over any page, not only the album page) lets go of the media
+    // service first; the player page opens once it is gone.
+    const tryListen = Get.tryFind(AuditionPlayerController);
+    if (tryListen?.isSheetOpen || appNavigator.currentRoute === '/albumDetail') {
+      tryListen?.disposePlayer();
       clock.setTimeout(() => void appNavigator.toNamed('/playerPage'), AFTER_TRY_LISTEN_MS);
       return;
     }

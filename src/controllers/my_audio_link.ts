@@ -1,0 +1,42 @@
+// What the album page and the try-listen player ask of the my-audio pages: the favourites'
+// controller, the my-audio controller's dolls and single add, and the batch page. The own-audio
+// pages fill these in; until they are in the app every step that needs them is skipped.
+import type { BindRecordResourceEntity } from '../entity/bind_record_resource_entity';
+import type { RecordEntity } from '../entity/device/record_entity';
+import { appNavigator } from '../framework/navigator';
+
+/** The favourites' controller (`CollectionViewController`) while it is registered. */
+export interface CollectionLink {
+  getAlbumListData(): Promise<unknown>;
+  getVoiceFavouriteList(): Promise<unknown>;
+}
+
+/** The my-audio controller (`SharedLibraryController`) while it is registered. */
+export interface SharedLibraryLink {
+  readonly dollList: readonly RecordEntity[];
+  onSingleAddToDoll(categoryId: string, programId: string): Promise<unknown>;
+  getRecordDollData(): Promise<unknown>;
+}
+
+export function collectionView(): CollectionLink | undefined {
+  return undefined;
+}
+
+export function sharedLibrary(): SharedLibraryLink | undefined {
+  return undefined;
+}
+
+/** What the batch page (`BindRecordResource`) is opened with. */
+export interface BindRecordHandOver {
+  resources: BindRecordResourceEntity[];
+  recordEntity: RecordEntity;
+  type: 'album' | 'local' | 'collection';
+  albumsId?: string;
+  number?: number;
+}
+
+/** Pushes the batch page as a page object with its hand-over. */
+export function openBindRecordResource(handOver: BindRecordHandOver): void {
+  // The batch page comes with the own-audio pages: it replaces this empty page.
+  void appNavigator.to(() => null, { arguments: handOver });
+}

@@ -1,0 +1,285 @@
+// The try-listen queue: the list that plays, the playing row marked (the marks follow the
+// service), a tap plays a row, the per-row add, the order switch and the batch page. Album lists
+// pull down and up for further pages. Only the rows in view are in the DOM.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
+import type { OrvanelMedia } from 'orvanel_media_service';
+import { ResourceType } from '../../../constants/app_enum';
+import { LoginController } from '../../../controllers/login_controller';
+import { openBindRecordResource } from '../../../controllers/my_audio_link';
+import { BindRecordResourceEntity } from '../../../entity/bind_record_resource_entity';
+import type { Music } from '../../../entity/player/music_list_entity';
+import { clock } from '../../../framework/clock';
+import { Get } from '../../../framework/container';
+import { appNavigator } from '../../../framework/navigator';
+import { ch, cr, cw, h, sp } from '../../../framework/scale';
+import { CommonSvg } from '../../../widget/common_svg';
+import { showBottomSheet } from '../../../widget/dialog_frames';
+import { chooseDoll } from '../../../widget/doll_choice';
+import { RefreshFooter } from '../../../widget/refresh_list';
+import { AlbumController } from '../../audioLibrary/detail/album_controller';
+import { addItemToDoll } from './audition_doll_add';
+import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
+
+/** One row's height in design units, scaled by the screen height; also the unit of the first scroll. */
+export const _kHeightMusicTile = 120;
+export const FIRST_SCROLL_MS = 1000;
+export const PULL_DISTANCE = 40;
+export const PULL_TEXT = '正在加载...';
+const ORANGE = '#fa6400';
+
+export const AuditionPlayingList = {
+  show(media: OrvanelMedia, onJump: (far: boolean) => void): void {
+    showBottomSheet(() => <AuditionPlayingListView media={media} onJump={onJump} />, {
+      label: '全部音频',
+      size: 'scrollControlled',
+    });
+  },
+};
+
+/** "批量添加": the origin page's whole list to one doll, through the batch page. */
+export function openBatch(controller: AuditionPlayerController): void {
+  if (!(Get.tryFind(LoginController)?.isLogin ?? false)) {
+    void appNavigator.toNamed('/login');
+    return;
+  }
+  if (controller.resourceType !== ResourceType.xiMaLaYaRes) return;
+  const album = Get.tryFind(AlbumController);
+  if (!album) return;
+  const dolls = album.dollList;
+  const resources = album.trackList.map(
+    (t) =>
+      new BindRecordResourceEntity({
+        fileName: t.trackTitle,
+        fileSize: t.trackFileSize,
+        fileDuration: t.trackLength,
+        resourceId: t.programId,
+        order: t.order,
+      }),
+  );
+  chooseDoll(dolls, (id) => {
+    const doll = dolls.find((d) => d.id === id);
+    if (!doll) return;
+    openBindRecordResource({
+      resources,
+      recordEntity: doll,
+      type: 'album',
+      albumsId: album.albumId,
+      number: album.albumDetailEntity?.number,
+    });
+  });
+}
+
+const Header = observer(function Header({ media, count }: { media: OrvanelMedia; count: string }) {
+  const controller = AuditionPlayerController.to;
+  const reverse = () => {
+    const isDesc = !controller.isDesc;
+    runInAction(() => (controller.isDesc = isDesc));
+    const current = controller.musicList[media.currentIndex ?? 0];
+    // The track the service is on keeps playing in the new order.
+    if (controller.origin === AuditionOrigin.album) void controller.getPage(current?.programIntId ?? 0, isDesc);
+    else controller.getLocalOrder(current?.id);
+  };
+  const icon = cw(40);
+  return (
+    <div className="audition-list__header" style={{ height: ch(90), padding: `0 ${cw(30)}`, gap: cw(30) }}>
+      <div className="audition-list__grip" style={{ width: cw(60), height: ch(8), top: ch(12) }} />
+      <div className="audition-list__title" style={{ fontSize: sp(32) }}>{`全部音频(${count})`}</div>
+      <button
+        type="button"
+        className="audition-list__action"
+        onClick={reverse}
+        style={{ fontSize: sp(26), gap: cw(8) }}
+      >
+        <CommonSvg
+          name={controller.isDesc ? 'icon_asc.svg' : 'icon_desc.svg'}
+          width={icon}
+          height={icon}
+          label="顺序"
+        />
+        <span>顺序</span>
+      </button>
+      <button
+        type="button"
+        className="audition-list__action"
+        onClick={() => openBatch(controller)}
+        style={{ fontSize: sp(26), gap: cw(8) }}
+      >
+        <CommonSvg name="icon_addTo.svg" width={icon} height={icon} label="批量添加" />
+        <span>批量添加</span>
+      </button>
+    </div>
+  );
+});
+
+function AuditionPlayingListView({ media, onJump }: { media: OrvanelMedia; onJump: (far: boolean) => void }) {
+  const controller = AuditionPlayerController.to;
+  // The count is read when the sheet is built.
+  const [count] = useState(() => controller.count);
+  return (
+    <div
+      className="audition-list"
+      data-testid="audition-list"
+      style={{ height: '89vh', borderTopLeftRadius: cr(24), borderTopRightRadius: cr(24) }}
+    >
+      <Header media={media} count={count} />
+      <div className="audition-list__divider" />
+      <Rows media={media} onJump={onJump} />
+    </div>
+  );
+}
+
+const Rows = observer(function Rows({ media, onJump }: { media: OrvanelMedia; onJump: (far: boolean) => void }) {
+  const controller = AuditionPlayerController.to;
+  const list = controller.musicList;
+  const album = controller.origin === AuditionOrigin.album;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowHeight = h(_kHeightMusicTile);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+  });
+
+  useEffect(() => {
+    const timer = clock.setTimeout(() => {
+      if (media.isPlaying && scroller.current) virtualizer.scrollToOffset(media.currentIndex * rowHeight);
+    }, FIRST_SCROLL_MS);
+    return () => clock.clear(timer);
+    // Once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tap = (index: number) => {
+    if (album) {
+      if (index === media.currentIndex) {
+        if (!media.isPlaying) void controller.resume();
+        return;
+      }
+      const from = media.currentIndex;
+      runInAction(() => {
+        media.currentIndex = index;
+        media.isPlaying = true;
+      });
+      media.seekTo(0, index);
+      onJump(Math.abs(index - from) > 6);
+      return;
+    }
+    if (index === controller.index) {
+      if (!media.isPlaying) void controller.resume();
+      return;
+    }
+    controller.setIndex(index);
+    media.seekTo(0, index);
+    onJump(Math.abs(index - media.currentIndex) > 6);
+  };
+
+  const rows = (
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = list[row.index];
+        if (!item) return null;
+        return (
+          <Row
+            key={row.index}
+            index={row.index}
+            item={item}
+            media={media}
+            top={row.start}
+            height={rowHeight}
+            onTap={() => tap(row.index)}
+            onAdd={() => addItemToDoll(controller, item)}
+          />
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <div ref={scroller} className="audition-list__scroller" data-testid="audition-list-scroller">
+      {album ? (
+        <PullToRefresh
+          onRefresh={() => controller.onRefresh()}
+          threshold={PULL_DISTANCE}
+          headHeight={PULL_DISTANCE}
+          renderText={(status) => (
+            <div className="audition-list__pull">
+              {status === 'refreshing' || status === 'canRelease' ? PULL_TEXT : ''}
+            </div>
+          )}
+        >
+          {rows}
+          <InfiniteScroll
+            hasMore={!controller.pagingController.noMoreData}
+            loadMore={async () => {
+              await controller.onLoading();
+            }}
+          >
+            {(more, failed, retry) => (
+              <RefreshFooter status={failed ? 'failed' : !more ? 'noMore' : 'loading'} retry={retry} />
+            )}
+          </InfiniteScroll>
+        </PullToRefresh>
+      ) : (
+        rows
+      )}
+    </div>
+  );
+});
+
+interface RowProps {
+  index: number;
+  item: Music;
+  media: OrvanelMedia;
+  top: number;
+  height: number;
+  onTap: () => void;
+  onAdd: () => void;
+}
+
+const Row = observer(function Row({ index, item, media, top, height, onTap, onAdd }: RowProps) {
+  const controller = AuditionPlayerController.to;
+  const playing = media.currentIndex === index && media.isPlaying;
+  return (
+    <div
+      className="audition-list__row"
+      data-index={index}
+      data-playing={playing}
+      role="button"
+      onClick={onTap}
+      style={{ top, height, padding: `0 ${cw(30)}`, gap: cw(20) }}
+    >
+      <div className="audition-list__lead" style={{ width: cw(60), fontSize: sp(28) }}>
+        {playing ? (
+          <CommonSvg name="icon_wave.svg" width={cw(36)} height={cw(36)} color={ORANGE} label="正在播放" />
+        ) : (
+          <span>{(item.pendingOrder ?? 0) + 1}</span>
+        )}
+      </div>
+      <div className="audition-list__body">
+        <div className="audition-list__name" style={{ fontSize: sp(28), color: playing ? ORANGE : '#222222' }}>
+          {item.title ?? ''}
+        </div>
+        <div className="audition-list__length" style={{ fontSize: sp(22), marginTop: ch(8), gap: cw(8) }}>
+          <CommonSvg name="icon_clock.svg" width={cw(24)} height={cw(24)} />
+          <span>{controller.durationToString(item.length ?? 0)}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="audition-list__add"
+        aria-label="添加到玩偶"
+        onClick={(e) => {
+          e.stopPropagation();
+          onAdd();
+        }}
+      >
+        <CommonSvg name="icon_add_music.svg" width={cw(44)} height={cw(44)} color={ORANGE} />
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,781 @@
+// The try-listen player: an album's tracks, favourite tracks, local files or own recordings played
+// on the phone in a sheet over the page they were tapped on. One instance for the whole run, made
+// by the list player, which it pauses while it plays; both drive the one media service.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { BetterAliyunOssClient, BetterAliyunOssClientEvent } from 'better_aliyun_oss';
+import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
+import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
+import { SpKeys } from '../../../constants/sp_keys';
+import { BaseController } from '../../../controllers/base_controller';
+import { LoginController } from '../../../controllers/login_controller';
+import { collectionView, sharedLibrary } from '../../../controllers/my_audio_link';
+import { PagingController } from '../../../controllers/paging_controller';
+import { AlbumListItemnEntity, type TrackList } from '../../../entity/album_list_itemn_entity';
+import type { AlbumVoice } from '../../../entity/album_voice_data';
+import type { RecordEntity } from '../../../entity/device/record_entity';
+import type { LocalFileEntity } from '../../../entity/local_file_entity';
+import { Music } from '../../../entity/player/music_list_entity';
+import { OssEntity } from '../../../entity/oss_entity';
+import { clock, type Timer } from '../../../framework/clock';
+import { Get } from '../../../framework/container';
+import { overlay } from '../../../framework/overlay';
+import { HttpUtil } from '../../../http/http_util';
+import { appPlatform } from '../../../platform/app_platform';
+import { logger } from '../../../utils/logger';
+import { MediaManager } from '../../../utils/media_util';
+// The list player makes this controller in its constructor; the two refer to each other only at run time.
+import { ListPlayerController } from '../normal/list_player_controller';
+import { OssCredentialsSource, ossEndpoint, ossObjectKey } from '../../../utils/oss_upload';
+import { SpDataUtils } from '../../../utils/sp_util';
+import { clockText, durationToString, secondsOf } from '../normal/player_times';
+
+export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
+export const BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
+export const PROGRAM_FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
+export const PROGRAM_FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
+export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const DEFAULT_COVER = 'assets/image/playing_ball_normal.png';
+export const COLLECTED_TEXT = '已收藏音频';
+export const UNCOLLECTED_TEXT = '已取消收藏';
+export const ADDED_TEXT = '添加成功';
+export const BREAK_SAVE_FAILED = '断点记录返回500了';
+export const UPLOADING_TEXT = '上传中';
+export const UPLOAD_FAILED_TEXT = '上传失败';
+/** After the sheet closed: the page under it reloads its marker or its favourites. */
+export const AFTER_CLOSE_MS = 500;
+
+/** Which kind of list is open. */
+export const AuditionOrigin = { none: 0, album: 1, local: 2, favourites: 3 } as const;
+
+const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What every opener hands over, by name. `isDesc` true: the album's tracks are in descending order. */
+export type AuditionOpenOptions = {
+  number: number;
+  playType: string;
+  /** How many items the whole list has, as decimal text. */
+  count: string;
+  index: number;
+  page: number;
+  cover: string;
+  isDesc: boolean;
+  title: string;
+  /** Where the tapped item begins, in seconds. */
+  forwards?: number;
+} & (
+  | { resourceType: typeof ResourceType.xiMaLaYaRes; list: readonly TrackList[] }
+  | { resourceType: typeof ResourceType.collectAudioRes; list: readonly AlbumVoice[] }
+  | {
+      resourceType:
+        typeof ResourceType.localAndroidRes | typeof ResourceType.localIosRes | typeof ResourceType.recordRes;
+      list: readonly LocalFileEntity[];
+    }
+);
+
+/** The sheet of the try-listen player; the page module fills it in when it loads. */
+export interface AuditionSheet {
+  close(): void;
+}
+
+/** One upload to a doll: what its success adds, and where. */
+interface PendingUpload {
+  item: Music;
+  doll: RecordEntity;
+  objectKey: string;
+}
+
+function uuidV4(): string {
+  return crypto.randomUUID();
+}
+
+export class AuditionPlayerController extends BaseController {
+  musicList: Music[] = [];
+  title = '';
+  cover = '';
+  index = 0;
+  forwards = 0;
+  urlList: MediaItem[] = [];
+  programIntId = 0;
+  isFavourite = false;
+  programId = '';
+  number = 0;
+  type = 'category';
+  playType = '';
+  origin: number = AuditionOrigin.none;
+  resourceType: ResourceType | undefined = undefined;
+  readonly pagingController = new PagingController();
+  firstPage = 1;
+  lastPage = 1;
+  limit = 20;
+  isDesc = false;
+  count = '';
+  media: OrvanelMedia | undefined = undefined;
+  isDisposed = false;
+  playerTimer: Timer | null = null;
+  albumTags = '';
+  albumGroups = '';
+  ossEntity: OssEntity | undefined = undefined;
+  ossClient: BetterAliyunOssClient | undefined = undefined;
+  dollId = '';
+  albumPage: AlbumListItemnEntity | undefined = undefined;
+  pageTracks: TrackList[] = [];
+  /** Whether the sheet is open. */
+  isSheetOpen = false;
+  /** Uploads still running, by request id, with their progress (0..1). */
+  uploadProgress = new Map<number, number>();
+
+  /** How the sheet is opened: the page module sets it (kept out of this module's chunk). */
+  showSheet: () => AuditionSheet | Promise<AuditionSheet> = async () => {
+    const { AuditionPlayerPage } = await import('./audition_player_page');
+    return AuditionPlayerPage.show();
+  };
+  /** Random UUIDs (v4) of the object keys. */
+  uuid: () => string = uuidV4;
+  /** Makes the upload client over a credentials provider. */
+  makeClient: ((source: OssCredentialsSource) => Promise<BetterAliyunOssClient>) | undefined = undefined;
+
+  private sheet: AuditionSheet | Promise<AuditionSheet> | null = null;
+  /** Bumped when the queue is replaced (an opening, an order switch): a page for the queue before is dropped. */
+  private listSeq = 0;
+  private retryAction: (() => void) | null = null;
+  private uploads = new Map<number, PendingUpload>();
+  private stopUploadEvents: (() => void) | null = null;
+  private credentials: OssCredentialsSource | null = null;
+  private closeTimer: Timer | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      musicList: observableShallow,
+      title: observable,
+      cover: observable,
+      index: observable,
+      forwards: observable,
+      programIntId: observable,
+      isFavourite: observable,
+      number: observable,
+      type: observable,
+      playType: observable,
+      isDesc: observable,
+      albumPage: observableRef,
+      pageTracks: observableShallow,
+      isSheetOpen: observable,
+      uploadProgress: observable,
+      openAuditionPlayer: action,
+      setIndex: action,
+    });
+  }
+
+  static get to(): AuditionPlayerController {
+    return Get.find(AuditionPlayerController);
+  }
+
+  private get signedIn(): boolean {
+    return Get.tryFind(LoginController)?.isLogin ?? false;
+  }
+
+  private listPlayer(): ListPlayerController | undefined {
+    return Get.tryFind(ListPlayerController);
+  }
+
+  /** The item the media service is on. */
+  get currentItem(): Music | undefined {
+    return this.musicList[this.media?.currentIndex ?? 0];
+  }
+
+  // ---- Opening ----
+
+  openAuditionPlayer(options: AuditionOpenOptions): void {
+    this.isDisposed = false;
+    this.listSeq++;
+    this.retryAction = null;
+    // Each opening starts in the show state: an error of an earlier one does not carry over.
+    this.setState(ViewTypeState.show);
+    this.resourceType = options.resourceType;
+    this.title = options.title;
+    this.cover = options.cover;
+    this.count = options.count;
+    this.firstPage = 1;
+    this.lastPage = options.page;
+    this.number = options.number;
+    this.playType = options.playType;
+    this.index = options.index;
+    this.forwards = options.forwards ?? 0;
+    this.isDesc = options.isDesc;
+    this.dataCovert(options);
+  }
+
+  /** The conversion and the rest of the opening. */
+  dataCovert(options: AuditionOpenOptions): void {
+    switch (options.resourceType) {
+      case ResourceType.xiMaLaYaRes: {
+        const list = options.list as readonly TrackList[];
+        this.type = 'albums';
+        this.musicList = list.map((t) => this.fromTrack(t));
+        void import('../../audioLibrary/detail/album_controller').then(({ AlbumController }) => {
+          const album = Get.tryFind(AlbumController);
+          if (!album) return;
+          runInAction(() => {
+            this.albumTags = album.albumTags;
+            this.albumGroups = album.albumGroups;
+          });
+        });
+        this.origin = AuditionOrigin.album;
+        this.isFavourite = list[this.index]?.isFavourite ?? false;
+        // The queue holds the pages the opener's list spans, so the first pull-up or next asks
+        // for the page after them rather than one already queued.
+        this.lastPage = Math.max(1, Math.ceil(list.length / this.limit));
+        break;
+      }
+      case ResourceType.collectAudioRes:
+        this.musicList = (options.list as readonly AlbumVoice[]).map((v, j) => fromFavourite(v, j));
+        this.origin = AuditionOrigin.favourites;
+        this.isFavourite = true;
+        break;
+      default:
+        this.count = String(options.list.length);
+        this.musicList = (options.list as readonly LocalFileEntity[]).map((file, j) =>
+          fromLocalFile(file, j, this.title),
+        );
+        this.origin = AuditionOrigin.local;
+        this.isFavourite = true;
+    }
+    const player = this.listPlayer();
+    player?.pausePlayer();
+    player?.setPlayingBallIsShow({ isShow: false });
+    void this.initPlay();
+    this.openSheet();
+  }
+
+  private openSheet(): void {
+    this.isSheetOpen = true;
+    const sheet = this.showSheet();
+    this.sheet = sheet;
+    void Promise.resolve(sheet).catch((error: unknown) => {
+      logger.debug(`the try-listen sheet did not open: ${why(error)}`);
+      runInAction(() => (this.isSheetOpen = false));
+    });
+  }
+
+  /** The sheet is gone, by whatever way: a close that did not come through `refreshPage` runs it. */
+  sheetClosed(): void {
+    if (!this.isSheetOpen) return;
+    this.refreshPage();
+  }
+
+  private closeSheet(): void {
+    const sheet = this.sheet;
+    this.sheet = null;
+    runInAction(() => (this.isSheetOpen = false));
+    if (!sheet) return;
+    if (sheet instanceof Promise) void sheet.then((s) => s.close()).catch(() => {});
+    else sheet.close();
+  }
+
+  fromTrack(t: TrackList): Music {
+    return new Music({
+      categoryId: t.id,
+      id: t.id,
+      isFavourite: t.isFavourite,
+      length: t.trackLength,
+      order: t.order,
+      pendingOrder: t.order,
+      pendingStatus: 0,
+      programId: t.programId,
+      programIntId: t.programIntId,
+      source: '',
+      title: t.trackTitle,
+      url: t.trackUrl,
+      albumsId: t.albumsId,
+      type: 'albums',
+      cover: this.cover,
+      programTitle: this.title,
+    });
+  }
+
+  setIndex(index: number): void {
+    this.index = index;
+  }
+
+  async setUrlData({
+    currentIndex = 0,
+    isUpdate = false,
+  }: { currentIndex?: number; isUpdate?: boolean } = {}): Promise<void> {
+    this.urlList = this.musicList.map((m) => ({ url: m.url ?? null }));
+    const media = this.media;
+    if (isUpdate && media) {
+      runInAction(() => (media.currentIndex = currentIndex));
+      media.upDateUrlList(this.urlList, currentIndex);
+    }
+  }
+
+  // ---- Album paging ----
+
+  private body(): Record<string, unknown> {
+    return { albumsId: this.musicList[0]?.albumsId, number: this.number };
+  }
+
+  /** An error raised inside shows the error view; its retry runs the operation again. */
+  private failed(error: unknown, retry: () => void): void {
+    logger.debug(`try-listen list: ${why(error)}`);
+    this.retryAction = retry;
+    this.setState(ViewTypeState.error);
+  }
+
+  /** The retry of the sheet's error view. */
+  retry(): void {
+    const again = this.retryAction;
+    this.retryAction = null;
+    this.setState(ViewTypeState.show);
+    again?.();
+  }
+
+  /**
+   * Loads the page before the first one held (`isRefresh`) or after the last into `pageTracks`.
+   * The counters move only when the page arrived; below page 1 nothing is asked.
+   */
+  async getInspirationData({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const page = isRefresh ? this.firstPage - 1 : this.lastPage + 1;
+    if (page < 1) {
+      this.pagingController.loadComplete();
+      return false;
+    }
+    const seq = this.listSeq;
+    try {
+      const reply = await new HttpUtil(AlbumListItemnEntity).post(
+        `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${this.isDesc ? '1' : '0'}`,
+        this.body(),
+      );
+      if (seq !== this.listSeq) return false;
+      runInAction(() => (this.albumPage = reply));
+      if (!reply) return false;
+      if (!reply.trackList) throw new Error(`page ${page} came without "trackList"`);
+      const tracks = reply.trackList;
+      runInAction(() => {
+        this.pageTracks = [...tracks];
+        if (isRefresh) this.firstPage = page;
+        else if (tracks.length > 0) this.lastPage = page;
+      });
+      if (tracks.length > 0) this.pagingController.loadComplete();
+      else this.pagingController.loadNoData();
+      return true;
+    } catch (error) {
+      this.failed(error, () => void (isRefresh ? this.onRefresh() : this.onLoading()));
+      return false;
+    }
+  }
+
+  /** The queue's pull-up, and `nextPlay` at the end of the loaded tracks. */
+  async onLoading(): Promise<boolean> {
+    if (!(await this.getInspirationData({ isRefresh: false }))) return false;
+    if (this.pageTracks.length === 0) {
+      this.pagingController.loadNoData();
+      return false;
+    }
+    const added = this.pageTracks.map((t) => this.fromTrack(t));
+    runInAction(() => (this.musicList = [...this.musicList, ...added]));
+    void this.setUrlData({ isUpdate: true, currentIndex: this.media?.currentIndex ?? 0 });
+    this.pagingController.loadComplete();
+    return true;
+  }
+
+  /** The queue's pull-down: the page before the first goes on top, and the indices shift with it. */
+  async onRefresh(): Promise<void> {
+    if (!(await this.getInspirationData({ isRefresh: true }))) {
+      this.pagingController.refreshCompleted();
+      return;
+    }
+    if (this.pageTracks.length === 0) {
+      this.pagingController.refreshFailed();
+      return;
+    }
+    const added = this.pageTracks.map((t) => this.fromTrack(t));
+    const n = added.length;
+    runInAction(() => (this.musicList = [...added, ...this.musicList]));
+    void this.setUrlData({ isUpdate: true, currentIndex: (this.media?.currentIndex ?? 0) + n });
+    runInAction(() => (this.index += n));
+    this.pagingController.refreshCompleted();
+  }
+
+  /**
+   * The album order switch: asks on which page the track lies in the new order and reloads the
+   * queue as that one page. Gives the page, 0 when the server did not say.
+   */
+  async getPage(programIntId: number, isDesc: boolean): Promise<number> {
+    const item = this.musicList.find((m) => m.programIntId === programIntId) ?? this.musicList[this.index];
+    try {
+      const reply = await new HttpUtil(AlbumListItemnEntity).post(
+        `${TRACK_PAGE_PATH}?limit=${this.limit}&order=${item?.order ?? 0}`,
+        this.body(),
+      );
+      if (!reply) return 0;
+      let page: number;
+      let flag: 0 | 1;
+      if (!isDesc && reply.ascPage !== undefined) {
+        page = reply.ascPage;
+        flag = 0;
+      } else {
+        if (reply.descPage === undefined) throw new Error('the track page reply has no "descPage"');
+        page = reply.descPage;
+        flag = 1;
+      }
+      void this.getOrderData(programIntId, page, flag);
+      return page;
+    } catch (error) {
+      this.failed(error, () => void this.getPage(programIntId, isDesc));
+      return 0;
+    }
+  }
+
+  /** Loads one page in the given order and makes it the queue, the same track going on at the same second. */
+  async getOrderData(programIntId: number, page: number, flag: 0 | 1): Promise<boolean> {
+    const seq = ++this.listSeq;
+    try {
+      const reply = await new HttpUtil(AlbumListItemnEntity).post(
+        `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${flag}`,
+        this.body(),
+      );
+      if (seq !== this.listSeq) return false;
+      runInAction(() => (this.albumPage = reply));
+      if (!reply) return false;
+      if (!reply.trackList) throw new Error(`page ${page} came without "trackList"`);
+      const tracks = reply.trackList;
+      runInAction(() => (this.pageTracks = [...tracks]));
+      if (tracks.length === 0) {
+        this.pagingController.loadNoData();
+        return true;
+      }
+      this.pagingController.loadComplete();
+      const at = Math.max(
+        0,
+        tracks.findIndex((t) => t.programIntId === programIntId),
+      );
+      const second = this.getCurrentPosition();
+      runInAction(() => {
+        this.musicList = tracks.map((t) => this.fromTrack(t));
+        this.firstPage = page;
+        this.lastPage = page;
+        this.isDesc = flag === 1;
+      });
+      await this.setUrlData({ isUpdate: true, currentIndex: at });
+      runInAction(() => (this.index = at));
+      this.media?.seekTo(second, at);
+      return true;
+    } catch (error) {
+      this.failed(error, () => void this.getOrderData(programIntId, page, flag));
+      return false;
+    }
+  }
+
+  /** The order switch of every list that is not an album: reversed, the same item kept. */
+  getLocalOrder(id: string | undefined): void {
+    runInAction(() => {
+      this.musicList = [...this.musicList].reverse();
+      const at = this.musicList.findIndex((m) => m.id === id);
+      if (at >= 0) this.index = at;
+    });
+    void this.setUrlData({ isUpdate: true, currentIndex: this.index });
+  }
+
+  getUrlProvider(address: string | null | undefined): string {
+    return address && address.includes('http') ? address : DEFAULT_COVER;
+  }
+
+  // ---- Playback ----
+
+  async initPlay(): Promise<void> {
+    const media = MediaManager._getInstance().media;
+    this.media = media;
+    runInAction(() => (media.currentIndex = this.index));
+    await this.setUrlData();
+    media.setCurrentItemList(this.urlList, this.index, this.forwards, false, this.origin === AuditionOrigin.local);
+    media.isAutomatically();
+    media.prepareItems();
+  }
+
+  async play(): Promise<void> {
+    if (this.media && appPlatform().isIOS) this.media.play();
+  }
+
+  async resume(): Promise<void> {
+    this.media?.play();
+  }
+
+  async pause(): Promise<void> {
+    this.media?.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.media?.pause();
+  }
+
+  async lastPlay(): Promise<void> {
+    this.media?.last();
+  }
+
+  async nextPlay(): Promise<void> {
+    const c = this.media?.currentIndex ?? 0;
+    const total = Number.parseInt(this.count, 10);
+    if (this.musicList.length === c + 1 && c !== total - 1 && this.origin === AuditionOrigin.album)
+      await this.onLoading();
+    this.media?.next();
+  }
+
+  /** `d` in the platform unit, the fraction dropped. */
+  async seek(d: number): Promise<void> {
+    this.media?.seek(Math.trunc(d));
+  }
+
+  getPosition(): string {
+    return clockText(secondsOf(this.media?.position ?? 0, appPlatform().isIOS));
+  }
+
+  getDuration(): string {
+    return clockText(secondsOf(this.media?.duration ?? 0, appPlatform().isIOS));
+  }
+
+  /** Whole seconds of the service's position. */
+  getCurrentPosition(): number {
+    return Math.trunc(secondsOf(this.media?.position ?? 0, appPlatform().isIOS));
+  }
+
+  durationToString(seconds: number): string {
+    return durationToString(seconds);
+  }
+
+  // ---- Closing ----
+
+  /** Closes the sheet: the break point, the mini-player's memory, and the page under it reloaded. */
+  refreshPage(): void {
+    if (this.origin !== AuditionOrigin.local) this.saveLocalBreakP();
+    this.saveBreakPlayerBall();
+    this.listPlayer()?.setPlayingBallIsShow({ isShow: true });
+    this.closeSheet();
+    const origin = this.origin;
+    if (this.closeTimer) clock.clear(this.closeTimer);
+    if (origin === AuditionOrigin.album) {
+      this.closeTimer = clock.setTimeout(() => {
+        this.closeTimer = null;
+        void import('../../audioLibrary/detail/album_controller').then(({ AlbumController }) => {
+          const album = Get.tryFind(AlbumController);
+          album?.updateLastListen();
+          void album?.refreshAlbumsData();
+        });
+        this.origin = AuditionOrigin.none;
+      }, AFTER_CLOSE_MS);
+    } else if (origin === AuditionOrigin.favourites) {
+      this.closeTimer = clock.setTimeout(() => {
+        this.closeTimer = null;
+        void collectionView()?.getVoiceFavouriteList();
+      }, AFTER_CLOSE_MS);
+    }
+  }
+
+  saveLocalBreakP(): void {
+    if (!this.signedIn) this.saveBreakPtoLocal();
+    else void this.saveBreakPToNet().catch((error: unknown) => logger.debug(why(error)));
+  }
+
+  async saveBreakPToNet(): Promise<void> {
+    const item = this.musicList[this.media?.currentIndex ?? 0];
+    const programIntId = this.media ? (item?.programIntId ?? 0) : 0;
+    runInAction(() => (this.programIntId = programIntId));
+    if (programIntId === 0) return;
+    const http = new HttpUtil();
+    await http.post(BREAKS_PATH, {
+      type: this.playType,
+      programIntId,
+      forwards: this.getCurrentPosition(),
+      number: this.number,
+    });
+    if (http.baseEntity?.code !== 200) throw new Error(BREAK_SAVE_FAILED);
+  }
+
+  /** A signed-out listener's break point is not kept: there is no key or position to keep it under. */
+  saveBreakPtoLocal(): void {}
+
+  saveBreakPlayerBall(): void {
+    void SpDataUtils.setDate(SpKeys.playerBallNumber, this.number);
+    void SpDataUtils.setDate(SpKeys.playerBallType, this.playType);
+  }
+
+  /** Releases the player from outside (the list player opens): at most once per opening. */
+  disposePlayer(): void {
+    const media = this.media;
+    if (!media || this.isDisposed) return;
+    media.pause();
+    media.dispose();
+    this.closeSheet();
+    this.isDisposed = true;
+  }
+
+  // ---- Favourites ----
+
+  async onCollect(index: number): Promise<void> {
+    const item = this.musicList[index];
+    if (!item) return;
+    if (!item.programId || item.isFavourite === undefined) return;
+    this.programId = item.programId;
+    const form = item.type ? item.type : this.type;
+    const body =
+      form === 'category'
+        ? { categoryId: item.categoryId, programId: item.programId, type: 'category' }
+        : { albumsId: item.albumsId, programId: item.programId, type: 'albums' };
+    const removing = item.isFavourite;
+    const http = new HttpUtil();
+    try {
+      await http.post(removing ? PROGRAM_FAVOURITE_DEL_PATH : PROGRAM_FAVOURITE_ADD_PATH, body);
+    } catch (error) {
+      logger.debug(`the favourite did not change: ${why(error)}`);
+      return;
+    }
+    if (http.baseEntity?.code !== 200) return;
+    runInAction(() => {
+      const at = this.musicList.indexOf(item);
+      const changed = new Music({ ...item.toJson(), isFavourite: !removing });
+      if (at >= 0) this.musicList[at] = changed;
+      this.isFavourite = !removing;
+    });
+    overlay.showToast(removing ? UNCOLLECTED_TEXT : COLLECTED_TEXT);
+  }
+
+  // ---- Own audio to a doll ----
+
+  async initOss(): Promise<void> {
+    const source = new OssCredentialsSource();
+    let entity: OssEntity | undefined;
+    try {
+      entity = await new HttpUtil(OssEntity).get('/api/mirt-portal/oss/sts');
+    } catch (error) {
+      logger.debug(`no upload credentials: ${why(error)}`);
+    }
+    runInAction(() => (this.ossEntity = entity));
+    if (!entity) return;
+    this.credentials = source;
+    const client = await (this.makeClient ?? defaultClient)(source);
+    this.stopUploadEvents?.();
+    this.ossClient = client;
+    this.stopUploadEvents = client.eventStream.listen((event) => this.onUploadEvent(event));
+  }
+
+  /** Uploads the file for the doll chosen now; its success adds exactly this file to this doll. */
+  onUploadFile(path: string, doll?: RecordEntity): void {
+    const client = this.ossClient;
+    const item = this.musicList.find((m) => m.url === path) ?? this.currentItem;
+    const target = doll ?? ({ categoryId: this.dollId } as RecordEntity);
+    if (!client || !item) {
+      overlay.showError(UPLOAD_FAILED_TEXT);
+      return;
+    }
+    const objectKey = `private/${this.uuid()}.mp3`;
+    const endpoint = ossEndpoint(this.ossEntity?.region);
+    const id = client.putObject(this.ossEntity?.bucket ?? '', 'audio/mp3', endpoint, objectKey, path);
+    this.uploads.set(id, { item, doll: target, objectKey });
+    runInAction(() => this.uploadProgress.set(id, 0));
+    overlay.show(UPLOADING_TEXT);
+  }
+
+  private onUploadEvent(event: BetterAliyunOssClientEvent): void {
+    const pending = this.uploads.get(event.requestToaskId);
+    if (!pending) return;
+    if (event.event === 'progress') {
+      const { count, total } = (event.data ?? {}) as { count?: number; total?: number };
+      if (typeof count === 'number' && typeof total === 'number' && total > 0) {
+        const share = count / total;
+        runInAction(() => this.uploadProgress.set(event.requestToaskId, share));
+        overlay.show(`${UPLOADING_TEXT} ${Math.round(share * 100)}%`);
+      }
+      return;
+    }
+    this.uploads.delete(event.requestToaskId);
+    runInAction(() => this.uploadProgress.delete(event.requestToaskId));
+    if (this.uploads.size === 0) overlay.dismiss();
+    if (event.event === 'success') void this.bindBackgroundData(String(event.data ?? ''), pending);
+    else overlay.showError(`${UPLOAD_FAILED_TEXT}: ${String(event.data ?? '')}`);
+  }
+
+  /** Adds the uploaded file to the doll of its upload and tells that doll's speakers. */
+  async bindBackgroundData(url: string, pending?: PendingUpload): Promise<void> {
+    const item = pending?.item ?? this.currentItem;
+    if (!item) return;
+    const key = ossObjectKey(url, this.ossEntity);
+    const categoryId = pending?.doll.categoryId ?? this.dollId;
+    const http = new HttpUtil();
+    try {
+      await http.post(PROGRAM_ADD_PATH, {
+        categoryId,
+        title: item.title,
+        fileSize: item.fileSize,
+        length: item.length,
+        url: key,
+      });
+    } catch (error) {
+      overlay.showError(why(error));
+      return;
+    }
+    const reply = http.baseEntity;
+    if (reply?.code === 200) {
+      overlay.showSuccess(ADDED_TEXT);
+      const { tellSpeakers } = await import('../../audioLibrary/detail/album_controller');
+      tellSpeakers(reply.data, pending?.doll.number ?? '');
+      void sharedLibrary()?.getRecordDollData();
+    } else {
+      overlay.showError(reply?.msg ?? UPLOAD_FAILED_TEXT);
+    }
+  }
+
+  override onClose(): void {
+    this.stopUploadEvents?.();
+    this.stopUploadEvents = null;
+    super.onClose();
+  }
+}
+
+async function defaultClient(source: OssCredentialsSource): Promise<BetterAliyunOssClient> {
+  const { BetterAliyunOssClient } = await import('better_aliyun_oss');
+  return new BetterAliyunOssClient(() => source.credentials());
+}
+
+export function fromFavourite(v: AlbumVoice, j: number): Music {
+  return new Music({
+    categoryId: v.categoryId,
+    fileSize: v.programFileSize,
+    id: String(j),
+    isFavourite: true,
+    length: v.programLength,
+    order: v.order,
+    pendingOrder: v.order,
+    pendingStatus: 0,
+    programId: v.programId,
+    programIntId: v.programIntId,
+    source: '',
+    title: v.programTitle,
+    url: v.url,
+    albumsId: v.albumsId,
+    type: v.type,
+    cover: v.cover,
+    programTitle: v.title,
+  });
+}
+
+export function fromLocalFile(file: LocalFileEntity, j: number, title: string): Music {
+  return new Music({
+    categoryId: String(j),
+    fileSize: file.fileSize,
+    id: String(j),
+    isFavourite: false,
+    length: file.fileDuration,
+    order: j,
+    pendingOrder: j,
+    pendingStatus: 0,
+    programId: String(j),
+    programIntId: j,
+    source: '',
+    title: file.fileName,
+    url: file.filePath,
+    albumsId: j,
+    type: 'local',
+    cover: '',
+    programTitle: title,
+  });
+}
