@@ -1,9 +1,12 @@
 // What the album page and the try-listen player ask of the my-audio pages: the favourites'
 // controller, the my-audio controller's dolls and single add, and the batch page. The own-audio
-// pages fill these in; until they are in the app every step that needs them is skipped.
+// controllers answer while their page has registered them; otherwise the step is skipped.
 import type { BindRecordResourceEntity } from '../entity/bind_record_resource_entity';
 import type { RecordEntity } from '../entity/device/record_entity';
+import { Get } from '../framework/container';
 import { appNavigator } from '../framework/navigator';
+import { CollectionViewController } from '../pages/library/component/collection_view_controller';
+import { SharedLibraryController } from '../pages/library/shared_library_controller';
 
 /** The favourites' controller (`CollectionViewController`) while it is registered. */
 export interface CollectionLink {
@@ -19,11 +22,11 @@ export interface SharedLibraryLink {
 }
 
 export function collectionView(): CollectionLink | undefined {
-  return undefined;
+  return Get.tryFind(CollectionViewController);
 }
 
 export function sharedLibrary(): SharedLibraryLink | undefined {
-  return undefined;
+  return Get.tryFind(SharedLibraryController);
 }
 
 /** What the batch page (`BindRecordResource`) is opened with. */

@@ -1,13 +1,14 @@
 // What the my-audio tabs do with their rows: add one to a doll, hand all shown rows to the batch
 // page, play the list from a row. Every add picks the doll by the page's one rule (no doll: the
 // no-doll dialog; one: at once; several: the doll sheet, which refuses a full doll).
-import type { ResourceType } from '../../constants/app_enum';
+import { openBindRecordResource } from '../../controllers/my_audio_link';
 import type { AlbumVoice } from '../../entity/album_voice_data';
 import { BindRecordResourceEntity } from '../../entity/bind_record_resource_entity';
-import type { RecordEntity } from '../../entity/device/record_entity';
 import type { LocalFileEntity } from '../../entity/local_file_entity';
+import { Get } from '../../framework/container';
 import { overlay } from '../../framework/overlay';
 import { logger } from '../../utils/logger';
+import { AuditionPlayerController, type AuditionOpenOptions } from '../player/audition/audition_player_controller';
 import { SharedLibraryController } from './shared_library_controller';
 
 export const NOTHING_TO_ADD_TEXT = '没有可添加的音频';
@@ -16,33 +17,15 @@ export const PLAYER_PAGE_SIZE = 20;
 
 export type BatchType = 'collection' | 'local';
 
-/** What the batch page is opened with. */
-export interface BatchAdd {
-  resourceList: BindRecordResourceEntity[];
-  recordEntity: RecordEntity;
-  type: BatchType;
+/** Opens the try-listen player on a list of the page's rows. */
+export function playOwnList(options: AuditionOpenOptions): void {
+  const player = Get.tryFind(AuditionPlayerController);
+  if (!player) {
+    logger.debug(`no try-listen player for ${options.title}`);
+    return;
+  }
+  player.openAuditionPlayer(options);
 }
-
-/** A list handed to the try-listen player, in the player's own terms. */
-export interface OwnListPlay {
-  title: string;
-  resType: ResourceType;
-  isDesc: false;
-  items: readonly LocalFileEntity[] | readonly AlbumVoice[];
-  cover: string;
-  page: number;
-  index: number;
-  total: string;
-  playType: string;
-  number: number;
-  forwards: number;
-}
-
-/** Where the page hands a batch and a list over; the app fills these with the batch page and the player. */
-export const ownAudioHandOver = {
-  openBatch: (batch: BatchAdd): void => logger.debug(`batch page not built: ${batch.type}`),
-  play: (list: OwnListPlay): void => logger.debug(`try-listen player not built: ${list.title}`),
-};
 
 /** The one-file add of the recordings and local tabs: upload, then add to the chosen doll. */
 export function addOneFile(file: LocalFileEntity): void {
@@ -88,9 +71,7 @@ export function addAll(resources: BindRecordResourceEntity[], type: BatchType, s
     overlay.showToast(NOTHING_TO_ADD_TEXT);
     return;
   }
-  SharedLibraryController.to.pickDoll((doll) =>
-    ownAudioHandOver.openBatch({ resourceList: resources, recordEntity: doll, type }),
-  );
+  SharedLibraryController.to.pickDoll((doll) => openBindRecordResource({ resources, recordEntity: doll, type }));
 }
 
 /** The page of the player's list a row falls on: the row's index over 20, rounded up. */

@@ -5,7 +5,7 @@ import { usePageController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { SingleBottomButton } from '../../../widget/bottom_button';
 import { SearchBar } from '../../../widget/search_bar';
-import { addAll, addOneFile, fileResources, ownAudioHandOver } from '../own_audio_actions';
+import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
 import { AndroidLocalViewController } from './android_local_view_controller';
 import { FILE_ROW_HEIGHT, FileRow, LocalGuide, VirtualRows } from './own_audio_rows';
 
@@ -20,15 +20,15 @@ const Rows = observer(function Rows({ c }: { c: AndroidLocalViewController }) {
         <FileRow
           file={files[i]!}
           onPlay={() =>
-            ownAudioHandOver.play({
+            playOwnList({
               title: '本地音频',
-              resType: ResourceType.localAndroidRes,
+              resourceType: ResourceType.localAndroidRes,
               isDesc: false,
-              items: files,
+              list: files,
               cover: '',
               page: 0,
               index: i,
-              total: String(files.length),
+              count: String(files.length),
               playType: 'local',
               number: 0,
               forwards: 0,

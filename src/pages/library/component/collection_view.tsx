@@ -17,7 +17,7 @@ import { SingleBottomButton } from '../../../widget/bottom_button';
 import { CommonSvg } from '../../../widget/common_svg';
 import { TabBarView } from '../../../widget/tab_bar_view';
 import { TabController } from '../../../widget/tab_controller';
-import { addAll, ownAudioHandOver, playerPageOf, trackResources } from '../own_audio_actions';
+import { addAll, playOwnList, playerPageOf, trackResources } from '../own_audio_actions';
 import { SharedLibraryController } from '../shared_library_controller';
 import {
   CollectionViewController,
@@ -88,15 +88,15 @@ const Albums = observer(function Albums({ c }: { c: CollectionViewController }) 
 
 function playTrack(c: CollectionViewController, tracks: readonly AlbumVoice[], i: number): void {
   const track = tracks[i]!;
-  ownAudioHandOver.play({
+  playOwnList({
     title: track.title ?? '',
-    resType: ResourceType.collectAudioRes,
+    resourceType: ResourceType.collectAudioRes,
     isDesc: false,
-    items: tracks,
+    list: tracks,
     cover: track.cover ?? '',
     page: playerPageOf(i),
     index: i,
-    total: String(tracks.length),
+    count: String(tracks.length),
     playType: track.playType ?? '',
     number: track.number ?? 0,
     forwards: i === c.lastListenIndex ? c.forwards : 0,

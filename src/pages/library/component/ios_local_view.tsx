@@ -6,7 +6,7 @@ import { usePageController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
 import { SearchBar } from '../../../widget/search_bar';
-import { addAll, addOneFile, fileResources, ownAudioHandOver } from '../own_audio_actions';
+import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
 import { IosLocalViewController } from './ios_local_view_controller';
 import { fileActions } from './original_view';
 import { FILE_ROW_HEIGHT, FileRow, LocalGuide, VirtualRows } from './own_audio_rows';
@@ -22,15 +22,15 @@ const Rows = observer(function Rows({ c }: { c: IosLocalViewController }) {
         <FileRow
           file={files[i]!}
           onPlay={() =>
-            ownAudioHandOver.play({
+            playOwnList({
               title: '本地音频',
-              resType: ResourceType.localIosRes,
+              resourceType: ResourceType.localIosRes,
               isDesc: false,
-              items: files,
+              list: files,
               cover: '',
               page: 0,
               index: i,
-              total: String(files.length),
+              count: String(files.length),
               playType: 'local',
               number: 0,
               forwards: 0,

@@ -10,7 +10,7 @@ import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_shee
 import { showModifyDialog } from '../../../widget/modify_dialog';
 import { SearchBar } from '../../../widget/search_bar';
 import type { LocalFileEntity } from '../../../entity/local_file_entity';
-import { addAll, addOneFile, fileResources, ownAudioHandOver } from '../own_audio_actions';
+import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
 import { showMoreActions } from '../widget/more_actions_widget';
 import { EmptyLayout, FILE_ROW_HEIGHT, FileRow, VirtualRows } from './own_audio_rows';
 import { OriginalViewController } from './original_view_controller';
@@ -52,15 +52,15 @@ const Rows = observer(function Rows({ c }: { c: OriginalViewController }) {
         <FileRow
           file={files[i]!}
           onPlay={() =>
-            ownAudioHandOver.play({
+            playOwnList({
               title: '我的录音',
-              resType: ResourceType.recordRes,
+              resourceType: ResourceType.recordRes,
               isDesc: false,
-              items: files,
+              list: files,
               cover: '',
               page: 0,
               index: i,
-              total: String(files.length),
+              count: String(files.length),
               playType: 'local',
               number: 0,
               forwards: 0,
