@@ -68,6 +68,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     guidesArea,
     speakerPagesArea,
     playerArea,
+    // The album area first: own audio adds the doll routes only where no area did.
     albumsArea,
     ownAudioArea,
   ])

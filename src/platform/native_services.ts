@@ -2,6 +2,10 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { CapacitorFilePicker, type FilePickerPlugin } from './file_picker/capacitor_file_picker';
 import { WebMicrophonePermission } from './microphone/web_microphone_permission';
+import {
+  CapacitorAudioReadPermission,
+  type AudioPermissionPlugin,
+} from './audio_permission/capacitor_audio_read_permission';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
@@ -81,5 +85,6 @@ export function nativeServices(): PlatformServices {
     filePicker: new CapacitorFilePicker(() => registerPlugin<FilePickerPlugin>('FilePicker')),
     // The web view's capture asks the system for the microphone (and only for it).
     microphone: new WebMicrophonePermission(),
+    audioPermission: new CapacitorAudioReadPermission(() => audioScan() as unknown as AudioPermissionPlugin),
   };
 }

@@ -24,6 +24,7 @@ import { openMemoryCacheIndex } from './image_cache/cache_index';
 import { SimulatedImageCropper } from './image_cropper/image_cropper';
 import { SimulatedFilePicker } from './file_picker/simulated_file_picker';
 import { SimulatedMicrophonePermission } from './microphone/simulated_microphone_permission';
+import { SimulatedAudioReadPermission } from './audio_permission/simulated_audio_read_permission';
 import { SimulatedImagePicker } from './image_picker/simulated_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
@@ -80,6 +81,7 @@ export type PlatformSim = Pick<
   | 'cropper'
   | 'filePicker'
   | 'microphone'
+  | 'audioPermission'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   updater: Omit<AppSim['updater'], 'isShowUpdate'>;
@@ -139,6 +141,7 @@ export interface Simulated {
     imageCropper: SimulatedImageCropper;
     filePicker: SimulatedFilePicker;
     microphone: SimulatedMicrophonePermission;
+    audioPermission: SimulatedAudioReadPermission;
   };
 }
 
@@ -210,6 +213,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const imageCropper = new SimulatedImageCropper(documents);
   const filePicker = new SimulatedFilePicker();
   const microphone = new SimulatedMicrophonePermission();
+  const audioPermission = new SimulatedAudioReadPermission();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -249,6 +253,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     imageCropper,
     filePicker,
     microphone,
+    audioPermission,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -336,6 +341,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     cropper: { next: (answer) => imageCropper.next(answer), calls: () => imageCropper.calls() },
     filePicker: { next: (answer) => filePicker.next(answer), opens: () => filePicker.opens },
     microphone: { set: (state) => void (microphone.state = state), requests: () => microphone.requests },
+    audioPermission: {
+      set: (state) => void (audioPermission.state = state),
+      requests: () => audioPermission.requests,
+    },
   };
   return {
     services,
@@ -366,6 +375,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       imageCropper,
       filePicker,
       microphone,
+      audioPermission,
     },
   };
 }

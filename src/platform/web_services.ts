@@ -1,6 +1,7 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
 import { WebFilePicker } from './file_picker/web_file_picker';
 import { WebMicrophonePermission } from './microphone/web_microphone_permission';
+import { GrantedAudioReadPermission } from './audio_permission/audio_read_permission';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { WebAppExit } from './app_exit/app_exit';
 import { WebAppLifecycle } from './app_lifecycle/app_lifecycle';
@@ -81,5 +82,6 @@ export function webServices(): PlatformServices {
     imageCropper: new CanvasImageCropper(documents),
     filePicker: new WebFilePicker(),
     microphone: new WebMicrophonePermission(),
+    audioPermission: new GrantedAudioReadPermission(),
   };
 }

@@ -196,6 +196,13 @@ export class AppPage {
         },
       },
       {
+        name: '/sharedLibrary',
+        load: async () => {
+          const { SharedLibraryPage } = await import('../pages/library/shared_library_page');
+          return { page: () => <SharedLibraryPage /> };
+        },
+      },
+      {
         name: '/search/product',
         load: async () => {
           const [{ ProductSearchPage }, { ProductSearchPageController }] = await Promise.all([

@@ -2,9 +2,10 @@
 // uploaded files to a doll. Registered under "/api/mirt-portal". "dolls/recorder/list" and
 // "category/program/add" are also the album page's: each is registered here only when no other
 // area did, so either area may come first.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { PeerData } from '../records';
+import { pictureUrl } from '../pictures';
 import { API_ROOT, requireUser } from './session';
 
 export interface OwnAudioDoll {
@@ -20,6 +21,8 @@ export interface OwnAudioDoll {
 }
 
 export interface FavouriteTrack {
+  /** Whose favourite it is; every user's when absent. */
+  userId?: string;
   id: string;
   programId: string;
   programIntId: number;
@@ -32,13 +35,26 @@ export interface FavouriteTrack {
   url: string;
 }
 
+export interface FavouriteAlbum {
+  /** Whose favourite it is; every user's when absent. */
+  userId?: string;
+  id: string;
+  albumsId: number;
+  title: string;
+  /** An address, or the name of one of the stand-in's pictures. */
+  cover: string;
+  trackCount: number;
+  playCount?: number;
+  groupName?: string;
+  tagName?: string;
+}
+
 export interface OwnAudioState {
   dolls: OwnAudioDoll[];
-  favouriteAlbums: { id: string; albumsId: number; title: string; cover: string; trackCount: number }[];
+  favouriteAlbums: FavouriteAlbum[];
   favouriteTracks: FavouriteTrack[];
   /** The track listened to last and where (0 / 0: none). */
   lastListened: { programIntId: number; forwards: number };
-  albumTracks: { albumsId: number; programId: string; title: string; order: number }[];
   /** Every add accepted, in order: what was added to which doll. */
   added: {
     categoryId: string;
@@ -94,12 +110,6 @@ export function ownAudioState(): OwnAudioState {
     ],
     favouriteTracks: [track(1, '小兔子乖乖', 95), track(2, '三只小猪', 310), track(3, '龟兔赛跑', 248)],
     lastListened: { programIntId: 703, forwards: 42 },
-    albumTracks: Array.from({ length: 45 }, (_, i) => ({
-      albumsId: 31,
-      programId: `a31-p${i + 1}`,
-      title: `睡前故事 第${i + 1}集`,
-      order: i,
-    })),
     added: [],
   };
 }
@@ -168,43 +178,38 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  // An album's tracks by page, for the batch page (45 tracks of album 31 unless a test changes them).
-  registerOnce(app, 'POST', '/albums/track/page', () =>
-    app.post<{ Querystring: { limit?: string; page?: string; isDesc?: string }; Body: { albumsId?: unknown } | null }>(
-      '/albums/track/page',
-      async (request) => {
-        const limit = Number(request.query.limit ?? 20);
-        const page = Number(request.query.page ?? 1);
-        const all = state().albumTracks.filter((t) => String(t.albumsId) === String(request.body?.albumsId));
-        const ordered = request.query.isDesc === '1' ? [...all].reverse() : all;
-        return ok({
-          trackCount: all.length,
-          trackList: ordered.slice((page - 1) * limit, page * limit).map((t) => ({
-            trackTitle: t.title,
-            trackFileSize: 1000 * t.order,
-            programId: t.programId,
-            trackLength: 60 + t.order,
-            order: t.order,
-          })),
-        });
-      },
-    ),
-  );
+  const mine = (userId: string) => (entry: { userId?: string }) =>
+    entry.userId === undefined || entry.userId === userId;
+  // The album page keeps which albums are favourites once it has marked any.
+  const stillFavourite = (userId: string, album: FavouriteAlbum) => {
+    const marked = app.peer.data.albumPages?.favourites[userId];
+    return marked === undefined || marked.includes(album.albumsId);
+  };
+  const picture = (request: FastifyRequest, cover: string) =>
+    /^[a-z0-9_]+\.png$/.test(cover) ? pictureUrl(request, cover) : cover;
 
   app.get<{ Querystring: { title?: string } }>('/category/favourite/get', async (request, reply) => {
-    if (requireUser(app, request, reply) === undefined) return reply;
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
     const title = request.query.title ?? '';
-    return ok(state().favouriteAlbums.filter((a) => a.title.includes(title)));
+    return ok(
+      state()
+        .favouriteAlbums.filter((a) => mine(userId)(a) && stillFavourite(userId, a) && a.title.includes(title))
+        .map(({ userId: _owner, ...album }) => ({ ...album, cover: picture(request, album.cover) })),
+    );
   });
 
   app.post<{ Body: { title?: unknown } | null }>('/category/program/favourite/list', async (request, reply) => {
-    if (requireUser(app, request, reply) === undefined) return reply;
+    const userId = requireUser(app, request, reply);
+    if (userId === undefined) return reply;
     const title = isText(request.body?.title) ? request.body.title : '';
     const { programIntId, forwards } = state().lastListened;
     return ok({
       forwards,
       programIntId,
-      programFavouriteList: state().favouriteTracks.filter((t) => t.programTitle.includes(title)),
+      programFavouriteList: state()
+        .favouriteTracks.filter((t) => mine(userId)(t) && t.programTitle.includes(title))
+        .map(({ userId: _owner, ...track }) => track),
     });
   });
 };
