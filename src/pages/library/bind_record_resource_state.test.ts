@@ -216,7 +216,10 @@ describe('adding local files', () => {
       type: 'audio/mp3',
       md5: '',
     });
-  const tick = () => new Promise((r) => setTimeout(r, 30));
+  const putsMade = (fake: ReturnType<typeof batch>['fake'], n: number) =>
+    vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 3000 });
+  const addsTaken = (n: number) =>
+    vi.waitFor(() => expect(albumsStateOf(app.peer.data).adds.length).toBe(n), { timeout: 3000 });
 
   test.each([
     ['in order', [0, 1, 2]],
@@ -226,7 +229,7 @@ describe('adding local files', () => {
     const { state, fake, isLoading } = batch('local', files(3));
     [0, 1, 2].forEach((i) => state.onTapItem(i));
     const run = state.confirmToAdd();
-    await tick();
+    await putsMade(fake, 3);
     expect(fake.puts.map((p) => [p.path, p.type])).toEqual([
       ['/d/local/f1.mp3', 'audio/mp3'],
       ['/d/local/f2.mp3', 'audio/mp3'],
@@ -238,8 +241,8 @@ describe('adding local files', () => {
       const put = fake.puts[i]!;
       store(put.key);
       fake.answer(put.id, 'success', url(put.key));
-      await tick();
-      expect(seen.length).toBe(k < 2 ? 0 : 1);
+      await addsTaken(k + 1);
+      if (k < 2) expect(seen.length).toBe(0);
     }
     await run;
     expect(
@@ -265,7 +268,7 @@ describe('adding local files', () => {
     state.onTapItem(0);
     state.onTapItem(1);
     const run = state.confirmToAdd();
-    await tick();
+    await putsMade(fake, 2);
     store(fake.puts[0]!.key);
     fake.answer(fake.puts[0]!.id, 'success', url(fake.puts[0]!.key));
     fake.answer(fake.puts[1]!.id, 'failure', '阿里云Oss无法找到待上传的文件');
@@ -282,7 +285,7 @@ describe('adding local files', () => {
     const { state, fake, isLoading, close } = batch('local', files(1));
     state.onTapItem(0);
     const run = state.confirmToAdd();
-    await tick();
+    await putsMade(fake, 1);
     fake.answer(fake.puts[0]!.id, 'failure', '阿里云Oss无法找到待上传的文件');
     await run;
     expect([isLoading(), overlay.toast?.message, marks(state), seen, close.mock.calls.length]).toEqual([

@@ -37,7 +37,8 @@ const OSS = OssEntity.fromJson({
   region: 'oss-cn-local',
 });
 const toast = () => overlay.toast?.message;
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const putsMade = (fake: ReturnType<typeof fakeOssClient>, n: number) =>
+  vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 3000 });
 
 function library(
   args: Parameters<typeof Get.put>[0] extends never ? never : { dollId?: string; fromRecord?: boolean } = {},
@@ -126,11 +127,11 @@ describe('uploading one file', () => {
     await controller.initOss();
     Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const first = controller.onUploadFile();
-    await settle();
+    await putsMade(fake, 1);
     // A second add begun before the first finished must not take the first one's doll.
     Object.assign(controller, { localFileEntity: file('b'), dollCategoryId: 'c-802', dollsNumber: '802' });
     const second = controller.onUploadFile();
-    await settle();
+    await putsMade(fake, 2);
     expect(fake.puts.map((p) => [p.path, p.type, p.key])).toEqual([
       ['/data/documents/local/a.mp3', 'audio/mp3', 'private/0f8fad5b-d9cb-469f-a165-70867728950e.mp3'],
       ['/data/documents/local/b.mp3', 'audio/mp3', 'private/0f8fad5b-d9cb-469f-a165-70867728950e.mp3'],
@@ -157,7 +158,7 @@ describe('uploading one file', () => {
     const { controller, fake } = library();
     Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const run = controller.onUploadFile();
-    await settle();
+    await putsMade(fake, 1);
     fake.answer(fake.puts[0]!.id, 'failure', '阿里云Oss无法找到待上传的文件');
     await run;
     expect(toast()).toContain('上传失败');
@@ -169,7 +170,7 @@ describe('uploading one file', () => {
     const { controller, fake } = library();
     Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const run = controller.onUploadFile();
-    await settle();
+    await putsMade(fake, 1);
     fake.answer(
       fake.puts[0]!.id,
       'success',
@@ -252,7 +253,7 @@ describe('favourites', () => {
     const told = fakeDeviceLink();
     const { controller } = library();
     Get.put(controller);
-    await settle();
+    await vi.waitFor(() => expect(controller.dollList.length).toBe(3));
     const collection = new CollectionViewController();
     await collection.onSingleAddToDoll('c-802', 'fav-p2', '802');
     expect(told).toEqual([{ ids: ['s1', 's2'], number: '802' }]);
