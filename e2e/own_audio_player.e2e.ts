@@ -38,3 +38,23 @@ test('a recording played in the try-listen player: "添加到玩偶" uploads, ad
   expect(puts).toHaveLength(1);
   await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
 });
+
+test('a favourite track played in the try-listen player is added by id, and the speaker is told', async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await openMyAudio(page, 2);
+  await page.getByRole('tab', { name: '收藏的音频' }).click();
+  await page.getByRole('list', { name: '收藏的音频' }).getByText('小兔子乖乖').click();
+  await expect(page.locator('.audition-pill', { hasText: '添加到玩偶' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const adds: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/category/program/add')) adds.push(r.postDataJSON());
+  });
+  await page.locator('.audition-pill', { hasText: '添加到玩偶' }).click();
+  await expect(page.getByText('添加成功')).toBeVisible({ timeout: 10_000 });
+  expect(adds).toEqual([{ categoryId: 'c-804', programIds: ['fav-p1'] }]);
+  await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
+});
