@@ -2,6 +2,7 @@
 // fields arrive with the endpoints that send them.
 import type { AlbumsState } from './areas/albums';
 import type { PlayerState } from './areas/player';
+import type { OwnAudioState } from './areas/own_audio';
 
 export interface PeerUser {
   userId: string;
@@ -257,6 +258,8 @@ export interface PeerData {
   programOrders?: Record<number, string[]>;
   /** The phone list player's dolls and break points (made from the fixtures on first use). */
   player?: PlayerState;
+  /** Own audio: the dolls with their room, favourites, adds (made on first use). */
+  ownAudio?: OwnAudioState;
   /** The album pages' albums, favourites, dolls and adds (made from the fixtures on first use). */
   albumPages?: AlbumsState;
   /** The app's releases: the update checks read them; the default one when absent. */

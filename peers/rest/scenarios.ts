@@ -4,6 +4,8 @@ import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
 import { benchCatalogue, manyDolls, shopCatalogue, shopComments, shopCommentTags } from './shop_catalogue';
 
 import type { PeerData, PeerGuideGroup, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
+import type { OwnAudioState } from './areas/own_audio';
+import { ALBUM_ID, albumFixtures, recorderDollFixtures } from '../fixtures/album_fixtures';
 
 /** The code every number's SMS carries: the stand-in sends no SMS. */
 export const SMS_CODE = '123456';
@@ -437,7 +439,69 @@ function household(): PeerData {
     doll('d-h-fox', '狐狸乐乐', 'doll_fox.png', {}),
     doll('d-h-panda', '熊猫圆圆', 'doll_panda.png', { currentCount: 0, totalCount: 12 }),
   ];
+  data.ownAudio = householdOwnAudio();
+  data.albumPages = {
+    albums: albumFixtures(),
+    favourites: { [family]: [ALBUM_ID, 3012] },
+    dolls: recorderDollFixtures(),
+    adds: [],
+  };
   return data;
+}
+
+/**
+ * The household's own audio: favourite albums and tracks of "13800138000", with a break point on
+ * the second track; nothing for the others. The album area holds the dolls and which albums are
+ * favourites.
+ */
+function householdOwnAudio(): OwnAudioState {
+  const { family } = HOUSEHOLD_USERS;
+  const track = (n: number, programTitle: string, programLength: number, type: string) => ({
+    userId: family,
+    id: `hf${n}`,
+    programId: `hfav-p${n}`,
+    programIntId: 900 + n,
+    programTitle,
+    programLength,
+    programFileSize: 36000 * n,
+    type,
+    albumsId: 41,
+    cover: '',
+    url: '',
+  });
+  return {
+    // The dolls to add to are the album area's (by mobile number).
+    dolls: [],
+    favouriteAlbums: [
+      {
+        userId: family,
+        id: 'hfa1',
+        albumsId: ALBUM_ID,
+        title: '晚安童话：森林里的小故事',
+        cover: 'doll_panda.png',
+        trackCount: 45,
+        playCount: 860,
+        groupName: '睡前故事',
+        tagName: '童话',
+      },
+      {
+        userId: family,
+        id: 'hfa2',
+        albumsId: 3012,
+        title: '唱唱跳跳儿歌',
+        cover: 'doll_rabbit.png',
+        trackCount: 12,
+        playCount: 15000,
+      },
+    ],
+    favouriteTracks: [
+      track(1, '月亮船', 185, 'albums'),
+      track(2, '小星星', 96, 'albums'),
+      track(3, '数字歌', 130, 'program'),
+    ],
+    lastListened: { programIntId: 902, forwards: 42 },
+    added: [],
+  };
 }
 
 /** The profile pages' users: u1 of "base" with every field, and u3 who has chosen nothing yet. */

@@ -8,6 +8,7 @@ import { albumsArea } from './areas/albums';
 import { dollsArea } from './areas/dolls';
 import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
+import { ownAudioArea } from './areas/own_audio';
 import { playerArea } from './areas/player';
 import { radioArea } from './areas/radio';
 import { appStoreLookup, profileArea } from './areas/profile';
@@ -68,8 +69,10 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     guidesArea,
     speakerPagesArea,
     playerArea,
+    // The album area first: own audio adds the doll routes only where no area did.
     albumsArea,
     radioArea,
+    ownAudioArea,
   ])
     await app.register(area, { prefix: API_ROOT });
   await app.register(appStoreLookup);

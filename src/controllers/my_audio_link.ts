@@ -1,9 +1,12 @@
 // What the album page and the try-listen player ask of the my-audio pages: the favourites'
-// controller, the my-audio controller's dolls and single add, and the batch page. The own-audio
-// pages fill these in; until they are in the app every step that needs them is skipped.
+// controller, the my-audio controller's dolls and single add, and the batch page. Each is found
+// while its page is open; otherwise the step that needs it is skipped.
 import type { BindRecordResourceEntity } from '../entity/bind_record_resource_entity';
 import type { RecordEntity } from '../entity/device/record_entity';
-import { appNavigator } from '../framework/navigator';
+import { Get } from '../framework/container';
+import { CollectionViewController } from '../pages/library/component/collection_view_controller';
+import { SharedLibraryController } from '../pages/library/shared_library_controller';
+import { logger } from '../utils/logger';
 
 /** The favourites' controller (`CollectionViewController`) while it is registered. */
 export interface CollectionLink {
@@ -19,11 +22,11 @@ export interface SharedLibraryLink {
 }
 
 export function collectionView(): CollectionLink | undefined {
-  return undefined;
+  return Get.tryFind(CollectionViewController);
 }
 
 export function sharedLibrary(): SharedLibraryLink | undefined {
-  return undefined;
+  return Get.tryFind(SharedLibraryController);
 }
 
 /** What the batch page (`BindRecordResource`) is opened with. */
@@ -33,10 +36,14 @@ export interface BindRecordHandOver {
   type: 'album' | 'local' | 'collection';
   albumsId?: string;
   number?: number;
+  /** The last album page the opener loaded, and its order: the batch page pages on from there. */
+  page?: number;
+  ascending?: boolean;
 }
 
-/** Pushes the batch page as a page object with its hand-over. */
-export function openBindRecordResource(handOver: BindRecordHandOver): void {
-  // The batch page comes with the own-audio pages: it replaces this empty page.
-  void appNavigator.to(() => null, { arguments: handOver });
+/** Pushes the batch page as a page object with its hand-over (its code loads on first use). */
+export function openBindRecordResource(handOver: BindRecordHandOver, options: { asDialog?: boolean } = {}): void {
+  import('../pages/library/bind_record_resource')
+    .then((page) => page.openBindRecordResource(handOver, options))
+    .catch((error: unknown) => logger.debug(`the batch page did not load: ${String(error)}`));
 }

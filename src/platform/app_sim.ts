@@ -8,6 +8,9 @@ import type { HostCall, HostPreset } from './host_channels/simulated_host_channe
 import type { IndexInfo } from './image_cache/index_protocol';
 import type { UpdateSettings } from './app_updater/app_updater';
 import type { CropAnswer, CropSettings } from './image_cropper/image_cropper';
+import type { FilePickAnswer } from './file_picker/simulated_file_picker';
+import type { MicrophoneState } from './microphone/simulated_microphone_permission';
+import type { AudioReadState } from './audio_permission/simulated_audio_read_permission';
 import type { PackageInfo } from './package_info/package_info';
 import type { PickAnswer } from './image_picker/simulated_image_picker';
 import type { SystemSettingsCall } from './system_settings/system_settings';
@@ -97,6 +100,8 @@ export interface AudioScanSim {
   put(name: string, base64: string, durationMs?: number): Promise<string>;
   /** What a scan would answer now. */
   list(): Promise<{ name: string; uri: string; path: string; date: number; duration: number; size: number }[]>;
+  /** The next scans (1 unless told) are answered with an event that cannot be read. */
+  malformNext(count?: number): void;
   clear(): Promise<void>;
 }
 
@@ -235,6 +240,12 @@ export interface AppSim {
   };
   /** The cropper crops unless told: the answer to the next crop, and the crops asked so far. */
   cropper: { next(answer: CropAnswer): void; calls(): { path: string; settings: CropSettings }[] };
+  /** The document picker's answer to the open waiting for one (or the next open); how often it opened. */
+  filePicker: { next(answer: FilePickAnswer): void; opens(): number };
+  /** The microphone permission from now on ('prompt' is granted when asked); how often the app asked. */
+  microphone: { set(state: MicrophoneState): void; requests(): number };
+  /** The read-audio permission from now on; how often the app asked for it. */
+  audioPermission: { set(state: AudioReadState): void; requests(): number };
 }
 
 export function exposeAppSim(sim: AppSim, target: object = globalThis): void {

@@ -1,5 +1,11 @@
 // The Capacitor host's bindings of every platform layer.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { CapacitorFilePicker, type FilePickerPlugin } from './file_picker/capacitor_file_picker';
+import { WebMicrophonePermission } from './microphone/web_microphone_permission';
+import {
+  CapacitorAudioReadPermission,
+  type AudioPermissionPlugin,
+} from './audio_permission/capacitor_audio_read_permission';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { CapacitorAppExit } from './app_exit/app_exit';
@@ -76,5 +82,9 @@ export function nativeServices(): PlatformServices {
     appUpdater: new NativeAppUpdater(),
     // The web view loads a device file through its converted address.
     imageCropper: new CanvasImageCropper(documents, (path) => Capacitor.convertFileSrc(path)),
+    filePicker: new CapacitorFilePicker(() => registerPlugin<FilePickerPlugin>('FilePicker')),
+    // The web view's capture asks the system for the microphone (and only for it).
+    microphone: new WebMicrophonePermission(),
+    audioPermission: new CapacitorAudioReadPermission(() => audioScan() as unknown as AudioPermissionPlugin),
   };
 }

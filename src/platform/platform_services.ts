@@ -11,6 +11,9 @@ import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
 import type { ImageCropper } from './image_cropper/image_cropper';
 import type { ImagePicker } from './image_picker/image_picker';
+import type { FilePicker } from './file_picker/file_picker';
+import type { MicrophonePermission } from './microphone/microphone_permission';
+import type { AudioReadPermission } from './audio_permission/audio_read_permission';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
 import type { DocumentsDirectory } from './documents/documents_directory';
@@ -86,6 +89,12 @@ export interface PlatformServices {
   readonly appUpdater: AppUpdater;
   /** Crops a picked picture to a square JPEG. */
   readonly imageCropper: ImageCropper;
+  /** Picks one audio file from the phone's documents. */
+  readonly filePicker: FilePicker;
+  /** The microphone permission (the record page). */
+  readonly microphone: MicrophonePermission;
+  /** The permission to read the phone's audio files (the local-audio scan). */
+  readonly audioPermission: AudioReadPermission;
 }
 
 export class PlatformNotInstalledError extends Error {

@@ -22,6 +22,9 @@ import { createImageCache, ImageCache } from './image_cache/image_cache';
 import { MemoryByteStore } from './image_cache/byte_store';
 import { openMemoryCacheIndex } from './image_cache/cache_index';
 import { SimulatedImageCropper } from './image_cropper/image_cropper';
+import { SimulatedFilePicker } from './file_picker/simulated_file_picker';
+import { SimulatedMicrophonePermission } from './microphone/simulated_microphone_permission';
+import { SimulatedAudioReadPermission } from './audio_permission/simulated_audio_read_permission';
 import { SimulatedImagePicker } from './image_picker/simulated_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value/key_value_store';
@@ -76,6 +79,9 @@ export type PlatformSim = Pick<
   | 'nfc'
   | 'packageInfo'
   | 'cropper'
+  | 'filePicker'
+  | 'microphone'
+  | 'audioPermission'
 > & {
   host: Pick<AppSim['host'], 'exits'>;
   updater: Omit<AppSim['updater'], 'isShowUpdate'>;
@@ -133,6 +139,9 @@ export interface Simulated {
     packageInfo: SimulatedPackageInfo;
     appUpdater: SimulatedAppUpdater;
     imageCropper: SimulatedImageCropper;
+    filePicker: SimulatedFilePicker;
+    microphone: SimulatedMicrophonePermission;
+    audioPermission: SimulatedAudioReadPermission;
   };
 }
 
@@ -202,6 +211,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const packageInfo = new SimulatedPackageInfo();
   const appUpdater = new SimulatedAppUpdater();
   const imageCropper = new SimulatedImageCropper(documents);
+  const filePicker = new SimulatedFilePicker();
+  const microphone = new SimulatedMicrophonePermission();
+  const audioPermission = new SimulatedAudioReadPermission();
   const services: PlatformServices = {
     platform,
     settings: options.settings ?? (inBrowser ? new CapacitorKeyValueStore() : new MemoryKeyValueStore()),
@@ -239,6 +251,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     packageInfo,
     appUpdater,
     imageCropper,
+    filePicker,
+    microphone,
+    audioPermission,
   };
   const central = (): SimulatedBleCentral => {
     if (!bleCentral) throw new Error('this phone has no BLE central');
@@ -324,6 +339,12 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       listeners: () => appUpdater.listenerCount,
     },
     cropper: { next: (answer) => imageCropper.next(answer), calls: () => imageCropper.calls() },
+    filePicker: { next: (answer) => filePicker.next(answer), opens: () => filePicker.opens },
+    microphone: { set: (state) => void (microphone.state = state), requests: () => microphone.requests },
+    audioPermission: {
+      set: (state) => void (audioPermission.state = state),
+      requests: () => audioPermission.requests,
+    },
   };
   return {
     services,
@@ -352,6 +373,9 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       packageInfo,
       appUpdater,
       imageCropper,
+      filePicker,
+      microphone,
+      audioPermission,
     },
   };
 }

@@ -1,4 +1,7 @@
 // A release build in a plain browser: Web APIs where they exist, nothing simulated.
+import { WebFilePicker } from './file_picker/web_file_picker';
+import { WebMicrophonePermission } from './microphone/web_microphone_permission';
+import { GrantedAudioReadPermission } from './audio_permission/audio_read_permission';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { WebAppExit } from './app_exit/app_exit';
 import { WebAppLifecycle } from './app_lifecycle/app_lifecycle';
@@ -77,5 +80,8 @@ export function webServices(): PlatformServices {
     packageInfo: new BuildPackageInfo(),
     appUpdater: new WebAppUpdater(() => urlLauncher, platform.isIOS),
     imageCropper: new CanvasImageCropper(documents),
+    filePicker: new WebFilePicker(),
+    microphone: new WebMicrophonePermission(),
+    audioPermission: new GrantedAudioReadPermission(),
   };
 }

@@ -176,6 +176,16 @@ export class AppPage {
         },
       },
       {
+        name: '/record/record',
+        load: async () => {
+          const [{ RecordPage }, { RecordPageController }] = await Promise.all([
+            import('../pages/record/record_page'),
+            import('../pages/record/record_page_controller'),
+          ]);
+          return { page: () => <RecordPage />, binding: Bindings.putInit(() => new RecordPageController()) };
+        },
+      },
+      {
         name: '/albumDetail',
         load: async () => {
           const [{ AlbumDetail }, { AlbumController }] = await Promise.all([
@@ -193,6 +203,13 @@ export class AppPage {
             import('../pages/device/tab/device_tab_controller'),
           ]);
           return { page: () => <DeviceTabPage />, binding: Bindings.putInit(() => new DeviceTabController()) };
+        },
+      },
+      {
+        name: '/sharedLibrary',
+        load: async () => {
+          const { SharedLibraryPage } = await import('../pages/library/shared_library_page');
+          return { page: () => <SharedLibraryPage /> };
         },
       },
       {

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { dialogs } from '../framework/dialogs';
 import { appNavigator, type NavigationRequest } from '../framework/navigator';
 import { DialogLayer } from '../framework/overlay_host';
+import { overlay } from '../framework/overlay';
+import { services } from '../platform/platform_services';
 import { useFakeClock, type FakeClock } from '../test_support/fake_clock';
 import { mount } from '../test_support/mount';
 import { installSimulated } from '../test_support/platform';
@@ -62,5 +64,35 @@ describe('a shared audio file', () => {
     ['song.mp3', 'song.mp3'],
   ])('the name of %s is %s', (path, name) => {
     expect(handedOverFileName(path)).toBe(name);
+  });
+});
+
+describe('keeping a shared file', () => {
+  test('the confirmation copies it into documents + "/local" without the local tab being built', async () => {
+    installSimulated({ platform: 'ios' });
+    const files = services().documents;
+    const docs = await files.path();
+    await files.createFolder(`${docs}/Inbox`);
+    await files.write(`${docs}/Inbox/story.mp3`, new Uint8Array([1, 2, 3]));
+    expect(await IosFileTransfer.importShared(`${docs}/Inbox/story.mp3`, 'story.mp3')).toEqual({ kept: 'story.mp3' });
+    expect((await files.list(`${docs}/local`)).map((e) => [e.name, e.size])).toEqual([['story.mp3', 3]]);
+    // A second share of the same name never replaces the first.
+    await files.write(`${docs}/Inbox/story.mp3`, new Uint8Array([9]));
+    expect(await IosFileTransfer.importShared(`${docs}/Inbox/story.mp3`, 'story.mp3')).toEqual({
+      refused: '已有同名音频，请换一个名称',
+    });
+    expect(await files.size(`${docs}/local/story.mp3`)).toBe(3);
+  });
+
+  test.each([
+    ['file:///x/Inbox/..mp3', '名称不能包含“/”“\\”或“..”'],
+    ['file:///x/Inbox/story.mp3.txt', '请选择mp3格式文件'],
+    ['file:///x/Inbox/.mp3', '名称不能为空'],
+  ])('%s is refused before anything opens: %s', (location, text) => {
+    installSimulated({ platform: 'ios' });
+    IosFileTransfer.offerSharedFile(location);
+    expect(overlay.toast?.message).toBe(text);
+    clock.advance(2000);
+    expect([heard, dialogs.open.length]).toEqual([[], 0]);
   });
 });

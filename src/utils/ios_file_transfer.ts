@@ -1,7 +1,12 @@
 // An audio file another app shared into this one (iOS): the host hands its location over once,
 // the my-audio page opens on its local tab, and a second later the user is asked to keep it.
 import { Global } from '../constants/global';
+import { Get } from '../framework/container';
 import { clock } from '../framework/clock';
+import { overlay } from '../framework/overlay';
+import { importLocalFile, type ImportOutcome } from '../pages/library/component/audio_folder_controller';
+import { IosLocalViewController } from '../pages/library/component/ios_local_view_controller';
+import { keptFileName } from './audio_file_names';
 import { HostChannel } from '../platform/host_channels/host_channels';
 import { services } from '../platform/platform_services';
 import { showCommonHintDialog } from '../widget/common_hint_dialog';
@@ -34,15 +39,45 @@ export class IosFileTransfer {
       return;
     }
     if (typeof answer !== 'string' || !answer.includes('.mp3')) return;
-    const path = answer.replaceAll('file://', '');
-    const name = handedOverFileName(path);
+    IosFileTransfer.offerSharedFile(answer);
+  }
+
+  /**
+   * A location of a shared audio file (from the host's answer or its URL-data stream): the
+   * library opens on its recordings tab and a second later the user is asked to keep the file.
+   * A name that could not be kept as one plain MP3 file is refused at once.
+   */
+  static offerSharedFile(location: string): void {
+    const path = location.replaceAll('file://', '');
+    const kept = keptFileName(handedOverFileName(path));
+    if ('refused' in kept) {
+      logger.debug(`shared file ${path} refused: ${kept.refused}`);
+      overlay.showToast(kept.refused);
+      return;
+    }
+    const name = kept.name;
     IosFileTransfer.mp3Path = path;
     IosFileTransfer.mp3Name = name;
     void Global.navigatorKey.toNamed('/sharedLibrary', { arguments: { initialIndex: 1 } });
     clock.setTimeout(() => {
-      showCommonHintDialog(`是否保存（${name}）到音频库?`, () => {
-        // Importing the file into the local audio is the my-audio page's controller's to do.
-      });
+      showCommonHintDialog(`是否保存（${name}）到音频库?`, () => void IosFileTransfer.importShared(path, name));
     }, 1000);
+  }
+
+  /**
+   * Copies the shared file into documents + "/local". Needs no view: the local tab may not have
+   * been built in this visit; when it is, it reads its folder again.
+   */
+  static async importShared(path: string, name: string): Promise<ImportOutcome> {
+    let outcome: ImportOutcome;
+    try {
+      outcome = await importLocalFile(name, { path });
+    } catch (error) {
+      logger.debug(`shared file not imported: ${(error as Error).message}`);
+      outcome = { refused: '导入失败，请重试' };
+    }
+    if ('refused' in outcome) overlay.showToast(outcome.refused);
+    else await Get.tryFind(IosLocalViewController)?.getOriginalFileDataList();
+    return outcome;
   }
 }

@@ -7,7 +7,8 @@ import { SCAN_AUDIO_CHANNEL, SCAN_RESULT_STREAM } from './better_audio_picker_pl
 /** Where the phone's music is, as an Android phone names it. */
 export const PHONE_MUSIC_FOLDER = '/storage/emulated/0/Music';
 
-const AUDIO = /\.(mp3|m4a|aac|wav|flac|ogg|amr)$/i;
+// A media store also reports files whose name ends in "mp3" without the dot.
+const AUDIO = /(mp3|\.(m4a|aac|wav|flac|ogg|amr))$/i;
 
 export interface ScanFileAccess {
   exists(path: string): Promise<boolean>;
@@ -25,6 +26,8 @@ export interface ScannedFile {
 export class AudioScanFarSide extends WebPlugin implements PelorinMessenger {
   /** What is known of each file beyond its bytes, by path. */
   readonly known = new Map<string, ScannedFile>();
+  /** Scans still to answer with an unreadable event (a far side that misbehaves). */
+  malformedAnswers = 0;
 
   constructor(
     private readonly files: ScanFileAccess,
@@ -48,6 +51,11 @@ export class AudioScanFarSide extends WebPlugin implements PelorinMessenger {
         },
       };
     const { instanceId } = message;
+    if (this.malformedAnswers > 0) {
+      this.malformedAnswers--;
+      queueMicrotask(() => this.notifyListeners(SCAN_RESULT_STREAM, { instanceId, data: '[{"name": 1}]' }));
+      return { reply: {} };
+    }
     void this.scan().then((entries) =>
       this.notifyListeners(SCAN_RESULT_STREAM, { instanceId, data: JSON.stringify(entries) }),
     );

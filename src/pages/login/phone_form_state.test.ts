@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
 import { dialogs } from '../../framework/dialogs';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The main page's state: the system back, the audio another app handed over when the page opens,
 // and the no-speaker card's "去绑定", on fake time against the REST stand-in.
 import { afterEach, describe, expect, test, vi } from 'vitest';

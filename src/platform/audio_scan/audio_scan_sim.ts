@@ -15,6 +15,9 @@ export function audioScanSim(far: () => AudioScanFarSide, files: DocumentsDirect
       return path;
     },
     list: () => far().scan() as ReturnType<AudioScanSim['list']>,
+    malformNext(count = 1) {
+      far().malformedAnswers = count;
+    },
     async clear() {
       const side = far();
       await files.delete(side.folder);

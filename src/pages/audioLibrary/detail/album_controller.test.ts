@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The album controller against the REST stand-in on a free port.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';

@@ -170,6 +170,8 @@ export function batchAdd(controller: AlbumController): void {
       type: 'album',
       albumsId: controller.albumId,
       number: controller.albumDetailEntity?.number,
+      page: controller.page,
+      ascending: !controller.isDesc,
     });
   });
 }

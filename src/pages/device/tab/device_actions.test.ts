@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The re-provisioning road from a speaker page: only a true result acts; the tabs close, the list
 // is reloaded, and 500 ms later the mini-player hides and the tabs open on the last speaker.
 import { afterEach, expect, test, vi } from 'vitest';

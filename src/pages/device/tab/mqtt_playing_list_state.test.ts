@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The playing-list sheet: the tap throttle, the 3 s windows, its own speaker's pushes only, the
 // reorder rules and the rollback of a refused order, and nothing left running once it closes.
 import { runInAction } from 'mobx';

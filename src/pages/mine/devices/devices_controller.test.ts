@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The speakers sheet's logic over a small stand-in of the device link, and its unbinding against
 // the REST stand-in ("household").
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The try-listen player against the REST stand-in on a free port, with the simulated media service.
 import type { AddressInfo } from 'node:net';
 import type { BetterAliyunOssClient } from 'better_aliyun_oss';

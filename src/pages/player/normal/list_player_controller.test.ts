@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The list player against the REST stand-in on a free port, with the simulated media service,
 // host and NFC reader, and fake time where timers matter.
 import type { AddressInfo } from 'node:net';

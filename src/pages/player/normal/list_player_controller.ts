@@ -308,8 +308,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   private onEventText(text: string): void {
     if (typeof text !== 'string' || text === '') return;
-    // A shared MP3 file: the own-audio step offers it for the audio library.
-    if (text.includes('.mp3')) return;
+    // A shared MP3 file: offered for the user's own audio (its prompt's code loads when needed).
+    if (text.includes('.mp3')) {
+      import('../../../utils/ios_file_transfer')
+        .then(({ IosFileTransfer }) => IosFileTransfer.offerSharedFile(text))
+        .catch((error: unknown) => logger.debug(`shared file not offered: ${why(error)}`));
+      return;
+    }
     if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
     this.setPlayingBallIsShow({ isShow: true });
     const doll = parseHandOver(text);

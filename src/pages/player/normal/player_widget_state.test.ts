@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The player view's hand-over rules and controls, over the simulated media service.
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, test } from 'vitest';

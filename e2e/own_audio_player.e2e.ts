@@ -1,0 +1,60 @@
+// The try-listen player over the my-audio lists at phone size: a recording added to the one doll
+// is uploaded first, and a favourite track is added by id; each time the doll's speaker is told.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { ALBUM_USERS } from '../peers/rest/scenarios';
+import { expect, test } from './fixtures';
+import { appSim } from './support/app_sim';
+import { launchSignedIn } from './support/session';
+import { commands } from './support/speaker_pages';
+
+test.use({ scenario: 'albums' });
+
+const SHOTS = 'test-results/screens';
+const TONE = readFileSync(new URL('../peers/fixtures/audio/tone_1.mp3', import.meta.url)).toString('base64');
+const UPDATE_804 = '{"type":"categoryUpdate","categoryUpdate":{"playType":2,"number":804}}';
+
+async function openMyAudio(page: Page, initialIndex: number) {
+  expect(await appSim(page).navigator.open('/sharedLibrary', { initialIndex })).toBe(true);
+  await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary']);
+}
+
+test('a recording played in the try-listen player: "添加到玩偶" uploads, adds, and the speaker is told', async ({
+  page,
+  peers,
+}) => {
+  // One doll (c-804, held by the speaker s7): the add goes to it at once.
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await appSim(page).files.put('original', 'song.mp3', TONE);
+  await openMyAudio(page, 1);
+  await page.locator('[data-view="OriginalView"] .own-audio__title', { hasText: 'song' }).click();
+  await expect(page.getByRole('button', { name: '添加到玩偶' }).first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/own-audio-try-listen.png`, animations: 'disabled' });
+  const puts: string[] = [];
+  page.on('request', (r) => void (r.method() === 'PUT' && puts.push(r.url())));
+  await page.locator('.audition-pill', { hasText: '添加到玩偶' }).click();
+  await expect(page.getByText('添加成功')).toBeVisible({ timeout: 10_000 });
+  expect(puts).toHaveLength(1);
+  await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
+});
+
+test('a favourite track played in the try-listen player is added by id, and the speaker is told', async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await openMyAudio(page, 2);
+  await page.getByRole('tab', { name: '收藏的音频' }).click();
+  await page.getByRole('list', { name: '收藏的音频' }).getByText('小兔子乖乖').click();
+  await expect(page.locator('.audition-pill', { hasText: '添加到玩偶' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const adds: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/category/program/add')) adds.push(r.postDataJSON());
+  });
+  await page.locator('.audition-pill', { hasText: '添加到玩偶' }).click();
+  await expect(page.getByText('添加成功')).toBeVisible({ timeout: 10_000 });
+  expect(adds).toEqual([{ categoryId: 'c-804', programIds: ['fav-p1'] }]);
+  await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
+});

@@ -1,0 +1,124 @@
+// The record page on Chromium's fake microphone, at phone size, on a pinned clock: idle, recording,
+// paused, preview, saving an MP3 that plays, deleting, the 30-minute limit and a refused microphone.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appSim } from './support/app_sim';
+import { launchSignedIn } from './support/session';
+
+const SHOTS = 'test-results/screens';
+const PINNED = new Date(2023, 6, 5, 9, 3, 12);
+
+async function openRecordPage(page: Page, peers: Parameters<typeof launchSignedIn>[1]) {
+  await page.clock.install({ time: PINNED });
+  await launchSignedIn(page, peers, 'u1');
+  expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+  await expect(page.getByRole('heading', { name: '录音' })).toBeVisible();
+}
+
+const recordButton = (page: Page) => page.getByRole('button', { name: /^(录制|暂停)$/ });
+
+test('idle → recording → paused → preview → saved as an MP3 under "/original", then the my-audio page', async ({
+  page,
+  peers,
+}) => {
+  await openRecordPage(page, peers);
+  await expect(page.getByText('点击按钮开始录制')).toBeVisible();
+  await expect(page.getByText('单次最长录制30分钟')).toBeVisible();
+  await expect(page.getByTestId('record-time')).toHaveText('00:00');
+  await page.screenshot({ path: `${SHOTS}/record-idle.png`, animations: 'disabled' });
+
+  await recordButton(page).click();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.clock.runFor(2500);
+  await expect(page.getByTestId('record-time')).not.toHaveText('00:00');
+  await expect(page.getByText('点击按钮开始录制')).toHaveCount(0);
+  // The fake microphone beeps: the waveform follows its level.
+  for (let i = 0; i < 40 && (await appSim(page).recorder.state()).dbValue < 30; i++) await page.clock.runFor(50);
+  await page.screenshot({ path: `${SHOTS}/record-recording.png`, animations: 'disabled' });
+
+  await recordButton(page).click();
+  await expect(page.getByText('点击按钮可继续录制')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/record-paused.png`, animations: 'disabled' });
+
+  await page.getByRole('button', { name: '试听' }).click();
+  await page.clock.runFor(300);
+  await expect(page.getByRole('button', { name: '结束试听' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/record-preview.png`, animations: 'disabled' });
+  await page.getByRole('button', { name: '结束试听' }).click();
+  await expect(page.getByRole('button', { name: '试听' })).toBeVisible();
+
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存录音')).toBeVisible();
+  // The name is the local time the recorder was prepared at, without leading zeros.
+  await expect(page.getByRole('textbox')).toHaveValue(/^2023-7-5_9-\d{1,2}-\d{1,2}$/);
+  const name = await page.getByRole('textbox').inputValue();
+  await page.screenshot({ path: `${SHOTS}/record-save-dialog.png`, animations: 'disabled' });
+  await page.getByText('确定', { exact: true }).click();
+  await page.clock.runFor(600);
+
+  const docs = await appSim(page).files.documents();
+  await expect
+    .poll(async () => (await appSim(page).files.list(`${docs}/original`)).map((e) => e.name))
+    .toContain(`${name}.mp3`);
+  const requests = await appSim(page).navigator.requests();
+  expect(requests.filter((r) => r.name === '/sharedLibrary').map((r) => [r.kind, r.arguments])).toEqual([
+    ['push', { fromRecord: true, initialIndex: 1 }],
+  ]);
+  // The saved file is a real MP3 the phone can play.
+  const seconds = await page.evaluate(
+    async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      return (await new AudioContext().decodeAudioData(bytes.buffer)).duration;
+    },
+    await appSim(page).files.read(`${docs}/original/${name}.mp3`),
+  );
+  expect(seconds).toBeGreaterThan(0.5);
+  await expect(page.getByText('点击按钮开始录制')).toBeVisible();
+});
+
+test('the 30-minute limit pauses with "录制时间到"; deleting starts over at the full limit', async ({
+  page,
+  peers,
+}) => {
+  test.setTimeout(120_000);
+  await openRecordPage(page, peers);
+  await recordButton(page).click();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.clock.runFor(1801_000);
+  await expect(page.getByRole('button', { name: '录制' })).toBeVisible();
+  await recordButton(page).click();
+  await expect(page.getByText('录制时间到')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/record-time-up.png`, animations: 'disabled' });
+  expect((await appSim(page).recorder.state()).recordStatus).toBe(false);
+
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('确定要删除吗？')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/record-delete-sheet.png`, animations: 'disabled' });
+  await page.getByText('确定删除').click();
+  await expect(page.getByText('点击按钮开始录制')).toBeVisible();
+  await recordButton(page).click();
+  await page.clock.runFor(5000);
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+});
+
+test('a refused microphone shows "权限申请" and records nothing', async ({ page, peers }) => {
+  await openRecordPage(page, peers);
+  await appSim(page).microphone.set('refused');
+  await recordButton(page).click();
+  await expect(page.getByText('权限申请')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/record-permission.png`, animations: 'disabled' });
+  expect(await appSim(page).recorder.holdsMicrophone()).toBe(false);
+});
+
+test('the list player is paused on entry and resumed on leaving; the back key closes the page', async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, 'u1');
+  await appSim(page).media.clearCalls();
+  expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+  await expect(page.getByRole('heading', { name: '录音' })).toBeVisible();
+  await appSim(page).host.back();
+  await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
+  expect((await appSim(page).recorder.state()).recordStatus).toBe(false);
+});

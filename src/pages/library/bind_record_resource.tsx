@@ -1,0 +1,254 @@
+// The batch page "请选择音频": choose audio for one doll within its room, then add it all at once.
+// Pushed as a page, or (from the favourite tracks) shown as a full-screen dialog.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { dialogs } from '../../framework/dialogs';
+import { appNavigator } from '../../framework/navigator';
+import { useRouteEntry } from '../../framework/route_context';
+import { cw, sp, w } from '../../framework/scale';
+import { argb } from '../../utils/color_util';
+import { FileSize } from '../../utils/file_sizes';
+import { getImageWidget } from '../../utils/image_util';
+import { timeConvert } from '../../utils/time_util';
+import { BackupIcon } from '../../widget/backup_icon';
+import { CommonSvg } from '../../widget/common_svg';
+import { LoadingWidget } from '../../widget/loading_widget';
+import { RefreshFooter } from '../../widget/refresh_list';
+import { BindRecordResourceState, type BindRecordResourceOptions } from './bind_record_resource_state';
+
+const ROW = 128;
+const GREY = argb(0xff999999);
+
+const Row = observer(function Row({ state, index }: { state: BindRecordResourceState; index: number }) {
+  const item = state.shown[index];
+  const mark = state.selectList[index];
+  if (!item || !mark) return null;
+  const icon = mark.isSelect
+    ? 'icon_selected.svg'
+    : state.canSelect
+      ? 'icon_unselected.svg'
+      : 'icon_forbidSelected.svg';
+  return (
+    <div
+      role="listitem"
+      aria-selected={mark.isSelect}
+      onClick={() => state.onTapItem(index)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: cw(ROW),
+        padding: `0 ${cw(32)}`,
+        gap: cw(24),
+        borderBottom: `1px solid ${argb(0xfff2f2f2)}`,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <CommonSvg name={icon} width={cw(40)} height={cw(40)} />
+      <span style={{ width: cw(56), color: GREY, fontSize: sp(28), textAlign: 'center', flex: 'none' }}>
+        {(item.order ?? 0) + 1}
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            fontSize: sp(30),
+            color: argb(0xff212121),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {item.fileName ?? ''}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: cw(8),
+            marginTop: cw(10),
+            color: GREY,
+            fontSize: sp(24),
+          }}
+        >
+          <CommonSvg name="icon_time.svg" width={cw(24)} height={cw(24)} color={GREY} />
+          <span>{timeConvert(item.fileDuration ?? 0)}</span>
+          {state.type === 'local' && <span style={{ marginLeft: cw(24) }}>{FileSize.getSize(item.fileSize ?? 0)}</span>}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const Rows = observer(function Rows({ state }: { state: BindRecordResourceState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = state.shown.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => w(ROW),
+    overscan: 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.at(-1)?.index ?? -1;
+  // Album pages load as the list nears its end.
+  useEffect(() => {
+    if (state.type === 'album' && count > 0 && last >= count - 3) void state.onLoading();
+  }, [last, count, state]);
+  return (
+    <div ref={scroller} data-testid="bind-rows" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((row) => (
+          <div key={row.key} style={{ position: 'absolute', top: row.start, left: 0, right: 0 }}>
+            <Row state={state} index={row.index} />
+          </div>
+        ))}
+      </div>
+      {state.type === 'album' && state.footer !== 'idle' && (
+        <RefreshFooter status={state.footer} retry={() => void state.onLoading()} />
+      )}
+    </div>
+  );
+});
+
+const Page = observer(function Page({ state, onBack }: { state: BindRecordResourceState; onBack: () => void }) {
+  return (
+    <div
+      className="bind-record-resource"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+    >
+      <div
+        style={{
+          flex: 'none',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: cw(88),
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <BackupIcon onTap={onBack} />
+        <h1
+          style={{
+            position: 'absolute',
+            left: cw(120),
+            right: cw(120),
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(36),
+            fontWeight: 500,
+            color: argb(0xff212121),
+          }}
+        >
+          请选择音频
+        </h1>
+      </div>
+      <div style={{ flex: 'none' }}>{getImageWidget('banner_quill_vora.png', { width: '100%', fit: 'fitWidth' })}</div>
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: cw(88),
+          padding: `0 ${cw(32)}`,
+          color: GREY,
+          fontSize: sp(26),
+        }}
+      >
+        <span data-testid="bind-capacity">{`空间占用（${state.percentageTitle}）首`}</span>
+        <button
+          type="button"
+          onClick={() => void state.onToggleOrder()}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: cw(8),
+            border: 'none',
+            background: 'none',
+            color: argb(0xff505050),
+            fontSize: sp(26),
+          }}
+        >
+          <CommonSvg name={state.ascending ? 'icon_desc.svg' : 'icon_asc.svg'} width={cw(32)} height={cw(32)} />
+          顺序
+        </button>
+      </div>
+      <Rows state={state} />
+      <div
+        style={{
+          flex: 'none',
+          padding: `${cw(20)} ${cw(48)}`,
+          paddingBottom: `calc(${cw(20)} + env(safe-area-inset-bottom, 0px))`,
+          borderTop: `1px solid ${argb(0xfff2f2f2)}`,
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => void state.confirmToAdd()}
+          style={{
+            width: '100%',
+            height: cw(88),
+            border: 'none',
+            borderRadius: cw(44),
+            background: argb(0xfffa6400),
+            color: '#ffffff',
+            fontSize: sp(32),
+          }}
+        >
+          {state.confirmText}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The progress card over a transparent barrier, not dismissible; its text follows the batch. */
+function showProgress(text: () => string): () => void {
+  const Card = observer(function Card() {
+    return <LoadingWidget text={text()} />;
+  });
+  const shown = dialogs.show(() => <Card />, { back: 'refuse' });
+  return () => shown.close();
+}
+
+export type BindRecordResourceProps = Omit<BindRecordResourceOptions, 'close' | 'showLoading'> & {
+  /** Set when shown as a full-screen dialog: how it closes. */
+  closeDialog?: () => void;
+};
+
+/** The batch page; see `openBindRecordResource`. */
+export const BindRecordResource = observer(function BindRecordResource(props: BindRecordResourceProps) {
+  const entry = useRouteEntry();
+  const [state] = useState(
+    () =>
+      new BindRecordResourceState({
+        ...props,
+        showLoading: showProgress,
+        close: () => (props.closeDialog ? props.closeDialog() : entry && appNavigator.close(entry.id)),
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  const back = () => (props.closeDialog ? props.closeDialog() : appNavigator.back());
+  return <Page state={state} onBack={back} />;
+});
+
+/**
+ * Opens the batch page for a doll chosen by the doll-pick rule: pushed as a page, or as a full-screen
+ * dialog (the favourite tracks).
+ */
+export function openBindRecordResource(props: BindRecordResourceProps, options: { asDialog?: boolean } = {}): void {
+  if (options.asDialog) {
+    const shown = dialogs.show(
+      (close) => (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <BindRecordResource {...props} closeDialog={() => close()} />
+        </div>
+      ),
+      {},
+    );
+    void shown.result;
+    return;
+  }
+  void appNavigator.to(() => <BindRecordResource {...props} />, { arguments: props });
+}

@@ -1,0 +1,387 @@
+// The batch add to one doll: choosing within the doll's room, the order, album paging, and the add
+// itself: programmes in one request, local files uploaded one by one and each added.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AlbumConvertBindDollEntity } from '../../entity/album_convert_bind_doll_entity';
+import { BaseEntity } from '../../entity/base_entity';
+import type { BindRecordResourceEntity } from '../../entity/bind_record_resource_entity';
+import type { RecordEntity } from '../../entity/device/record_entity';
+import type { OssEntity } from '../../entity/oss_entity';
+import { SelectModel } from '../../entity/resource_select_model';
+import { appNavigator } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
+import { HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
+import { logger } from '../../utils/logger';
+import { OssFileUploader } from '../../utils/oss_file_upload';
+import type { FooterStatus } from '../../widget/refresh_list';
+import { PROGRAM_ADD_PATH } from './shared_library_controller';
+import { speakerIdsOf } from './tell_speakers';
+
+export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
+export const FULL_TEXT = '空间已满,不能再添加了哦～';
+export const NONE_SELECTED_TEXT = '请选择要添加的资源!';
+export const ADDING_TEXT = '正在添加中...';
+export const UPLOADING_TEXT = '正在上传中...';
+export const JOINED_TEXT = '加入成功';
+export const JOIN_FAILED_TEXT = '加入失败: ';
+
+export type BindType = 'album' | 'collection' | 'local';
+
+/** One pending upload of the batch. */
+export class TaskModel {
+  constructor(
+    readonly taskId: number,
+    readonly filePath: string,
+  ) {}
+}
+
+export interface BindRecordResourceOptions {
+  resources: BindRecordResourceEntity[];
+  recordEntity: RecordEntity;
+  type: BindType;
+  albumsId?: string;
+  number?: number;
+  /** The last album page the opener loaded (1 unless told): load-more goes on from it. */
+  page?: number;
+  /** The opener's album order (ascending unless told). */
+  ascending?: boolean;
+  uploader?: OssFileUploader;
+  /** Closes the batch page (the view sets how: a page or a full-screen dialog). */
+  close?: () => void;
+  /** Shows the modal progress card; returns its close. */
+  showLoading?: (text: () => string) => () => void;
+}
+
+const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class BindRecordResourceState {
+  readonly resources: BindRecordResourceEntity[];
+  readonly recordEntity: RecordEntity;
+  readonly type: BindType;
+  dataList: BindRecordResourceEntity[];
+  noPageDataList: BindRecordResourceEntity[] = [];
+  selectList: SelectModel[] = [];
+  percentageTitle: string;
+  readonly remainCount: number;
+  selectedCount = 0;
+  canSelect = true;
+  ascending: boolean;
+  page: number;
+  readonly limit = 20;
+  taskList: TaskModel[] = [];
+  pendingPaths: string[] = [];
+  speakerIds: string[] = [];
+  footer: FooterStatus = 'idle';
+  /** While a batch is under way: its progress text. */
+  loadingText = '';
+  readonly uploader: OssFileUploader;
+  private readonly options: BindRecordResourceOptions;
+  private closeLoading: (() => void) | null = null;
+  private busy = false;
+
+  constructor(options: BindRecordResourceOptions) {
+    this.options = options;
+    this.resources = options.resources;
+    this.recordEntity = options.recordEntity;
+    this.type = options.type;
+    this.ascending = options.ascending ?? true;
+    this.page = options.page ?? 1;
+    this.uploader = options.uploader ?? new OssFileUploader();
+    this.dataList = this.resources;
+    this.resources.forEach((item, i) => {
+      item.order = i;
+      this.selectList.push(new SelectModel(false, this.keyOf(item)));
+      this.noPageDataList.push(item);
+    });
+    const current = this.recordEntity.currentCount ?? 0;
+    const total = this.recordEntity.totalCount ?? 0;
+    this.percentageTitle = `${current}/${total}`;
+    this.remainCount = total - current;
+    makeObservable(this, {
+      dataList: observableRef,
+      noPageDataList: observableRef,
+      selectList: observableRef,
+      percentageTitle: observable,
+      selectedCount: observable,
+      canSelect: observable,
+      ascending: observable,
+      footer: observable,
+      loadingText: observable,
+      onTapItem: action,
+      getNoPageReverseDataList: action,
+    });
+    if (this.type === 'local') void this.initOss();
+  }
+
+  get ossEntity(): OssEntity | undefined {
+    return this.uploader.ossEntity;
+  }
+
+  /** The rows shown, in order. */
+  get shown(): BindRecordResourceEntity[] {
+    return this.type === 'album' ? this.dataList : this.noPageDataList;
+  }
+
+  get selectedTotal(): number {
+    return this.selectList.filter((s) => s.isSelect).length;
+  }
+
+  get confirmText(): string {
+    return `确认添加 (已选${this.selectedTotal})`;
+  }
+
+  keyOf(item: BindRecordResourceEntity): string {
+    return (this.type === 'local' ? item.filePath : item.resourceId) ?? '';
+  }
+
+  /** The capacity rule. */
+  onTapItem(index: number): void {
+    const entry = this.selectList[index];
+    if (!entry) return;
+    if (!entry.isSelect && this.selectedCount === this.remainCount) {
+      overlay.showToast(FULL_TEXT);
+      return;
+    }
+    entry.isSelect = !entry.isSelect;
+    this.selectedCount += entry.isSelect ? 1 : -1;
+    this.afterSelection();
+  }
+
+  private afterSelection(): void {
+    this.canSelect = this.selectedCount !== this.remainCount;
+    const current = this.recordEntity.currentCount ?? 0;
+    this.percentageTitle = `${this.selectedCount + current} / ${this.recordEntity.totalCount ?? 0}`;
+  }
+
+  private resetSelection(): void {
+    this.selectedCount = 0;
+    this.canSelect = true;
+    this.percentageTitle = `${this.recordEntity.currentCount ?? 0}/${this.recordEntity.totalCount ?? 0}`;
+  }
+
+  /** The order button. */
+  onToggleOrder(): Promise<void> {
+    if (this.type === 'album') return this.getToggleOrderData();
+    this.getNoPageReverseDataList();
+    return Promise.resolve();
+  }
+
+  private async trackPage(page: number, ascending: boolean): Promise<AlbumConvertBindDollEntity | undefined> {
+    const path = `${TRACK_PAGE_PATH}?limit=${this.limit}&page=${page}&isDesc=${ascending ? 0 : 1}`;
+    // The album's id travels as the number the album page sends.
+    const id = this.options.albumsId;
+    return new HttpUtil(AlbumConvertBindDollEntity).post(path, {
+      albumsId: id !== undefined && /^\d+$/.test(id) ? Number(id) : id,
+      number: this.options.number,
+    });
+  }
+
+  /** Album: page 1 in the other order; the order flips only once that page arrived. */
+  async getToggleOrderData(): Promise<void> {
+    const ascending = !this.ascending;
+    let reply: AlbumConvertBindDollEntity | undefined;
+    try {
+      reply = await this.trackPage(1, ascending);
+    } catch (error) {
+      overlay.showToast(REQUEST_FAILED_TEXT);
+      logger.debug(`album page not loaded: ${why(error)}`);
+      return;
+    }
+    const tracks = reply?.trackList ?? [];
+    if (tracks.length === 0) return;
+    runInAction(() => {
+      this.ascending = ascending;
+      this.page = 1;
+      this.dataList = [...tracks];
+      this.selectList = tracks.map((t) => new SelectModel(false, this.keyOf(t)));
+      this.resetSelection();
+      this.footer = 'idle';
+    });
+  }
+
+  /** Favourites and local files: reversed in place, the selection kept by identity. */
+  getNoPageReverseDataList(): void {
+    const chosen = new Set(this.selectList.filter((s) => s.isSelect).map((s) => s.item));
+    this.noPageDataList = [...this.noPageDataList].reverse();
+    this.ascending = !this.ascending;
+    this.selectList = this.noPageDataList.map((item) => {
+      const key = this.keyOf(item);
+      return new SelectModel(chosen.has(key), key);
+    });
+  }
+
+  /** Album: the next page after the opener's. */
+  async onLoading(): Promise<void> {
+    if (this.type !== 'album' || this.footer === 'loading' || this.footer === 'noMore') return;
+    const next = this.page + 1;
+    runInAction(() => (this.footer = 'loading'));
+    let reply: AlbumConvertBindDollEntity | undefined;
+    try {
+      reply = await this.trackPage(next, this.ascending);
+    } catch (error) {
+      logger.debug(`album page not loaded: ${why(error)}`);
+      runInAction(() => (this.footer = 'failed'));
+      return;
+    }
+    runInAction(() => {
+      if (!reply) {
+        this.footer = 'failed';
+        return;
+      }
+      const tracks = reply.trackList ?? [];
+      if (tracks.length === 0) {
+        this.footer = 'noMore';
+        return;
+      }
+      this.page = next;
+      this.dataList = [...this.dataList, ...tracks];
+      this.selectList = [...this.selectList, ...tracks.map((t) => new SelectModel(false, this.keyOf(t)))];
+      this.footer = 'idle';
+    });
+  }
+
+  async initOss(): Promise<void> {
+    await this.uploader.prepare();
+  }
+
+  private selectedKeys(): string[] {
+    return this.selectList.filter((s) => s.isSelect).map((s) => s.item);
+  }
+
+  async confirmToAdd(): Promise<void> {
+    if (this.selectedTotal === 0) {
+      overlay.showToast(NONE_SELECTED_TEXT);
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (this.type === 'local') await this.onDollBindFile();
+      else await this.onDollBindAlbum();
+    } finally {
+      this.busy = false;
+      this.hideLoading();
+    }
+  }
+
+  private showLoading(text: string): void {
+    runInAction(() => (this.loadingText = text));
+    this.closeLoading = this.options.showLoading?.(() => this.loadingText) ?? null;
+  }
+
+  private hideLoading(): void {
+    this.closeLoading?.();
+    this.closeLoading = null;
+  }
+
+  /** The doll page in place of the page beneath, with the speakers to tell. */
+  private leave(): void {
+    this.hideLoading();
+    overlay.showToast(JOINED_TEXT);
+    this.options.close?.();
+    void appNavigator.offNamed('/dolls/Detail', {
+      arguments: { id: this.recordEntity.categoryId ?? '', speakerId: this.speakerIds.join(',') },
+    });
+  }
+
+  async onDollBindAlbum(): Promise<void> {
+    this.showLoading(ADDING_TEXT);
+    const http = new HttpUtil(BaseEntity);
+    try {
+      await http.post(PROGRAM_ADD_PATH, { categoryId: this.recordEntity.categoryId, programIds: this.selectedKeys() });
+    } catch {
+      this.hideLoading();
+      overlay.showToast(`${JOIN_FAILED_TEXT}${http.baseEntity?.msg ?? REQUEST_FAILED_TEXT}`);
+      return;
+    }
+    this.hideLoading();
+    const reply = http.baseEntity;
+    if (reply?.code === 200) {
+      this.speakerIds = speakerIdsOf(reply.data);
+      this.leave();
+    } else if (reply?.code === 500) overlay.showToast(`${JOIN_FAILED_TEXT}${reply.msg}`);
+  }
+
+  /** Every file counts as answered, uploaded or not; the batch ends when the last one is. */
+  async onDollBindFile(): Promise<void> {
+    const paths = this.selectedKeys();
+    this.pendingPaths = [...paths];
+    this.speakerIds = [];
+    this.showLoading(UPLOADING_TEXT);
+    const sent = new Map<string, { count: number; total: number }>();
+    const progress = () => {
+      let count = 0;
+      let total = 0;
+      for (const p of sent.values()) {
+        count += p.count;
+        total += p.total;
+      }
+      runInAction(
+        () =>
+          (this.loadingText = total > 0 ? `${UPLOADING_TEXT} ${Math.floor((count / total) * 100)}%` : UPLOADING_TEXT),
+      );
+    };
+    const failures: string[] = [];
+    let added = 0;
+    await Promise.all(
+      paths.map(async (path) => {
+        const outcome = await this.onUploadFile(path, (p) => {
+          sent.set(path, p);
+          progress();
+        });
+        const why = outcome.ok ? await this.bindBackgroundData(path, outcome.key) : outcome.message;
+        if (why === null) added++;
+        else failures.push(why);
+        this.pendingPaths = this.pendingPaths.filter((p) => p !== path);
+      }),
+    );
+    this.hideLoading();
+    if (added === 0) {
+      overlay.showToast(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
+      return;
+    }
+    if (failures.length > 0) {
+      this.hideLoading();
+      overlay.showToast(`${paths.length - failures.length}个已加入，${failures.length}个加入失败`);
+      this.options.close?.();
+      void appNavigator.offNamed('/dolls/Detail', {
+        arguments: { id: this.recordEntity.categoryId ?? '', speakerId: this.speakerIds.join(',') },
+      });
+      return;
+    }
+    this.leave();
+  }
+
+  /** One upload; its task is kept by request id. */
+  async onUploadFile(path: string, onProgress?: (p: { count: number; total: number }) => void) {
+    const outcome = await this.uploader.upload(path, onProgress);
+    if (outcome.requestId !== null) this.taskList.push(new TaskModel(outcome.requestId, path));
+    return outcome;
+  }
+
+  /** Adds one uploaded file; null when added, else why not. */
+  async bindBackgroundData(filePath: string, key: string): Promise<string | null> {
+    const item = this.resources.find((r) => r.filePath === filePath);
+    if (!item) return REQUEST_FAILED_TEXT;
+    const http = new HttpUtil(BaseEntity);
+    try {
+      await http.post(PROGRAM_ADD_PATH, {
+        categoryId: this.recordEntity.categoryId,
+        title: item.fileName,
+        fileSize: item.fileSize,
+        length: item.fileDuration,
+        url: key,
+      });
+    } catch {
+      return http.baseEntity?.msg ?? REQUEST_FAILED_TEXT;
+    }
+    const reply = http.baseEntity;
+    if (reply?.code !== 200) return reply?.msg ?? REQUEST_FAILED_TEXT;
+    for (const id of speakerIdsOf(reply.data)) if (!this.speakerIds.includes(id)) this.speakerIds.push(id);
+    return null;
+  }
+
+  dispose(): void {
+    this.hideLoading();
+    this.uploader.dispose();
+  }
+}

@@ -1,0 +1,78 @@
+// "本地音频" on Android: the MP3 files the scan found on the phone, the guide while there are none.
+import { observer } from 'mobx-react-lite';
+import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
+import { usePageController } from '../../../framework/route_context';
+import { BaseWidget } from '../../../widget/base_widget';
+import { SingleBottomButton } from '../../../widget/bottom_button';
+import { SearchBar } from '../../../widget/search_bar';
+import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
+import { AndroidLocalViewController } from './android_local_view_controller';
+import { FILE_ROW_HEIGHT, FileRow, LocalGuide, VirtualRows } from './own_audio_rows';
+
+const Rows = observer(function Rows({ c }: { c: AndroidLocalViewController }) {
+  const files = c.fileList;
+  return (
+    <VirtualRows
+      count={files.length}
+      rowHeight={FILE_ROW_HEIGHT}
+      label="本地音频"
+      row={(i) => (
+        <FileRow
+          file={files[i]!}
+          onPlay={() =>
+            playOwnList({
+              title: '本地音频',
+              resourceType: ResourceType.localAndroidRes,
+              isDesc: false,
+              list: files,
+              cover: '',
+              page: 0,
+              index: i,
+              count: String(files.length),
+              playType: 'local',
+              number: 0,
+              forwards: 0,
+            })
+          }
+          onAdd={() => addOneFile(files[i]!)}
+        />
+      )}
+    />
+  );
+});
+
+export const AndroidLocalView = observer(function AndroidLocalView() {
+  const c = usePageController(() => new AndroidLocalViewController());
+  if (c.fileList.length === 0)
+    return (
+      <div className="own-audio__tab" data-view="AndroidLocalView">
+        <LocalGuide second="音频会自动导入本列表" />
+      </div>
+    );
+  return (
+    <div className="own-audio__tab" data-view="AndroidLocalView">
+      <div className="own-audio__search">
+        <SearchBar
+          hint="请输入关键字"
+          onSearch={(text) => {
+            c.keyword = text;
+            c.search();
+          }}
+          onClear={() => {
+            c.keyword = '';
+            c.search();
+          }}
+        />
+      </div>
+      <div className="own-audio__body">
+        <BaseWidget type={AndroidLocalViewController} contentBuilder={(ctl) => <Rows c={ctl} />} />
+      </div>
+      <SingleBottomButton
+        icon="icon_addTo.svg"
+        iconSize={48}
+        label="添加到玩偶"
+        onTap={() => addAll(fileResources(c.fileList), 'local', c.state !== ViewTypeState.empty)}
+      />
+    </div>
+  );
+});

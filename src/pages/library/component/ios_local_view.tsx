@@ -1,0 +1,96 @@
+// "本地音频" on iOS: the MP3 files imported into the app's own folder ("iCloud获取"), each row
+// played, added, renamed or deleted; the guide while there are none.
+import { observer } from 'mobx-react-lite';
+import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
+import { usePageController } from '../../../framework/route_context';
+import { BaseWidget } from '../../../widget/base_widget';
+import { DoubleBottomButton } from '../../../widget/bottom_button';
+import { SearchBar } from '../../../widget/search_bar';
+import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
+import { IosLocalViewController } from './ios_local_view_controller';
+import { fileActions } from './original_view';
+import { FILE_ROW_HEIGHT, FileRow, LocalGuide, VirtualRows } from './own_audio_rows';
+
+const Rows = observer(function Rows({ c }: { c: IosLocalViewController }) {
+  const files = c.fileList;
+  return (
+    <VirtualRows
+      count={files.length}
+      rowHeight={FILE_ROW_HEIGHT}
+      label="本地音频"
+      row={(i) => (
+        <FileRow
+          file={files[i]!}
+          onPlay={() =>
+            playOwnList({
+              title: '本地音频',
+              resourceType: ResourceType.localIosRes,
+              isDesc: false,
+              list: files,
+              cover: '',
+              page: 0,
+              index: i,
+              count: String(files.length),
+              playType: 'local',
+              number: 0,
+              forwards: 0,
+            })
+          }
+          onAdd={() => addOneFile(files[i]!)}
+          onMore={() =>
+            fileActions(
+              files[i]!,
+              (f, name) => c.editFileName(f, name),
+              (f) => c.deleteFile(f),
+            )
+          }
+        />
+      )}
+    />
+  );
+});
+
+export const IosLocalView = observer(function IosLocalView() {
+  const c = usePageController(() => new IosLocalViewController());
+  const pick = () => void c.pickFiles('', '');
+  if (c.fileList.length === 0)
+    return (
+      <div className="own-audio__tab" data-view="IosLocalView">
+        <LocalGuide
+          second="点击下方按钮导入本列表"
+          button={
+            <button type="button" className="own-audio__pill-button" onClick={pick}>
+              iCloud获取
+            </button>
+          }
+        />
+      </div>
+    );
+  return (
+    <div className="own-audio__tab" data-view="IosLocalView">
+      <div className="own-audio__search">
+        <SearchBar
+          hint="请输入关键字"
+          onSearch={(text) => {
+            c.keyword = text;
+            c.search();
+          }}
+          onClear={() => {
+            c.keyword = '';
+            c.search();
+          }}
+        />
+      </div>
+      <div className="own-audio__body">
+        <BaseWidget type={IosLocalViewController} contentBuilder={(ctl) => <Rows c={ctl} />} />
+      </div>
+      <DoubleBottomButton
+        leftLabel="iCloud获取"
+        onLeftTap={pick}
+        rightIcon="icon_addTo.svg"
+        rightLabel="添加到玩偶"
+        onRightTap={() => addAll(fileResources(c.fileList), 'local', c.state !== ViewTypeState.empty)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,124 @@
+// "我的录音": the own recordings with a keyword search, each row played, added, renamed or
+// deleted; "去录音" leads to the record page, "添加到玩偶" takes every shown row to the batch page.
+import { observer } from 'mobx-react-lite';
+import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
+import { appNavigator } from '../../../framework/navigator';
+import { usePageController } from '../../../framework/route_context';
+import { BaseWidget } from '../../../widget/base_widget';
+import { DoubleBottomButton } from '../../../widget/bottom_button';
+import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showModifyDialog } from '../../../widget/modify_dialog';
+import { SearchBar } from '../../../widget/search_bar';
+import type { LocalFileEntity } from '../../../entity/local_file_entity';
+import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
+import { showMoreActions } from '../widget/more_actions_widget';
+import { EmptyLayout, FILE_ROW_HEIGHT, FileRow, VirtualRows } from './own_audio_rows';
+import { OriginalViewController } from './original_view_controller';
+
+export const NO_RECORDING_TEXT = '你还没有使用过录音功能哦';
+export const DELETE_FILE_TEXT = '是否删除当前文件？';
+export const FILE_NAME_HINT = '请输入文件名称';
+
+function goRecord(): void {
+  void appNavigator.toNamed('/record/record', { arguments: 1 });
+}
+
+/** "编辑名称" / "删除" of a file row, shared with the iOS local tab. */
+export function fileActions(
+  file: LocalFileEntity,
+  edit: (file: LocalFileEntity, name: string) => unknown,
+  remove: (file: LocalFileEntity) => unknown,
+): void {
+  showMoreActions({
+    onEdit: () =>
+      showModifyDialog({
+        titleText: FILE_NAME_HINT,
+        initialText: file.fileName ?? '',
+        type: 1,
+        onConfirm: (name) => void edit(file, name),
+      }),
+    onDelete: () => showDeleteConfirmBottomSheet({ messageText: DELETE_FILE_TEXT, onConfirm: () => void remove(file) }),
+  });
+}
+
+const Rows = observer(function Rows({ c }: { c: OriginalViewController }) {
+  const files = c.fileList;
+  return (
+    <VirtualRows
+      count={files.length}
+      rowHeight={FILE_ROW_HEIGHT}
+      label="我的录音"
+      row={(i) => (
+        <FileRow
+          file={files[i]!}
+          onPlay={() =>
+            playOwnList({
+              title: '我的录音',
+              resourceType: ResourceType.recordRes,
+              isDesc: false,
+              list: files,
+              cover: '',
+              page: 0,
+              index: i,
+              count: String(files.length),
+              playType: 'local',
+              number: 0,
+              forwards: 0,
+            })
+          }
+          onAdd={() => addOneFile(files[i]!)}
+          onMore={() =>
+            fileActions(
+              files[i]!,
+              (f, name) => c.editFileName(f, name),
+              (f) => c.deleteFile(f),
+            )
+          }
+        />
+      )}
+    />
+  );
+});
+
+export const OriginalView = observer(function OriginalView() {
+  const c = usePageController(() => new OriginalViewController());
+  if (c.fileList.length === 0)
+    return (
+      <div className="own-audio__tab" data-view="OriginalView">
+        <EmptyLayout>
+          <p className="own-audio__empty-text">{NO_RECORDING_TEXT}</p>
+          <button type="button" className="own-audio__pill-button" onClick={goRecord}>
+            去录音
+          </button>
+        </EmptyLayout>
+      </div>
+    );
+  return (
+    <div className="own-audio__tab" data-view="OriginalView">
+      <div className="own-audio__search">
+        <SearchBar
+          hint="请输入关键字"
+          onSearch={(text) => {
+            c.setKeyword(text);
+            c.search();
+          }}
+          onClear={() => {
+            c.setKeyword('');
+            c.search();
+          }}
+        />
+      </div>
+      <div className="own-audio__body">
+        <BaseWidget type={OriginalViewController} contentBuilder={(ctl) => <Rows c={ctl} />} />
+      </div>
+      <DoubleBottomButton
+        leftIcon="icon_record.svg"
+        leftLabel="去录音"
+        onLeftTap={goRecord}
+        rightIcon="icon_addTo.svg"
+        rightLabel="添加到玩偶"
+        onRightTap={() => addAll(fileResources(c.fileList), 'local', c.state !== ViewTypeState.empty)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,24 @@
+// After an add the server names the speakers that hold the doll; they are told its content
+// changed. A device link that is down must not turn a done add into a failure.
+import { MqttController } from '../../controllers/mqtt_controller';
+import { Get } from '../../framework/container';
+import { logger } from '../../utils/logger';
+
+/** The speaker ids of an add reply: only texts count. */
+export function speakerIdsOf(data: unknown): string[] {
+  return Array.isArray(data) ? data.filter((id): id is string => typeof id === 'string') : [];
+}
+
+export function tellSpeakers(ids: readonly string[], number: string | number | undefined): void {
+  if (ids.length === 0) return;
+  const mqtt = Get.tryFind(MqttController);
+  if (!mqtt) {
+    logger.debug(`speakers ${ids.join(',')} not told: no device link`);
+    return;
+  }
+  try {
+    mqtt.updateAlbum(ids, number ?? '');
+  } catch (error) {
+    logger.debug(`speakers ${ids.join(',')} not told: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
