@@ -5,17 +5,22 @@ import type { RunningPeers } from '../peers/peers';
 import { HOUSEHOLD_PAGES } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
-import { forceReply, mineSignedIn, SHOTS, toast } from './support/mine';
+import { forceReply, mineSignedIn, SHOTS } from './support/mine';
 
 test.use({ scenario: 'householdPages' });
 
 const API = '/api/mirt-portal/';
 const { red, blue } = HOUSEHOLD_PAGES.speakers;
-const NOTICE = `{"type":"categoryUpdate","categoryUpdate":{"playType":2,"number":"${HOUSEHOLD_PAGES.editableDoll.number}"}}`;
+const NOTICE = `{"type":"categoryUpdate","categoryUpdate":{"playType":2,"number":${HOUSEHOLD_PAGES.editableDoll.number}}}`;
 
 const detail = (page: Page) => page.locator('[data-page="DollsDetailPage"]');
 const items = (page: Page) => detail(page).getByRole('listitem');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+// The drag toolkit keeps a live region of its own: the app's toast is the one to read.
+const toast = (page: Page) => page.locator('.app-toast');
+const itemLists = async (page: Page) =>
+  (await appSim(page).media.calls()).filter((c) => c.method === 'OrvanelMediaCurrentItemList');
+const back = (page: Page) => page.getByRole('button', { name: '返回箭头' }).last().click();
 
 function bodiesTo(page: Page, path: string): unknown[] {
   const bodies: unknown[] = [];
@@ -79,16 +84,14 @@ test.describe('an editable doll', () => {
 
     await items(page).nth(2).click();
     await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/dolls/Detail', '/playerPage']);
-    const prepared = (await appSim(page).media.calls()).filter((c) => c.method === 'OrvanelMediaPrepareItems').at(-1);
-    expect(prepared?.arguments).toMatchObject({ index: 2 });
-    expect(JSON.stringify(prepared?.arguments)).toContain('125000');
+    await expect.poll(async () => (await itemLists(page)).length).toBe(1);
+    expect((await itemLists(page))[0]?.arguments).toMatchObject({ index: 2, currentPlayDar: 125000 });
     await page.goBack();
     await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/dolls/Detail']);
     await items(page).nth(4).click();
     await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/dolls/Detail', '/playerPage']);
-    const again = (await appSim(page).media.calls()).filter((c) => c.method === 'OrvanelMediaPrepareItems').at(-1);
-    expect(again?.arguments).toMatchObject({ index: 4 });
-    expect(JSON.stringify(again?.arguments)).not.toContain('125000');
+    await expect.poll(async () => (await itemLists(page)).length).toBe(2);
+    expect((await itemLists(page))[1]?.arguments).toMatchObject({ index: 4, currentPlayDar: 0 });
   });
 
   test('a long-press drag of the first item below the third stores the order and tells both speakers', async ({
@@ -108,7 +111,12 @@ test.describe('an editable doll', () => {
 
   test('a refused order comes back with its message', async ({ page, peers }) => {
     await openDoll(page, '小熊嘟嘟');
-    await forceReply(peers, { method: 'POST', path: 'category/program/order', code: 500, msg: '玩偶正在同步，请稍后' });
+    await forceReply(peers, {
+      method: 'POST',
+      path: '/api/mirt-portal/category/program/order',
+      code: 500,
+      msg: '玩偶正在同步，请稍后',
+    });
     await dragFirstBelowThird(page);
     await expect(toast(page)).toHaveText('玩偶正在同步，请稍后');
     await expect.poll(() => titles(page)).toEqual(BEAR);
@@ -150,14 +158,14 @@ test.describe('an editable doll', () => {
     await expect.poll(() => titles(page)).toEqual(['出厂故事一', '出厂故事二', '出厂儿歌']);
     await expect(detail(page)).toContainText('音频（3）');
     expect(peers.rest.peer.countOf('GET', `${API}category/program/recorder/reset`)).toBe(1);
-    await page.goBack();
+    await back(page);
     await page.locator('.mine-view').getByRole('button', { name: '我的玩偶' }).click();
     await expect(page.getByRole('listitem', { name: '小熊嘟嘟', exact: true })).toContainText('3/10');
   });
 
   test('"添加音频" asks for "/sharedLibrary" with the doll\'s own id in its place', async ({ page }) => {
     await openDoll(page, '小熊嘟嘟');
-    await detail(page).getByText('添加音频').click();
+    await detail(page).getByText('添加音频', { exact: true }).click();
     await expect
       .poll(async () => (await appSim(page).navigator.requests()).at(-1))
       .toMatchObject({
@@ -172,7 +180,7 @@ test.describe('an editable doll', () => {
     await expect(detail(page)).toContainText('音频（0）');
     await expect(detail(page)).toContainText('你还没有添加音频哦，快去添加吧～');
     await expect(detail(page).getByRole('button', { name: '删除' })).toBeVisible();
-    await expect(detail(page).getByText('添加音频')).toBeVisible();
+    await expect(detail(page).getByText('添加音频', { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/doll-detail-empty.png` });
   });
 });
@@ -182,7 +190,7 @@ test('the read-only doll has no editing controls and still plays', async ({ page
   await expect(detail(page)).toContainText('音频（3）');
   for (const name of ['初始化', '修改名称', '删除'])
     await expect(detail(page).getByRole('button', { name })).toHaveCount(0);
-  await expect(detail(page).getByText('添加音频')).toHaveCount(0);
+  await expect(detail(page).getByText('添加音频', { exact: true })).toHaveCount(0);
   await expect(detail(page).getByRole('img', { name: '长按排序' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/doll-detail-read-only.png` });
   await items(page).nth(1).click();
@@ -252,7 +260,7 @@ test.describe('"删除"', () => {
     await openDelete(page);
     await rows(page).nth(0).click();
     await page.getByRole('button', { name: '删除 (已选1)' }).click();
-    await forceReply(peers, { method: 'POST', path: 'category/program/del', drop: true });
+    await forceReply(peers, { method: 'POST', path: '/api/mirt-portal/category/program/del', drop: true, count: 5 });
     await sheet(page, '确认删除').getByRole('button', { name: '确定删除' }).click();
     await expect(toast(page)).toHaveText('无网络连接，请连接网络后重试');
     await expect(page.getByRole('button', { name: '删除 (已选1)' })).toBeVisible();
