@@ -94,11 +94,14 @@ test.describe('household members', () => {
     });
   });
 
-  test('a first load lost in transport offers "刷新", which loads again', async ({ page, peers }) => {
+  test('a first load lost in transport offers "刷新", which loads again', async ({ page }) => {
     await mineSignedIn(page, '13800138000');
-    await forceReply(peers, { method: 'GET', path: '/api/mirt-portal/speaker/list', drop: true, count: 3 });
+    // The device link reads the same list in the background: only the page's reads are cut here.
+    await page.route('**/api/mirt-portal/speaker/list', (route) => route.abort('connectionreset'));
     await page.locator('.mine-view').getByRole('button', { name: '家庭成员' }).click();
     await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/household-members-error.png` });
+    await page.unroute('**/api/mirt-portal/speaker/list');
     await page.getByRole('button', { name: '刷新' }).click();
     await expect(section(page, '豆豆的云聆匣')).toBeVisible();
   });
@@ -114,7 +117,8 @@ test.describe('doll owners', () => {
     await expect(avatars(page, '兔子朵朵')).toHaveCount(7);
     await expect(section(page, '兔子朵朵').getByTestId('avatar-more')).toHaveCount(1);
     await expect(avatars(page, '熊猫圆圆')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Network pictures fade in.
+    await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/doll-owners.png` });
 
     const bear = section(page, '小熊嘟嘟');
