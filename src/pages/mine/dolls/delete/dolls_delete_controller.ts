@@ -6,7 +6,7 @@ import { ViewTypeState } from '../../../../constants/app_enum';
 import { Global } from '../../../../constants/global';
 import { BaseController } from '../../../../controllers/base_controller';
 import { listPlayer } from '../../../../controllers/list_player_link';
-import type { ContentsList} from '../../../../entity/device/record_list_entity';
+import type { ContentsList } from '../../../../entity/device/record_list_entity';
 import { RecordListEntity } from '../../../../entity/device/record_list_entity';
 import { SelectModel } from '../../../../entity/select_model';
 import { Get } from '../../../../framework/container';

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { ViewTypeState } from '../../../../constants/app_enum';
 import { BaseController } from '../../../../controllers/base_controller';
 import { listPlayer } from '../../../../controllers/list_player_link';
-import type { ContentsList} from '../../../../entity/device/record_list_entity';
+import type { ContentsList } from '../../../../entity/device/record_list_entity';
 import { RecordListEntity } from '../../../../entity/device/record_list_entity';
 import { Get } from '../../../../framework/container';
 import { appNavigator } from '../../../../framework/navigator';
