@@ -100,6 +100,7 @@ test.describe('household members', () => {
     await page.route('**/api/mirt-portal/speaker/list', (route) => route.abort('connectionreset'));
     await page.locator('.mine-view').getByRole('button', { name: '家庭成员' }).click();
     await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/household-members-error.png` });
     await page.unroute('**/api/mirt-portal/speaker/list');
     await page.getByRole('button', { name: '刷新' }).click();
@@ -159,4 +160,16 @@ test.describe('doll owners', () => {
     await expect(bear.getByRole('listitem', { name: '豆豆妈妈' })).toBeVisible();
     expect(peers.rest.peer.countOf('GET', '/api/mirt-portal/dolls/unbinding/user')).toBe(1);
   });
+});
+
+test('a family without speakers or dolls sees both empty views', async ({ page }) => {
+  await openRow(page, '13900139000', '家庭成员');
+  await expect(page.getByText('你还没有家庭成员哦~')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/household-members-empty.png` });
+  await page.getByRole('button', { name: '返回箭头' }).last().click();
+  await page.locator('.mine-view').getByRole('button', { name: '玩偶所属圈' }).click();
+  await expect(page.getByText('你还没有玩偶哦~')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/doll-owners-empty.png` });
 });
