@@ -32,7 +32,11 @@ afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 
 const told: [string[], string | number][] = [];
-const player = { openAuditionPlayer: vi.fn(), onReorder: vi.fn(async (_from: number, _to: number, _o?: object) => {}), getPlayerBallBreak: vi.fn() };
+const player = {
+  openAuditionPlayer: vi.fn(),
+  onReorder: vi.fn(async (_from: number, _to: number, _o?: object) => {}),
+  getPlayerBallBreak: vi.fn(),
+};
 
 beforeEach(async () => {
   logger.setSink(() => {});
