@@ -66,7 +66,7 @@ test.describe('the dolls sheet', () => {
     await expect(sheet(page, '我的玩偶')).toHaveCount(0);
     await expect
       .poll(async () => (await navigations(page)).at(-1))
-      .toEqual({ kind: 'push', name: '/dolls/Detail', arguments: { id: 'c-d-h-fox' }, opened: false });
+      .toEqual({ kind: 'push', name: '/dolls/Detail', arguments: { id: 'c-d-h-fox' }, opened: true });
   });
 
   for (const [what, reply, shown] of [

@@ -63,6 +63,49 @@ export interface PeerDoll {
   /** Items bound and capacity in items; either may be unknown. */
   currentCount?: number;
   totalCount?: number;
+  /** The doll's audio in order; absent: the detail answers without "contents". */
+  items?: PeerDollItem[];
+  /** What "category/program/recorder/reset" puts back. */
+  factoryItems?: PeerDollItem[];
+  /** A doll of the shop's own content: nobody may rename, reset or reorder it. */
+  readOnly?: boolean;
+  /** The number the speakers know it by. */
+  dollsNumber?: string;
+  description?: string;
+  playCover?: string;
+  playType?: string;
+  /** The server's break point: the item last listened to and where. */
+  breakPoint?: { programIntId: number; forwards: number };
+  /** The speakers the doll is held by (their ids). */
+  speakerIds?: string[];
+  /** Its owners ("userList" of "dolls/active/list"); the activating user is `userId`. */
+  owners?: PeerDollOwner[];
+  activeTime?: string;
+}
+
+/** One audio item of a doll, under the server's keys. */
+export interface PeerDollItem {
+  id: string;
+  title: string;
+  /** Seconds. */
+  length: number;
+  programIntId: number;
+  programId: string;
+  /** "recording" for the family's own recordings. */
+  source: string;
+  order: number;
+  url: string;
+  fileSize: number;
+}
+
+/** An owner of a doll: "speaker" owners got it through a speaker they share (`speakerId`). */
+export interface PeerDollOwner {
+  userId: string;
+  nickName: string;
+  avatar: string;
+  province: string;
+  bindMode: string;
+  speakerId?: string;
 }
 
 export interface PeerAlbum {

@@ -449,6 +449,131 @@ function household(): PeerData {
   return data;
 }
 
+/** The doll, household-member and doll-owner pages' records, on top of "household". */
+export const HOUSEHOLD_PAGES = {
+  /** Editable, six items (two own recordings), break point on the third at 125 s, on both speakers. */
+  editableDoll: { dollsId: 'd-h-bear', categoryId: 'c-d-h-bear', number: '310' },
+  /** The shop's own content: played, never edited. */
+  readOnlyDoll: { dollsId: 'd-h-panda', categoryId: 'c-d-h-panda', number: '320' },
+  /** Editable, its detail has no "contents". */
+  emptyDoll: { dollsId: 'd-h-fox', categoryId: 'c-d-h-fox', number: '330' },
+  speakers: { red: 's-h-red', blue: 's-h-blue', grandma: 's-h-gran1' },
+} as const;
+
+function dollItem(n: number, title: string, length: number, source = 'albums') {
+  return {
+    id: `p-${n}`,
+    title,
+    length,
+    programIntId: 9000 + n,
+    programId: `prog-${n}`,
+    source,
+    order: n,
+    url: `/fixtures/audio/tone_${((n - 1) % 3) + 1}.mp3`,
+    fileSize: 48000,
+  };
+}
+
+/**
+ * "household" with the pages' records: the red speaker has 4 members, the blue 5, a speaker of
+ * "13700137000" 7; the bear is editable with six items, the panda read-only, the fox editable
+ * without contents; the dolls have 7 (bear), 8 (rabbit) and 0 (panda, fox) owners.
+ */
+function householdPages(): PeerData {
+  const data = household();
+  const { family, grandma } = HOUSEHOLD_USERS;
+  const { red, blue, grandma: granSpeaker } = HOUSEHOLD_PAGES.speakers;
+  const extra = (n: number) => `u-h-member-${n}`;
+  const names = ['豆豆妈妈', '豆豆爷爷', '豆豆奶奶', '小姨', '舅舅', '表姐', '表哥', '姑姑'];
+  for (let i = 0; i < names.length; i++)
+    data.users.push({
+      userId: extra(i),
+      mobile: `1360013600${i}`,
+      nickName: names[i]!,
+      realName: '',
+      gender: 2,
+      birthday: '1990-01-01',
+      province: '浙江省',
+      city: '',
+      district: '',
+      bindWeChat: false,
+      isAdmin: false,
+    });
+  const member = (id: string, nickName: string, speakerId: string, province = '浙江省') => ({
+    id,
+    nickName,
+    avatar: '',
+    province,
+    speakerId,
+  });
+  const speaker = (id: string) => data.speakers.find((x) => x.id === id)!;
+  speaker(red).userEntityList = [
+    member(family, '豆豆爸爸', red),
+    member(grandma, '豆豆外婆', red, '江苏省'),
+    member(extra(0), names[0]!, red),
+    member(extra(1), names[1]!, red, ''),
+  ];
+  speaker(blue).userEntityList = [
+    member(family, '豆豆爸爸', blue),
+    ...[0, 1, 2, 3].map((i) => member(extra(i), names[i]!, blue)),
+  ];
+  speaker(granSpeaker).userEntityList = [
+    member(grandma, '豆豆外婆', granSpeaker, '江苏省'),
+    ...[0, 1, 2, 3, 4, 5].map((i) => member(extra(i), names[i]!, granSpeaker)),
+  ];
+  const owner = (userId: string, nickName: string, bindMode: string, speakerId?: string) => ({
+    userId,
+    nickName,
+    avatar: '',
+    province: '浙江省',
+    bindMode,
+    ...(speakerId === undefined ? {} : { speakerId }),
+  });
+  const doll = (id: string) => data.dolls.find((d) => d.id === id)!;
+  const bearItems = [
+    dollItem(1, '小熊的生日会', 245),
+    dollItem(2, '妈妈讲的晚安故事', 180, 'recording'),
+    dollItem(3, '森林音乐会', 312),
+    dollItem(4, '数星星', 96),
+    dollItem(5, '爸爸唱的摇篮曲', 150, 'recording'),
+    dollItem(6, '小熊去旅行', 4000),
+  ];
+  Object.assign(doll('d-h-bear'), {
+    items: bearItems,
+    factoryItems: [dollItem(11, '出厂故事一', 120), dollItem(12, '出厂故事二', 130), dollItem(13, '出厂儿歌', 90)],
+    dollsNumber: HOUSEHOLD_PAGES.editableDoll.number,
+    description: '陪宝宝睡前听故事的小熊，喜欢唱歌和旅行。',
+    playCover: 'doll_bear.png',
+    playType: '2',
+    breakPoint: { programIntId: bearItems[2]!.programIntId, forwards: 125 },
+    speakerIds: [red, blue],
+    owners: [
+      owner(family, '豆豆爸爸', 'active'),
+      owner(grandma, '豆豆外婆', 'speaker', red),
+      ...[0, 1, 2, 3, 4].map((i) => owner(extra(i), names[i]!, i % 2 === 0 ? 'speaker' : 'active', red)),
+    ],
+  });
+  Object.assign(doll('d-h-rabbit'), {
+    dollsNumber: '340',
+    owners: [owner(family, '豆豆爸爸', 'active'), ...names.slice(0, 7).map((n, i) => owner(extra(i), n, 'active'))],
+  });
+  Object.assign(doll('d-h-panda'), {
+    readOnly: true,
+    items: [dollItem(21, '熊猫吃竹子', 200), dollItem(22, '熊猫的家', 210), dollItem(23, '熊猫数数歌', 75)],
+    dollsNumber: HOUSEHOLD_PAGES.readOnlyDoll.number,
+    description: '官方内容，不可编辑。',
+    playType: '2',
+    speakerIds: [red],
+    owners: [],
+  });
+  Object.assign(doll('d-h-fox'), {
+    dollsNumber: HOUSEHOLD_PAGES.emptyDoll.number,
+    speakerIds: [red, blue],
+    owners: [],
+  });
+  return data;
+}
+
 /**
  * The household's own audio: favourite albums and tracks of "13800138000", with a break point on
  * the second track; nothing for the others. The album area holds the dolls and which albums are
@@ -638,6 +763,7 @@ export const scenarios = {
   shopBench,
   albums,
   library,
+  householdPages,
 } satisfies Record<string, () => PeerData>;
 
 export type ScenarioName = keyof typeof scenarios;

@@ -24,6 +24,9 @@ const env = {
   VITE_MALL_MINI_PROGRAM_ID: 'gh_0123456789ab',
   VITE_VIDEO_PRODUCT_ID: '0123456789abcdef0123456789abcdef',
   VITE_PRODUCT_VIDEO_URL: 'https://media.example/intro.mp4',
+  VITE_MEMBER_MINI_PROGRAM_ID: 'gh_ba9876543210',
+  VITE_MEMBER_INVITE_WEB_PAGE: 'https://app.example/invite.html',
+  VITE_DEFAULT_AVATAR_URL: 'http://127.0.0.1:18080/peer-files/images/default_avatar.png',
 };
 const fromEnv = {
   apiBaseUrl: 'http://127.0.0.1:18080',
@@ -47,6 +50,9 @@ const fromEnv = {
   mallMiniProgramId: 'gh_0123456789ab',
   videoProductId: '0123456789abcdef0123456789abcdef',
   productVideoUrl: 'https://media.example/intro.mp4',
+  memberMiniProgramId: 'gh_ba9876543210',
+  memberInviteWebPage: 'https://app.example/invite.html',
+  defaultAvatarUrl: 'http://127.0.0.1:18080/peer-files/images/default_avatar.png',
 };
 
 describe('build settings', () => {
@@ -76,6 +82,9 @@ describe('build settings', () => {
       mallMiniProgramId: '',
       videoProductId: '',
       productVideoUrl: '',
+      memberMiniProgramId: '',
+      memberInviteWebPage: '',
+      defaultAvatarUrl: '',
     });
   });
 
@@ -89,6 +98,8 @@ describe('build settings', () => {
       ossDomainSuffix: '.oss.localhost:41236',
       // The store lookup the stand-in serves moves with the server.
       appStoreLookupUrl: 'http://127.0.0.1:41234/__appstore/lookup',
+      // So does the default avatar it serves.
+      defaultAvatarUrl: 'http://127.0.0.1:41234/peer-files/images/default_avatar.png',
     });
     expect(readBuildSettings(env, '?apiBase=http://localhost:9', true).mqttWsPort).toBe(18883);
   });

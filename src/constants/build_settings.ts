@@ -40,6 +40,11 @@ export interface BuildSettings {
   readonly videoProductId: string;
   /** The address of that product video. */
   readonly productVideoUrl: string;
+  /** The household invitation card: the maker's mini-program ("gh_…") and the page older WeChat opens instead. */
+  readonly memberMiniProgramId: string;
+  readonly memberInviteWebPage: string;
+  /** The picture of a household member or doll owner who has none. */
+  readonly defaultAvatarUrl: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -96,6 +101,9 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     mallMiniProgramId: text(env.VITE_MALL_MINI_PROGRAM_ID),
     videoProductId: text(env.VITE_VIDEO_PRODUCT_ID),
     productVideoUrl: text(env.VITE_PRODUCT_VIDEO_URL),
+    memberMiniProgramId: text(env.VITE_MEMBER_MINI_PROGRAM_ID),
+    memberInviteWebPage: text(env.VITE_MEMBER_INVITE_WEB_PAGE),
+    defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);
@@ -107,6 +115,8 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
       const envBase = settings.apiBaseUrl;
       if (envBase !== '' && settings.appStoreLookupUrl.startsWith(envBase))
         settings.appStoreLookupUrl = base + settings.appStoreLookupUrl.slice(envBase.length);
+      if (envBase !== '' && settings.defaultAvatarUrl.startsWith(envBase))
+        settings.defaultAvatarUrl = base + settings.defaultAvatarUrl.slice(envBase.length);
       settings.apiBaseUrl = base;
     } else logger.debug(`apiBase ignored: expected an http(s) address on this machine, got ${JSON.stringify(apiBase)}`);
   }

@@ -220,6 +220,26 @@ export class AppPage {
         },
       },
       {
+        name: '/mineMoments',
+        load: async () => {
+          const [{ MineMoments }, { MineMomentsController }] = await Promise.all([
+            import('../pages/mine/moment/mine_moments'),
+            import('../pages/mine/moment/mine_moments_controller'),
+          ]);
+          return { page: () => <MineMoments />, binding: Bindings.put(() => new MineMomentsController()) };
+        },
+      },
+      {
+        name: '/mineMembers',
+        load: async () => {
+          const [{ MineMembers }, { MineMembersController }] = await Promise.all([
+            import('../pages/mine/members/mine_members'),
+            import('../pages/mine/members/mine_members_controller'),
+          ]);
+          return { page: () => <MineMembers />, binding: Bindings.putInit(() => new MineMembersController()) };
+        },
+      },
+      {
         name: '/search/product',
         load: async () => {
           const [{ ProductSearchPage }, { ProductSearchPageController }] = await Promise.all([
@@ -268,6 +288,32 @@ export class AppPage {
           return {
             page: () => <GuideDetailPage />,
             binding: Bindings.lazy(GuideDetailController, () => new GuideDetailController()),
+          };
+        },
+      },
+      {
+        name: '/dolls/Detail',
+        load: async () => {
+          const [{ DollsDetailPage }, { DollsDetailController }] = await Promise.all([
+            import('../pages/mine/dolls/detail/dolls_detail_page'),
+            import('../pages/mine/dolls/detail/dolls_detail_controller'),
+          ]);
+          return {
+            page: () => <DollsDetailPage />,
+            binding: Bindings.lazy(DollsDetailController, () => new DollsDetailController()),
+          };
+        },
+      },
+      {
+        name: '/dolls/Delete',
+        load: async () => {
+          const [{ DollsDeletePage }, { DollsDeleteController }] = await Promise.all([
+            import('../pages/mine/dolls/delete/dolls_delete_page'),
+            import('../pages/mine/dolls/delete/dolls_delete_controller'),
+          ]);
+          return {
+            page: () => <DollsDeletePage />,
+            binding: Bindings.lazy(DollsDeleteController, () => new DollsDeleteController()),
           };
         },
       },

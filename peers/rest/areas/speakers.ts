@@ -6,6 +6,7 @@ import { categoryByNumber, orderedContents } from '../../fixtures/categories';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
 import type { PeerSpeaker } from '../records';
+import { householdDollOrder, removeSpeakerMember } from './dolls';
 import { phoneProgramList, playerDollOrder, recordRawBody } from './player';
 import { requireUser } from './session';
 
@@ -46,22 +47,28 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
 
   // {"numberList"}: the user lets go of these speakers; all or none. The owner's speaker goes from
   // the account (its members lose it too), a member only leaves it.
-  app.post<{ Body: { numberList?: unknown } }>('/speaker/unbinding/', async (request, reply) => {
-    const userId = requireUser(app, request, reply);
-    if (userId === undefined) return reply;
-    const numbers = request.body?.numberList;
-    if (!Array.isArray(numbers) || numbers.length === 0 || !numbers.every((n) => typeof n === 'string'))
-      return fail(500, '请选择要解绑的云聆匣');
-    const data = app.peer.data;
-    const chosen = data.speakers.filter((s) => numbers.includes(s.number) && holds(s, userId));
-    if (chosen.length !== new Set(numbers).size) return fail(500, '云聆匣不存在或未绑定在当前账号');
-    const owned = new Set(chosen.filter((s) => s.userId === userId));
-    data.speakers = data.speakers.filter((s) => !owned.has(s));
-    for (const s of chosen)
-      if (!owned.has(s)) s.userEntityList = (s.userEntityList ?? []).filter((m) => m.id !== userId);
-    await app.peer.speakerSim?.sync();
-    return ok(null);
-  });
+  app.post<{ Body: { numberList?: unknown; number?: unknown; userId?: unknown } }>(
+    '/speaker/unbinding/',
+    async (request, reply) => {
+      const userId = requireUser(app, request, reply);
+      if (userId === undefined) return reply;
+      // {"number", "userId"}: one member leaves one speaker (the household page).
+      if (request.body?.numberList === undefined && request.body && 'userId' in request.body)
+        return removeSpeakerMember(app, userId, request.body.number, request.body.userId);
+      const numbers = request.body?.numberList;
+      if (!Array.isArray(numbers) || numbers.length === 0 || !numbers.every((n) => typeof n === 'string'))
+        return fail(500, '请选择要解绑的云聆匣');
+      const data = app.peer.data;
+      const chosen = data.speakers.filter((s) => numbers.includes(s.number) && holds(s, userId));
+      if (chosen.length !== new Set(numbers).size) return fail(500, '云聆匣不存在或未绑定在当前账号');
+      const owned = new Set(chosen.filter((s) => s.userId === userId));
+      data.speakers = data.speakers.filter((s) => !owned.has(s));
+      for (const s of chosen)
+        if (!owned.has(s)) s.userEntityList = (s.userEntityList ?? []).filter((m) => m.id !== userId);
+      await app.peer.speakerSim?.sync();
+      return ok(null);
+    },
+  );
 
   // The number is the MAC the speaker reported over BLE: the server checks it, it does not trust it.
   app.post<{ Body: { number?: unknown } }>('/speaker/binding', async (request, reply) => {
@@ -186,6 +193,8 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
       const { id, contents } = request.body ?? {};
       const playerDoll = playerDollOrder(app, userId, id, contents);
       if (playerDoll) return playerDoll;
+      const householdDoll = householdDollOrder(app, userId, id, contents);
+      if (householdDoll) return householdDoll;
       const category = text(id) && /^\d{1,9}$/.test(id) ? categoryByNumber(Number(id)) : undefined;
       if (!category) return fail(500, '分类不存在');
       if (!Array.isArray(contents)) return fail(400, 'contents 应为列表');

@@ -29,6 +29,7 @@ describe('the WeChat plug-in binding', () => {
       openCustomerServiceChat: async () => ({ value: true }),
       shareWebPage: async () => ({ value: true }),
       launchMiniProgram: async () => ({ value: true }),
+      shareMiniProgram: async () => ({ value: true }),
       addListener: async () => ({ remove: async () => {} }),
     });
     await expect(sdk.getExtMsg()).resolves.toBe(expected);

@@ -41,6 +41,20 @@ export interface WechatMiniProgram {
   miniProgramType: 'release' | 'test' | 'preview';
 }
 
+/** A mini-program card shared into a chat: the page it opens, and a web page for old WeChat versions. */
+export interface WechatMiniProgramShare {
+  webPageUrl: string;
+  userName: string;
+  path: string;
+  title: string;
+  description: string;
+  miniProgramType: 'release' | 'test' | 'preview';
+  /** An image asset of the app; its file type is taken from its name. */
+  thumbnail: { kind: 'asset'; path: string; suffix: string };
+  compressThumbnail: boolean;
+  withShareTicket: boolean;
+}
+
 export interface WechatSdk {
   /** Resolves with whether the SDK took the registration. */
   register(options: WechatRegistration): Promise<boolean>;
@@ -57,6 +71,8 @@ export interface WechatSdk {
   shareWebPage(share: WechatWebPageShare): Promise<boolean>;
   /** Opens a mini-program in WeChat; false when the SDK did not send the request. */
   launchMiniProgram(program: WechatMiniProgram): Promise<boolean>;
+  /** Hands a mini-program card to WeChat; false when the SDK did not send it. */
+  shareMiniProgram(share: WechatMiniProgramShare): Promise<boolean>;
 }
 
 interface WechatPlugin {
@@ -67,6 +83,7 @@ interface WechatPlugin {
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value?: boolean }>;
   shareWebPage(options: WechatWebPageShare): Promise<{ value?: boolean }>;
   launchMiniProgram(options: WechatMiniProgram): Promise<{ value?: boolean }>;
+  shareMiniProgram(options: WechatMiniProgramShare): Promise<{ value?: boolean }>;
   addListener(
     event: 'response',
     listener: (event: { type?: string; errCode?: number; errStr?: string; code?: string; state?: string }) => void,
@@ -125,6 +142,10 @@ export class CapacitorWechatSdk implements WechatSdk {
     return (await this.plugin.launchMiniProgram(program)).value === true;
   }
 
+  async shareMiniProgram(share: WechatMiniProgramShare): Promise<boolean> {
+    return (await this.plugin.shareMiniProgram(share)).value === true;
+  }
+
   onResponse(listener: (response: WechatResponse) => void): () => void {
     let removed = false;
     let handle: PluginListenerHandle | null = null;
@@ -175,6 +196,10 @@ export class WebWechatSdk implements WechatSdk {
   async launchMiniProgram(): Promise<boolean> {
     return false;
   }
+
+  async shareMiniProgram(): Promise<boolean> {
+    return false;
+  }
 }
 
 export type WechatCall =
@@ -183,7 +208,8 @@ export type WechatCall =
   | { method: 'sendAuth'; request: WechatAuthRequest }
   | { method: 'openCustomerServiceChat'; corpId: string; url: string }
   | { method: 'shareWebPage'; share: WechatWebPageShare }
-  | { method: 'launchMiniProgram'; program: WechatMiniProgram };
+  | { method: 'launchMiniProgram'; program: WechatMiniProgram }
+  | { method: 'shareMiniProgram'; share: WechatMiniProgramShare };
 
 /** What the simulated WeChat answers the next authorisation with; `state` replaces the echo. */
 export interface WechatAuthAnswer {
@@ -258,6 +284,12 @@ export class SimulatedWechatSdk implements WechatSdk {
 
   async launchMiniProgram(program: WechatMiniProgram): Promise<boolean> {
     this.log.push({ method: 'launchMiniProgram', program: { ...program } });
+    return this.installed;
+  }
+
+  /** The whole card is recorded; WeChat takes it only when it is installed. */
+  async shareMiniProgram(share: WechatMiniProgramShare): Promise<boolean> {
+    this.log.push({ method: 'shareMiniProgram', share: structuredClone(share) });
     return this.installed;
   }
 

@@ -52,6 +52,15 @@ export const PRODUCT_LEAVE_MS = 500;
 export const HINT_THROTTLE_MS = 3000;
 
 /** Where a list came from. */
+/** After leaving a list of the doll page, that page reloads silently so its marker follows the break point. */
+export const DOLL_PAGE_RELOAD_MS = 300;
+
+function reloadDollPage(): void {
+  void import('../../mine/dolls/detail/dolls_detail_controller')
+    .then(({ DollsDetailController }) => Get.tryFind(DollsDetailController)?.getData({ isShowLoading: false }))
+    .catch((error: unknown) => logger.debug(`doll page not reloaded: ${why(error)}`));
+}
+
 export const ListOrigin = { none: 0, product: 2, favourites: 3, dollPage: 5, recorderBall: 6 } as const;
 
 /** The local break record: the keys in this order. */
@@ -876,8 +885,8 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     runInAction(() => (this.lastDollNumber = 0));
     if (this.listOrigin === ListOrigin.product)
       clock.setTimeout(() => (this.listOrigin = ListOrigin.none), PRODUCT_LEAVE_MS);
-    // Here the favourites step reloads its list 500 ms later (origin 3), and the doll page's step
-    // reloads the doll 300 ms later (origin 5), when their controllers are registered.
+    // Here the favourites step reloads its list 500 ms later (origin 3), when its controller is registered.
+    if (this.listOrigin === ListOrigin.dollPage) clock.setTimeout(reloadDollPage, DOLL_PAGE_RELOAD_MS);
     this.isTapToPlayList = false;
     if (Global.openVideoPage) {
       void appNavigator.offAllNamed('/home');

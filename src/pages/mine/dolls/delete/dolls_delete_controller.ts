@@ -1,0 +1,126 @@
+// The doll audio delete page's logic: one pick per item, the capacity left once the picks are
+// gone, and deleting the picks in one request; afterwards the doll page, the dolls sheet, the
+// playing ball and the speakers follow.
+import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { ViewTypeState } from '../../../../constants/app_enum';
+import { Global } from '../../../../constants/global';
+import { BaseController } from '../../../../controllers/base_controller';
+import { listPlayer } from '../../../../controllers/list_player_link';
+import type { ContentsList } from '../../../../entity/device/record_list_entity';
+import { RecordListEntity } from '../../../../entity/device/record_list_entity';
+import { SelectModel } from '../../../../entity/select_model';
+import { Get } from '../../../../framework/container';
+import { appNavigator } from '../../../../framework/navigator';
+import { overlay } from '../../../../framework/overlay';
+import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../../http/http_util';
+import { logger } from '../../../../utils/logger';
+import { DOLL_DETAIL_PATH, DollsDetailController } from '../detail/dolls_detail_controller';
+import { DollsController } from '../dolls_controller';
+import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
+
+export const DOLL_AUDIO_DELETE_PATH = '/api/mirt-portal/category/program/del';
+export const DELETING_TEXT = '正在删除...';
+
+export class DollsDeleteController extends BaseController {
+  id = '';
+  entity: RecordListEntity | undefined = undefined;
+  audioItems: ContentsList[] = [];
+  selectList: SelectModel[] = [];
+  private deleting = false;
+
+  constructor() {
+    super();
+    makeObservable<DollsDeleteController, 'show'>(this, {
+      entity: observableRef,
+      audioItems: observableRef,
+      selectList: observableRef,
+      selectNum: computed,
+      isAllSelect: computed,
+      capacityText: computed,
+      selectAll: action,
+      toggle: action,
+      show: action,
+    });
+  }
+
+  get selectNum(): number {
+    return this.selectList.filter((s) => s.isSelect).length;
+  }
+
+  get isAllSelect(): boolean {
+    return this.selectNum === this.selectList.length;
+  }
+
+  /** What the doll keeps once the picks are gone; null without both counts. */
+  get capacityText(): string | null {
+    const current = this.entity?.currentCount;
+    const total = this.entity?.totalCount;
+    if (current === undefined || total === undefined) return null;
+    return `空间占用（${current - this.selectNum}/${total}）`;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (appNavigator.currentRoute === '/dolls/Delete') this.id = appNavigator.argumentsOf('/dolls/Delete')?.id ?? '';
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.setState(ViewTypeState.loading);
+    const record = await new HttpUtil(RecordListEntity).get(DOLL_DETAIL_PATH, { params: { id: this.id } });
+    if (!record) this.setState(ViewTypeState.error);
+    else this.show(record);
+  }
+
+  selectAll(): void {
+    const pick = !this.isAllSelect;
+    this.selectList = this.audioItems.map((item) => new SelectModel(pick, item.id ?? ''));
+  }
+
+  toggle(index: number): void {
+    const entry = this.selectList[index];
+    if (entry) entry.isSelect = !entry.isSelect;
+  }
+
+  async deleteItems(): Promise<void> {
+    const ids = this.selectList.filter((s) => s.isSelect).map((s) => s.id);
+    if (ids.length === 0 || this.deleting) return;
+    this.deleting = true;
+    overlay.show(DELETING_TEXT);
+    const http = new HttpUtil();
+    try {
+      await http.post(DOLL_AUDIO_DELETE_PATH, { ids, categoryId: this.id });
+    } catch (error) {
+      if (!(error instanceof HttpRequestError)) throw error;
+      // The toast takes the progress overlay's place: it never stays up.
+      overlay.showToast(NO_NETWORK_TEXT);
+      return;
+    } finally {
+      this.deleting = false;
+    }
+    const reply = http.baseEntity;
+    if (reply?.code !== 200) {
+      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+      return;
+    }
+    overlay.dismiss();
+    runInAction(() => (this.selectList = []));
+    const page = [...appNavigator.stack].reverse().find((entry) => entry.name === '/dolls/Delete');
+    if (page) appNavigator.close(page.id);
+    listPlayer()
+      ?.getPlayerBallBreak()
+      .catch((error: unknown) => logger.debug(`playing ball not refreshed: ${String(error)}`));
+    Global.isFromPlayOverlay = false;
+    Get.tryFind(DollsDetailController)?.onInit();
+    tellDollSpeakers(speakerIdsOf(reply.data), this.entity?.dollsNumber);
+    const sheet = Get.tryFind(DollsController);
+    if (sheet) void sheet.getRecordDollData();
+  }
+
+  private show(record: RecordListEntity): void {
+    this.entity = record;
+    this.audioItems = [...(record.contents ?? [])];
+    this.selectList = this.audioItems.map((item) => new SelectModel(false, item.id ?? ''));
+    this.state = ViewTypeState.show;
+  }
+}
