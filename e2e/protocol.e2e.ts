@@ -71,8 +71,11 @@ test('"《隐私政策》" on "/login": titled "隐私政策" before the text ar
     kind: 'push',
     name: '/video/play',
     arguments: TEXT_VIDEO_LINK,
-    opened: false,
+    opened: true,
   });
+  await expect(page.locator('[data-route="/video/play"]')).toBeVisible();
+  await appSim(page).host.back();
+  await expect(page.locator('[data-route="/video/play"]')).toHaveCount(0);
 
   await view.getByRole('img', { name: '返回箭头' }).click();
   await expect(page.locator('[data-route="/Protocol"]')).toHaveCount(0);
