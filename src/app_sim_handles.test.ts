@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { HomeIndex, ProtocolType } from './constants/app_enum';
 import { SpKeys } from './constants/sp_keys';

@@ -39,7 +39,8 @@ describe('main', () => {
     const before = services();
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main');
-    await vi.waitFor(() => expect(calls).toContain('configLoading'));
+    // The simulated sides and their handles load on demand, which takes a while in a cold test run.
+    await vi.waitFor(() => expect(calls).toContain('configLoading'), { timeout: 10_000 });
     expect(services()).not.toBe(before);
     const order = ['status bar', 'construct AppWidget', 'render root view', 'configLoading'];
     expect(calls.filter((c) => order.includes(c))).toEqual(order);

@@ -22,6 +22,13 @@ function openState(): HomePageState {
   return Get.runOwnedBy('route-home', () => Get.put(new HomePageState(undefined), { tag: 'route-home' }));
 }
 const closeState = () => Get.deleteOwnedBy('route-home');
+/** A signed-in page's first loads, awaited so they cannot land in the next test's count. */
+const firstLoadsIn = () =>
+  vi.waitFor(() =>
+    expect(world.app.peer.requests.map((r) => r.path.split('/').slice(-2).join('/'))).toEqual(
+      expect.arrayContaining(['speaker/list', 'new/android']),
+    ),
+  );
 const hints = () => vi.mocked(overlay.showToast).mock.calls.filter(([m]) => m === LEAVE_HINT).length;
 
 describe('the system back', () => {
@@ -85,6 +92,7 @@ describe('audio another app handed over, asked when the page opens', () => {
       await world.fake.advanceAsync(1);
     }
     await vi.waitFor(() => expect(requests()).toEqual([{ kind: 'push', ...expected, opened: false }]));
+    if (signedIn) await firstLoadsIn();
   });
 
   test.each<[string, (host: ReturnType<typeof hostOf>) => void]>([
@@ -119,6 +127,7 @@ describe('audio another app handed over, asked when the page opens', () => {
     closeState();
     await world.fake.advanceAsync(1000);
     expect(requests()).toEqual([]);
+    await firstLoadsIn();
   });
 });
 

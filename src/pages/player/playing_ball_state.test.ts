@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The bottom bar's speaker button: its look for each state of the speakers, and where each tap
 // leads, on fake time against the REST stand-in ("mainPage" families).
 import { describe, expect, test, vi } from 'vitest';

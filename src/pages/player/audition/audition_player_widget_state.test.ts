@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The try-listen view's start and end, and the cover kept in step with the service.
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, test, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The doll audio delete page's logic against the REST stand-in ("householdPages"), with a fake
 // device link and a fake phone player.
 import type { AddressInfo } from 'node:net';
