@@ -68,6 +68,14 @@ export interface PeerAlbum {
   albumsId: number;
   albumsTitle: string;
   albumIntro: string;
+  /** What "albums/page" filters and lists by; absent on the albums no library tab shows. */
+  groupId?: string;
+  groupName?: string;
+  /** Every tag the album carries; a request's tags must all be among them. */
+  tagIds?: string[];
+  tagName?: string;
+  cover?: string;
+  trackCount?: number;
 }
 
 export interface PeerTrack {
@@ -164,6 +172,20 @@ export interface PeerGroup {
   type: string;
 }
 
+export interface PeerAgeRange {
+  id: string;
+  ageRange: string;
+  active: boolean;
+}
+
+export interface PeerRadioProgramme {
+  startTimeStr: string;
+  endTimeStr: string;
+  title: string;
+  /** Seconds. */
+  length: number;
+}
+
 /** A token pair the server issued before the test began (a phone that signed in earlier). */
 export interface PeerSession {
   userId: string;
@@ -220,6 +242,10 @@ export interface PeerData {
   wechatLinks: PeerWechatLink[];
   appleLinks: PeerAppleLink[];
   pendingBinds: PeerPendingBind[];
+  /** The radio's listener age ranges ("category/program/radio/age_range"); none when absent. */
+  radioAgeRanges?: PeerAgeRange[];
+  /** Today's programmes per age range id ("category/program/radio/list"). */
+  radioProgrammes?: Record<string, PeerRadioProgramme[]>;
   /** The tutorial groups of "instruction/list"; none when absent. */
   guideGroups?: PeerGuideGroup[];
   /** The suggestions received ("feedback/add"), oldest first. */

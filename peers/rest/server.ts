@@ -8,6 +8,7 @@ import { dollsArea } from './areas/dolls';
 import { guidesArea, videoFixtures } from './areas/guides';
 import { libraryArea } from './areas/library';
 import { playerArea } from './areas/player';
+import { radioArea } from './areas/radio';
 import { appStoreLookup, profileArea } from './areas/profile';
 import { API_ROOT, sessionArea } from './areas/session';
 import { shopArea } from './areas/shop';
@@ -66,6 +67,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
     guidesArea,
     speakerPagesArea,
     playerArea,
+    radioArea,
   ])
     await app.register(area, { prefix: API_ROOT });
   await app.register(appStoreLookup);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { FEATURED_TAG_ID } from '../scenarios';
 import { buildRestServer } from '../server';
 
 let app: FastifyInstance;
@@ -68,5 +69,54 @@ describe('the launch scenarios', () => {
     app.peer.load('firstLaunch');
     expect(app.peer.data.banners).toHaveLength(4);
     expect(app.peer.data.sessions).toEqual([]);
+  });
+});
+
+describe('album pages', () => {
+  const page = (query: string, body: object) =>
+    app
+      .inject({ method: 'POST', url: `/api/mirt-portal/albums/page?${query}`, payload: body })
+      .then((r) => r.json() as { code: number; data: { datas: { albumsId: number }[]; totalSize: number } });
+  beforeEach(() => app.peer.load('library'));
+
+  test.each([
+    [
+      'a group in pages of 20',
+      'limit=20&page=3',
+      { groupId: 'g-story', tagIds: [] },
+      45,
+      [1041, 1042, 1043, 1044, 1045],
+    ],
+    ['a group and a tag', 'limit=20&page=1', { groupId: 'g-story', tagIds: [FEATURED_TAG_ID] }, 3, [1001, 1002, 1003]],
+    ['every group, by tag', 'limit=20&page=1', { tagIds: [FEATURED_TAG_ID] }, 4, [1001, 1002, 1003, 2001]],
+    ['words of the title', 'limit=20&page=1', { albumsTitle: '儿歌' }, 1, [2001]],
+    ['a title nobody has', 'limit=20&page=1', { albumsTitle: '没有的' }, 0, []],
+  ])('%s', async (_name, query, body, total, ids) => {
+    const reply = await page(query, body);
+    expect(reply.code).toBe(200);
+    expect(reply.data.totalSize).toBe(total);
+    expect(reply.data.datas.map((a) => a.albumsId)).toEqual(ids);
+  });
+
+  test('optional fields are left out, not sent empty', async () => {
+    const [plain] = (await page('limit=20&page=1', { albumsTitle: '摇篮曲' })).data.datas;
+    expect(plain).toEqual({ id: 'ls2', albumsId: 2002, albumsTitle: '摇篮曲', albumIntro: '' });
+  });
+});
+
+describe('the radio', () => {
+  beforeEach(() => app.peer.load('library'));
+
+  test('age ranges in order, and each range its own programmes', async () => {
+    const ranges = (await get('/api/mirt-portal/category/program/radio/age_range')).json();
+    expect(ranges.data.map((r: { ageRange: string; active: boolean }) => [r.ageRange, r.active])).toEqual([
+      ['0-3岁', false],
+      ['3-6岁', true],
+      ['6-9岁', false],
+    ]);
+    const b = (await get('/api/mirt-portal/category/program/radio/list?categoryId=r-3-6')).json();
+    expect(b.data[0]).toMatchObject({ startTimeStr: '08:00:00', length: 3725 });
+    expect((await get('/api/mirt-portal/category/program/radio/list?categoryId=r-6-9')).json().data).toEqual([]);
+    expect((await get('/api/mirt-portal/category/program/radio/list')).json().data).toEqual([]);
   });
 });
