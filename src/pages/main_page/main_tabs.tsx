@@ -2,12 +2,13 @@
 // Each step that brings one of these views puts it into its place here; until then the place
 // stays empty.
 import type { ReactNode } from 'react';
+import { HomeView } from '../home/home_view';
 import { MineView } from '../mine/mine_view';
 import { MallPage } from '../mall/mall_page';
 
 export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
   // "首页": HomeView
-  () => null,
+  () => <HomeView />,
   // "音频库": XiMaLaYaView
   () => null,
   // "商城": MallPage
