@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ViewTypeState } from '../../constants/app_enum';
 import { Get } from '../../framework/container';
 import { csp, cw, w } from '../../framework/scale';
@@ -77,6 +77,15 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
   const [groups] = useState(() => featuredGroups(home.groupList));
   const [tabs] = useState(() => new TabController({ length: groups.length }));
   const [refresh, setRefresh] = useState({ failed: false, at: new Date() });
+  // Stable, so a redraw of a covered home page does not take the key back from the newest one.
+  const anchor = useCallback(
+    (el: HTMLDivElement | null) => {
+      const key = home.featuredKey;
+      if (el) key.current = el;
+      else if (key.current && !key.current.isConnected) key.current = null;
+    },
+    [home],
+  );
   useEffect(() => () => tabs.dispose(), [tabs]);
   const shown = () => {
     const group = groups[tabs.index];
@@ -115,12 +124,7 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
           >
             <HomeTag title={FEATURED_TITLE} />
           </div>
-          <div
-            className="home-view__anchor"
-            ref={(el) => {
-              home.featuredKey.current = el;
-            }}
-          />
+          <div className="home-view__anchor" ref={anchor} />
           <HomeXiMaLaYaView groups={groups} tabs={tabs} scroller={scroller} />
         </PullToRefresh>
       </div>
