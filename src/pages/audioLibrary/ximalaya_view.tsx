@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ViewTypeState } from '../../constants/app_enum';
 import { appNavigator } from '../../framework/navigator';
-import { usePageController } from '../../framework/route_context';
+import { Get } from '../../framework/container';
+import { usePageController, useRouteEntry } from '../../framework/route_context';
 import { csp, cw } from '../../framework/scale';
 import { getImageWidget } from '../../utils/image_util';
 import { BaseWidget, retryTap } from '../../widget/base_widget';
@@ -77,7 +78,9 @@ const GroupTabs = observer(function GroupTabs({ state, tabs }: { state: XiMaLaYa
 });
 
 export const XiMaLaYaView = observer(function XiMaLaYaView() {
-  const [state] = useState(() => new XiMaLaYaViewState());
+  const entry = useRouteEntry();
+  // Its controller belongs to the main page's route, like the tabs' controllers.
+  const [state] = useState(() => Get.runOwnedBy(entry?.id ?? null, () => new XiMaLaYaViewState()));
   useEffect(() => {
     void state.loadGroupData();
   }, [state]);
