@@ -17,6 +17,8 @@ const sets = [
   { from: 'art/device', to: 'public/assets/image' },
   { from: 'art/player', to: 'public/assets/image' },
   { from: 'art/mall', to: 'public/assets/image' },
+  { from: 'art/ball', to: 'public/assets/image' },
+  { from: 'art/radio', to: 'public/assets/image' },
   { from: 'art/home', to: 'public/assets/image' },
   { from: 'art/fixtures', to: 'peers/fixtures/images' },
 ];

@@ -1,5 +1,6 @@
-// Writes the tutorial videos the REST stand-in serves at /fixtures/video/: a few seconds of a
-// moving test picture in our colours with a tone under it, drawn by ffmpeg (Debian's `ffmpeg`).
+// Writes the videos the REST stand-in serves at /fixtures/video/ (the tutorials' and the full-screen
+// video page's): a few seconds of a moving test picture in our colours with a tone under it, drawn by
+// ffmpeg (Debian's `ffmpeg`).
 // Run once after changing them: npx tsx scripts/make_video_fixtures.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
@@ -9,6 +10,8 @@ const dir = process.argv[2] ?? 'peers/fixtures/video';
 const VIDEOS = [
   { name: 'guide_1.webm', colour: '0x3A8DDE', hz: 440 },
   { name: 'guide_2.webm', colour: '0xFA6400', hz: 660 },
+  // The full-screen video page's.
+  { name: 'full_play.webm', colour: '0x2BAA6E', hz: 550 },
 ];
 const SECONDS = 6;
 

@@ -10,6 +10,7 @@ import {
   ViewTypeState,
 } from './constants/app_enum';
 import { Global } from './constants/global';
+import { listPlayer } from './controllers/list_player_link';
 import { appNavigator, type AppNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import type { AppSim, NavigationRecord } from './platform/app_sim';
@@ -82,6 +83,7 @@ export function appSimHandles(
         return known;
       },
     },
+    listPlayer: { wasPlayingOnLeave: () => listPlayer()?.wasPlayingOnLeave ?? null },
     prefs: {
       get: (key) => storeFor(key).get(key),
       set: async (key, value) => {

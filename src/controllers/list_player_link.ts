@@ -20,6 +20,8 @@ export interface ListPlayerLink {
   nfcEnabledText: string;
   /** Inserts the floating mini-player's frame 1 s later. */
   insertOverlayPlayer(): void;
+  /** Whether the floating mini-player is shown. */
+  readonly ballVisible: boolean;
   /** Shows or hides the floating mini-player. */
   setPlayingBallIsShow(options?: { isShow?: boolean }): void;
   /** Saves the current list's break point (on the phone when signed out, else on the server). */

@@ -188,6 +188,8 @@ export interface AppSim {
   overlay: { showToast(message: string): void; showSuccess(message: string): void; showError(message: string): void };
   images: { load(url: string): Promise<number>; info(): Promise<IndexInfo | null> };
   media: MediaServiceSim & MediaAppSim;
+  /** The phone list player's flags; null before it is registered. */
+  listPlayer: { wasPlayingOnLeave(): boolean | null };
   recorder: RecorderServiceSim & RecorderAppSim;
   files: FilesSim;
   audioScan: AudioScanSim;

@@ -121,6 +121,16 @@ export class AppPage {
         },
       },
       {
+        name: '/video/play',
+        load: async () => {
+          const [{ VideoFullPlay }, { VideoFullPlayController }] = await Promise.all([
+            import('../pages/video/video_full_play'),
+            import('../pages/video/video_full_play_controller'),
+          ]);
+          return { page: () => <VideoFullPlay />, binding: Bindings.putInit(() => new VideoFullPlayController()) };
+        },
+      },
+      {
         name: '/mine/account',
         load: async () => {
           const [{ AccountSecurity }, { AccountSecurityController }] = await Promise.all([
@@ -173,6 +183,13 @@ export class AppPage {
             import('../pages/device/tab/device_tab_controller'),
           ]);
           return { page: () => <DeviceTabPage />, binding: Bindings.putInit(() => new DeviceTabController()) };
+        },
+      },
+      {
+        name: '/voraRadio',
+        load: async () => {
+          const { VoraRadioPage } = await import('../pages/radio/vora_radio_page');
+          return { page: () => <VoraRadioPage /> };
         },
       },
       {

@@ -10,7 +10,7 @@ import { pictureUrl } from '../pictures';
 import type { PeerGuideGroup } from '../records';
 
 export const VIDEO_FIXTURE_PATH = '/fixtures/video/';
-export const VIDEO_FIXTURES = ['guide_1.webm', 'guide_2.webm'] as const;
+export const VIDEO_FIXTURES = ['guide_1.webm', 'guide_2.webm', 'full_play.webm'] as const;
 
 // A path, not a URL: under a DOM test environment the global URL is the DOM's.
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'fixtures', 'video');

@@ -6,6 +6,7 @@ import { XiMaLaYaView } from '../audioLibrary/ximalaya_view';
 import { HomeView } from '../home/home_view';
 import { MineView } from '../mine/mine_view';
 import { MallPage } from '../mall/mall_page';
+import { PlayingBall } from '../player/playing_ball';
 
 export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode] = [
   // "首页": HomeView
@@ -19,4 +20,4 @@ export const mainTabPages: readonly [() => ReactNode, () => ReactNode, () => Rea
 ];
 
 /** The centre of the bottom bar: the speaker-status ball, PlayingBall. */
-export const mainCentreSlot: () => ReactNode = () => null;
+export const mainCentreSlot: () => ReactNode = () => <PlayingBall />;

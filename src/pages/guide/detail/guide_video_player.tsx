@@ -8,6 +8,23 @@ import './guide_video_player.css';
 
 const ORANGE = argb(0xfffa6400);
 
+/** What a page may set of the player's looks; the tutorial's are the defaults. */
+export interface VideoPlayerLook {
+  showFullscreen: boolean;
+  played: string;
+  handle: string;
+  buffered: string;
+  background: string;
+}
+
+const TUTORIAL_LOOK: VideoPlayerLook = {
+  showFullscreen: true,
+  played: ORANGE,
+  handle: ORANGE,
+  buffered: 'rgba(255, 255, 255, 0.4)',
+  background: 'rgba(255, 255, 255, 0.2)',
+};
+
 function Icon({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
     <button
@@ -26,7 +43,7 @@ function Icon({ label, onTap, children }: { label: string; onTap: () => void; ch
   );
 }
 
-const ProgressBar = observer(function ProgressBar({ video }: { video: GuideVideoState }) {
+const ProgressBar = observer(function ProgressBar({ video, look }: { video: GuideVideoState; look: VideoPlayerLook }) {
   const track = useRef<HTMLDivElement>(null);
   const fraction = (e: ReactPointerEvent) => {
     const box = track.current?.getBoundingClientRect();
@@ -53,16 +70,23 @@ const ProgressBar = observer(function ProgressBar({ video }: { video: GuideVideo
       onPointerUp={() => video.endDrag()}
       onPointerCancel={() => video.endDrag()}
     >
-      <div className="guide-video__track" style={{ background: 'rgba(255, 255, 255, 0.2)' }}>
-        <div style={{ width: `${buffered * 100}%`, background: 'rgba(255, 255, 255, 0.4)' }} />
-        <div className="guide-video__played" style={{ width: `${played * 100}%`, background: ORANGE }} />
+      <div className="guide-video__track" style={{ background: look.background }}>
+        <div className="guide-video__buffered" style={{ width: `${buffered * 100}%`, background: look.buffered }} />
+        <div className="guide-video__played" style={{ width: `${played * 100}%`, background: look.played }} />
       </div>
-      <div className="guide-video__handle" style={{ left: `${played * 100}%`, background: ORANGE }} />
+      <div className="guide-video__handle" style={{ left: `${played * 100}%`, background: look.handle }} />
     </div>
   );
 });
 
-export const GuideVideoPlayer = observer(function GuideVideoPlayer({ video }: { video: GuideVideoState }) {
+export const GuideVideoPlayer = observer(function GuideVideoPlayer({
+  video,
+  look: given,
+}: {
+  video: GuideVideoState;
+  look?: Partial<VideoPlayerLook>;
+}) {
+  const look = { ...TUTORIAL_LOOK, ...given };
   const box = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLVideoElement>(null);
   useEffect(() => {
@@ -92,7 +116,7 @@ export const GuideVideoPlayer = observer(function GuideVideoPlayer({ video }: { 
           <span className="guide-video__time">
             {videoTime(video.position)} / {videoTime(video.duration)}
           </span>
-          <ProgressBar video={video} />
+          <ProgressBar video={video} look={look} />
           <Icon label={video.muted ? '取消静音' : '静音'} onTap={() => video.toggleMute()}>
             <path d="M4 9v6h4l5 4V5L8 9z" fill="#fff" />
             {video.muted ? (
@@ -107,13 +131,15 @@ export const GuideVideoPlayer = observer(function GuideVideoPlayer({ video }: { 
               />
             )}
           </Icon>
-          <Icon label={video.fullscreen ? '退出全屏' : '全屏'} onTap={() => void video.toggleFullscreen()}>
-            {video.fullscreen ? (
-              <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" stroke="#fff" strokeWidth="2" fill="none" />
-            ) : (
-              <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" stroke="#fff" strokeWidth="2" fill="none" />
-            )}
-          </Icon>
+          {look.showFullscreen && (
+            <Icon label={video.fullscreen ? '退出全屏' : '全屏'} onTap={() => void video.toggleFullscreen()}>
+              {video.fullscreen ? (
+                <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" stroke="#fff" strokeWidth="2" fill="none" />
+              ) : (
+                <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" stroke="#fff" strokeWidth="2" fill="none" />
+              )}
+            </Icon>
+          )}
         </div>
       </div>
     </div>

@@ -179,6 +179,11 @@ export class GuideVideoState {
     }
   }
 
+  /** Pauses without touching the controls (the app went to the background). */
+  pause(): void {
+    this.element?.pause();
+  }
+
   togglePlay(): void {
     const element = this.element;
     if (!element) return;
