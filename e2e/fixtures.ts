@@ -29,6 +29,11 @@ function pointAtStandIns(page: Page, appURL: string, ports: PeerPorts): void {
 interface TestFixtures {
   /** The stand-ins' starting state for this test; "base" unless the file or group says otherwise. */
   scenario: ScenarioName;
+  /**
+   * Whether the phone finished the home page's first-use guidance before (true unless the test
+   * says otherwise), so tests of other pages do not meet its overlay.
+   */
+  guidanceSeen: boolean;
   seeded: void;
 }
 
@@ -39,6 +44,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   scenario: ['base', { option: true }],
+  guidanceSeen: [true, { option: true }],
 
   peers: [
     // eslint-disable-next-line no-empty-pattern
@@ -81,8 +87,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(context);
   },
 
-  page: async ({ page, peers, baseURL }, provide) => {
+  page: async ({ page, peers, baseURL, guidanceSeen }, provide) => {
     pointAtStandIns(page, baseURL!, peers.ports);
+    if (guidanceSeen)
+      await page.addInitScript(() => {
+        const key = 'CapacitorStorage.isShowNoviceGuidance';
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+      });
     await provide(page);
   },
 });

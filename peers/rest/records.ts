@@ -208,10 +208,18 @@ export interface PeerBanner {
   /** What a tap opens: a tutorial group's id for introductions. */
   content: string;
   jumpType: string;
+  /** The backdrop colour of a promotion banner, as the server writes it ("0xFFFA6400"). */
+  bgCover?: string;
 }
 
 /** A content group ("program": the featured-audio tabs of the home page). */
 export interface PeerGroup {
+  id: string;
+  name: string;
+  type: string;
+}
+
+export interface PeerAlbumTag {
   id: string;
   name: string;
   type: string;
@@ -293,6 +301,8 @@ export interface PeerData {
   radioProgrammes?: Record<string, PeerRadioProgramme[]>;
   /** The tutorial groups of "instruction/list"; none when absent. */
   guideGroups?: PeerGuideGroup[];
+  /** The filter tags of "albums/tag/list" per group id ("": the whole library); none when absent. */
+  albumTags?: Record<string, { albums_type: PeerAlbumTag[]; albums_age: PeerAlbumTag[] }>;
   /** The suggestions received ("feedback/add"), oldest first. */
   feedback?: PeerFeedback[];
   /** What each speaker has played ("speaker/logs/id"), newest first. */

@@ -14,6 +14,7 @@ import type { AudioReadState } from './audio_permission/simulated_audio_read_per
 import type { PackageInfo } from './package_info/package_info';
 import type { PickAnswer } from './image_picker/simulated_image_picker';
 import type { SystemSettingsCall } from './system_settings/system_settings';
+import type { NotificationPermissionCall } from './notification_permission/notification_permission';
 import type { AppleAnswer, AppleScope } from './apple_sign_in/apple_sign_in';
 import type { OneClickCall, OneClickSimSettings } from './one_click/one_click_sdk';
 import type { WechatAuthAnswer, WechatCall } from './wechat/wechat_sdk';
@@ -203,6 +204,8 @@ export interface AppSim {
   gallery: { next(answer: PickAnswer): void; opened(): number };
   /** The system settings pages the app opened. */
   system: { calls(): SystemSettingsCall[] };
+  /** The notification permission: the user's answer, and each check and request the app made. */
+  notifications: { setGranted(granted: boolean): void; calls(): NotificationPermissionCall[] };
   /** The phone's BLE central and the speakers in pairing mode around it. */
   ble: {
     setAdapter(on: boolean): void;

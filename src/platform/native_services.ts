@@ -32,6 +32,7 @@ import { CanvasImageCropper } from './image_cropper/image_cropper';
 import { CapacitorPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { NativeSystemSettings } from './system_settings/native_system_settings';
+import { CapacitorNotificationPermission } from './notification_permission/capacitor_notification_permission';
 import { CapacitorSystemUi } from './system_ui/system_ui';
 import { CapacitorUrlLauncher } from './url_launcher/url_launcher';
 import { CapacitorWechatSdk } from './wechat/wechat_sdk';
@@ -73,6 +74,7 @@ export function nativeServices(): PlatformServices {
     uploadTransport: undefined,
     imagePicker: new CapacitorImagePicker(),
     systemSettings: new NativeSystemSettings(platform.isIOS, hostChannels),
+    notificationPermission: new CapacitorNotificationPermission(),
     bleCentral: new CapacitorBleCentral(BleClient),
     networkInfo: new CapacitorNetworkInfo(CapacitorWifi),
     appLifecycle: new CapacitorAppLifecycle(platform.isIOS),

@@ -5,6 +5,7 @@ import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AppUpdater } from './app_updater/app_updater';
 import type { AppleSignIn } from './apple_sign_in/apple_sign_in';
 import type { AppPlatform } from './app_platform';
+import type { NotificationPermission } from './notification_permission/notification_permission';
 import type { BleCentral } from './ble/ble_central';
 import type { DeviceInfoSource } from './device/device_info';
 import type { HostChannels } from './host_channels/host_channels';
@@ -73,6 +74,8 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   /** The app's own page in the system settings. */
   readonly systemSettings: SystemSettings;
+  /** Whether notifications may be shown, and the system's question for it. */
+  readonly notificationPermission: NotificationPermission;
   /** The BLE central; null where the platform has none (a browser without Web Bluetooth). */
   readonly bleCentral: BleCentral | null;
   /** The current Wi-Fi network's name. */

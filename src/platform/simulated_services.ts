@@ -41,6 +41,7 @@ import { simulatedMediaService, type SimulatedMediaService } from './media_servi
 import { SimulatedPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { SimulatedSystemSettings } from './system_settings/system_settings';
+import { SimulatedNotificationPermission } from './notification_permission/notification_permission';
 import { SimulatedSystemUi } from './system_ui/simulated_system_ui';
 import type { SystemUi } from './system_ui/system_ui';
 import { WebBackKey } from './system_ui/back_key';
@@ -73,6 +74,7 @@ export type PlatformSim = Pick<
   | 'camera'
   | 'gallery'
   | 'system'
+  | 'notifications'
   | 'ble'
   | 'networkInfo'
   | 'urlLauncher'
@@ -106,6 +108,8 @@ export interface SimulatedOptions {
   bleCentral?: SimulatedBleCentral | null;
   /** The phone's current Wi-Fi name; "Home-2.4G" unless told (null: unreadable). */
   wifiName?: string | null;
+  /** What the phone answers about notifications; refused unless set. */
+  notificationsGranted?: boolean;
 }
 
 export interface Simulated {
@@ -131,6 +135,7 @@ export interface Simulated {
     audioScan: () => AudioScanFarSide;
     imagePicker: SimulatedImagePicker;
     systemSettings: SimulatedSystemSettings;
+    notificationPermission: SimulatedNotificationPermission;
     bleCentral: SimulatedBleCentral | null;
     networkInfo: SimulatedNetworkInfo;
     appLifecycle: SimulatedAppLifecycle;
@@ -203,6 +208,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
   const audioScan = lazyField(() => (inBrowser ? audioScanWeb(documents) : simulatedAudioScan(documents)));
   const imagePicker = new SimulatedImagePicker();
   const systemSettings = new SimulatedSystemSettings();
+  const notificationPermission = new SimulatedNotificationPermission(options.notificationsGranted ?? false);
   const bleCentral = options.bleCentral === undefined ? new SimulatedBleCentral() : options.bleCentral;
   const networkInfo = new SimulatedNetworkInfo(options.wifiName === undefined ? 'Home-2.4G' : options.wifiName);
   const appLifecycle = new SimulatedAppLifecycle();
@@ -243,6 +249,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     uploadTransport: inBrowser ? undefined : localhostTransport,
     imagePicker,
     systemSettings,
+    notificationPermission,
     bleCentral,
     networkInfo,
     appLifecycle,
@@ -311,6 +318,10 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
     camera: { next: (answer) => imagePicker.camera.next(answer), opened: () => imagePicker.camera.opens },
     gallery: { next: (answer) => imagePicker.gallery.next(answer), opened: () => imagePicker.gallery.opens },
     system: { calls: () => systemSettings.calls() },
+    notifications: {
+      setGranted: (granted) => notificationPermission.setGranted(granted),
+      calls: () => notificationPermission.calls(),
+    },
     ble: {
       setAdapter: (on) => void (central().adapterOn = on),
       setPermission: (state) => void (central().permission = state),
@@ -364,6 +375,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       audioScan,
       imagePicker,
       systemSettings,
+      notificationPermission,
       bleCentral,
       networkInfo,
       appLifecycle,

@@ -28,6 +28,7 @@ import { CanvasImageCropper } from './image_cropper/image_cropper';
 import { BuildPackageInfo } from './package_info/package_info';
 import { lazyField, type PlatformServices } from './platform_services';
 import { WebSystemSettings } from './system_settings/system_settings';
+import { WebNotificationPermission } from './notification_permission/notification_permission';
 import { WebSystemUi } from './system_ui/system_ui';
 import { WebUrlLauncher } from './url_launcher/url_launcher';
 import { WebWechatSdk } from './wechat/wechat_sdk';
@@ -70,6 +71,7 @@ export function webServices(): PlatformServices {
     uploadTransport: undefined,
     imagePicker: new WebImagePicker(),
     systemSettings: new WebSystemSettings(),
+    notificationPermission: new WebNotificationPermission(),
     // The plug-in speaks Web Bluetooth in a browser, where there is one.
     bleCentral:
       typeof navigator !== 'undefined' && 'bluetooth' in navigator ? new CapacitorBleCentral(BleClient) : null,

@@ -240,6 +240,19 @@ export class AppPage {
         },
       },
       {
+        name: '/search/album',
+        load: async () => {
+          const [{ SearchPage }, { SearchPageController }] = await Promise.all([
+            import('../pages/audioLibrary/search/search_page'),
+            import('../pages/audioLibrary/search/search_page_controller'),
+          ]);
+          return {
+            page: () => <SearchPage />,
+            binding: Bindings.lazy(SearchPageController, () => new SearchPageController()),
+          };
+        },
+      },
+      {
         name: '/search/product',
         load: async () => {
           const [{ ProductSearchPage }, { ProductSearchPageController }] = await Promise.all([

@@ -44,6 +44,7 @@ export const libraryArea = async (app: FastifyInstance): Promise<void> => {
           title: b.title,
           content: b.content,
           jumpType: b.jumpType,
+          ...(b.bgCover === undefined ? {} : { bgCover: b.bgCover }),
         })),
     ),
   );
@@ -72,4 +73,10 @@ export const libraryArea = async (app: FastifyInstance): Promise<void> => {
       return ok({ datas, totalSize: found.length });
     },
   );
+
+  // A group's filter tags; a group without any has two empty lists.
+  app.get<{ Querystring: { groupId?: string } }>('/albums/tag/list', async (request) => {
+    const tags = app.peer.data.albumTags?.[request.query.groupId ?? ''];
+    return ok({ albums_type: tags?.albums_type ?? [], albums_age: tags?.albums_age ?? [] });
+  });
 };

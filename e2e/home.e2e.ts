@@ -1,0 +1,280 @@
+// The "首页" tab in the built app against the browsing stand-in: banners, shortcuts, product
+// introduction, the title bar, the featured albums page by page, and the first-use guidance.
+import type { Page, Request } from '@playwright/test';
+import { BROWSING_GROUPS } from '../peers/rest/scenarios';
+import { expect, test } from './fixtures';
+import { appSim } from './support/app_sim';
+import { launchWithStored, navigations } from './support/launch';
+import { launchSignedIn } from './support/session';
+
+const SHOTS = 'test-results/screens';
+const PAGE_PATH = '/api/mirt-portal/albums/page';
+const FEATURED_TAG = 'a81f8d0025f3d3f6d13dd8eef0377ab3';
+
+interface AlbumRequest {
+  page: string | null;
+  body: unknown;
+}
+
+function albumRequests(page: Page): AlbumRequest[] {
+  const seen: AlbumRequest[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() !== 'POST' || url.pathname !== PAGE_PATH) return;
+    seen.push({ page: url.searchParams.get('page'), body: request.postDataJSON() });
+  });
+  return seen;
+}
+
+// A later "/home" is drawn over the first one: the top one is the last.
+const home = (page: Page) => page.locator('.home-view').last();
+const scroller = (page: Page) => home(page).locator('[data-scroll="home"]');
+const featuredTab = (page: Page, name: string) => page.locator('.home-featured__bar').getByRole('tab', { name });
+const shownTab = (page: Page) => page.locator('.home-featured__tab:not([hidden])');
+/** What the app asked for since "/home" opened. */
+const beyondHome = async (page: Page) => {
+  const all = await navigations(page);
+  return all.slice(all.findLastIndex((r) => r.name === '/home') + 1).map((r) => [r.name, r.arguments ?? null]);
+};
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function scrollTo(page: Page, top: number) {
+  await scroller(page).evaluate((el, y) => el.scrollTo({ top: y }), top);
+}
+
+/** Design units to CSS pixels on this 375-wide screen. */
+const units = (n: number) => (n * 375) / 750;
+
+async function guestHome(page: Page, query = '') {
+  await launchWithStored(page, `/${query}`, { first_open_app: true });
+  await reopenHome(page);
+}
+
+/** After a launch: once the start-up chose its page, "/home" over it. */
+async function reopenHome(page: Page) {
+  await expect.poll(async () => (await navigations(page)).length).toBeGreaterThan(0);
+  await appSim(page).navigator.open('/home');
+  await expect(home(page)).toBeVisible();
+}
+
+test.describe('the home page', () => {
+  test.use({ scenario: 'browsing' });
+
+  test('top, featured requests carry exactly the featured tag; 25 albums page on to the no-more picture', async ({
+    page,
+    peers,
+  }) => {
+    const seen = albumRequests(page);
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.locator('.album-tile').first()).toBeVisible();
+    await shot(page, 'home_top');
+    await expect(page.locator('.home-banner__dots')).toBeVisible();
+    // Each page arrives at the end of the list; scroll there again until the list has ended.
+    await expect
+      .poll(async () => {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return page.locator('.featured-footer[data-status="noMore"]').count();
+      })
+      .toBe(1);
+    await expect(page.locator('.featured-footer img[src$="icon_nomore_data.png"]')).toBeVisible();
+    await shot(page, 'home_featured_end');
+    expect(seen).toEqual([
+      { page: '1', body: { groupId: BROWSING_GROUPS.classic, tagIds: [FEATURED_TAG] } },
+      { page: '2', body: { groupId: BROWSING_GROUPS.classic, tagIds: [FEATURED_TAG] } },
+      { page: '3', body: { groupId: BROWSING_GROUPS.classic, tagIds: [FEATURED_TAG] } },
+    ]);
+    await expect(shownTab(page).locator('.album-list')).toHaveAttribute('data-count', '25');
+    // The empty group: its own text, no list to pull.
+    await featuredTab(page, '儿歌').click();
+    await expect(shownTab(page).getByText('没有找到相关内容')).toBeVisible();
+    expect(seen.at(-1)).toEqual({ page: '1', body: { groupId: BROWSING_GROUPS.song, tagIds: [FEATURED_TAG] } });
+  });
+
+  test('the title bar: 140 units on Android past 470, gone at 470', async ({ page, peers }) => {
+    await launchSignedIn(page, peers, 'u1', { query: '?platform=android' });
+    await expect(home(page)).toBeVisible();
+    const title = page.locator('.home-title');
+    await scrollTo(page, units(471) + 1);
+    await expect(title).toHaveAttribute('data-shown', 'true');
+    await expect.poll(async () => (await title.boundingBox())?.height).toBeCloseTo(units(140), 0);
+    await expect(page.getByText('珂洛乐园')).toBeVisible();
+    await shot(page, 'home_scrolled_android');
+    await scrollTo(page, units(470) - 1);
+    await expect(title).toHaveAttribute('data-shown', 'false');
+    await expect.poll(async () => (await title.boundingBox())?.height ?? 0).toBe(0);
+  });
+
+  test('the title bar is 170 units on iOS', async ({ page, peers }) => {
+    await launchSignedIn(page, peers, 'u1', { query: '?platform=ios' });
+    await expect(home(page)).toBeVisible();
+    await scrollTo(page, units(600));
+    await expect.poll(async () => (await page.locator('.home-title').boundingBox())?.height).toBeCloseTo(units(170), 0);
+  });
+
+  test('two banners change every 10 s and loop; a product banner asks for "/product/detail" with its id', async ({
+    page,
+    peers,
+  }) => {
+    await page.clock.install();
+    await launchSignedIn(page, peers, 'u1');
+    const dots = page.locator('.home-banner__dots');
+    await expect(dots).toHaveAttribute('data-current', '0');
+    const backdrop = page.locator('.home-banner__backdrop');
+    await expect(backdrop).toHaveAttribute('data-colour', 'fffa6400');
+    await page.clock.runFor(9_000);
+    await expect(dots).toHaveAttribute('data-current', '0');
+    await page.clock.runFor(1_600);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    await expect(backdrop).toHaveAttribute('data-colour', 'ff3d8bff');
+    await page.clock.runFor(10_600);
+    await expect(dots).toHaveAttribute('data-current', '0');
+    await page.locator('.home-banner__page[data-banner="0"]').first().click();
+    await expect.poll(() => beyondHome(page)).toEqual([['/product/detail', { id: 'p1' }]]);
+  });
+
+  test('shortcuts for anyone, and signed-in ones send a guest to "/login"', async ({ page }) => {
+    await guestHome(page);
+    for (const label of ['教程指南', '电台频道', '我的音频', '录制音频']) {
+      await page.getByRole('button', { name: label }).click();
+      await appSim(page).navigator.open('/home');
+    }
+    const asked = (await beyondHomeAll(page)).filter(([name]) => name !== '/home');
+    expect(asked).toEqual([
+      ['/guide', null],
+      ['/voraRadio', null],
+      ['/login', null],
+      ['/login', null],
+    ]);
+  });
+
+  test('signed in: "/sharedLibrary" and "/record/record" with 0; three introduction pictures scroll, one opens its group', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.locator('.home-introduce__row')).toHaveAttribute('data-scrolls', 'true');
+    await page.getByRole('button', { name: '我的音频' }).click();
+    await expect.poll(() => beyondHome(page)).toEqual([['/sharedLibrary', null]]);
+  });
+
+  test('"/record/record" gets 0 for a signed-in family; an introduction picture opens its tutorial group', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await page.getByRole('button', { name: '录制音频' }).click();
+    await expect.poll(() => beyondHome(page)).toEqual([['/record/record', 0]]);
+    await appSim(page).navigator.open('/home');
+    await home(page).locator('.home-introduce__picture[data-introduce="1"]').click();
+    await expect.poll(async () => (await beyondHome(page)).at(-1)).toEqual(['/guide/detail', { groupId: 'gg2' }]);
+  });
+
+  test('"toFeaturedResources" brings "精选音频" to the top after 500 ms', async ({ page }) => {
+    await launchWithStored(page, '/', { first_open_app: true });
+    await expect.poll(async () => (await navigations(page)).length).toBeGreaterThan(0);
+    // The main page's own controller takes the arguments of the first "/home" only.
+    await appSim(page).navigator.open('/home', { index: 'HomeIndex.main', toFeaturedResources: true });
+    await expect(page.locator('.album-tile').first()).toBeVisible();
+    await expect
+      .poll(async () => {
+        const heading = await home(page).getByText('精选音频', { exact: true }).boundingBox();
+        const box = await scroller(page).boundingBox();
+        return heading && box ? Math.abs(heading.y - box.y) < units(96) : false;
+      })
+      .toBe(true);
+    await shot(page, 'home_featured_section');
+  });
+});
+
+async function beyondHomeAll(page: Page) {
+  const all = await navigations(page);
+  const first = all.findIndex((r) => r.name === '/home');
+  return all.slice(first + 1).map((r) => [r.name, r.arguments ?? null]);
+}
+
+test.describe('one banner, two introduction pictures', () => {
+  test.use({ scenario: 'browsingOneBanner' });
+
+  test('no dots, no turn; a blank product id does nothing; the two pictures stay still', async ({ page, peers }) => {
+    await page.clock.install();
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.locator('.home-banner__page')).toHaveCount(1);
+    await expect(page.locator('.home-banner__dots')).toHaveCount(0);
+    await page.clock.runFor(21_000);
+    await page.locator('.home-banner__page').click();
+    await expect(page.locator('.home-introduce__row')).toHaveAttribute('data-scrolls', 'false');
+    expect(await beyondHome(page)).toEqual([]);
+  });
+});
+
+test.describe('no introduction picture', () => {
+  test.use({ scenario: 'browsingNoIntroduction' });
+
+  test('the error view, and "刷新" loads the home data again', async ({ page, peers }) => {
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/banner/list')) lists.push(url.searchParams.get('appType') ?? '');
+    });
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.getByText('网络异常，请稍后再试～')).toBeVisible();
+    await shot(page, 'home_error');
+    const before = lists.length;
+    await page.getByText('刷新').click();
+    await expect.poll(() => lists.length).toBe(before + 2);
+  });
+});
+
+test.describe('the first-use guidance', () => {
+  test.use({ scenario: 'browsing', guidanceSeen: false });
+
+  for (const platform of ['android', 'ios'] as const) {
+    test(`${platform}: 200 ms after the home page; back refused; three "知道了" store the flag, and it stays away`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await guestHome(page, `?platform=${platform}`);
+      const guidance = page.getByRole('dialog', { name: '新手引导' });
+      await expect(guidance).toHaveCount(0);
+      await page.clock.runFor(250);
+      await expect(guidance).toHaveAttribute('data-step', '1');
+      await shot(page, `guidance_${platform}_1`);
+      expect(await appSim(page).host.back()).toBe(true);
+      await expect(guidance).toHaveAttribute('data-step', '1');
+      for (const step of [2, 3]) {
+        await guidance.getByRole('button', { name: '知道了' }).click();
+        await expect(guidance).toHaveAttribute('data-step', String(step));
+        await shot(page, `guidance_${platform}_${step}`);
+      }
+      const pig = await guidance.locator('[data-picture="pig"]').boundingBox();
+      expect(667 - (pig!.y + pig!.height)).toBeCloseTo(platform === 'ios' ? 0 : units(10), 0);
+      await guidance.getByRole('button', { name: '知道了' }).click();
+      await expect(guidance).toHaveCount(0);
+      await expect.poll(() => appSim(page).prefs.get('isShowNoviceGuidance')).toBe(true);
+      const calls = await appSim(page).notifications.calls();
+      expect(calls.filter((c) => c === 'request')).toHaveLength(platform === 'android' ? 1 : 0);
+      await page.reload();
+      await reopenHome(page);
+      await page.clock.runFor(1000);
+      await expect(guidance).toHaveCount(0);
+    });
+  }
+
+  test('two taps and a reload begin again at step 1', async ({ page }) => {
+    await page.clock.install();
+    await guestHome(page);
+    const guidance = page.getByRole('dialog', { name: '新手引导' });
+    await page.clock.runFor(250);
+    await guidance.getByRole('button', { name: '知道了' }).click();
+    await guidance.getByRole('button', { name: '知道了' }).click();
+    await expect(guidance).toHaveAttribute('data-step', '3');
+    await page.reload();
+    await reopenHome(page);
+    await page.clock.runFor(250);
+    await expect(guidance).toHaveAttribute('data-step', '1');
+  });
+});

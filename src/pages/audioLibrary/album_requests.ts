@@ -1,0 +1,21 @@
+// The album pages of the library's group tabs and the home page's featured tabs, and a group's
+// filter tags.
+import { AlbumListEntity } from '../../entity/album_list_entity';
+import { TagData } from '../../entity/tag_data';
+import { HttpUtil } from '../../http/http_util';
+
+export const ALBUM_PAGE_PATH = '/api/mirt-portal/albums/page';
+export const ALBUM_TAG_PATH = '/api/mirt-portal/albums/tag/list';
+
+export interface AlbumRequests {
+  /** Nothing for a refused or unreadable reply; throws when the request failed. */
+  albumPage(limit: number, page: number, body: Record<string, unknown>): Promise<AlbumListEntity | undefined>;
+  /** Nothing for any failure. */
+  tagList(groupId: string | null): Promise<TagData | undefined>;
+}
+
+export const albumRequests: AlbumRequests = {
+  albumPage: (limit, page, body) =>
+    new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body),
+  tagList: (groupId) => new HttpUtil(TagData).get(ALBUM_TAG_PATH, { params: { groupId } }),
+};
