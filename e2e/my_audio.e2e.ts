@@ -349,3 +349,40 @@ test.describe('handing over', () => {
     await expect(titles(page, '本地音频')).toHaveText(['song']);
   });
 });
+
+test.describe('favourites loading', () => {
+  test('loading, then the error view; "刷新" loads the albums', async ({ page }) => {
+    await mineSignedIn(page, '13800138000');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let failOnce = true;
+    await page.route('**/category/favourite/get*', async (route) => {
+      await held;
+      if (failOnce) {
+        failOnce = false;
+        await route.abort();
+      } else await route.continue();
+    });
+    await openTile(page, '我的收藏');
+    await expect(page.locator('[data-view="CollectionView"] .state-view--loading').first()).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/my-audio-favourites-loading.png` });
+    release();
+    const retry = page.getByText('刷新').first();
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/my-audio-favourites-error.png` });
+    await retry.click();
+    await expect(rows(page, '收藏的专辑')).toHaveCount(2);
+  });
+
+  test('an album taken out of the favourites on its page is gone on return', async ({ page }) => {
+    await mineSignedIn(page, '13800138000');
+    await openTile(page, '我的收藏');
+    await rows(page, '收藏的专辑').nth(0).click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary', '/albumDetail']);
+    await page.getByRole('button', { name: '已收藏' }).click();
+    await expect(toast(page)).toHaveText('已取消收藏');
+    await appSim(page).host.back();
+    await expect(titles(page, '收藏的专辑')).toHaveText(['唱唱跳跳儿歌']);
+  });
+});
