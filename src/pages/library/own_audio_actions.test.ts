@@ -23,7 +23,7 @@ describe('"添加到玩偶" of a list', () => {
   test.each<[string, BindRecordResourceEntity[], boolean]>([
     ['a search without a match hides the rows', one, false],
     ['no row at all', [], true],
-  ])('%s: nothing to add, and no doll is asked for (the page's dolls are not even read)', (_, resources, shown) => {
+  ])('%s: nothing to add, and no doll is asked for (the dolls are not even read)', (_, resources, shown) => {
     addAll(resources, 'local', shown);
     expect(overlay.toast?.message).toBe(NOTHING_TO_ADD_TEXT);
     expect(dialogs.open).toHaveLength(0);
