@@ -1,12 +1,10 @@
 // What the album page and the try-listen player ask of the my-audio pages: the favourites'
 // controller, the my-audio controller's dolls and single add, and the batch page. The own-audio
-// controllers answer while their page has registered them; otherwise the step is skipped.
+// pages register them while they are open; otherwise every step that needs them is skipped.
 import type { BindRecordResourceEntity } from '../entity/bind_record_resource_entity';
 import type { RecordEntity } from '../entity/device/record_entity';
 import { Get } from '../framework/container';
 import { appNavigator } from '../framework/navigator';
-import { CollectionViewController } from '../pages/library/component/collection_view_controller';
-import { SharedLibraryController } from '../pages/library/shared_library_controller';
 
 /** The favourites' controller (`CollectionViewController`) while it is registered. */
 export interface CollectionLink {
@@ -21,12 +19,24 @@ export interface SharedLibraryLink {
   getRecordDollData(): Promise<unknown>;
 }
 
+/**
+ * Registered by the my-audio views beside their controllers, and owned by the same route, so the
+ * album page and the player reach those controllers without loading the my-audio pages.
+ */
+export class CollectionRegistration {
+  constructor(readonly link: CollectionLink) {}
+}
+
+export class SharedLibraryRegistration {
+  constructor(readonly link: SharedLibraryLink) {}
+}
+
 export function collectionView(): CollectionLink | undefined {
-  return Get.tryFind(CollectionViewController);
+  return Get.tryFind(CollectionRegistration)?.link;
 }
 
 export function sharedLibrary(): SharedLibraryLink | undefined {
-  return Get.tryFind(SharedLibraryController);
+  return Get.tryFind(SharedLibraryRegistration)?.link;
 }
 
 /** What the batch page (`BindRecordResource`) is opened with. */
