@@ -282,7 +282,7 @@ test.describe('an audio file shared into the app (iOS)', () => {
     await expect.poll(async () => (await navigations(page)).length).toBe(2);
     expect(await navigations(page)).toEqual([
       HOME,
-      { kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: false },
+      { kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: true },
     ]);
     await expectHomePage(page);
     const question = page.getByRole('dialog', { name: '提示' });
