@@ -65,8 +65,10 @@ test.describe('signed in', () => {
           kind: 'push',
           name: '/sharedLibrary',
           arguments: args,
-          opened: false,
+          opened: true,
         });
+      await appSim(page).host.back();
+      await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
     }
     await card(page).click();
     await expect.poll(() => lastPush(page)).toMatchObject({ name: '/userInfo' });

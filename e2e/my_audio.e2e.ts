@@ -6,9 +6,9 @@ import { HOUSEHOLD_USERS } from '../peers/rest/scenarios';
 import { HomeIndex } from '../src/constants/app_enum';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
-import { navigations } from './support/launch';
+import { launchWithStored, navigations, presetFarSides } from './support/launch';
 import { mineSignedIn, mineTab, SHOTS, tabSettled, toast } from './support/mine';
-import { launchSignedIn } from './support/session';
+import { issueTokens, launchSignedIn } from './support/session';
 
 test.use({ scenario: 'household' });
 
@@ -67,7 +67,7 @@ test.describe('the page', () => {
       .toMatchObject({
         kind: 'replaceAll',
         name: '/home',
-        arguments: { index: HomeIndex.main },
+        arguments: { index: String(HomeIndex.main) },
       });
   });
 });
@@ -288,5 +288,101 @@ test.describe('iOS local audio', () => {
     await expect(page.getByRole('button', { name: '再想想' })).toBeVisible();
     await page.getByRole('button', { name: '确定删除' }).click();
     await expect(shown(page, 'IosLocalView')).toContainText('点击下方按钮导入本列表');
+  });
+});
+
+test.describe('handing over', () => {
+  test('a favourite track opens the try-listen player; "添加到玩偶" hands every track to the batch page', async ({
+    page,
+  }) => {
+    await mineSignedIn(page, '13800138000');
+    await openTile(page, '我的收藏');
+    await page.getByRole('tab', { name: '收藏的音频' }).click();
+    const tracks = rows(page, '收藏的音频');
+    await appSim(page).media.clearCalls();
+    const startsAt = async () =>
+      (await appSim(page).media.calls()).find((c) => c.method === 'OrvanelMediaCurrentItemList')?.arguments;
+    // The track listened to last begins at its break point, another one at 0.
+    for (const [row, seconds] of [
+      [1, 42],
+      [0, 0],
+    ] as const) {
+      await appSim(page).media.clearCalls();
+      await tracks.nth(row).click();
+      await expect(page.getByRole('dialog', { name: '试听' })).toBeVisible();
+      await expect.poll(startsAt).toMatchObject({ index: row, currentPlayDar: seconds });
+      await page.getByRole('button', { name: '关闭试听' }).click();
+      await expect(page.getByRole('dialog', { name: '试听' })).toBeHidden();
+    }
+
+    await page.getByRole('button', { name: '添加到玩偶' }).last().click();
+    const dolls = page.getByRole('dialog').last();
+    await dolls.getByText('小熊嘟嘟').click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary', null]);
+    const handOver = (await navigations(page)).at(-1)?.arguments as {
+      type: string;
+      resources: { fileName: string; resourceId: string }[];
+      recordEntity: { categoryId: string };
+    };
+    expect(handOver.type).toBe('collection');
+    expect(handOver.recordEntity.categoryId).toBe('c-801');
+    expect(handOver.resources.map((r) => [r.fileName, r.resourceId])).toEqual([
+      ['月亮船', 'hfav-p1'],
+      ['小星星', 'hfav-p2'],
+      ['数字歌', 'hfav-p3'],
+    ]);
+  });
+
+  test('a shared "song.mp3" kept at the question shows in "本地音频"', async ({ page, peers }) => {
+    const pair = await issueTokens(peers, HOUSEHOLD_USERS.family);
+    await presetFarSides(page, { channels: { answerOnce: { getMp3Data: 'file:///var/Inbox/song.mp3' } } });
+    await launchWithStored(page, '/?platform=ios', {
+      first_open_app: true,
+      Token: pair.token,
+      refreshToken: pair.refreshToken,
+    });
+    const question = page.getByRole('dialog', { name: '提示' });
+    await expect(question).toContainText('是否保存（song.mp3）到音频库?', { timeout: 10_000 });
+    await appSim(page).files.put('/var/Inbox', 'song.mp3', TONE);
+    await page.getByRole('button', { name: '确定' }).click();
+    await tab(page, '本地音频').click();
+    await expect(titles(page, '本地音频')).toHaveText(['song']);
+  });
+});
+
+test.describe('favourites loading', () => {
+  test('loading, then the error view; "刷新" loads the albums', async ({ page }) => {
+    await mineSignedIn(page, '13800138000');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let failOnce = true;
+    await page.route('**/category/favourite/get*', async (route) => {
+      await held;
+      if (failOnce) {
+        failOnce = false;
+        await route.abort();
+      } else await route.continue();
+    });
+    await openTile(page, '我的收藏');
+    await expect(page.locator('[data-view="CollectionView"] .state-view--loading').first()).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/my-audio-favourites-loading.png` });
+    release();
+    const retry = page.getByText('刷新').first();
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/my-audio-favourites-error.png` });
+    await retry.click();
+    await expect(rows(page, '收藏的专辑')).toHaveCount(2);
+  });
+
+  test('an album taken out of the favourites on its page is gone on return', async ({ page }) => {
+    await mineSignedIn(page, '13800138000');
+    await openTile(page, '我的收藏');
+    await rows(page, '收藏的专辑').nth(0).click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary', '/albumDetail']);
+    await page.getByRole('button', { name: '已收藏' }).click();
+    await expect(toast(page)).toHaveText('已取消收藏');
+    await appSim(page).host.back();
+    await expect(titles(page, '收藏的专辑')).toHaveText(['唱唱跳跳儿歌']);
   });
 });

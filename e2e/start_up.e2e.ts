@@ -282,9 +282,10 @@ test.describe('an audio file shared into the app (iOS)', () => {
     await expect.poll(async () => (await navigations(page)).length).toBe(2);
     expect(await navigations(page)).toEqual([
       HOME,
-      { kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: false },
+      { kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: true },
     ]);
-    await expectHomePage(page);
+    await expect(page.locator('[data-page="SharedLibraryPage"]')).toBeVisible();
+    expect(await appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary']);
     const question = page.getByRole('dialog', { name: '提示' });
     await expect(question).toContainText('是否保存（story.mp3）到音频库?');
     await page.screenshot({ path: 'test-results/screens/start-up-shared-file.png', animations: 'disabled' });

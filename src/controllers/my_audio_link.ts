@@ -1,6 +1,7 @@
 // What the album page and the try-listen player ask of the my-audio pages: the favourites'
 // controller, the my-audio controller's dolls and single add, and the batch page. Each is found
-// while its page is open; otherwise the step that needs it is skipped.
+// while its page is open (the my-audio views register it, or the controller itself is registered);
+// otherwise the step that needs it is skipped.
 import type { BindRecordResourceEntity } from '../entity/bind_record_resource_entity';
 import type { RecordEntity } from '../entity/device/record_entity';
 import { Get } from '../framework/container';
@@ -14,6 +15,18 @@ export interface CollectionLink {
   getVoiceFavouriteList(): Promise<unknown>;
 }
 
+/**
+ * Registered by the my-audio views beside their controllers, and owned by the same route, so the
+ * album page and the player reach those controllers without loading the my-audio pages.
+ */
+export class CollectionRegistration {
+  constructor(readonly link: CollectionLink) {}
+}
+
+export class SharedLibraryRegistration {
+  constructor(readonly link: SharedLibraryLink) {}
+}
+
 /** The my-audio controller (`SharedLibraryController`) while it is registered. */
 export interface SharedLibraryLink {
   readonly dollList: readonly RecordEntity[];
@@ -22,11 +35,11 @@ export interface SharedLibraryLink {
 }
 
 export function collectionView(): CollectionLink | undefined {
-  return Get.tryFind(CollectionViewController);
+  return Get.tryFind(CollectionRegistration)?.link ?? Get.tryFind(CollectionViewController);
 }
 
 export function sharedLibrary(): SharedLibraryLink | undefined {
-  return Get.tryFind(SharedLibraryController);
+  return Get.tryFind(SharedLibraryRegistration)?.link ?? Get.tryFind(SharedLibraryController);
 }
 
 /** What the batch page (`BindRecordResource`) is opened with. */

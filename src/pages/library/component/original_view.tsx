@@ -10,6 +10,7 @@ import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_shee
 import { showModifyDialog } from '../../../widget/modify_dialog';
 import { SearchBar } from '../../../widget/search_bar';
 import type { LocalFileEntity } from '../../../entity/local_file_entity';
+import { RecordPageController } from '../../record/record_page_controller';
 import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
 import { showMoreActions } from '../widget/more_actions_widget';
 import { EmptyLayout, FILE_ROW_HEIGHT, FileRow, VirtualRows } from './own_audio_rows';
@@ -19,7 +20,9 @@ export const NO_RECORDING_TEXT = '你还没有使用过录音功能哦';
 export const DELETE_FILE_TEXT = '是否删除当前文件？';
 export const FILE_NAME_HINT = '请输入文件名称';
 
-function goRecord(): void {
+/** The record page from here: origin 1, so it comes back and this list reads its folder again. */
+function goRecord(record: RecordPageController): void {
+  record.entryType = 1;
   void appNavigator.toNamed('/record/record', { arguments: 1 });
 }
 
@@ -82,12 +85,13 @@ const Rows = observer(function Rows({ c }: { c: OriginalViewController }) {
 
 export const OriginalView = observer(function OriginalView() {
   const c = usePageController(() => new OriginalViewController());
+  const record = usePageController(() => new RecordPageController());
   if (c.fileList.length === 0)
     return (
       <div className="own-audio__tab" data-view="OriginalView">
         <EmptyLayout>
           <p className="own-audio__empty-text">{NO_RECORDING_TEXT}</p>
-          <button type="button" className="own-audio__pill-button" onClick={goRecord}>
+          <button type="button" className="own-audio__pill-button" onClick={() => goRecord(record)}>
             去录音
           </button>
         </EmptyLayout>
@@ -114,7 +118,7 @@ export const OriginalView = observer(function OriginalView() {
       <DoubleBottomButton
         leftIcon="icon_record.svg"
         leftLabel="去录音"
-        onLeftTap={goRecord}
+        onLeftTap={() => goRecord(record)}
         rightIcon="icon_addTo.svg"
         rightLabel="添加到玩偶"
         onRightTap={() => addAll(fileResources(c.fileList), 'local', c.state !== ViewTypeState.empty)}
