@@ -319,7 +319,7 @@ test.describe('a return to the front with the main page open', () => {
     await page.clock.runFor(100);
     await expect
       .poll(() => beyondHome(page))
-      .toEqual([{ kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: false }]);
+      .toEqual([{ kind: 'push', name: '/sharedLibrary', arguments: { initialIndex: 1 }, opened: true }]);
   });
 
   test('a tap on the player notification opens "/playerPage"', async ({ page, peers }) => {
