@@ -6,46 +6,25 @@ import { usePageController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
 import { SearchBar } from '../../../widget/search_bar';
-import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
+import { addAll, fileResources } from '../own_audio_actions';
 import { IosLocalViewController } from './ios_local_view_controller';
 import { fileActions } from './original_view';
-import { FILE_ROW_HEIGHT, FileRow, LocalGuide, VirtualRows } from './own_audio_rows';
+import { LocalGuide } from './own_audio_rows';
+import { OwnFileRows } from './own_file_rows';
 
 const Rows = observer(function Rows({ c }: { c: IosLocalViewController }) {
-  const files = c.fileList;
   return (
-    <VirtualRows
-      count={files.length}
-      rowHeight={FILE_ROW_HEIGHT}
-      label="本地音频"
-      row={(i) => (
-        <FileRow
-          file={files[i]!}
-          onPlay={() =>
-            playOwnList({
-              title: '本地音频',
-              resourceType: ResourceType.localIosRes,
-              isDesc: false,
-              list: files,
-              cover: '',
-              page: 0,
-              index: i,
-              count: String(files.length),
-              playType: 'local',
-              number: 0,
-              forwards: 0,
-            })
-          }
-          onAdd={() => addOneFile(files[i]!)}
-          onMore={() =>
-            fileActions(
-              files[i]!,
-              (f, name) => c.editFileName(f, name),
-              (f) => c.deleteFile(f),
-            )
-          }
-        />
-      )}
+    <OwnFileRows
+      files={c.fileList}
+      title="本地音频"
+      resourceType={ResourceType.localIosRes}
+      onMore={(file) =>
+        fileActions(
+          file,
+          (f, name) => c.editFileName(f, name),
+          (f) => c.deleteFile(f),
+        )
+      }
     />
   );
 });

@@ -11,9 +11,10 @@ import { showModifyDialog } from '../../../widget/modify_dialog';
 import { SearchBar } from '../../../widget/search_bar';
 import type { LocalFileEntity } from '../../../entity/local_file_entity';
 import { RecordPageController } from '../../record/record_page_controller';
-import { addAll, addOneFile, fileResources, playOwnList } from '../own_audio_actions';
+import { addAll, fileResources } from '../own_audio_actions';
 import { showMoreActions } from '../widget/more_actions_widget';
-import { EmptyLayout, FILE_ROW_HEIGHT, FileRow, VirtualRows } from './own_audio_rows';
+import { EmptyLayout } from './own_audio_rows';
+import { OwnFileRows } from './own_file_rows';
 import { OriginalViewController } from './original_view_controller';
 
 export const NO_RECORDING_TEXT = '你还没有使用过录音功能哦';
@@ -45,40 +46,18 @@ export function fileActions(
 }
 
 const Rows = observer(function Rows({ c }: { c: OriginalViewController }) {
-  const files = c.fileList;
   return (
-    <VirtualRows
-      count={files.length}
-      rowHeight={FILE_ROW_HEIGHT}
-      label="我的录音"
-      row={(i) => (
-        <FileRow
-          file={files[i]!}
-          onPlay={() =>
-            playOwnList({
-              title: '我的录音',
-              resourceType: ResourceType.recordRes,
-              isDesc: false,
-              list: files,
-              cover: '',
-              page: 0,
-              index: i,
-              count: String(files.length),
-              playType: 'local',
-              number: 0,
-              forwards: 0,
-            })
-          }
-          onAdd={() => addOneFile(files[i]!)}
-          onMore={() =>
-            fileActions(
-              files[i]!,
-              (f, name) => c.editFileName(f, name),
-              (f) => c.deleteFile(f),
-            )
-          }
-        />
-      )}
+    <OwnFileRows
+      files={c.fileList}
+      title="我的录音"
+      resourceType={ResourceType.recordRes}
+      onMore={(file) =>
+        fileActions(
+          file,
+          (f, name) => c.editFileName(f, name),
+          (f) => c.deleteFile(f),
+        )
+      }
     />
   );
 });
