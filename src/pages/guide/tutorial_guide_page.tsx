@@ -7,7 +7,7 @@ import { cw, sp } from '../../framework/scale';
 import type { GroupGuide } from '../../entity/group_guide';
 import { argb } from '../../utils/color_util';
 import { getImageWidget } from '../../utils/image_util';
-import { BackupIcon } from '../../widget/backup_icon';
+import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget } from '../../widget/base_widget';
 import { CommonSvg } from '../../widget/common_svg';
 import { TutorialGuidePageController } from './tutorial_guide_page_controller';
@@ -111,31 +111,7 @@ export function TutorialGuidePage() {
       className="tutorial-guide"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      <div
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(88),
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <BackupIcon />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(36),
-            fontWeight: 500,
-            color: argb(0xff212121),
-          }}
-        >
-          {TUTORIAL_TITLE}
-        </h1>
+      <PageTitleBar title={TUTORIAL_TITLE}>
         <span style={{ flex: 1 }} />
         <span
           role="button"
@@ -145,7 +121,7 @@ export function TutorialGuidePage() {
         >
           <CommonSvg name="icon_contact_service.svg" width={cw(52)} height={cw(52)} color={argb(0xff505050)} />
         </span>
-      </div>
+      </PageTitleBar>
       <div style={{ flex: 1, minHeight: 0 }}>
         <BaseWidget
           type={TutorialGuidePageController}

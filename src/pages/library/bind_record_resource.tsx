@@ -11,7 +11,7 @@ import { argb } from '../../utils/color_util';
 import { FileSize } from '../../utils/file_sizes';
 import { getImageWidget } from '../../utils/image_util';
 import { timeConvert } from '../../utils/time_util';
-import { BackupIcon } from '../../widget/backup_icon';
+import { PageTitleBar } from '../../widget/page_title_bar';
 import { CommonSvg } from '../../widget/common_svg';
 import { LoadingWidget } from '../../widget/loading_widget';
 import { RefreshFooter } from '../../widget/refresh_list';
@@ -117,32 +117,7 @@ const Page = observer(function Page({ state, onBack }: { state: BindRecordResour
       className="bind-record-resource"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
     >
-      <div
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(88),
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <BackupIcon onTap={onBack} />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(36),
-            fontWeight: 500,
-            color: argb(0xff212121),
-          }}
-        >
-          请选择音频
-        </h1>
-      </div>
+      <PageTitleBar title={'请选择音频'} onBack={onBack} />
       <div style={{ flex: 'none' }}>{getImageWidget('banner_quill_vora.png', { width: '100%', fit: 'fitWidth' })}</div>
       <div
         style={{

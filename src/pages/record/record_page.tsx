@@ -7,7 +7,7 @@ import { usePageController } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
 import { AudioWaveformWidget } from '../../widget/AudioWave';
-import { BackupIcon } from '../../widget/backup_icon';
+import { PageTitleBar } from '../../widget/page_title_bar';
 import { CommonSvg } from '../../widget/common_svg';
 import { RecordPageController } from './record_page_controller';
 import { RecordPageState } from './record_page_state';
@@ -138,32 +138,7 @@ export const RecordPage = observer(function RecordPage() {
       className="record-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
     >
-      <div
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(88),
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <BackupIcon />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(36),
-            fontWeight: 500,
-            color: argb(0xff212121),
-          }}
-        >
-          录音
-        </h1>
-      </div>
+      <PageTitleBar title={'录音'} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <Middle state={state} />
       </div>
