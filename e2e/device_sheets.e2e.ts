@@ -152,15 +152,25 @@ test.describe('the play history', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText('小熊嘟嘟讲故事2026-12-20 19:30:00');
     await page.screenshot({ path: `${SHOTS}/device_history.png` });
-    await cards.nth(1).click();
-    await cards.nth(0).click();
+    const top = async () => (await appSim(page).navigator.stack()).at(-1);
+    for (const [card, route] of [
+      [1, '/voraRadio'],
+      [0, '/dolls/Detail'],
+    ] as const) {
+      await cards.nth(card).click();
+      await expect.poll(top).toBe(route);
+      await appSim(page).host.back();
+      await expect.poll(top).toBe('/device/history');
+    }
     // A record without a doll opens nothing.
     await cards.nth(2).click();
+    await page.waitForTimeout(300);
     const opened = (await appSim(page).navigator.requests()).filter((r) => r.kind === 'push').slice(-2);
     expect(opened.map((r) => [r.name, r.arguments])).toEqual([
       ['/voraRadio', undefined],
       ['/dolls/Detail', { id: '7' }],
     ]);
+    expect(await top()).toBe('/device/history');
   });
 
   test('none: the empty picture and "你还没有播放声音哦！"', async ({ page, peers }) => {
