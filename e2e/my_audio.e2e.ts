@@ -86,7 +86,7 @@ test.describe('recordings', () => {
     await search(page, '   ');
     await expect(titles(page, '我的录音')).toHaveText(['a', 'bc', 'd']);
     await search(page, 'zz');
-    await expect(page.getByText('没有搜索到相关内容哦～')).toBeVisible();
+    await expect(shown(page, 'OriginalView').getByText('没有搜索到相关内容哦～')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/my-audio-recordings-no-match.png` });
     await page.getByRole('button', { name: '添加到玩偶' }).click();
     await expect(toast(page)).toHaveText('没有可添加的音频');
@@ -318,19 +318,26 @@ test.describe('handing over', () => {
     await page.getByRole('button', { name: '添加到玩偶' }).last().click();
     const dolls = page.getByRole('dialog').last();
     await dolls.getByText('小熊嘟嘟').click();
-    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary', null]);
-    const handOver = (await navigations(page)).at(-1)?.arguments as {
-      type: string;
-      resources: { fileName: string; resourceId: string }[];
-      recordEntity: { categoryId: string };
-    };
-    expect(handOver.type).toBe('collection');
-    expect(handOver.recordEntity.categoryId).toBe('c-801');
-    expect(handOver.resources.map((r) => [r.fileName, r.resourceId])).toEqual([
-      ['月亮船', 'hfav-p1'],
-      ['小星星', 'hfav-p2'],
-      ['数字歌', 'hfav-p3'],
-    ]);
+    // The batch page opens over the page as a full-screen dialog, one row per track in order.
+    const batch = page.locator('.bind-record-resource');
+    await expect(batch.getByRole('heading', { name: '请选择音频' })).toBeVisible();
+    expect(await appSim(page).navigator.stack()).toEqual(['/home', '/sharedLibrary']);
+    await expect(batch.getByRole('listitem')).toHaveCount(3);
+    await expect(batch.getByRole('listitem')).toContainText(['月亮船', '小星星', '数字歌']);
+    await page.screenshot({ path: `${SHOTS}/my-audio-favourites-batch.png`, animations: 'disabled' });
+    const adds: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/category/program/add')) adds.push(r.postDataJSON());
+    });
+    await batch.getByRole('listitem').nth(0).click();
+    await batch.getByRole('listitem').nth(2).click();
+    await page.getByRole('button', { name: '确认添加 (已选2)' }).click();
+    await expect(page.getByText('加入成功')).toBeVisible({ timeout: 10_000 });
+    expect(adds).toHaveLength(1);
+    expect(adds[0]).toMatchObject({ categoryId: 'c-801', programIds: ['hfav-p1', 'hfav-p3'] });
+    await expect.poll(async () => (await appSim(page).navigator.stack()).at(-1)).toBe('/dolls/Detail');
+    const handOver = (await navigations(page)).filter((r) => r.name === '/dolls/Detail').at(-1);
+    expect(handOver?.arguments).toMatchObject({ id: 'c-801' });
   });
 
   test('a shared "song.mp3" kept at the question shows in "本地音频"', async ({ page, peers }) => {
@@ -368,7 +375,7 @@ test.describe('favourites loading', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/my-audio-favourites-loading.png` });
     release();
-    const retry = page.getByText('刷新').first();
+    const retry = shown(page, 'CollectionView').getByText('刷新').first();
     await expect(retry).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/my-audio-favourites-error.png` });
     await retry.click();

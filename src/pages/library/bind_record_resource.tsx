@@ -216,7 +216,8 @@ export function openBindRecordResource(props: BindRecordResourceProps, options: 
   if (options.asDialog) {
     const shown = dialogs.show(
       (close) => (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        // The dialog layer has no height of its own: the page fills the screen like the barriers do.
+        <div style={{ position: 'fixed', inset: 0 }}>
           <BindRecordResource {...props} closeDialog={() => close()} />
         </div>
       ),
