@@ -58,9 +58,9 @@ export function musicFromJson(json: unknown): Music {
   return Music.fromJson(json);
 }
 
-/** A product's item as a play-list item. */
-export function fromGoods(item: GoodsMusic, listTitle: string): Music {
-  return Music.fromJson({
+/** The fields a product's item and a doll page's item carry alike, as a play-list item has them. */
+function commonFields(item: GoodsMusic | ContentsList) {
+  return {
     categoryId: item.categoryId ?? null,
     fileSize: item.fileSize ?? null,
     id: item.id ?? null,
@@ -74,6 +74,13 @@ export function fromGoods(item: GoodsMusic, listTitle: string): Music {
     source: '',
     title: item.title ?? null,
     url: item.url ?? null,
+  };
+}
+
+/** A product's item as a play-list item. */
+export function fromGoods(item: GoodsMusic, listTitle: string): Music {
+  return Music.fromJson({
+    ...commonFields(item),
     albumsId: item.albumsId ?? null,
     type: item.type ?? null,
     cover: item.cover ?? null,
@@ -84,19 +91,7 @@ export function fromGoods(item: GoodsMusic, listTitle: string): Music {
 /** A doll page's item as a play-list item: album −1, kind "category", the list's cover. */
 export function fromContents(item: ContentsList, listTitle: string, listCover: string): Music {
   return Music.fromJson({
-    categoryId: item.categoryId ?? null,
-    fileSize: item.fileSize ?? null,
-    id: item.id ?? null,
-    isFavourite: item.isFavourite ?? null,
-    length: item.length ?? null,
-    order: item.order ?? null,
-    pendingOrder: item.order ?? null,
-    pendingStatus: 0,
-    programId: item.programId ?? null,
-    programIntId: item.programIntId ?? null,
-    source: '',
-    title: item.title ?? null,
-    url: item.url ?? null,
+    ...commonFields(item),
     albumsId: -1,
     type: 'category',
     cover: listCover,
