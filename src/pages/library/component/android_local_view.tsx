@@ -4,10 +4,9 @@ import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
 import { usePageController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { SingleBottomButton } from '../../../widget/bottom_button';
-import { SearchBar } from '../../../widget/search_bar';
 import { addAll, fileResources } from '../own_audio_actions';
 import { AndroidLocalViewController } from './android_local_view_controller';
-import { LocalGuide } from './own_audio_rows';
+import { LocalGuide, OwnAudioSearch } from './own_audio_rows';
 import { OwnFileRows } from './own_file_rows';
 
 const Rows = observer(function Rows({ c }: { c: AndroidLocalViewController }) {
@@ -24,19 +23,12 @@ export const AndroidLocalView = observer(function AndroidLocalView() {
     );
   return (
     <div className="own-audio__tab" data-view="AndroidLocalView">
-      <div className="own-audio__search">
-        <SearchBar
-          hint="请输入关键字"
-          onSearch={(text) => {
-            c.keyword = text;
-            c.search();
-          }}
-          onClear={() => {
-            c.keyword = '';
-            c.search();
-          }}
-        />
-      </div>
+      <OwnAudioSearch
+        onKeyword={(text) => {
+          c.keyword = text;
+          c.search();
+        }}
+      />
       <div className="own-audio__body">
         <BaseWidget type={AndroidLocalViewController} contentBuilder={(ctl) => <Rows c={ctl} />} />
       </div>

@@ -5,11 +5,10 @@ import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
 import { usePageController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
-import { SearchBar } from '../../../widget/search_bar';
 import { addAll, fileResources } from '../own_audio_actions';
 import { IosLocalViewController } from './ios_local_view_controller';
 import { fileActions } from './original_view';
-import { LocalGuide } from './own_audio_rows';
+import { LocalGuide, OwnAudioSearch } from './own_audio_rows';
 import { OwnFileRows } from './own_file_rows';
 
 const Rows = observer(function Rows({ c }: { c: IosLocalViewController }) {
@@ -47,19 +46,12 @@ export const IosLocalView = observer(function IosLocalView() {
     );
   return (
     <div className="own-audio__tab" data-view="IosLocalView">
-      <div className="own-audio__search">
-        <SearchBar
-          hint="请输入关键字"
-          onSearch={(text) => {
-            c.keyword = text;
-            c.search();
-          }}
-          onClear={() => {
-            c.keyword = '';
-            c.search();
-          }}
-        />
-      </div>
+      <OwnAudioSearch
+        onKeyword={(text) => {
+          c.keyword = text;
+          c.search();
+        }}
+      />
       <div className="own-audio__body">
         <BaseWidget type={IosLocalViewController} contentBuilder={(ctl) => <Rows c={ctl} />} />
       </div>

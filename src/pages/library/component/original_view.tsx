@@ -8,12 +8,11 @@ import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
 import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
 import { showModifyDialog } from '../../../widget/modify_dialog';
-import { SearchBar } from '../../../widget/search_bar';
 import type { LocalFileEntity } from '../../../entity/local_file_entity';
 import { RecordPageController } from '../../record/record_page_controller';
 import { addAll, fileResources } from '../own_audio_actions';
 import { showMoreActions } from '../widget/more_actions_widget';
-import { EmptyLayout } from './own_audio_rows';
+import { EmptyLayout, OwnAudioSearch } from './own_audio_rows';
 import { OwnFileRows } from './own_file_rows';
 import { OriginalViewController } from './original_view_controller';
 
@@ -78,19 +77,12 @@ export const OriginalView = observer(function OriginalView() {
     );
   return (
     <div className="own-audio__tab" data-view="OriginalView">
-      <div className="own-audio__search">
-        <SearchBar
-          hint="请输入关键字"
-          onSearch={(text) => {
-            c.setKeyword(text);
-            c.search();
-          }}
-          onClear={() => {
-            c.setKeyword('');
-            c.search();
-          }}
-        />
-      </div>
+      <OwnAudioSearch
+        onKeyword={(text) => {
+          c.setKeyword(text);
+          c.search();
+        }}
+      />
       <div className="own-audio__body">
         <BaseWidget type={OriginalViewController} contentBuilder={(ctl) => <Rows c={ctl} />} />
       </div>

@@ -9,6 +9,7 @@ import { FileSize } from '../../../utils/file_sizes';
 import { timeConvert } from '../../../utils/time_util';
 import { CommonSvg } from '../../../widget/common_svg';
 import { EmptyWidget } from '../../../widget/empty_widget';
+import { SearchBar } from '../../../widget/search_bar';
 import './own_audio.css';
 
 /** A file row's height in design units. */
@@ -129,5 +130,14 @@ export function LocalGuide({ second, button }: { second: string; button?: ReactN
       {button}
       <p className="own-audio__note">（目前仅支持MP3格式）</p>
     </EmptyLayout>
+  );
+}
+
+/** The search bar over an own-audio list: a search or a clear hands the keyword on ("" when cleared). */
+export function OwnAudioSearch({ onKeyword }: { onKeyword: (keyword: string) => void }) {
+  return (
+    <div className="own-audio__search">
+      <SearchBar hint="请输入关键字" onSearch={onKeyword} onClear={() => onKeyword('')} />
+    </div>
   );
 }
