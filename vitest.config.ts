@@ -7,13 +7,13 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
-    setupFiles: ['./src/test_support/setup.ts'],
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['./src/test_support/setup.ts', './src/test_support/no_stray_connections.ts'],
           // A file's first test also pays for loading its page's modules, which takes seconds on a busy machine.
           testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}', 'peers/**/*.test.ts', 'packages/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -24,6 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          setupFiles: ['./src/test_support/setup.ts', './src/test_support/no_stray_requests.browser.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/**/*.browser.test.ts'],
           globalSetup: ['./src/test_support/browser_stand_ins.ts'],
           browser: {
@@ -39,6 +40,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'bench',
+          setupFiles: ['./src/test_support/setup.ts'],
           include: ['packages/**/*.bench.browser.ts'],
           browser: {
             enabled: true,

@@ -58,7 +58,8 @@ test.describe('the album page', () => {
     });
     await launchSignedIn(page, peers, ALBUM_USERS.severalDolls);
     await appSim(page).navigator.open('/albumDetail', { id: '1024' });
-    await expect(page.getByText('正在努力加载中...')).toBeVisible();
+    // Inside the album's page: the home page below may be loading too.
+    await expect(page.locator('[data-route="/albumDetail"]').getByText('正在努力加载中...')).toBeVisible();
     release();
     await expect(page.getByTestId('album-title')).toHaveText('晚安童话：森林里的小故事');
     await expect(page.getByTestId('album-intro')).toContainText('四十五个温柔的睡前故事');

@@ -6,7 +6,7 @@ import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchWithStored, pageChoice } from './support/launch';
-import { SHOTS, post } from './support/speaker_pages';
+import { SHOTS, post, untilListening } from './support/speaker_pages';
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const top = (page: Page) => page.locator('.app-route:not([aria-hidden]) .device-add');
@@ -66,7 +66,10 @@ test('a new family: "去绑定" leads through the road to the new speaker\'s tab
 });
 
 test('"重新配网" that binds a third speaker ends on its tab (index 2)', async ({ page, peers }) => {
+  const atLaunch = peers.broker.log.length;
   await signedIn(page, peers, 'u1');
+  // The tabs open on a session that has its speaker list.
+  await untilListening(peers, 'u1', atLaunch);
   await appSim(page).navigator.open('/device/tabview', { index: 0 });
   await expect(page.getByRole('tab')).toHaveCount(2);
   await afterReconnect(page);

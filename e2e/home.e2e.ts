@@ -237,11 +237,20 @@ test.describe('the first-use guidance', () => {
       page,
     }) => {
       await page.clock.install();
-      await guestHome(page, `?platform=${platform}`);
+      await launchWithStored(page, `/?platform=${platform}`, { first_open_app: true });
+      await expect.poll(async () => (await navigations(page)).length).toBeGreaterThan(0);
+      // Time stands still from here: the guidance waits for the clock, not for a slow machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await appSim(page).navigator.open('/home');
+      await expect(home(page)).toBeVisible();
       const guidance = page.getByRole('dialog', { name: '新手引导' });
+      await page.clock.runFor(150);
       await expect(guidance).toHaveCount(0);
-      await page.clock.runFor(250);
-      await expect(guidance).toHaveAttribute('data-step', '1');
+      await expect(async () => {
+        await page.clock.runFor(100);
+        await expect(guidance).toHaveAttribute('data-step', '1', { timeout: 200 });
+      }).toPass();
+      await page.clock.resume();
       await shot(page, `guidance_${platform}_1`);
       expect(await appSim(page).host.back()).toBe(true);
       await expect(guidance).toHaveAttribute('data-step', '1');

@@ -1,11 +1,13 @@
 // The record page on Chromium's fake microphone, at phone size, on a pinned clock: idle, recording,
 // paused, preview, saving an MP3 that plays, deleting, the 30-minute limit and a refused microphone.
 import type { Page } from '@playwright/test';
+import { loadEnv } from 'vite';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchSignedIn } from './support/session';
 
 const SHOTS = 'test-results/screens';
+const LIMIT_S = Number(loadEnv('e2e', process.cwd(), 'VITE_').VITE_RECORD_LIMIT_SECONDS);
 const PINNED = new Date(2023, 6, 5, 9, 3, 12);
 
 async function openRecordPage(page: Page, peers: Parameters<typeof launchSignedIn>[1]) {
@@ -76,15 +78,14 @@ test('idle → recording → paused → preview → saved as an MP3 under "/orig
   await expect(page.getByText('点击按钮开始录制')).toBeVisible();
 });
 
-test('the 30-minute limit pauses with "录制时间到"; deleting starts over at the full limit', async ({
-  page,
-  peers,
-}) => {
-  test.setTimeout(120_000);
+test('the recording limit pauses with "录制时间到"; deleting starts over at the full limit', async ({ page, peers }) => {
   await openRecordPage(page, peers);
   await recordButton(page).click();
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-  await page.clock.runFor(1801_000);
+  // The test build's limit (.env.e2e): the countdown is the app's, only shorter.
+  await page.clock.runFor((LIMIT_S - 2) * 1000);
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.clock.runFor(3000);
   await expect(page.getByRole('button', { name: '录制' })).toBeVisible();
   await recordButton(page).click();
   await expect(page.getByText('录制时间到')).toBeVisible();
@@ -97,7 +98,7 @@ test('the 30-minute limit pauses with "录制时间到"; deleting starts over at
   await page.getByText('确定删除').click();
   await expect(page.getByText('点击按钮开始录制')).toBeVisible();
   await recordButton(page).click();
-  await page.clock.runFor(5000);
+  await page.clock.runFor((LIMIT_S - 2) * 1000);
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
 });
 

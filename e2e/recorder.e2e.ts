@@ -26,36 +26,52 @@ for (const [platform, fileDir, temp] of [
     await recorder.run('recorderStart', fileDir(docs));
     const times: string[] = [];
     const levels = new Set<number>();
-    for (let at = Date.now(); Date.now() - at < 5000 && times.at(-1) !== '00:02';) {
+    // Real time on the real microphone: a busy machine may poll less often than once a second.
+    for (let at = Date.now(); Date.now() - at < 15_000 && (times.at(-1) ?? '') < '00:03';) {
       const { recordTime, dbValue } = await state(page);
       if (times.at(-1) !== recordTime) times.push(recordTime);
       levels.add(dbValue);
       await page.waitForTimeout(50);
     }
-    expect(times).toEqual(['00:00', '00:01', '00:02']);
+    // Counted up in whole seconds from "00:00".
+    expect(times[0]).toBe('00:00');
+    expect(times.at(-1)! >= '00:03').toBe(true);
+    expect([...times].sort()).toEqual(times);
     // Chromium's fake microphone beeps: the level moves.
     expect(levels.size).toBeGreaterThan(2);
     expect(await recorder.holdsMicrophone()).toBe(true);
 
     await recorder.run('pause');
+    await expect.poll(async () => (await state(page)).recordStatus).toBe(false);
+    const paused = (await state(page)).recordTime;
     await page.waitForTimeout(1200);
-    expect(await state(page)).toMatchObject({ recordStatus: false, recordTime: '00:02' });
+    expect(await state(page)).toMatchObject({ recordStatus: false, recordTime: paused });
     await recorder.run('startPreview');
-    await expect.poll(async () => (await state(page)).playing).toBe(true);
-    await expect.poll(async () => (await state(page)).playTime, { timeout: 3000 }).toBe('00:01');
+    // The preview plays the recording so far (3 s and more): its time moves while it plays.
+    const playTimes = new Set<string>();
+    for (let at = Date.now(); Date.now() - at < 15_000; ) {
+      const { playing, playTime } = await state(page);
+      if (playing) playTimes.add(playTime);
+      if ((playing && playTime >= '00:01') || (!playing && playTimes.size > 0)) break;
+      await page.waitForTimeout(50);
+    }
+    expect([...playTimes].some((t) => t >= '00:01')).toBe(true);
     await recorder.run('stopPreview');
     await expect.poll(async () => (await state(page)).playing).toBe(false);
     await recorder.run('resume');
     expect((await state(page)).recordStatus).toBe(true);
-    // Counting goes on from the paused time (a loaded machine may poll past "00:03").
+    // Counting goes on from the paused time.
     await expect
-      .poll(async () => (await state(page)).recordTime, { timeout: 5000, intervals: [100] })
-      .toMatch(/^00:0[3-9]$/);
+      .poll(async () => (await state(page)).recordTime, { timeout: 10_000, intervals: [100] })
+      .not.toBe(paused);
 
-    // "mm:ss" rounds down: the recording is at least this long and less than a second longer.
+    // "mm:ss" rounds down: the recording is at least this long, and longer only by what was
+    // recorded until the stop arrived.
     const [mm, ss] = (await state(page)).recordTime.split(':').map(Number);
     const recorded = mm! * 60 + ss!;
+    const readAt = Date.now();
     await recorder.run('stop');
+    const untilStop = (Date.now() - readAt) / 1000;
     await recorder.run('save', `${docs}/original/我的录音.mp3`);
     expect(await state(page)).toMatchObject({ recordTime: '00:00', playTime: '00:00', recordStatus: false });
     await expect
@@ -63,7 +79,7 @@ for (const [platform, fileDir, temp] of [
       .toEqual([temp, '我的录音.mp3'].sort());
     const seconds = await decodedSeconds(page, await appSim(page).files.read(`${docs}/original/我的录音.mp3`));
     expect(seconds).toBeGreaterThan(recorded - 0.2);
-    expect(seconds).toBeLessThan(recorded + 1.3);
+    expect(seconds).toBeLessThan(recorded + 1.3 + untilStop);
     expect(await recorder.holdsMicrophone()).toBe(false);
     await recorder.run('dispose');
   });

@@ -19,6 +19,8 @@ test('a shared story.mp3 is offered, and kept under documents + "/local"', async
   expect(pushed.map((r) => r.arguments)).toEqual([{ initialIndex: 1 }]);
   await page.screenshot({ path: `${SHOTS}/shared-mp3-prompt.png`, animations: 'disabled' });
   await page.getByRole('button', { name: '确定' }).click();
-  await expect.poll(async () => (await files.list(`${docs}/local`)).map((e) => e.name)).toEqual(['story.mp3']);
+  // The folder is made by the confirmation: until then there is nothing to list.
+  const local = () => files.list(`${docs}/local`).catch(() => []);
+  await expect.poll(async () => (await local()).map((e) => e.name), { timeout: 10_000 }).toEqual(['story.mp3']);
   expect(await files.read(`${docs}/local/story.mp3`)).toBe(TONE);
 });

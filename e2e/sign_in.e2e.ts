@@ -2,6 +2,7 @@
 // Apple ID and carrier: "/login", "/login/phone", "/login/bind". "/home" has not landed, so a
 // sign-in's end is read from the navigator's record.
 import type { Page, Route } from '@playwright/test';
+import type { RunningPeers } from '../peers/peers';
 import { SMS_CODE } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
@@ -20,6 +21,11 @@ async function openSignIn(page: Page, platform: 'android' | 'ios' = 'android'): 
 
 const toast = (page: Page) => page.getByRole('status');
 const tick = (page: Page) => page.getByRole('checkbox', { name: '同意协议' });
+const LOGIN_PATH = '/api/mirt-portal/user/login';
+const BIND_MOBILE_PATH = '/api/mirt-portal/user/bind/mobile';
+/** What the app posted to this path (other pages post too: the home page after a sign-in). */
+const bodiesTo = (peers: RunningPeers, path: string) =>
+  peers.rest.peer.bodies.filter((b) => b.path === path).map((b) => b.body);
 const lastNavigation = async (page: Page) => (await navigations(page)).at(-1);
 
 async function forceReply(peers: { ports: { rest: number } }, body: object): Promise<void> {
@@ -108,7 +114,7 @@ test.describe('"/login/phone"', () => {
 
     await submit.click();
     await expect(toast(page)).toHaveText('请勾选同意后再进行登录');
-    expect(peers.rest.peer.bodies).toEqual([]);
+    expect(bodiesTo(peers, LOGIN_PATH)).toEqual([]);
 
     await tick(page).click();
     const release = await holdRequests(page, '**/api/mirt-portal/user/login');
@@ -117,7 +123,7 @@ test.describe('"/login/phone"', () => {
     release();
     await expect.poll(() => lastNavigation(page)).toEqual(HOME);
     await expect(page.getByText('加载中···')).toBeHidden();
-    expect(peers.rest.peer.bodies.map((b) => b.body)).toEqual(['{"mobile":"13800138000","code":"123456"}']);
+    expect(bodiesTo(peers, LOGIN_PATH)).toEqual(['{"mobile":"13800138000","code":"123456"}']);
     const token = (await appSim(page).prefs.get('Token')) as string;
     expect(peers.rest.sessions.userOf(token)).toBe('u1');
     expect(await appSim(page).prefs.get('refreshToken')).toMatch(/^rt-/);
@@ -251,7 +257,9 @@ test.describe('WeChat and binding a phone', () => {
     await expect.poll(() => lastNavigation(page)).toEqual(HOME);
     const paths = peers.rest.peer.requests.map((r) => r.path);
     expect(paths.filter((p) => p.includes('/sms/code/'))).toEqual(['/api/mirt-portal/sms/code/16612345678/BINDING']);
-    expect(JSON.parse(peers.rest.peer.bodies.at(-1)!.body)).toMatchObject({ mobile: '16612345678', code: '123456' });
+    expect(bodiesTo(peers, BIND_MOBILE_PATH).map((b) => JSON.parse(b) as unknown)).toEqual([
+      expect.objectContaining({ mobile: '16612345678', code: '123456' }),
+    ]);
     await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
   });
 

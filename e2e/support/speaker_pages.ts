@@ -30,20 +30,31 @@ export const LIST = '/api/mirt-portal/speaker/list';
  * connection, so this waits on the broker's record rather than on fixed pauses.
  */
 export async function openTabs(page: Page, peers: RunningPeers, index = 0, user: string = USER) {
-  const topics = peers.rest.peer.data.speakers
-    .filter((s) => s.userId === user || (s.userEntityList ?? []).some((m) => m.id === user))
-    .map((s) => `mirt/${s.id}/portal`);
+  const topics = topicsOf(peers, user);
   const log = peers.broker.log;
   const atLaunch = log.length;
   await launchSignedIn(page, peers, user);
-  await expect.poll(() => subscribed(log.slice(atLaunch), topics), { timeout: 20_000 }).toBe(true);
+  await untilListening(peers, user, atLaunch);
   const before = peers.rest.peer.countOf('GET', LIST);
   const atOpen = log.length;
   await appSim(page).navigator.open('/device/tabview', { index });
   await expect(page.locator('[data-page="DeviceTabPage"]')).toBeVisible();
-  await expect.poll(() => subscribed(log.slice(atOpen), topics), { timeout: 20_000 }).toBe(true);
+  await untilListening(peers, user, atOpen);
   await expect.poll(() => peers.rest.peer.countOf('GET', LIST)).toBeGreaterThan(before);
   await page.waitForTimeout(topics.length > 0 ? 300 : 1000);
+}
+
+/** The topics of the user's speakers (owned or shared), as the stand-in holds them now. */
+export function topicsOf(peers: RunningPeers, user: string): string[] {
+  return peers.rest.peer.data.speakers
+    .filter((s) => s.userId === user || (s.userEntityList ?? []).some((m) => m.id === user))
+    .map((s) => `mirt/${s.id}/portal`);
+}
+
+/** Waits until the app, since the broker's log entry `since`, connected and subscribed to each of the user's speakers. */
+export async function untilListening(peers: RunningPeers, user: string, since = 0): Promise<void> {
+  const topics = topicsOf(peers, user);
+  await expect.poll(() => subscribed(peers.broker.log.slice(since), topics), { timeout: 20_000 }).toBe(true);
 }
 
 /** The app's client connected, and after its last connection subscribed to every one of these topics. */

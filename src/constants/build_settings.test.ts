@@ -53,6 +53,7 @@ const fromEnv = {
   memberMiniProgramId: 'gh_ba9876543210',
   memberInviteWebPage: 'https://app.example/invite.html',
   defaultAvatarUrl: 'http://127.0.0.1:18080/peer-files/images/default_avatar.png',
+  recordLimitSeconds: 1800,
 };
 
 describe('build settings', () => {
@@ -85,6 +86,7 @@ describe('build settings', () => {
       memberMiniProgramId: '',
       memberInviteWebPage: '',
       defaultAvatarUrl: '',
+      recordLimitSeconds: 1800,
     });
   });
 
@@ -127,6 +129,17 @@ describe('build settings', () => {
     const search = `?${new URLSearchParams({ [name]: value })}`;
     expect(readBuildSettings(env, search, true)).toEqual(fromEnv);
     expect(lines).toEqual([expect.stringContaining(`${name} ignored: expected`)]);
+  });
+
+  it.each([
+    ['20', 20],
+    ['1', 1],
+    ['0', 1800],
+    ['-5', 1800],
+    ['1.5', 1800],
+    ['', 1800],
+  ])('the recording limit %j gives %j seconds', (value, seconds) => {
+    expect(readBuildSettings({ ...env, VITE_RECORD_LIMIT_SECONDS: value }, '', true).recordLimitSeconds).toBe(seconds);
   });
 
   it.each([

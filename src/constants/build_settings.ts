@@ -45,6 +45,8 @@ export interface BuildSettings {
   readonly memberInviteWebPage: string;
   /** The picture of a household member or doll owner who has none. */
   readonly defaultAvatarUrl: string;
+  /** The longest single recording, in seconds: 30 minutes, unless a test build shortens it. */
+  readonly recordLimitSeconds: number;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -58,6 +60,13 @@ function port(value: unknown): number | undefined {
 }
 
 const DEFAULT_WS_PATH = '/mqtt';
+export const DEFAULT_RECORD_LIMIT_SECONDS = 1800;
+
+function positiveWhole(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= 1 ? n : undefined;
+}
 
 /** A path of the broker's address, "/" first; the default when unset or unusable. */
 function wsPath(value: unknown): string {
@@ -104,6 +113,7 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
     memberMiniProgramId: text(env.VITE_MEMBER_MINI_PROGRAM_ID),
     memberInviteWebPage: text(env.VITE_MEMBER_INVITE_WEB_PAGE),
     defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
+    recordLimitSeconds: positiveWhole(env.VITE_RECORD_LIMIT_SECONDS) ?? DEFAULT_RECORD_LIMIT_SECONDS,
   };
   if (!sim) return settings;
   const query = new URLSearchParams(search);

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appNavigator } from '../framework/navigator';
+import { unreachableBase } from '../test_support/closed_port';
 import { logger } from '../utils/logger';
 import { TokenStore } from '../utils/token_store';
 import { ErrorInterceptor, openSignInPage } from './error_interceptor';
@@ -113,7 +114,7 @@ describe('renewing the token', () => {
 
   test('no connection gives "" and stores nothing', async () => {
     await TokenStore.setTokens('tk-old', 'rt-old');
-    const client = createClient({ ...defaultClientOptions(), baseURL: 'http://127.0.0.1:9' });
+    const client = createClient({ ...defaultClientOptions(), baseURL: await unreachableBase() });
     await expect(ErrorInterceptor.getToken(client, 'rt-old')).resolves.toBe('');
     expect(await TokenStore.getToken()).toBe('tk-old');
     expect(await TokenStore.getRefreshToken()).toBe('rt-old');

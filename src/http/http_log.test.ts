@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { UserEntity } from '../entity/login/user_entity';
+import { unreachableBase } from '../test_support/closed_port';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { DEEPER, MAX_TEXT_DEPTH } from '../utils/text_form';
@@ -151,10 +152,10 @@ describe('the request log', () => {
   });
 
   test.each([
-    ['no connection', 'http://127.0.0.1:9', '/api/mirt-portal/broker'],
-    ['status 500', '', '/api/mirt-portal/broken'],
-  ])('a GET without body logs "null" as its data; %s logs no reply block', async (_name, otherBase, path) => {
-    BaseNetWork.configure({ baseURL: otherBase || baseURL, goToSignIn: () => {} });
+    ['no connection', true, '/api/mirt-portal/broker'],
+    ['status 500', false, '/api/mirt-portal/broken'],
+  ])('a GET without body logs "null" as its data; %s logs no reply block', async (_name, unreachable, path) => {
+    BaseNetWork.configure({ baseURL: unreachable ? await unreachableBase() : baseURL, goToSignIn: () => {} });
     await new HttpUtil().get(path);
     expect(lines.some((l) => l.includes('Request_Data:null'))).toBe(true);
     expect(lines.some((l) => l.startsWith('---------Start Http Response---------'))).toBe(false);

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildRestServer } from '../../peers/rest/server';
 import { ProtocolType } from '../constants/app_enum';
 import { Get } from '../framework/container';
 import { appNavigator, type RouteArguments, type Transition } from '../framework/navigator';
@@ -7,6 +10,7 @@ import { useRouteArguments } from '../framework/route_context';
 import { HomeViewController } from '../pages/home/home_view_controller';
 import { installSimulated } from '../test_support/platform';
 import { expectRouteLeavesNothing } from '../test_support/route_leaks';
+import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { AppPage } from './pages';
 
@@ -196,8 +200,19 @@ const EXPECTED: ExpectedRoute[] = [
 type Missing = Exclude<keyof RouteArguments, (typeof EXPECTED)[number]['name']>;
 const everyRouteHasARow: [Missing] extends [never] ? true : Missing = true;
 
+// The pages opened here load their data: from a stand-in of this file's own.
+let app: FastifyInstance;
+let baseURL = '';
+beforeAll(async () => {
+  app = await buildRestServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => app.close());
+
 beforeEach(() => {
   installSimulated({ platform: 'android' });
+  BaseNetWork.configure({ baseURL, goToSignIn: () => {} });
   appNavigator.setRoutes(AppPage.pages);
 });
 

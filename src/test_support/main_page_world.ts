@@ -9,6 +9,7 @@ import { LoginController } from '../controllers/login_controller';
 import { MqttController, SPEAKER_LIST_PATH } from '../controllers/mqtt_controller';
 import { UserEntity } from '../entity/login/user_entity';
 import { Get } from '../framework/container';
+import { UpdateController } from '../pages/mine/update/update_controller';
 import type { SimulatedOptions, Simulated } from '../platform/simulated_services';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
@@ -59,6 +60,8 @@ export function mainPageWorld({ quiet = true }: { quiet?: boolean } = {}): MainP
     BaseNetWork.configure({ baseURL, goToSignIn: () => {} });
     Get.put(new LoginController(), { permanent: true });
     if (quiet) Get.put(new QuietSession(), { permanent: true, as: MqttController });
+    // The iOS update check asks the store's lookup service, which the stand-in also answers.
+    Get.put(new UpdateController({ storeLookupUrl: `${baseURL}/__appstore/lookup` }), { permanent: true });
     fake = installFakeClock();
   });
 

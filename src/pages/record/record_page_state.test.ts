@@ -51,6 +51,10 @@ describe('names and paths', () => {
 });
 
 describe('the 30-minute countdown', () => {
+  test('is 30 minutes in the app', () => {
+    expect(LIMIT_SECONDS).toBe(30 * 60);
+  });
+
   test('counts recorded seconds only, and at the limit pauses once with "录制时间到"', async () => {
     const clock = useFakeClock();
     const { controller, state } = page();

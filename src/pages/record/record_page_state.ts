@@ -1,6 +1,7 @@
 // What the record page does with the recorder: the 30-minute countdown (recorded time only), the
 // record, preview, delete and save buttons, the waveform's phase, and leaving.
 import { action, makeObservable, observable } from 'mobx';
+import { buildSettings } from '../../constants/build_settings';
 import { listPlayer } from '../../controllers/list_player_link';
 import { clock, type Timer } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
@@ -15,7 +16,8 @@ import { showModifyDialog } from '../../widget/modify_dialog';
 import { showPermissionApplyDialog } from '../../widget/permission_apply_dialog';
 import type { RecordPageController } from './record_page_controller';
 
-export const LIMIT_SECONDS = 1800;
+/** 30 minutes; a test build may shorten it so that browser tests reach it quickly. */
+export const LIMIT_SECONDS = buildSettings.recordLimitSeconds;
 export const TIME_UP_TEXT = '录制时间到';
 export const DELETE_TEXT = '确定要删除吗？';
 export const SAVE_TITLE = '保存录音';

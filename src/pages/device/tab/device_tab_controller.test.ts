@@ -14,6 +14,8 @@ function session(list: DeviceEntity[], topics: string[] = []) {
   const s = Get.put(new MqttController(), { permanent: true });
   s.data = list;
   s.topicList = topics;
+  // No broker here: a reconnect the tabs ask for goes nowhere.
+  vi.spyOn(s, 'mqttReconnect').mockResolvedValue();
   return s;
 }
 
