@@ -18,6 +18,26 @@ export function withStandIns(url: string, appURL: string, ports: PeerPorts): str
   return target.href;
 }
 
+/**
+ * Every uncaught exception and unhandled rejection of the app's pages, with the page's address:
+ * a test whose pages raised one fails, even when what it checked looked right.
+ */
+class PageErrors {
+  private readonly seen: string[] = [];
+  private readonly watched = new WeakSet<Page>();
+
+  watch(page: Page): void {
+    if (this.watched.has(page)) return;
+    this.watched.add(page);
+    page.on('pageerror', (error) => this.seen.push(`${page.url()}: ${error.stack ?? error.message}`));
+  }
+
+  check(): void {
+    if (this.seen.length === 0) return;
+    throw new Error(`The app raised ${this.seen.length} uncaught error(s):\n${this.seen.join('\n\n')}`);
+  }
+}
+
 const wrapped = new WeakSet<Page>();
 function pointAtStandIns(page: Page, appURL: string, ports: PeerPorts): void {
   if (wrapped.has(page)) return;
@@ -35,6 +55,7 @@ interface TestFixtures {
    */
   guidanceSeen: boolean;
   seeded: void;
+  pageErrors: PageErrors;
 }
 
 interface WorkerFixtures {
@@ -80,15 +101,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  context: async ({ context, peers, baseURL }, provide) => {
-    const point = (page: Page) => pointAtStandIns(page, baseURL!, peers.ports);
+  // eslint-disable-next-line no-empty-pattern
+  pageErrors: async ({}, provide) => {
+    const errors = new PageErrors();
+    await provide(errors);
+    errors.check();
+  },
+
+  context: async ({ context, peers, baseURL, pageErrors }, provide) => {
+    const point = (page: Page) => {
+      pointAtStandIns(page, baseURL!, peers.ports);
+      pageErrors.watch(page);
+    };
     context.pages().forEach(point);
     context.on('page', point);
     await provide(context);
   },
 
-  page: async ({ page, peers, baseURL, guidanceSeen }, provide) => {
+  page: async ({ page, peers, baseURL, guidanceSeen, pageErrors }, provide) => {
     pointAtStandIns(page, baseURL!, peers.ports);
+    pageErrors.watch(page);
     if (guidanceSeen)
       await page.addInitScript(() => {
         const key = 'CapacitorStorage.isShowNoviceGuidance';
