@@ -165,8 +165,11 @@ export class Container {
     if (entry.instance === undefined && entry.factory) {
       const factory = entry.factory;
       entry.factory = undefined;
-      entry.instance = factory();
-      this.start(entry.instance);
+      // Made on behalf of the route that registered it: what it registers or reads is that route's.
+      this.runOwnedBy(entry.owner, () => {
+        entry.instance = factory();
+        this.start(entry.instance);
+      });
     }
     if (entry.instance === undefined) throw new NotRegisteredError(type.name, tag);
     return entry.instance;

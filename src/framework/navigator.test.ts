@@ -555,3 +555,78 @@ describe('a route that fails to open', () => {
     logger.setSink(null);
   });
 });
+
+describe('a page whose code arrives after another page was pushed', () => {
+  class ArgsController {
+    id: unknown;
+    constructor(read: () => unknown) {
+      this.id = read();
+    }
+    init() {}
+  }
+  // One controller type per route, as in the app's table (a shared type would be keep-first).
+  const types = {
+    '/args': { put: class extends ArgsController {}, lazy: class extends ArgsController {} },
+    '/detail': { put: class extends ArgsController {}, lazy: class extends ArgsController {} },
+  };
+
+  let releases: (() => void)[];
+  const seen: { binding: unknown[]; page: unknown[]; lazy: unknown[] } = { binding: [], page: [], lazy: [] };
+
+  beforeEach(() => {
+    releases = [];
+    seen.binding = [];
+    seen.page = [];
+    seen.lazy = [];
+    const slow = (name: '/args' | '/detail'): GetPage<string> => ({
+      name,
+      load: () =>
+        new Promise((resolve) =>
+          releases.push(() =>
+            resolve({
+              binding: (c) => {
+                const { put, lazy } = types[name];
+                Bindings.putInit(() => new put(() => nav.argumentsOf(name)))(c);
+                Bindings.lazy(lazy, () => new lazy(() => nav.argumentsOf(name)))(c);
+                seen.binding.push(c.find(put).id);
+              },
+              page: () => {
+                seen.page.push(nav.arguments);
+                seen.lazy.push(container.find(types[name].lazy).id);
+                return `view:${name}`;
+              },
+            }),
+          ),
+        ),
+    });
+    nav.setRoutes([
+      ...routes().filter((r) => r.name !== '/args' && r.name !== '/detail'),
+      slow('/args'),
+      slow('/detail'),
+    ]);
+  });
+
+  it('gets its own arguments in its binding, its builder and its lazy controllers', async () => {
+    void nav.toNamed('/args', { arguments: { id: 'first' } });
+    void nav.toNamed('/detail', { arguments: { id: 'second' } });
+    // The first page's code lands last, under the second page.
+    releases[1]!();
+    await Promise.resolve();
+    releases[0]!();
+    await nav.settled();
+    expect(seen).toEqual({
+      binding: [{ id: 'second' }, { id: 'first' }],
+      page: [{ id: 'second' }, { id: 'first' }],
+      lazy: [{ id: 'second' }, { id: 'first' }],
+    });
+  });
+
+  it('reads its own arguments when the route is open twice and the lower one lands last', async () => {
+    void nav.toNamed('/args', { arguments: { id: 'below' } });
+    void nav.toNamed('/a');
+    releases[0]!();
+    await nav.settled();
+    expect(seen.page).toEqual([{ id: 'below' }]);
+    expect(nav.openingRoute).toBe('/a');
+  });
+});

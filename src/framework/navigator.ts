@@ -27,12 +27,17 @@ type ResultOf<Results, N> = N extends keyof Results ? Results[N] : unknown;
 export type Binding = (container: Container) => void;
 
 export const Bindings = {
-  /** Creates the controller, runs its init, then registers it (a registered one wins). */
-  putInit<T extends { init(): unknown }>(create: () => T): Binding {
+  /**
+   * Creates the controller, runs its init, then registers it (a registered one wins). `perPage`:
+   * a route that may be open twice at once registers it under its page's id (the tag its page
+   * finds it by), so each page keeps its own.
+   */
+  putInit<T extends { init(): unknown }>(create: () => T, { perPage = false }: { perPage?: boolean } = {}): Binding {
     return (c) => {
       const controller = create();
       void controller.init();
-      c.put(controller);
+      const page = perPage ? c.currentOwner : null;
+      c.put(controller, page === null ? {} : { tag: page });
     };
   },
   put<T extends object>(create: () => T): Binding {
@@ -147,16 +152,31 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     return this.stack[this.stack.length - 1];
   }
 
-  /** Arguments of the top page (the page being built, during its binding). */
-  get arguments(): unknown {
-    return this.current?.arguments;
+  /**
+   * The page whose binding, builder or controllers are being set up right now (another page may
+   * have been pushed while its code loaded); outside of that, the top page.
+   */
+  get opening(): RouteEntry<P> | undefined {
+    const owner = this.container.currentOwner;
+    const entry = owner === null ? undefined : this.stack.find((e) => e.id === owner);
+    return entry ?? this.current;
   }
 
-  /** Arguments of the top page, which must be the named route (for controllers in their init). */
+  /** Arguments of the page being opened (see `opening`). */
+  get arguments(): unknown {
+    return this.opening?.arguments;
+  }
+
+  /** Arguments of the page being opened, which must be the named route (for controllers in their init). */
   argumentsOf<N extends keyof Args & string>(name: N): Args[N] {
-    const top = this.current;
-    if (top?.name !== name) throw new WrongRouteError(name, top?.name ?? null);
-    return top.arguments as Args[N];
+    const entry = this.opening;
+    if (entry?.name !== name) throw new WrongRouteError(name, entry?.name ?? null);
+    return entry.arguments as Args[N];
+  }
+
+  /** The route of the page being opened (see `opening`). */
+  get openingRoute(): string | null {
+    return this.opening?.name ?? null;
   }
 
   get currentRoute(): string | null {

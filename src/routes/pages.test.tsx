@@ -251,12 +251,14 @@ describe('the route table', () => {
         arguments: row.sample,
       });
       await appNavigator.settled();
-      expect(Get.registrations()).toContain(row.controller);
+      // A route that may be open twice registers under its page's id ("Type#route-N").
+      const registered = () => Get.registrations().map((r) => r.split('#')[0]);
+      expect(registered()).toContain(row.controller);
       const made = Get.instances().some((i) => i.constructor.name === row.controller);
       // A lazy controller is made only when the page looks it up (the page was not drawn here).
       expect(made).toBe(row.kind !== 'lazy');
       appNavigator.until((e) => e.name === '/');
-      expect(Get.registrations()).not.toContain(row.controller);
+      expect(registered()).not.toContain(row.controller);
     },
   );
 

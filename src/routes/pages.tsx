@@ -26,7 +26,11 @@ export class AppPage {
             import('../pages/login/protocol_page'),
             import('../pages/login/protocol_controller'),
           ]);
-          return { page: () => <ProtocolPage />, binding: Bindings.putInit(() => new ProtocolController()) };
+          // Both agreement links push it even when it is open: each page keeps its own kind.
+          return {
+            page: () => <ProtocolPage />,
+            binding: Bindings.putInit(() => new ProtocolController(), { perPage: true }),
+          };
         },
       },
       {

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { useFind } from '../../framework/route_context';
+import { useFind, useRouteEntry } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
 import { BackupIcon } from '../../widget/backup_icon';
@@ -34,7 +34,9 @@ export const ProtocolBody = observer(function ProtocolBody({ controller }: { con
 });
 
 export function ProtocolPage() {
-  const controller = useFind(ProtocolController);
+  // Registered under its page's id: two agreement pages can be open at once.
+  const tag = useRouteEntry()?.id;
+  const controller = useFind(ProtocolController, tag);
   const title = controller.kind ? ProtocolController.getText(controller.kind) : '';
   return (
     <div
@@ -75,6 +77,7 @@ export function ProtocolPage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <BaseWidget
           type={ProtocolController}
+          tag={tag}
           contentBuilder={(c) => <ProtocolBody controller={c} />}
           onRetry={(c) => void c.init()}
         />

@@ -61,7 +61,7 @@ export class DollsDeleteController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    if (appNavigator.currentRoute === '/dolls/Delete') this.id = appNavigator.argumentsOf('/dolls/Delete')?.id ?? '';
+    if (appNavigator.openingRoute === '/dolls/Delete') this.id = appNavigator.argumentsOf('/dolls/Delete')?.id ?? '';
     void this.getData();
   }
 

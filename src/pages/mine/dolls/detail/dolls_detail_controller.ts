@@ -68,7 +68,7 @@ export class DollsDetailController extends BaseController {
   override onInit(): void {
     super.onInit();
     // The delete page runs this again from its own route: the doll's route arguments stay.
-    if (appNavigator.currentRoute === '/dolls/Detail') {
+    if (appNavigator.openingRoute === '/dolls/Detail') {
       const args = appNavigator.argumentsOf('/dolls/Detail');
       this.id = args?.id ?? '';
       const speakers = args?.speakerId ?? '';

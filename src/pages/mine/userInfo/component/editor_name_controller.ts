@@ -45,7 +45,7 @@ export class EditorNameController extends BaseController {
 }
 
 function readArguments(): { nickName?: string; isUser?: boolean } | undefined {
-  return appNavigator.currentRoute === '/mine/component/editorNameView'
+  return appNavigator.openingRoute === '/mine/component/editorNameView'
     ? appNavigator.argumentsOf('/mine/component/editorNameView')
     : undefined;
 }
