@@ -72,6 +72,11 @@ export class LoginController extends BaseController {
   bindKey: string | null = null;
   /** The Android manufacturer ("" on iOS and until known). */
   phoneManufacturer = '';
+  /**
+   * How many sessions have ended on this phone (a sign-out, a forced one, or another user signed
+   * in over this one). A reply to a request begun in an earlier session changes nothing.
+   */
+  sessionGeneration = 0;
   private countdown: Timer | null = null;
   /** Ends the wait of a WeChat sign-in that a newer one replaced. */
   private wechatWait: (() => void) | null = null;
@@ -107,7 +112,15 @@ export class LoginController extends BaseController {
   }
 
   setUserEntity(user: UserEntity | null): void {
+    const before = this.userEntity;
+    // A fresh copy of the same user goes on with the session; nobody, or someone else, ends it.
+    if (before && (!user || user.userId !== before.userId)) this.sessionGeneration++;
     this.userEntity = user;
+  }
+
+  /** Whether the session of that generation is still the one signed in. */
+  isSameSession(generation: number): boolean {
+    return generation === this.sessionGeneration;
   }
 
   /** Setting 0 or less (after a successful sign-in) also stops the running countdown. */

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { installSimulated } from '../test_support/platform';
+import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../peers/rest/server';
@@ -13,6 +14,8 @@ import { appSettings } from '../utils/app_settings';
 import { logger } from '../utils/logger';
 import { BaseNetWork } from '../utils/auto_login';
 import { TokenStore } from '../utils/token_store';
+import { HttpUtil, REQUEST_FAILED_CODE } from './http_util';
+import { SessionEndedError } from './session_guard';
 
 interface Echo {
   method: string;
@@ -279,6 +282,66 @@ describe('the end of the session', () => {
     app.sessions.forceNext(50006);
     const error = await echo().catch((e: unknown) => e);
     expect(error).toMatchObject({ message: '其他设备登录', response: { status: 200, data: { code: 50006 } } });
+  });
+});
+
+describe('a reply to a request begun in a session that has ended since', () => {
+  const late = () => net.dio.get<{ code: number }>('/api/mirt-portal/test/late');
+  const user = (userId: string) => UserEntity.fromJson({ userId, nickName: userId });
+
+  beforeEach(async () => {
+    Get.put(new LoginController(), { permanent: true });
+    LoginController.to.setUserEntity(user('u1'));
+    await signIn('u1');
+  });
+
+  async function heldWhile(change: () => Promise<unknown> | void): Promise<unknown> {
+    const request = late().catch((e: unknown) => e);
+    await vi.waitFor(() => expect(lateArrivals).toBe(1));
+    await change();
+    releaseLate();
+    return request;
+  }
+
+  test.each<[string, () => Promise<unknown> | void]>([
+    ['a sign-out', () => LoginController.to.logOut()],
+    [
+      'a sign-out and another sign-in',
+      async () => {
+        await LoginController.to.logOut();
+        LoginController.to.setUserEntity(user('u2'));
+      },
+    ],
+    ['another user signed in over this one', () => LoginController.to.setUserEntity(user('u2'))],
+    ['a forced sign-out', () => LoginController.to.setUserEntity(null)],
+  ])('is dropped after %s: the request fails as cancelled', async (_what, change) => {
+    const outcome = await heldWhile(change);
+    expect(outcome).toBeInstanceOf(SessionEndedError);
+    expect(axios.isCancel(outcome)).toBe(true);
+  });
+
+  test('reaches the wrapper as a failed request: nothing, and no exception from get', async () => {
+    const http = new HttpUtil(UserEntity);
+    const got = http.get('/api/mirt-portal/test/late');
+    await vi.waitFor(() => expect(lateArrivals).toBe(1));
+    await LoginController.to.logOut();
+    releaseLate();
+    expect(await got).toBeUndefined();
+    expect(http.baseEntity?.code).toBe(REQUEST_FAILED_CODE);
+  });
+
+  test.each<[string, () => void]>([
+    ['a fresh copy of the same user', () => LoginController.to.setUserEntity(user('u1'))],
+    ['nothing', () => {}],
+  ])('is handed on after %s', async (_what, change) => {
+    const outcome = await heldWhile(change);
+    expect(outcome).toMatchObject({ status: 200, data: { code: 200 } });
+  });
+
+  test('begun signed out, is handed on after a sign-in', async () => {
+    await LoginController.to.logOut();
+    const outcome = await heldWhile(() => LoginController.to.setUserEntity(user('u2')));
+    expect(outcome).toMatchObject({ status: 200 });
   });
 });
 

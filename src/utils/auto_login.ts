@@ -10,6 +10,7 @@ import { ErrorInterceptor, type GoToSignIn, type RenewalOptions } from '../http/
 import { createClient, defaultClientOptions, type ClientOptions } from '../http/http_client';
 import { HttpLog } from '../http/http_log';
 import { RequestLock } from '../http/request_lock';
+import { SessionGuard, type SessionGeneration } from '../http/session_guard';
 import { ONE_CLICK_CLOSE_ID } from '../controllers/login_controller';
 import { screen } from '../framework/scale';
 import { appPlatform } from '../platform/app_platform';
@@ -20,6 +21,8 @@ export interface BaseNetWorkOptions extends Partial<ClientOptions> {
   goToSignIn?: GoToSignIn;
   /** The token renewal's time limit and timer. */
   renewal?: RenewalOptions;
+  /** Where the session's generation is read (replies of an ended session are dropped). */
+  sessionGeneration?: SessionGeneration;
 }
 
 export class BaseNetWork {
@@ -42,7 +45,7 @@ export class BaseNetWork {
   readonly errorInterceptor: ErrorInterceptor;
 
   constructor(options: BaseNetWorkOptions = {}) {
-    const { goToSignIn, renewal, ...client } = options;
+    const { goToSignIn, renewal, sessionGeneration, ...client } = options;
     this.dio = createClient({ ...defaultClientOptions(), ...client });
     this.errorInterceptor = new ErrorInterceptor(this, goToSignIn, renewal);
     const steps = [new AuthInterceptor(), new HttpLog(), this.errorInterceptor];
@@ -56,7 +59,14 @@ export class BaseNetWork {
         return step.onRequest(config);
       });
     }
+    // Registered last, so it runs first: the session a request is begun in.
+    const session = new SessionGuard(sessionGeneration);
+    this.dio.interceptors.request.use((config) => session.stamp(config));
+    // A reply of an ended session is dropped before it can end or renew the new one, and again
+    // after a renewal's repeat, which may have outlived it.
+    this.dio.interceptors.response.use((response) => session.check(response));
     for (const step of steps) this.dio.interceptors.response.use((response) => step.onResponse(response));
+    this.dio.interceptors.response.use((response) => session.check(response));
   }
 
   /**

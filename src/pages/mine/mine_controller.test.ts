@@ -2,7 +2,7 @@
 // header shows, the cached user at start, and the fresh copy after a profile edit.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HOUSEHOLD_USERS } from '../../../peers/rest/scenarios';
 import { buildRestServer } from '../../../peers/rest/server';
 import { SpKeys } from '../../constants/sp_keys';
@@ -18,8 +18,13 @@ import { displayNameOf, MineController, USER_GET_PATH } from './mine_controller'
 
 let app: FastifyInstance;
 let baseURL = '';
+/** While set, the user's record is answered only once it resolves. */
+let userHeld: Promise<void> | null = null;
 beforeAll(async () => {
   app = await buildRestServer();
+  app.addHook('onRequest', async (request) => {
+    if (userHeld && request.url.startsWith(USER_GET_PATH)) await userHeld;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -134,6 +139,44 @@ describe('getUserInfo', () => {
     await new MineController().getUserInfo();
     expect(session.userEntity).toBe(before);
     expect(await SpDataUtils.getData(SpKeys.userInfo)).toBeUndefined();
+  });
+
+  describe('a reply that comes after the session ended', () => {
+    let release: () => void = () => {};
+    beforeEach(() => {
+      userHeld = new Promise<void>((resolve) => (release = resolve));
+    });
+    afterEach(() => {
+      release();
+      userHeld = null;
+    });
+
+    test.each<[string, boolean]>([
+      ['sets nobody and caches nothing after a sign-out', false],
+      ["leaves the next user's session alone", true],
+    ])('%s', async (_case, nextUser) => {
+      await signIn(HOUSEHOLD_USERS.family);
+      const controller = await started();
+      // Whichever check comes first, the wrapper's or the controller's, must drop it.
+      for (const guard of ['network', 'controller'] as const) {
+        if (guard === 'controller')
+          BaseNetWork.configure({ baseURL, goToSignIn: () => {}, sessionGeneration: () => undefined });
+        await signIn(HOUSEHOLD_USERS.family);
+        await SpDataUtils.remove(SpKeys.userInfo);
+        const reload = controller.getUserInfo();
+        await vi.waitFor(() => expect(app.peer.requests.some((r) => r.path.startsWith(USER_GET_PATH))).toBe(true));
+        await session.logOut();
+        const next = nextUser ? user({ userId: HOUSEHOLD_USERS.grandma, nickName: '奶奶' }) : null;
+        if (next) session.setUserEntity(next);
+        release();
+        await reload;
+        expect(session.userEntity).toBe(next);
+        expect(await SpDataUtils.getData(SpKeys.userInfo)).toBeUndefined();
+        expect(controller.nickName).toBe(next ? '奶奶' : '');
+        userHeld = new Promise<void>((resolve) => (release = resolve));
+        app.peer.requests.length = 0;
+      }
+    });
   });
 
   test('the user id fills one path segment only', async () => {

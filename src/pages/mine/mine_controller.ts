@@ -79,13 +79,19 @@ export class MineController extends BaseController {
     this.session?.setUserEntity(UserEntity.fromJson(json));
   }
 
-  /** A fresh copy of the signed-in user becomes current and is cached (without its tokens); any failure changes nothing. */
+  /**
+   * A fresh copy of the signed-in user becomes current and is cached (without its tokens); any
+   * failure changes nothing, and so does a reply that comes after that user's session ended.
+   */
   async getUserInfo(): Promise<void> {
     const session = this.session;
+    const userId = session?.userEntity?.userId;
+    if (!session || !userId) return;
+    const generation = session.sessionGeneration;
+    const current = () => session.isSameSession(generation) && session.userEntity?.userId === userId;
     try {
-      const path = USER_GET_PATH + pathSegment(session?.userEntity?.userId ?? '');
-      const user = await new HttpUtil(UserEntity).get(path);
-      if (!user || !session) return;
+      const user = await new HttpUtil(UserEntity).get(USER_GET_PATH + pathSegment(userId));
+      if (!user || user.userId !== userId || !current()) return;
       session.setUserEntity(user);
       await SpDataUtils.setDate(SpKeys.userInfo, cachedUserJson(user));
     } catch (error) {

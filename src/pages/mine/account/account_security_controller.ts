@@ -86,14 +86,26 @@ export class AccountSecurityController extends BaseController {
     return record;
   }
 
-  /** Replaces the session's user with the server's copy. Without a signed-in user nothing is sent. */
+  /**
+   * Replaces the session's user with the server's copy. Without a signed-in user nothing is sent;
+   * an id that cannot be a path segment is logged. Never fails.
+   */
   async getUserInfo(): Promise<void> {
     const session = this.session;
     const userId = session?.userEntity?.userId;
     if (!session || !userId) return;
-    const record = await new HttpUtil(UserEntity).get(USER_PATH + pathSegment(userId));
-    // The answer may come after a sign-out or another sign-in: it belongs to that user only.
-    if (record && session.userEntity?.userId === userId) session.setUserEntity(record);
+    const generation = session.sessionGeneration;
+    let path: string;
+    try {
+      path = USER_PATH + pathSegment(userId);
+    } catch (error) {
+      logger.debug(`the user was not reloaded: ${why(error)}`);
+      return;
+    }
+    const record = await new HttpUtil(UserEntity).get(path);
+    // The answer may come after a sign-out or another sign-in: it belongs to that session only.
+    if (record && session.isSameSession(generation) && session.userEntity?.userId === userId)
+      session.setUserEntity(record);
   }
 
   /** Unbinds the user's WeChat; any failure leaves everything as it was, unreported. */
