@@ -110,3 +110,49 @@ describe('the request log', () => {
     expect(app.peer.requests).toEqual([]);
   });
 });
+
+describe('a stalled reply', () => {
+  let served: FastifyInstance;
+  let base = '';
+  beforeAll(async () => {
+    served = await buildRestServer();
+    await served.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(served.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    // The fetch client may keep its connection for a while after the abort.
+    served.server.closeAllConnections();
+    await served.close();
+  });
+
+  test('sends a 200 head and the start of the body, then nothing until the caller gives up', async () => {
+    await served.inject({
+      method: 'POST',
+      url: '/__peer/reply/force',
+      payload: { method: 'POST', path: '/api/mirt-portal/user/login', stall: '{"code":200,"msg":"' },
+    });
+    const abort = new AbortController();
+    const reply = await fetch(`${base}/api/mirt-portal/user/login`, { method: 'POST', signal: abort.signal });
+    expect(reply.status).toBe(200);
+    const reader = reply.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('{"code":200,"msg":"');
+    const more = reader.read();
+    const quiet = await Promise.race([more.then(() => 'more'), new Promise((r) => setTimeout(() => r('quiet'), 200))]);
+    expect(quiet).toBe('quiet');
+    abort.abort();
+    await more.catch(() => {});
+    // Used up: the next request is answered by the route.
+    const next = await served.inject({ method: 'POST', url: '/api/mirt-portal/user/login', payload: {} });
+    expect(next.json().code).toBe(400);
+  });
+
+  test('is refused without its text', async () => {
+    const reply = await served.inject({
+      method: 'POST',
+      url: '/__peer/reply/force',
+      payload: { method: 'POST', path: '/api/mirt-portal/user/login', stall: 3 },
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+});

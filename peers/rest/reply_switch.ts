@@ -1,6 +1,8 @@
 // `POST /__peer/reply/force`: the next matching API requests get the given envelope, HTTP
-// status or a dropped connection, before any token check or route. Every API request is also
+// status, a dropped connection or a reply that stalls after part of its body, before any token
+// check or route. Every API request is also
 // noted in `app.peer.requests`, so a test can see what the app sent (its token included).
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail, ok } from './envelope';
@@ -17,6 +19,7 @@ interface ForceBody {
   data?: unknown;
   status?: unknown;
   drop?: unknown;
+  stall?: unknown;
   count?: unknown;
 }
 
@@ -34,10 +37,12 @@ export function forcedReplyOf(body: ForceBody): { reply: ForcedReply; count: num
   )
     return { error: 'status must be an HTTP status from 200 to 599' };
   if (body.drop !== undefined && typeof body.drop !== 'boolean') return { error: 'drop must be true or false' };
+  if (body.stall !== undefined && typeof body.stall !== 'string')
+    return { error: 'stall must be the text sent before the silence' };
   if (body.count !== undefined && !(Number.isInteger(body.count) && Number(body.count) > 0))
     return { error: 'count must be a positive integer' };
-  if (body.code === undefined && body.status === undefined && body.drop !== true)
-    return { error: 'give a code (an envelope), a status, or drop: true' };
+  if (body.code === undefined && body.status === undefined && body.drop !== true && body.stall === undefined)
+    return { error: 'give a code (an envelope), a status, drop: true or a stall text' };
   const reply: ForcedReply = { method, path: body.path };
   if (body.code !== undefined)
     reply.envelope = {
@@ -47,11 +52,18 @@ export function forcedReplyOf(body: ForceBody): { reply: ForcedReply; count: num
     };
   if (body.status !== undefined) reply.status = body.status as number;
   if (body.drop === true) reply.drop = true;
+  if (typeof body.stall === 'string') reply.stall = body.stall;
   return { reply, count: (body.count as number | undefined) ?? 1 };
 }
 
 export const replySwitch = fp(
   async (app: FastifyInstance) => {
+    // Stalled replies never end by themselves: they go when the app gives up or the stand-in closes.
+    const stalled = new Set<Socket>();
+    // Before the server waits for its connections to end.
+    app.addHook('preClose', async () => {
+      for (const socket of stalled) socket.destroy();
+    });
     app.addHook('onRequest', async (request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       if (request.method === 'OPTIONS' || !path.startsWith(API_PREFIX)) return;
@@ -62,6 +74,19 @@ export const replySwitch = fp(
       if (forced.drop) {
         reply.hijack();
         request.raw.socket.destroy();
+        return;
+      }
+      if (forced.stall !== undefined) {
+        reply.hijack();
+        const raw = reply.raw;
+        // The CORS headers set so far go out with the head.
+        for (const [name, value] of Object.entries(reply.getHeaders()))
+          if (value !== undefined) raw.setHeader(name, value);
+        raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        raw.write(forced.stall);
+        const socket = request.raw.socket;
+        stalled.add(socket);
+        socket.on('close', () => stalled.delete(socket));
         return;
       }
       reply.code(forced.status ?? 200);

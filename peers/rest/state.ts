@@ -107,6 +107,8 @@ export interface ForcedReply {
   envelope?: { code: number; msg: string; data: unknown };
   status?: number;
   drop?: boolean;
+  /** A 200 head and this start of a body, then silence: the connection stays open, unanswered. */
+  stall?: string;
 }
 
 /** Replies forced onto the next matching requests, each used up by one. */

@@ -22,6 +22,34 @@ describe('opening the sign-in page', () => {
     expect(appNavigator.current?.arguments).toBeUndefined();
   });
 
+  test.each<[string[], string[]]>([
+    [
+      ['/home', '/mine/setting'],
+      ['/home', '/mine/setting', '/login'],
+    ],
+    [['/login'], ['/login']],
+    // The phone sign-in page over "/login": the user is told on the page they are on.
+    [
+      ['/login', '/login/phone'],
+      ['/login', '/login/phone'],
+    ],
+    [
+      ['/login', '/login/bind'],
+      ['/login', '/login/bind'],
+    ],
+    [
+      ['/login', '/home', '/login/phone'],
+      ['/login', '/home', '/login/phone', '/login'],
+    ],
+  ])('over %j it leaves %j', (opened, after) => {
+    appNavigator.setRoutes(
+      ['/home', '/login', '/login/phone', '/login/bind', '/mine/setting'].map((name) => ({ name, page: () => name })),
+    );
+    for (const name of opened) void appNavigator.toNamed(name as '/home');
+    openSignInPage();
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(after);
+  });
+
   test('without a "/login" route it logs and carries on', () => {
     const lines: string[] = [];
     logger.setSink((line) => lines.push(line));

@@ -34,9 +34,15 @@ export const SESSION_ENDED = 'ERR_SESSION_ENDED';
 
 export type GoToSignIn = () => void;
 
-/** Opens "/login" on top, once even when several replies end the session together. */
+/**
+ * Opens "/login" on top, once even when several replies end the session together, and not over
+ * a sign-in page that "/login" itself opened (the phone sign-in page over it).
+ */
 export const openSignInPage: GoToSignIn = () => {
-  if (appNavigator.currentRoute === '/login') return;
+  const stack = appNavigator.stack;
+  const top = stack[stack.length - 1]?.name;
+  const below = stack[stack.length - 2]?.name;
+  if (top === '/login' || below === '/login') return;
   void appNavigator.toNamed('/login');
 };
 

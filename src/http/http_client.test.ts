@@ -1,21 +1,33 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createClient, defaultClientOptions, freshClientLike } from './http_client';
 
 let server: Server;
+const stalled: ServerResponse[] = [];
 let baseURL: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/late') {
       setTimeout(() => res.end('{"code":200}'), 300);
-    } else if (req.url === '/slow-body') {
-      // The first byte comes at once, the rest long after the connect limit.
+    } else if (req.url === '/stall') {
+      // A head and part of the body, then silence.
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"code":');
-      setTimeout(() => res.end('200}'), 300);
+      res.write('{"code":200,"msg":"');
+      stalled.push(res);
+    } else if (req.url === '/dribble') {
+      // Each part well within the limit, the whole well beyond it.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const parts = [...'{"code":   200     }'];
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) return void res.end();
+        res.write(part);
+        setTimeout(next, 100);
+      };
+      next();
     } else if (req.url === '/broken') {
       res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"code":500}');
     } else if (req.url === '/empty') {
@@ -27,7 +39,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      for (const res of stalled) res.destroy();
+      server.close(() => resolve());
+    }),
+);
 
 const client = (connectTimeoutMs: number, receiveTimeoutMs = 5000) =>
   createClient({ ...defaultClientOptions(), baseURL, connectTimeoutMs, receiveTimeoutMs });
@@ -38,11 +56,22 @@ describe('time limits', () => {
       .get('/late')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect(error).toMatchObject({ code: AxiosError.ETIMEDOUT, message: 'No reply within 100 ms' });
+    expect(error).toMatchObject({ code: AxiosError.ETIMEDOUT, message: 'No progress of the reply within 100 ms' });
   });
 
-  test('a reply whose body keeps coming after the first byte is not cut by the connect limit', async () => {
-    const reply = await client(100).get('/slow-body');
+  test('a reply that stalls after part of its body fails with a time-out once it is silent for the limit', async () => {
+    const started = Date.now();
+    const error = await client(150)
+      .get('/stall')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: AxiosError.ETIMEDOUT });
+    // Long before the receive limit (5 s here).
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('a reply whose parts keep coming within the limit is not cut, however long it takes', async () => {
+    // axios reports progress at most three times a second.
+    const reply = await client(800).get('/dribble');
     expect(reply.data).toEqual({ code: 200 });
   });
 

@@ -5,7 +5,7 @@ import { buildSettings } from '../constants/build_settings';
 
 export interface ClientOptions {
   baseURL: string;
-  /** Longest wait for the first byte of the reply. */
+  /** Longest wait for the first byte of the reply, and then between two parts of it. */
   connectTimeoutMs: number;
   /** Longest time for the whole exchange. */
   receiveTimeoutMs: number;
@@ -25,7 +25,7 @@ export function createClient(options: ClientOptions): AxiosInstance {
     baseURL: options.baseURL,
     timeout: options.receiveTimeoutMs,
     headers: { ...options.headers },
-    adapter: firstByteLimit(options.connectTimeoutMs),
+    adapter: progressLimit(options.connectTimeoutMs),
   });
 }
 
@@ -37,10 +37,12 @@ export function freshClientLike(client: AxiosInstance): AxiosInstance {
 
 /**
  * axios has one time-out, which we spend on the whole exchange. The connect limit is kept here
- * instead: the request is aborted unless the reply's first byte arrives in time. The first download
- * progress event marks that byte; a reply without a body ends the wait by completing.
+ * instead, as a limit on silence: the request is aborted unless its reply's first byte arrives in
+ * time, and again whenever the exchange then makes no progress for as long (a reply that stalls
+ * after part of its body). Every progress event, sent or received, starts the wait again; a reply
+ * without a body ends it by completing.
  */
-export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapter {
+export function progressLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
     const send = base ?? axios.getAdapter(axios.defaults.adapter);
     const controller = new AbortController();
@@ -49,22 +51,34 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
     if (outer?.aborted) forward();
     outer?.addEventListener?.('abort', forward);
     let timedOut = false;
-    let timer: Timer | undefined = clock.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limitMs);
+    let done = false;
+    let timer: Timer | undefined;
     const stopTimer = () => {
       clock.clear(timer);
       timer = undefined;
     };
-    const progress = config.onDownloadProgress;
+    const startTimer = () => {
+      stopTimer();
+      if (done) return;
+      timer = clock.setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, limitMs);
+    };
+    startTimer();
+    const downloaded = config.onDownloadProgress;
+    const uploaded = config.onUploadProgress;
     try {
       const response = await send({
         ...config,
         signal: controller.signal,
         onDownloadProgress: (event) => {
-          stopTimer();
-          progress?.(event);
+          startTimer();
+          downloaded?.(event);
+        },
+        onUploadProgress: (event) => {
+          startTimer();
+          uploaded?.(event);
         },
       });
       // Replies and failures name the caller's request, not our wrapped copy, so a repeat keeps its signal.
@@ -72,7 +86,7 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
       return response;
     } catch (error) {
       if (timedOut) {
-        throw new AxiosError(`No reply within ${limitMs} ms`, AxiosError.ETIMEDOUT, config);
+        throw new AxiosError(`No progress of the reply within ${limitMs} ms`, AxiosError.ETIMEDOUT, config);
       }
       if (axios.isAxiosError(error)) {
         error.config = config;
@@ -80,6 +94,7 @@ export function firstByteLimit(limitMs: number, base?: AxiosAdapter): AxiosAdapt
       }
       throw error;
     } finally {
+      done = true;
       stopTimer();
       outer?.removeEventListener?.('abort', forward);
     }

@@ -1,9 +1,10 @@
 // The request wrapper every page uses: sends on the shared client, keeps the reply's envelope in
 // `baseEntity` and reads the payload as the record it was made for.
-import type { AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
 import { BaseEntity } from '../entity/base_entity';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
+import { SESSION_ENDED } from './error_interceptor';
 import { listRecordTypes, singleRecordTypes } from './payload_records';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
@@ -16,12 +17,26 @@ export type RecordType<T> = (abstract new (...args: never[]) => T) & { fromJson(
 
 export type QueryParams = Record<string, unknown>;
 
-/** Raised by `post` and `getList` when the request failed; `baseEntity` holds the details. */
+/**
+ * Raised by `post` and `getList` when the request failed; `baseEntity` holds the details.
+ * `refusal` is the server's own word when it ended the session ("用户禁用", "其他设备登录",
+ * "登录过期"); it is unset for a transport failure.
+ */
 export class HttpRequestError extends Error {
-  constructor() {
+  constructor(readonly refusal?: string) {
     super(REQUEST_FAILED_TEXT);
     this.name = 'HttpRequestError';
   }
+}
+
+/** What a user is told of a failed request: the server's refusal, else the no-network text. */
+export function failureMessage(error: unknown): string {
+  return error instanceof HttpRequestError && error.refusal ? error.refusal : NO_NETWORK_TEXT;
+}
+
+/** The server's word when the response interceptor ended the session over this failure. */
+function refusalOf(error: unknown): string | undefined {
+  return isAxiosError(error) && error.code === SESSION_ENDED ? error.message : undefined;
 }
 
 export class HttpUtil<T = never> {
@@ -56,7 +71,7 @@ export class HttpUtil<T = never> {
       logger.debug(`网络请求出现异常了: ${text} `);
       this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: text });
       logCode(this.baseEntity);
-      throw new HttpRequestError();
+      throw new HttpRequestError(refusalOf(error));
     }
     if (!this.succeeded()) return undefined;
     return this.analysisEntity(this.baseEntity?.data);
@@ -68,7 +83,7 @@ export class HttpUtil<T = never> {
     } catch (error) {
       logger.debug(`网络请求出现异常了: ${failureText(error)} `);
       this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
-      throw new HttpRequestError();
+      throw new HttpRequestError(refusalOf(error));
     }
     if (!this.succeeded()) return undefined;
     return this.analysisListEntity(this.baseEntity?.data);

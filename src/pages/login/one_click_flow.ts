@@ -4,6 +4,7 @@ import { when } from 'mobx';
 import { LoginController } from '../../controllers/login_controller';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
+import { HttpRequestError } from '../../http/http_util';
 import { showLoadingDialog } from '../../utils/dialog_util';
 import { logger } from '../../utils/logger';
 import { PhoneFormTexts } from './phone_form_state';
@@ -48,6 +49,8 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
     signedIn = await login.autoLoginPhone(token);
   } catch (error) {
     logger.debug(`the one-click exchange failed: ${why(error)}`);
+    // A refusal of the server ("用户禁用") is said in its words before the general failure.
+    if (error instanceof HttpRequestError && error.refusal) overlay.showToast(error.refusal);
   } finally {
     closeLoading();
   }

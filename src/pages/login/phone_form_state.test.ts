@@ -5,6 +5,7 @@ import { dialogs } from '../../framework/dialogs';
 import { Get } from '../../framework/container';
 import { appNavigator, type NavigationRequest } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
+import { HttpRequestError } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { showBackOf } from './login_page';
 import { newBindPhoneState } from './bind_phone_page';
@@ -130,6 +131,17 @@ describe('the sign-in sequence', () => {
     expect([state.phoneNumber, state.smsCode, state.isAgree]).toEqual(['13800138000', '123456', true]);
     expect(toasts).toEqual(['无网络连接，请连接网络后重试']);
     expect([dialogs.open.length, navigations.length]).toEqual([0, 0]);
+  });
+
+  test.each<[string, string, Error]>([
+    ['a session the server ended', '用户禁用', new HttpRequestError('用户禁用')],
+    ['a transport failure', '无网络连接，请连接网络后重试', new HttpRequestError()],
+    ['any other error', '无网络连接，请连接网络后重试', new Error('boom')],
+  ])('a sign-in that fails with %s says "%s"', async (_case, shown, error) => {
+    vi.spyOn(login, 'loginByPhone').mockRejectedValueOnce(error);
+    await filled().submit();
+    expect(toasts).toEqual([shown]);
+    expect(dialogs.open.length).toBe(0);
   });
 
   test('the bind page needs no tick and asks for a "BINDING" code', async () => {

@@ -1,10 +1,11 @@
 // What the phone sign-in and bind pages own: the typed number and code (and, on the sign-in page,
 // the agreement tick), and their sequences into the session controller.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { LoginController, NO_NETWORK_TEXT } from '../../controllers/login_controller';
+import { LoginController } from '../../controllers/login_controller';
 import type { SmsCodeType } from '../../controllers/login_requests';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
+import { failureMessage } from '../../http/http_util';
 import { showLoadingDialog } from '../../utils/dialog_util';
 import { logger } from '../../utils/logger';
 import { digitsOnly } from './phone_rules';
@@ -88,16 +89,17 @@ export class PhoneFormState {
     const login = this.login();
     const closeLoading = showLoadingDialog();
     let signedIn = false;
-    let failed = false;
+    let failure: string | null = null;
     try {
       signedIn = await this.options.submit(login, this.smsCode, this.phoneNumber);
     } catch (error) {
       logger.debug(`sign-in request failed: ${String(error)}`);
-      failed = true;
+      // The server's refusal ("用户禁用") in its own words; only a transport failure is "no network".
+      failure = failureMessage(error);
     } finally {
       closeLoading();
     }
-    if (failed) overlay.showToast(NO_NETWORK_TEXT);
+    if (failure !== null) overlay.showToast(failure);
     if (!signedIn) return;
     login.setCodeCountdown(0);
     void appNavigator.offAllNamed('/home');
