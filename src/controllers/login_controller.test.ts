@@ -162,9 +162,10 @@ describe('the SMS countdown', () => {
     expect(sent('sms/code/')).toBe(1);
   });
 
-  it('runs one timer when two codes were sent together, and stops when set to 0', async () => {
+  it('sends one request for two taps together, runs one timer, and stops when set to 0', async () => {
     const time = useFakeClock();
     await Promise.all([login.getBindPhoneCode('13800138000', 'LOGIN'), login.getBindPhoneCode('13800138000', 'LOGIN')]);
+    expect(sent('sms/code/')).toBe(1);
     expect(time.pending()).toHaveLength(1);
     time.advance(1000);
     expect(login.codeCountdown).toBe(59);
@@ -194,6 +195,23 @@ describe('WeChat sign-in', () => {
     expect(auth).toMatchObject({
       request: { scope: 'snsapi_userinfo', state: expect.stringMatching(/^mirt_wechat_login_[0-9a-f]{16}$/) },
     });
+  });
+
+  it('two taps together ask WeChat once and sign in once', async () => {
+    await Promise.all([login.loginWeChat(), login.loginWeChat()]);
+    expect(sim.sides.wechat.calls().filter((c) => c.method === 'sendAuth')).toHaveLength(1);
+    expect(sent('user/login')).toBe(1);
+    expect(named()).toEqual(['replaceAll /home']);
+  });
+
+  it('a tap while WeChat is up starts over: the first wait ends, one sign-in follows', async () => {
+    sim.sides.wechat.nextAuth({ errCode: 0, code: 'wx-forged', state: 'mirt_wechat_login_0000' });
+    const first = login.loginWeChat();
+    await vi.waitFor(() => expect(sim.sides.wechat.calls().some((c) => c.method === 'sendAuth')).toBe(true));
+    await login.loginWeChat();
+    await first;
+    expect(sim.sides.wechat.calls().filter((c) => c.method === 'sendAuth')).toHaveLength(2);
+    expect(sent('user/login')).toBe(1);
   });
 
   it('each request carries its own state', async () => {

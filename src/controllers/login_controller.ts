@@ -80,6 +80,10 @@ export class LoginController extends BaseController {
   private countdown: Timer | null = null;
   /** Ends the wait of a WeChat sign-in that a newer one replaced. */
   private wechatWait: (() => void) | null = null;
+  /** An SMS code request is on its way: a second tap sends nothing. */
+  private smsSending = false;
+  /** The WeChat sign-in asking WeChat or the server right now; a tap meanwhile does nothing. */
+  private wechatStep: object | null = null;
 
   constructor() {
     super();
@@ -173,10 +177,16 @@ export class LoginController extends BaseController {
 
   /** Requests an SMS code unless the countdown runs; a sent code starts the 60 s countdown. */
   async getBindPhoneCode(mobile: string, type: SmsCodeType): Promise<void> {
-    if (this.codeCountdown > 0) return;
-    const entity = await (await requests()).requestSmsCode(mobile, type);
-    if (entity.code === 200) this.startCountdown();
-    else overlay.showToast(shownMessage(entity.msg));
+    // One request at a time: the countdown only starts once the server has answered.
+    if (this.codeCountdown > 0 || this.smsSending) return;
+    this.smsSending = true;
+    try {
+      const entity = await (await requests()).requestSmsCode(mobile, type);
+      if (entity.code === 200) this.startCountdown();
+      else overlay.showToast(shownMessage(entity.msg));
+    } finally {
+      this.smsSending = false;
+    }
   }
 
   /** Signs in with an SMS code. Throws when the request itself failed. */
@@ -196,6 +206,15 @@ export class LoginController extends BaseController {
 
   /** WeChat sign-in, navigation included; every failure ends in a toast or, for a cancel, in silence. */
   async loginWeChat(): Promise<void> {
+    // A second tap while this one asks WeChat or the server does nothing. While WeChat itself is
+    // up, a tap starts over (the user may have come back without an answer), ending this wait.
+    if (this.wechatStep) return;
+    const attempt = {};
+    const busy = (on: boolean) => {
+      if (on) this.wechatStep = attempt;
+      else if (this.wechatStep === attempt) this.wechatStep = null;
+    };
+    busy(true);
     try {
       const wechat = services().wechat;
       if (!(await wechat.isInstalled())) {
@@ -209,14 +228,18 @@ export class LoginController extends BaseController {
         overlay.showToast(LoginTexts.authFailed);
         return;
       }
+      busy(false);
       const answer = await response;
       // A cancel in WeChat, another kind of response, or a newer attempt: nothing to say.
       if (!answer || answer.kind !== 'auth' || answer.errCode !== 0) return;
+      busy(true);
       if (!answer.code) throw new Error('WeChat answered without a code');
       await this.thirdPartySignedIn(await (await requests()).postLogin({ wxAppCode: answer.code }));
     } catch (error) {
       logger.debug(`WeChat sign-in failed: ${why(error)}`);
       overlay.showToast(LoginTexts.signInError);
+    } finally {
+      busy(false);
     }
   }
 
