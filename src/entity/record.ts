@@ -33,6 +33,7 @@
 // JSON has no separate integer kind once parsed: 3 and 3.0 are the same number here, so an
 // integer field takes any whole number and refuses 3.5.
 import * as z from 'zod';
+import { logger } from '../utils/logger';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -124,15 +125,32 @@ export const f = {
       () => recordSchema(get()) as z.ZodType<R>,
       (value) => value.toJson(),
     ),
-  /** A list of a field kind (texts, integers, any) or of records. */
-  list: <E extends Field | (() => RecordClassLike<RecordBase>)>(element: E) => {
+  /**
+   * A list of a field kind (texts, integers, any) or of records. `skipUnreadable`: an element
+   * that cannot be read is left out (and logged) instead of making the whole record unreadable;
+   * the value must still be a list.
+   */
+  list: <E extends Field | (() => RecordClassLike<RecordBase>)>(
+    element: E,
+    { skipUnreadable = false }: { skipUnreadable?: boolean } = {},
+  ) => {
     const elementSchema = (): z.ZodType =>
       isRecordThunk(element) ? recordSchema(element()) : (element as Field).schema();
     const writeElement = (item: unknown): unknown =>
       isRecordThunk(element) ? (item as RecordBase).toJson() : (element as Field<unknown>).write(item);
+    const strict = () => z.array(z.lazy(elementSchema));
+    const lenient = () =>
+      z.array(z.unknown()).transform((items) =>
+        items.flatMap((item, index) => {
+          const read = elementSchema().safeParse(item);
+          if (read.success) return [read.data];
+          logger.debug(`list element ${index} left out: ${read.error.issues.map(describe).join('; ')}`);
+          return [];
+        }),
+      );
     return field<ElementOf<E>[]>(
       'list',
-      () => z.array(z.lazy(elementSchema)) as unknown as z.ZodType<ElementOf<E>[]>,
+      () => (skipUnreadable ? lenient() : strict()) as unknown as z.ZodType<ElementOf<E>[]>,
       (items) => items.map(writeElement),
     );
   },

@@ -77,7 +77,14 @@ export class HttpUtil<T = never> {
     return this.analysisEntity(this.baseEntity?.data);
   }
 
-  async getList(path: string, options: { params?: QueryParams } = {}): Promise<T[] | undefined> {
+  /**
+   * `skipUnreadable`: an element that cannot be read is left out (and logged) instead of the
+   * whole list coming back as nothing.
+   */
+  async getList(
+    path: string,
+    options: { params?: QueryParams; skipUnreadable?: boolean } = {},
+  ): Promise<T[] | undefined> {
     try {
       this.keep(await this.network().dio.get(path, { params: options.params }));
     } catch (error) {
@@ -86,7 +93,9 @@ export class HttpUtil<T = never> {
       throw new HttpRequestError(refusalOf(error));
     }
     if (!this.succeeded()) return undefined;
-    return this.analysisListEntity(this.baseEntity?.data);
+    return options.skipUnreadable
+      ? this.readableItems(this.baseEntity?.data, path)
+      : this.analysisListEntity(this.baseEntity?.data);
   }
 
   /** One record from the payload; nothing when it cannot be read as one, or T is no single record. */
@@ -107,6 +116,19 @@ export class HttpUtil<T = never> {
     } catch {
       return undefined;
     }
+  }
+
+  /** As `analysisListEntity`, leaving out (and logging) each element that cannot be read. */
+  private readableItems(payload: unknown, path: string): T[] | undefined {
+    if (!listRecordTypes.has(this.record) || !Array.isArray(payload)) return undefined;
+    return payload.flatMap((item, index) => {
+      try {
+        return [this.record!.fromJson(item) as T];
+      } catch (error) {
+        logger.debug(`${path}: item ${index} left out: ${failureText(error)}`);
+        return [];
+      }
+    });
   }
 
   /** Status 200 must carry a readable envelope (else this throws: a failed request); 201-299 is kept as the status. */

@@ -22,6 +22,8 @@ export interface RecordCheck {
   written?: JsonObject;
   /** What {} (or the required keys alone) is written as, where the writer leaves keys out. */
   writtenEmpty?: JsonObject;
+  /** List keys whose unreadable elements are left out: the record reads without them. */
+  skipping?: readonly string[];
 }
 
 const isObject = (value: unknown): value is JsonObject =>
@@ -114,12 +116,29 @@ export function checkRecord(record: ReadableRecord, check: RecordCheck): void {
       });
     }
 
+    const skipping = check.skipping ?? [];
+    const leftOut = (key: string, value: unknown) => skipping.includes(key) && Array.isArray(value);
     const wrong = keys.flatMap((key) =>
-      wrongKinds(full[key], fractions.includes(key)).map((value) => [key, JSON.stringify(value), value] as const),
+      wrongKinds(full[key], fractions.includes(key))
+        .filter((value) => !leftOut(key, value))
+        .map((value) => [key, JSON.stringify(value), value] as const),
     );
     test.each(wrong)('"%s" holding %s makes it unreadable', (key, _shown, value) => {
       expect(record.tryFromJson({ ...full, [key]: value })).toBeUndefined();
     });
+
+    const skipped = keys.flatMap((key) =>
+      wrongKinds(full[key], fractions.includes(key))
+        .filter((value) => leftOut(key, value))
+        .map((value) => [key, JSON.stringify(value), value] as const),
+    );
+    if (skipped.length > 0) {
+      test.each(skipped)('"%s" holding %s reads, with those elements left out', (key, _shown, value) => {
+        const good = full[key] as unknown[];
+        const read = record.fromJson({ ...full, [key]: [...(value as unknown[]), ...good] }).toJson();
+        expect(read[key]).toEqual(record.fromJson(full).toJson()[key]);
+      });
+    }
 
     test.each([
       ['a list', [full]],
@@ -142,11 +161,12 @@ export async function readThroughWrapper<T>(
   record: RecordType<T>,
   read: WrapperRead,
   data: unknown,
+  options: { skipUnreadable?: boolean } = {},
 ): Promise<T | T[] | undefined> {
   const reply = async () => ({ status: 200, data: { code: 200, msg: 'success', data } });
   const network = { dio: { get: reply, post: reply } } as unknown as BaseNetWork;
   const http = new HttpUtil(record, () => network);
   if (read === 'get') return http.get('/api/mirt-portal/x');
   if (read === 'post') return http.post('/api/mirt-portal/x', {});
-  return http.getList('/api/mirt-portal/x');
+  return http.getList('/api/mirt-portal/x', options);
 }

@@ -14,16 +14,7 @@ checkRecord(DollEneity, {
     categoryModel: 'categoryModel 1',
     userList: [{ avatar: 'avatar 1', dollsId: 'dollsId 1' }],
   },
-  required: [
-    'activeTime',
-    'categoryCover',
-    'categoryId',
-    'categoryTitle',
-    'dollsId',
-    'type',
-    'categoryModel',
-    'userList',
-  ],
+  required: ['categoryTitle'],
 });
 
 checkRecord(UserList, {
@@ -56,11 +47,11 @@ const active = {
 describe('DollEneity', () => {
   test('reads the owners in order, each as a `UserList`', () => {
     const read = DollEneity.fromJson(active);
-    expect(read.userList.map((u) => [u.id, u.bindMode])).toEqual([
+    expect(read.userList!.map((u) => [u.id, u.bindMode])).toEqual([
       ['u1', undefined],
       ['u2', 'speaker'],
     ]);
-    expect(read.userList[0]).toBeInstanceOf(UserList);
+    expect(read.userList![0]).toBeInstanceOf(UserList);
   });
 
   test('"userList" [] reads as no owners', () => {
@@ -80,11 +71,28 @@ describe('DollEneity', () => {
 
   test.each([
     ['without "activeTime"', (({ activeTime: _t, ...rest }) => rest)(active)],
+    ['without "categoryModel"', (({ categoryModel: _m, ...rest }) => rest)(active)],
+    ['without "userList"', (({ userList: _u, ...rest }) => rest)(active)],
     ['with "userList" null', { ...active, userList: null }],
-  ])('one doll %s fails the whole list, which still reads as dolls of the sheet', async (_name, bad) => {
-    expect(await readThroughWrapper(DollEneity, 'getList', [active, bad])).toBeUndefined();
-    const sheet = (await readThroughWrapper(MineDoll, 'getList', [active, bad])) as MineDoll[];
+  ])('a doll %s is listed in the owners circle as in the dolls sheet', async (_name, partial) => {
+    const circle = (await readThroughWrapper(DollEneity, 'getList', [active, partial])) as DollEneity[];
+    expect(circle.map((d) => d.dollsId)).toEqual(['d-7', 'd-7']);
+    const sheet = (await readThroughWrapper(MineDoll, 'getList', [active, partial])) as MineDoll[];
     expect(sheet.map((d) => d.dollsId)).toEqual(['d-7', 'd-7']);
+  });
+
+  test.each([
+    ['without a name', (({ categoryTitle: _t, ...rest }) => rest)(active)],
+    ['with owners that are not a list', { ...active, userList: 'u1' }],
+    ['that is not an object', 'd-8'],
+  ])('a doll %s is left out of the list that skips unreadable items; the others stay', async (_name, bad) => {
+    const second = { ...active, dollsId: 'd-9' };
+    const read = (await readThroughWrapper(DollEneity, 'getList', [active, bad, second], {
+      skipUnreadable: true,
+    })) as DollEneity[];
+    expect(read.map((d) => d.dollsId)).toEqual(['d-7', 'd-9']);
+    // The plain reader still refuses the whole list.
+    expect(await readThroughWrapper(DollEneity, 'getList', [active, bad, second])).toBeUndefined();
   });
 
   test('the complete reply reads as owners circle and as dolls sheet alike', async () => {

@@ -1,14 +1,16 @@
 import { defineRecord, f } from '../record';
 
+// Only the name is needed to list a doll; a doll without a picture, owners (or with null for
+// them) or the other keys is still listed.
 export class DollEneity extends defineRecord({
-  activeTime: f.text().required(),
-  categoryCover: f.text().required(),
-  categoryId: f.text().required(),
+  activeTime: f.text(),
+  categoryCover: f.text(),
+  categoryId: f.text(),
   categoryTitle: f.text().required(),
-  dollsId: f.text().required(),
-  type: f.text().required(),
-  categoryModel: f.text().required(),
-  userList: f.list(() => UserList).required(),
+  dollsId: f.text(),
+  type: f.text(),
+  categoryModel: f.text(),
+  userList: f.list(() => UserList),
 }) {}
 
 export class UserList extends defineRecord({

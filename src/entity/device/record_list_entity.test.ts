@@ -49,6 +49,7 @@ checkRecord(RecordListEntity, {
     currentCount: 3,
     programState: 3,
   },
+  skipping: ['contents'],
 });
 
 checkRecord(ContentsList, {

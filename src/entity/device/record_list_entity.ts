@@ -7,7 +7,8 @@ export class RecordListEntity extends defineRecord({
   appCover: f.text(),
   bannerImg: f.text(),
   bannerImgList: f.list(f.text()),
-  contents: f.list(() => ContentsList),
+  // One unreadable item leaves the doll's other audio listed.
+  contents: f.list(() => ContentsList, { skipUnreadable: true }),
   contour: f.text(),
   cover: f.text(),
   createTime: f.text(),

@@ -56,7 +56,7 @@ export class DollsController extends BaseController {
     this.setState(ViewTypeState.loading);
     let list: MineDoll[] | undefined;
     try {
-      list = await new HttpUtil(MineDoll).getList(DOLLS_LIST_PATH);
+      list = await new HttpUtil(MineDoll).getList(DOLLS_LIST_PATH, { skipUnreadable: true });
     } catch (error) {
       // A transport failure: the error view's "刷新" loads again.
       logger.debug(`the dolls did not load: ${why(error)}`);

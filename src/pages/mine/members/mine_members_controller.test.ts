@@ -151,6 +151,25 @@ describe('against the stand-in', () => {
     expect(c.memberCount(0)).toBe(4);
   });
 
+  test('a speaker record it cannot read is left out; the others are listed', async () => {
+    app.peer.replies.force({
+      method: 'GET',
+      path: SPEAKER_LIST_PATH,
+      envelope: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          { id: 's-1', number: 'N1', userEntityList: [{ userId: 'u1' }] },
+          { id: 's-2', number: 42 },
+          { id: 's-3', number: 'N3' },
+        ],
+      },
+    });
+    await signedIn(HOUSEHOLD_USERS.family);
+    expect(c.state).toBe(ViewTypeState.show);
+    expect(c.deviceList.map((s) => s.id)).toEqual(['s-1', 's-3']);
+  });
+
   test('a first load lost in transport shows the error view; a later one keeps the list', async () => {
     app.peer.replies.force({ method: 'GET', path: SPEAKER_LIST_PATH, drop: true });
     await signedIn(HOUSEHOLD_USERS.family);

@@ -74,7 +74,7 @@ export class MineMembersController extends BaseController {
     if (isShow) this.setState(ViewTypeState.loading);
     let list: DeviceEntity[] | undefined;
     try {
-      list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH);
+      list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH, { skipUnreadable: true });
     } catch (error) {
       logger.debug(`the household did not load: ${error instanceof Error ? error.message : String(error)}`);
       // A first load that failed offers "刷新"; a reload keeps the list on screen.

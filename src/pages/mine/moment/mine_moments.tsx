@@ -68,7 +68,7 @@ const Tile = observer(function Tile({ controller, index }: { controller: MineMom
   const [open, setOpen] = useState(false);
   const doll = controller.dollList[index];
   if (!doll) return null;
-  const owners = doll.userList;
+  const owners = doll.userList ?? [];
   const toggle = () => {
     setOpen(!open);
     controller.setExpanded(index, !open);

@@ -44,7 +44,7 @@ beforeEach(() => {
   BaseNetWork.configure({ baseURL, goToSignIn: () => {} });
 });
 
-const owners = () => c.dollList.map((d) => d.userList.length);
+const owners = () => c.dollList.map((d) => d.userList?.length ?? 0);
 
 test('the dolls with 7, 8, 0 and 0 owners; the count only on the tile expanded last', async () => {
   await opened();
@@ -112,4 +112,34 @@ test.each([
   app.peer.replies.force({ method: 'GET', path: ACTIVE_DOLLS_PATH, ...reply });
   await opened();
   expect(c.state).toBe(state);
+});
+
+describe('one doll the page cannot read', () => {
+  const doll = (id: string, extra: object = {}) => ({ categoryTitle: `玩偶${id}`, dollsId: id, ...extra });
+
+  test('a doll without the keys the page does without is listed; one it cannot read is left out, logged', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    app.peer.replies.force({
+      method: 'GET',
+      path: ACTIVE_DOLLS_PATH,
+      envelope: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          doll('a', { userList: [{ id: 'u1' }] }),
+          // No "activeTime", "categoryModel" or "userList".
+          doll('b'),
+          doll('c', { userList: null }),
+          { dollsId: 'd', userList: [] },
+          doll('e', { userList: 'nobody' }),
+        ],
+      },
+    });
+    await opened();
+    expect(c.state).toBe(ViewTypeState.show);
+    expect(c.dollList.map((d) => d.dollsId)).toEqual(['a', 'b', 'c']);
+    expect(owners()).toEqual([1, 0, 0]);
+    expect(lines.filter((l) => l.includes('left out'))).toHaveLength(2);
+  });
 });

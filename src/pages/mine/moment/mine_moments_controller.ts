@@ -65,7 +65,7 @@ export class MineMomentsController extends BaseController {
     if (isLoading) this.setState(ViewTypeState.loading);
     let list: DollEneity[] | undefined;
     try {
-      list = await new HttpUtil(DollEneity).getList(ACTIVE_DOLLS_PATH);
+      list = await new HttpUtil(DollEneity).getList(ACTIVE_DOLLS_PATH, { skipUnreadable: true });
     } catch (error) {
       logger.debug(`the dolls' owners did not load: ${error instanceof Error ? error.message : String(error)}`);
       // A first load that failed offers "刷新"; a reload keeps the list on screen.
