@@ -202,7 +202,7 @@ export interface PeerBanner {
   id: string;
   /** "app_promotion" or "app_introduction". */
   appType: string;
-  /** A picture of peers/fixtures/images/, served by the stand-in itself. */
+  /** A picture of peers/fixtures/images/, served by the stand-in itself; "": none. */
   picture: string;
   title: string;
   /** What a tap opens: a tutorial group's id for introductions. */

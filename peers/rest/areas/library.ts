@@ -40,7 +40,8 @@ export const libraryArea = async (app: FastifyInstance): Promise<void> => {
         .filter((b) => b.appType === request.query.appType)
         .map((b) => ({
           id: b.id,
-          image: pictureUrl(request, b.picture),
+          // A banner without a picture ("") goes out without "image", as the server sends it.
+          ...(b.picture === '' ? {} : { image: pictureUrl(request, b.picture) }),
           title: b.title,
           content: b.content,
           jumpType: b.jumpType,

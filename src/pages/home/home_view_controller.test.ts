@@ -103,11 +103,16 @@ describe('HomeViewController.init', () => {
     expect(home.bannerList).toEqual([]);
   });
 
-  test('a picture that cannot be preloaded ends in error', async () => {
-    app.peer.data.banners[2]!.picture = 'missing.png';
+  test.each<[string, (banner: { picture: string }) => void]>([
+    ['a picture that answers 404', (b) => (b.picture = 'missing.png')],
+    ['an item without a picture', (b) => (b.picture = '')],
+  ])('%s does not stop the page: it shows, with the other picture preloaded', async (_case, spoil) => {
+    spoil(app.peer.data.banners[2]!);
     const home = new HomeViewController();
     await home.init();
-    expect(home.state).toBe(ViewTypeState.error);
+    expect(home.state).toBe(ViewTypeState.show);
+    expect(ids(home.introduceList)).toEqual(['i1', 'i2']);
+    expect(bytes.items.size).toBe(1);
   });
 
   test('a second init while one runs joins it: one set of requests', async () => {

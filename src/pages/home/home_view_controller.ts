@@ -83,7 +83,7 @@ export class HomeViewController extends BaseController {
       }
       // Earlier pictures without a reply this time cannot be counted as ready.
       if (!introductions) throw new Error('no introduction pictures came back this time');
-      for (const picture of introductions) await getUrlProvider(picture.image ?? '').preload();
+      for (const picture of introductions) await preloaded(picture.image);
       this.setState(ViewTypeState.show);
     } catch (error) {
       logger.debug(`home data failed to load: ${(error as Error)?.message ?? String(error)}`);
@@ -96,5 +96,23 @@ export class HomeViewController extends BaseController {
     if (lists.banners) this.bannerList = lists.banners;
     if (lists.introductions) this.introduceList = lists.introductions;
     if (lists.groups) this.groupList = lists.groups;
+  }
+}
+
+/**
+ * Loads one introduction picture into the cache. One that is missing or fails is logged: the list
+ * draws the kit's placeholder for it, and only a failed request of the page's data is its error.
+ */
+async function preloaded(image: string | undefined): Promise<void> {
+  if (!image) {
+    logger.debug('an introduction picture without an address: its placeholder shows');
+    return;
+  }
+  try {
+    await getUrlProvider(image).preload();
+  } catch (error) {
+    logger.debug(
+      `an introduction picture did not load, its placeholder shows: ${(error as Error)?.name ?? String(error)}`,
+    );
   }
 }
