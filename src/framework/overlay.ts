@@ -52,6 +52,16 @@ export interface Snackbar {
 
 export const SNACKBAR_DURATION_MS = 3000;
 
+/** A loading indicator one owner shows (a page's upload, its delete): it takes away only its own. */
+export interface LoadingHandle {
+  /** Shows the indicator with this text (again, if something else replaced it). */
+  show(status: string): void;
+  /** Takes the indicator away if it is still this owner's; does nothing after something else showed. */
+  dismiss(): void;
+  /** Whether what shows now is this owner's indicator. */
+  readonly showing: boolean;
+}
+
 export class OverlayStore {
   settings: OverlaySettings = defaultOverlaySettings;
   toast: OverlayToast | null = null;
@@ -97,6 +107,28 @@ export class OverlayStore {
   /** The loading indicator stays until `dismiss`. */
   show(status = ''): void {
     this.open('loading', status);
+  }
+
+  /**
+   * A loading indicator of one owner (nothing shows until its `show`). Its owner dismisses it when
+   * it goes, so no indicator outlives its page, and without taking away a later message.
+   */
+  loading(): LoadingHandle {
+    let id: number | null = null;
+    const mine = () => id !== null && this.toast?.id === id && this.toast.kind === 'loading';
+    return {
+      show: (status) => {
+        this.open('loading', status);
+        id = this.toast?.id ?? null;
+      },
+      dismiss: () => {
+        if (mine()) this.dismiss();
+        id = null;
+      },
+      get showing() {
+        return mine();
+      },
+    };
   }
 
   /** Back to the state at start-up, nothing showing (tests). */

@@ -16,9 +16,21 @@ export const NO_CREDENTIALS_TEXT = '上传凭证获取失败，请稍后再试';
 
 /** Failures that fresh credentials cannot mend: the file itself is missing or unreadable. */
 const FILE_FAILURES = ['阿里云Oss无法找到待上传的文件', '阿里云Oss无法解析文件'];
+/** Failure texts of our own, written for people; any other is a library's and may name the store. */
+const OWN_TEXTS = [...FILE_FAILURES, '阿里云Oss签名失败', NO_CREDENTIALS_TEXT];
 
+/** Why a failed upload failed, for the user: our own failure text, or null for a library's. */
+export function shownUploadFailure(message: string): string | null {
+  return OWN_TEXTS.includes(message) ? message : null;
+}
+
+/**
+ * How one upload ended. A failure's `message` is for the log: it may be a library's text or
+ * name the store's address, so it is never shown. `cancelled`: its owner went away.
+ */
 export type UploadOutcome =
-  { ok: true; url: string; key: string; requestId: number } | { ok: false; message: string; requestId: number | null };
+  | { ok: true; url: string; key: string; requestId: number }
+  | { ok: false; message: string; requestId: number | null; cancelled?: true };
 
 export interface UploadProgress {
   count: number;
@@ -44,6 +56,9 @@ export class OssFileUploader {
   private readonly makeClient: NonNullable<OssFileUploaderOptions['makeClient']>;
   private readonly uuid: () => string;
   private readonly waiting = new Map<number, (event: BetterAliyunOssClientEvent) => void>();
+  /** Ends the uploads under way as cancelled, by request id. */
+  private readonly cancels = new Map<number, () => void>();
+  private disposed = false;
   private stopListening: (() => void) | null = null;
 
   constructor(options: OssFileUploaderOptions = {}) {
@@ -65,21 +80,28 @@ export class OssFileUploader {
     } catch (error) {
       logger.debug(`no upload credentials: ${why(error)}`);
     }
-    if (entity) this.client();
+    // A client made after its owner went would be heard by nobody.
+    if (entity && !this.disposed) this.client();
     return entity;
   }
 
-  /** Uploads one file; never rejects. */
+  /** Uploads one file; never rejects. After `dispose` it uploads nothing and ends cancelled. */
   async upload(filePath: string, onProgress?: (progress: UploadProgress) => void): Promise<UploadOutcome> {
     const first = await this.tryOnce(filePath, onProgress);
-    if (first.ok || first.requestId === null || FILE_FAILURES.includes(first.message)) return first;
+    if (first.ok || first.requestId === null || first.cancelled || FILE_FAILURES.includes(first.message)) return first;
     logger.debug(`upload of ${filePath} refused (${first.message}); once more with fresh credentials`);
     this.source.invalidate();
     return this.tryOnce(filePath, onProgress);
   }
 
-  /** Stops hearing the client; uploads still running end unheard. */
+  /**
+   * Its owner is gone: every upload under way is cancelled (its PUT aborted) and ends, for its
+   * caller, as cancelled; the client is no longer heard.
+   */
   dispose(): void {
+    this.disposed = true;
+    for (const cancel of [...this.cancels.values()]) cancel();
+    this.cancels.clear();
     this.stopListening?.();
     this.stopListening = null;
     this.waiting.clear();
@@ -94,13 +116,27 @@ export class OssFileUploader {
   }
 
   private async tryOnce(filePath: string, onProgress?: (p: UploadProgress) => void): Promise<UploadOutcome> {
+    const gone = (requestId: number | null): UploadOutcome => ({
+      ok: false,
+      message: 'the upload was cancelled',
+      requestId,
+      cancelled: true,
+    });
+    if (this.disposed) return gone(null);
     const entity = await this.prepare();
+    if (this.disposed) return gone(null);
     if (!entity) return { ok: false, message: NO_CREDENTIALS_TEXT, requestId: null };
     const key = audioObjectKey(this.uuid);
     const client = this.client();
     return new Promise<UploadOutcome>((resolve) => {
       const id = client.putObject(entity.bucket ?? '', AUDIO_CONTENT_TYPE, ossEndpoint(entity.region), key, filePath);
       logger.debug(`upload ${id} of ${filePath} begun`);
+      this.cancels.set(id, () => {
+        this.waiting.delete(id);
+        client.cancel(id);
+        logger.debug(`upload ${id} of ${filePath} cancelled`);
+        resolve(gone(id));
+      });
       this.waiting.set(id, (event) => {
         if (event.event === BetterAliyunOssClientEventEnum.progress) {
           const data = event.data as Partial<UploadProgress> | null;
@@ -109,6 +145,7 @@ export class OssFileUploader {
           return;
         }
         this.waiting.delete(id);
+        this.cancels.delete(id);
         if (event.event === BetterAliyunOssClientEventEnum.success && typeof event.data === 'string')
           resolve({ ok: true, url: event.data, key: ossObjectKey(event.data, entity), requestId: id });
         else resolve({ ok: false, message: String(event.data ?? ''), requestId: id });

@@ -63,6 +63,9 @@ export interface OssClientOptions {
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The failure of an upload its owner cancelled. */
+export const CANCELLED_TEXT = '阿里云Oss上传已取消';
+
 export class BetterAliyunOssClient {
   /** Shared by every client of the process; each putObject takes one. */
   static _requestKey = 1;
@@ -73,6 +76,8 @@ export class BetterAliyunOssClient {
   private readonly http: () => OssHttpClient;
   private readonly md5: (path: string) => Promise<string | null>;
   private readonly schedule: (task: () => void) => void;
+  /** The uploads not yet ended, by request id. */
+  private readonly running = new Map<number, AbortController>();
 
   constructor(
     readonly credentialsProvider: CredentialsProvider,
@@ -99,8 +104,17 @@ export class BetterAliyunOssClient {
   /** Returns the request id at once; the upload runs after the caller's current work. */
   putObject(bucket: string, contentType: string, endpoint: string, objectKey: string, filePath: string): number {
     const id = BetterAliyunOssClient._requestKey++;
+    this.running.set(id, new AbortController());
     this.schedule(() => void this.upload(id, bucket, contentType, endpoint, objectKey, filePath));
     return id;
+  }
+
+  /**
+   * Stops the upload of that request id where it is (its PUT is aborted); it ends with one
+   * failure event, `CANCELLED_TEXT`. An id that has ended already is ignored.
+   */
+  cancel(id: number): void {
+    this.running.get(id)?.abort();
   }
 
   /** "Sun, 20 Dec 2026 21:05:09 GMT", from the host's clock. */
@@ -117,13 +131,25 @@ export class BetterAliyunOssClient {
     path: string,
   ) {
     let ended = false;
+    const signal = this.running.get(id)?.signal;
     const emit = (kind: BetterAliyunOssClientEventEnum, data: unknown) => {
       if (ended) return;
-      if (kind !== BetterAliyunOssClientEventEnum.progress) ended = true;
+      if (kind !== BetterAliyunOssClientEventEnum.progress) {
+        ended = true;
+        this.running.delete(id);
+      }
       this.eventController.add(new BetterAliyunOssClientEvent(id, kind, data));
     };
-    const fail = (message: string) => emit(BetterAliyunOssClientEventEnum.failure, message);
+    const fail = (message: string) =>
+      emit(BetterAliyunOssClientEventEnum.failure, signal?.aborted ? CANCELLED_TEXT : message);
+    // Checked between the steps; the PUT itself is aborted.
+    const cancelled = () => {
+      if (!signal?.aborted) return false;
+      fail(CANCELLED_TEXT);
+      return true;
+    };
     try {
+      if (cancelled()) return;
       let verified: boolean;
       try {
         verified = await this.verifyCredentials();
@@ -136,6 +162,7 @@ export class BetterAliyunOssClient {
       if (!(await host.files.exists(path))) return fail('阿里云Oss无法找到待上传的文件');
       const md5 = await this.md5(path);
       if (md5 === null || md5 === undefined) return fail('阿里云Oss无法解析文件');
+      if (cancelled()) return;
       const body = await host.files.open(path);
       const length = body.size;
       if (length <= 0) return fail('阿里云Oss无法解析文件');
@@ -151,9 +178,15 @@ export class BetterAliyunOssClient {
         'x-oss-security-token': signer.credentials.securityToken,
       };
       headers.Authorization = await signer.sign(bucket, headers, objectKey);
-      await this.http().put(url, headers, body, (count) =>
-        emit(BetterAliyunOssClientEventEnum.progress, { count, total: length }),
+      if (cancelled()) return;
+      await this.http().put(
+        url,
+        headers,
+        body,
+        (count) => emit(BetterAliyunOssClientEventEnum.progress, { count, total: length }),
+        signal,
       );
+      if (cancelled()) return;
       emit(BetterAliyunOssClientEventEnum.success, url);
     } catch (e) {
       fail(failureText(e));

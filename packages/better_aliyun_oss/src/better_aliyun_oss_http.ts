@@ -71,13 +71,15 @@ export class OssHttpClient {
 
   /**
    * PUTs the body; `onProgress` hears the bytes sent so far. Fails on a status outside 200..299,
-   * when nothing is sent within the connect time-out, or no reply comes within the receive one.
+   * when nothing is sent within the connect time-out, or no reply comes within the receive one;
+   * and when `signal` aborts (the upload was cancelled).
    */
   async put(
     url: string,
     headers: Record<string, string>,
     body: Blob,
     onProgress: (sent: number) => void,
+    signal?: AbortSignal,
   ): Promise<number> {
     const host = this.host();
     const timers = host.timers ?? realTimers;
@@ -88,6 +90,9 @@ export class OssHttpClient {
       else if (k.toLowerCase() === 'date') sent['x-oss-date'] = v;
     }
     const abort = new AbortController();
+    const cancel = () => abort.abort();
+    if (signal?.aborted) cancel();
+    signal?.addEventListener('abort', cancel);
     let timer: unknown = null;
     let failure: OssTimeoutError | null = null;
     const arm = (ms: number, message: string) => {
@@ -118,6 +123,7 @@ export class OssHttpClient {
       throw failure ?? e;
     } finally {
       if (timer !== null) timers.clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 }

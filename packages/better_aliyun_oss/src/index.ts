@@ -3,6 +3,7 @@ export {
   BetterAliyunOssClient,
   BetterAliyunOssClientEvent,
   BetterAliyunOssClientEventEnum,
+  CANCELLED_TEXT,
   OssEventStream,
   type CredentialsProvider,
   type OssClientOptions,

@@ -9,11 +9,11 @@ import type { OssEntity } from '../../entity/oss_entity';
 import { SelectModel } from '../../entity/resource_select_model';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
+import { failureMessage, HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
 import { logger } from '../../utils/logger';
-import { OssFileUploader } from '../../utils/oss_file_upload';
+import { OssFileUploader, shownUploadFailure } from '../../utils/oss_file_upload';
 import type { FooterStatus } from '../../widget/refresh_list';
-import { PROGRAM_ADD_PATH } from './shared_library_controller';
+import { PROGRAM_ADD_PATH, UPLOAD_FAILED_TEXT } from './shared_library_controller';
 import { speakerIdsOf } from './tell_speakers';
 
 export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
@@ -77,6 +77,8 @@ export class BindRecordResourceState {
   private readonly options: BindRecordResourceOptions;
   private closeLoading: (() => void) | null = null;
   private busy = false;
+  /** The page went: what its uploads and adds still bring is not shown. */
+  private disposed = false;
 
   constructor(options: BindRecordResourceOptions) {
     this.options = options;
@@ -288,9 +290,9 @@ export class BindRecordResourceState {
     const http = new HttpUtil(BaseEntity);
     try {
       await http.post(PROGRAM_ADD_PATH, { categoryId: this.recordEntity.categoryId, programIds: this.selectedKeys() });
-    } catch {
+    } catch (error) {
       this.hideLoading();
-      overlay.showToast(`${JOIN_FAILED_TEXT}${http.baseEntity?.msg ?? REQUEST_FAILED_TEXT}`);
+      if (!this.disposed) overlay.showToast(`${JOIN_FAILED_TEXT}${failureMessage(error)}`);
       return;
     }
     this.hideLoading();
@@ -328,13 +330,19 @@ export class BindRecordResourceState {
           sent.set(path, p);
           progress();
         });
-        const why = outcome.ok ? await this.bindBackgroundData(path, outcome.key) : outcome.message;
+        if (!outcome.ok) logger.debug(`upload of ${path} failed: ${outcome.message}`);
+        // An upload's own failure text may be a library's or name the store: it is not shown.
+        const why = outcome.ok
+          ? await this.bindBackgroundData(path, outcome.key)
+          : (shownUploadFailure(outcome.message) ?? UPLOAD_FAILED_TEXT);
         if (why === null) added++;
         else failures.push(why);
         this.pendingPaths = this.pendingPaths.filter((p) => p !== path);
       }),
     );
     this.hideLoading();
+    // Left meanwhile: the uploads were cancelled, nothing is said.
+    if (this.disposed) return;
     if (added === 0) {
       overlay.showToast(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
       return;
@@ -371,8 +379,8 @@ export class BindRecordResourceState {
         length: item.fileDuration,
         url: key,
       });
-    } catch {
-      return http.baseEntity?.msg ?? REQUEST_FAILED_TEXT;
+    } catch (error) {
+      return failureMessage(error);
     }
     const reply = http.baseEntity;
     if (reply?.code !== 200) return reply?.msg ?? REQUEST_FAILED_TEXT;
@@ -381,6 +389,7 @@ export class BindRecordResourceState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.hideLoading();
     this.uploader.dispose();
   }

@@ -46,6 +46,7 @@ export function fakeDeviceLink(options: { down?: boolean } = {}) {
 export function fakeOssClient() {
   const stream = new OssEventStream();
   const puts: { bucket: string; type: string; endpoint: string; key: string; path: string; id: number }[] = [];
+  const cancelled: number[] = [];
   let next = 100;
   const client = {
     eventStream: stream,
@@ -53,8 +54,11 @@ export function fakeOssClient() {
       puts.push({ bucket, type, endpoint, key, path, id: ++next });
       return next;
     },
+    cancel(id: number) {
+      cancelled.push(id);
+    },
   } as unknown as BetterAliyunOssClient;
   const answer = (id: number, event: `${BetterAliyunOssClientEventEnum}`, data: unknown) =>
     stream.add(new BetterAliyunOssClientEvent(id, event as BetterAliyunOssClientEventEnum, data));
-  return { client, puts, answer };
+  return { client, puts, answer, cancelled };
 }

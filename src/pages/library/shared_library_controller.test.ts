@@ -97,6 +97,15 @@ describe('adding one programme', () => {
     expect(told).toEqual([]);
   });
 
+  test('a second tap while the add runs adds nothing more', async () => {
+    const { controller } = library();
+    await Promise.all([
+      controller.onSingleAddToDoll('c-801', 'fav-p1'),
+      controller.onSingleAddToDoll('c-801', 'fav-p1'),
+    ]);
+    expect(albumsStateOf(app.peer.data).adds).toHaveLength(1);
+  });
+
   test('a device link that is down leaves the add reported as done', async () => {
     fakeDeviceLink({ down: true });
     const { controller } = library();
@@ -164,6 +173,64 @@ describe('uploading one file', () => {
     expect(toast()).toContain('上传失败');
     expect(overlay.toast?.kind).not.toBe('loading');
     expect(albumsStateOf(app.peer.data).adds).toEqual([]);
+  });
+
+  test.each([
+    ["the HTTP client's text", 'Request failed with status code 403'],
+    ['a time-out naming the store', 'Upload to http://mirt-audio.oss-cn-local.localhost/private/x.mp3 timed out'],
+  ])('a failure with %s says only "上传失败"', async (_case, message) => {
+    const { controller, fake } = library();
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
+    const run = controller.onUploadFile();
+    await putsMade(fake, 1);
+    fake.answer(fake.puts[0]!.id, 'failure', message);
+    // Once more with fresh credentials, refused the same way.
+    await putsMade(fake, 2);
+    fake.answer(fake.puts[1]!.id, 'failure', message);
+    await run;
+    expect(toast()).toBe('上传失败');
+  });
+
+  test('a second tap on the same file while it uploads uploads and adds nothing more', async () => {
+    const { controller, fake } = library();
+    await controller.initOss();
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
+    const first = controller.onUploadFile();
+    await putsMade(fake, 1);
+    await controller.onUploadFile();
+    fake.answer(fake.puts[0]!.id, 'failure', '阿里云Oss无法找到待上传的文件');
+    await first;
+    expect(fake.puts).toHaveLength(1);
+  });
+
+  test('leaving the page mid-upload cancels it, takes "正在上传中..." away and adds nothing', async () => {
+    const { controller, fake } = library();
+    await controller.initOss();
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
+    const run = controller.onUploadFile();
+    await putsMade(fake, 1);
+    fake.answer(fake.puts[0]!.id, 'progress', { count: 2048, total: 2048 });
+    expect(toast()).toBe('正在上传中... 100%');
+    controller.onClose();
+    await run;
+    expect(fake.cancelled).toEqual([fake.puts[0]!.id]);
+    expect(overlay.toast).toBeNull();
+    // What the store still says later is heard by nobody.
+    fake.answer(fake.puts[0]!.id, 'success', `${ossObjectPrefix('mirt-audio', 'oss-cn-local')}${fake.puts[0]!.key}`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(albumsStateOf(app.peer.data).adds).toEqual([]);
+    expect(overlay.toast).toBeNull();
+  });
+
+  test('leaving the page leaves a later message of another page alone', async () => {
+    const { controller, fake } = library();
+    Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
+    const run = controller.onUploadFile();
+    await putsMade(fake, 1);
+    overlay.showToast('另一页的消息');
+    controller.onClose();
+    await run;
+    expect(toast()).toBe('另一页的消息');
   });
 
   test('the file add refused by the store check shows the server message', async () => {

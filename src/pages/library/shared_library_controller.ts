@@ -1,6 +1,6 @@
 // The my-audio page's controller: the user's dolls with their room (every add view picks from
 // them), one programme added by id, and one local file uploaded and then added.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { HomeIndex } from '../../constants/app_enum';
 import { BaseController } from '../../controllers/base_controller';
 import { BaseEntity } from '../../entity/base_entity';
@@ -10,11 +10,12 @@ import type { OssEntity } from '../../entity/oss_entity';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { HttpUtil } from '../../http/http_util';
+import { failureMessage, HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
 import type { RouteArguments } from '../../framework/navigator';
 import { logger } from '../../utils/logger';
-import { OssFileUploader, type UploadProgress } from '../../utils/oss_file_upload';
+import { OssFileUploader, shownUploadFailure, type UploadProgress } from '../../utils/oss_file_upload';
 import { ossObjectKey } from '../../utils/oss_upload';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import type { BetterAliyunOssClient } from 'better_aliyun_oss';
 import { pickDoll } from './doll_pick';
 import { speakerIdsOf, tellSpeakers } from './tell_speakers';
@@ -62,6 +63,11 @@ export class SharedLibraryController extends BaseController {
   /** The running uploads' progress texts, by file path. */
   uploading = new Map<string, string>();
   readonly uploader: OssFileUploader;
+  /** Single adds under way, by doll and programme. */
+  private readonly adds = new OneAtATime();
+  /** The upload's "正在上传中..." indicator, which goes with the page. */
+  private readonly uploadIndicator = overlay.loading();
+  private closed = false;
   private readonly given: SharedLibraryArguments | undefined;
 
   constructor(options: SharedLibraryOptions = {}) {
@@ -103,8 +109,12 @@ export class SharedLibraryController extends BaseController {
     void this.initOss();
   }
 
+  /** Leaving the page cancels its uploads and takes their indicator away. */
   override onClose(): void {
+    this.closed = true;
     this.uploader.dispose();
+    runInAction(() => this.uploading.clear());
+    this.uploadIndicator.dismiss();
     super.onClose();
   }
 
@@ -143,12 +153,17 @@ export class SharedLibraryController extends BaseController {
    * Adds one programme to the doll, then reloads the dolls. The speakers in the reply are told too,
    * with the doll's number, so they reload what they play.
    */
-  async onSingleAddToDoll(categoryId: string, programId: string, number?: string): Promise<void> {
+  onSingleAddToDoll(categoryId: string, programId: string, number?: string): Promise<void> {
+    // A second tap while it runs adds nothing.
+    return this.adds.run(`${categoryId}\n${programId}`, () => this.addToDoll(categoryId, programId, number));
+  }
+
+  private async addToDoll(categoryId: string, programId: string, number?: string): Promise<void> {
     const http = new HttpUtil(BaseEntity);
     try {
       await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch {
-      overlay.showToast(http.baseEntity?.msg ?? '网络请求异常');
+    } catch (error) {
+      overlay.showToast(failureMessage(error));
       return;
     }
     const reply = http.baseEntity;
@@ -177,17 +192,24 @@ export class SharedLibraryController extends BaseController {
     }
     const target: UploadTarget = { file, categoryId: this.dollCategoryId, number: this.dollsNumber ?? '' };
     const path = file.filePath;
+    // One upload per file while it runs: a second tap adds nothing.
+    if (this.closed || this.uploading.has(path)) return;
     this.setUploading(path, uploadingText());
-    overlay.show(uploadingText());
+    this.uploadIndicator.show(uploadingText());
     const outcome = await this.uploader.upload(path, (progress) => {
+      if (this.closed) return;
       this.setUploading(path, uploadingText(progress));
-      overlay.show(uploadingText(progress));
+      this.uploadIndicator.show(uploadingText(progress));
     });
+    // Left meanwhile: the upload was cancelled and its indicator went with the page.
+    if (this.closed || (!outcome.ok && outcome.cancelled)) return;
     this.setUploading(path, null);
-    if (this.uploading.size === 0) overlay.dismiss();
+    if (this.uploading.size === 0) this.uploadIndicator.dismiss();
     if (!outcome.ok) {
+      // The failure's own text may be a library's or name the store: only the log has it.
       logger.debug(`upload of ${path} failed: ${outcome.message}`);
-      overlay.showError(`${UPLOAD_FAILED_TEXT}: ${outcome.message}`);
+      const why = shownUploadFailure(outcome.message);
+      overlay.showError(why ? `${UPLOAD_FAILED_TEXT}: ${why}` : UPLOAD_FAILED_TEXT);
       return;
     }
     await this.bindBackgroundData(outcome.url, target);
@@ -208,13 +230,13 @@ export class SharedLibraryController extends BaseController {
         length: file.fileDuration,
         url: ossObjectKey(url, this.ossEntity),
       });
-    } catch {
-      overlay.showError(http.baseEntity?.msg ?? '网络请求异常');
+    } catch (error) {
+      overlay.showError(failureMessage(error));
       return;
     }
     const reply = http.baseEntity;
     if (reply?.code !== 200) {
-      overlay.showError(reply?.msg ?? '网络请求异常');
+      overlay.showError(reply?.msg || REQUEST_FAILED_TEXT);
       return;
     }
     overlay.showSuccess(ADDED_TEXT);

@@ -15,6 +15,7 @@ import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
 
 export const ALBUM_PATH = '/api/mirt-portal/albums/get';
@@ -68,6 +69,8 @@ export class AlbumController extends BaseController {
    * before lands in no list.
    */
   private listSeq = 0;
+  /** Single adds under way, by doll and track. */
+  private readonly adds = new OneAtATime();
 
   constructor() {
     super();
@@ -261,8 +264,12 @@ export class AlbumController extends BaseController {
     if (this.fromMyCollection) void collectionView()?.getAlbumListData();
   }
 
-  /** Adds one track to one doll and tells the doll's speakers. */
-  async onSingleAddToDoll(categoryId: string, programId: string, number: string): Promise<void> {
+  /** Adds one track to one doll and tells the doll's speakers; a second tap while it runs adds nothing. */
+  onSingleAddToDoll(categoryId: string, programId: string, number: string): Promise<void> {
+    return this.adds.run(`${categoryId}\n${programId}`, () => this.addToDoll(categoryId, programId, number));
+  }
+
+  private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
     const http = new HttpUtil();
     try {
       await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });

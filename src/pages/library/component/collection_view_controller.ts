@@ -9,8 +9,9 @@ import { BaseEntity } from '../../../entity/base_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpUtil, REQUEST_FAILED_TEXT } from '../../../http/http_util';
+import { failureMessage, HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { Curves } from '../../../widget/animation';
 import { MainController } from '../../main_page/main_controller';
 import { ADDED_TEXT, PROGRAM_ADD_PATH, SharedLibraryController } from '../shared_library_controller';
@@ -38,6 +39,8 @@ export function lastListenIndexOf(tracks: readonly AlbumVoice[], programIntId: n
 export class CollectionViewController extends BaseController {
   tabIndex = 0;
   readonly tabTitles = ['收藏的专辑', '收藏的音频'];
+  /** Single adds under way, by doll and track. */
+  private readonly adds = new OneAtATime();
   /** The view's tabs; the view sets it. */
   tabController: unknown = null;
   albumFavouriteList: AlbumListCollection[] = [];
@@ -147,13 +150,17 @@ export class CollectionViewController extends BaseController {
     }
   }
 
-  /** Adds one favourite track; the speakers are told and the dolls reloaded. */
-  async onSingleAddToDoll(categoryId: string, programId: string, number: string): Promise<void> {
+  /** Adds one favourite track; the speakers are told and the dolls reloaded. A second tap while it runs adds nothing. */
+  onSingleAddToDoll(categoryId: string, programId: string, number: string): Promise<void> {
+    return this.adds.run(`${categoryId}\n${programId}`, () => this.addToDoll(categoryId, programId, number));
+  }
+
+  private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
     const http = new HttpUtil(BaseEntity);
     try {
       await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch {
-      overlay.showToast(http.baseEntity?.msg ?? REQUEST_FAILED_TEXT);
+    } catch (error) {
+      overlay.showToast(failureMessage(error));
       return;
     }
     const reply = http.baseEntity;
