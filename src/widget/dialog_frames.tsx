@@ -14,6 +14,11 @@ export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
 /** The bottom safe-area inset, which sheets keep free under their content. */
 export const SAFE_AREA_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 export const SHEET_IN_MS = 250;
+/**
+ * A barrier tap this soon after a sheet opened is the opener's second tap (a double tap is two
+ * taps within 300 ms), or lands while it slides in: it does not close the sheet.
+ */
+export const SECOND_TAP_MS = Math.max(SHEET_IN_MS, 300);
 export const SHEET_OUT_MS = 200;
 /** A downward fling faster than this (px/s) closes a sheet, as does a drag past half its height. */
 const FLING_VELOCITY = 700;
@@ -47,6 +52,7 @@ export class SheetState implements DialogControls {
   visible = true;
   private handle: DialogHandle<void> | null = null;
   private then: (() => void) | null = null;
+  private readonly openedAt = clock.now();
 
   constructor() {
     makeObservable(this, { visible: observable, close: action });
@@ -54,6 +60,11 @@ export class SheetState implements DialogControls {
 
   get closing(): boolean {
     return !this.visible;
+  }
+
+  /** Just opened: a barrier tap now is the opener's second tap, not a wish to close it. */
+  get opening(): boolean {
+    return clock.now() - this.openedAt < SECOND_TAP_MS;
   }
 
   attach(handle: DialogHandle<void>): void {
@@ -124,7 +135,9 @@ export const BottomSheetFrame = observer(function BottomSheetFrame({
         color={BARRIER_COLOR}
         getContainer={null}
         disableBodyScroll={false}
-        onMaskClick={() => state.close()}
+        onMaskClick={() => {
+          if (!state.opening) state.close();
+        }}
         style={MASK_BELOW}
       />
       <div

@@ -12,8 +12,9 @@ import { DialogLayer, ToastLayer } from '../framework/overlay_host';
 import { screen } from '../framework/scale';
 import type { PlatformName } from '../platform/app_platform';
 import { cdpTap } from '../test_support/cdp_touch';
+import { useFakeClock } from '../test_support/fake_clock';
 import { installSimulated } from '../test_support/platform';
-import { SHEET_IN_MS } from './dialog_frames';
+import { SECOND_TAP_MS, SHEET_IN_MS, SHEET_OUT_MS } from './dialog_frames';
 import { chooseDoll } from './doll_choice';
 import { showNoDollDialog } from './no_doll_dialog';
 import { DOLL_FULL_TOAST, showSelectDollsDialog } from './select_dolls_dialog';
@@ -77,6 +78,23 @@ async function imagesLoaded() {
 const gone = () => vi.waitFor(() => expect(dialogs.open).toHaveLength(0));
 
 describe('SelectDollsDialog', () => {
+  test('a second tap on its opener lands on the barrier while it slides in and leaves it open', async () => {
+    await phone();
+    // The app's clock stands still: the tap comes, for the sheet, right after it opened.
+    const time = useFakeClock();
+    showSelectDollsDialog([bear(), rabbit()], () => {});
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    await cdpTap({ x: 10, y: 40 });
+    time.advance(SHEET_OUT_MS);
+    await sleep(50);
+    expect(dialogs.open).toHaveLength(1);
+    // Once it has opened, the barrier closes it.
+    time.advance(SECOND_TAP_MS);
+    await cdpTap({ x: 10, y: 40 });
+    time.advance(SHEET_OUT_MS);
+    await gone();
+  });
+
   test('the title, the two-column grid of 340w × 380w tiles and a badge of how full each doll is', async () => {
     await phone();
     const noCounts = doll({ id: 'd3', categoryId: 'c3', name: '没有计数的玩偶', totalCount: 20 });

@@ -10,6 +10,7 @@ import {
   BetterAliyunOssClient,
   BetterAliyunOssClientEvent,
   BetterAliyunOssClientEventEnum,
+  CANCELLED_TEXT,
   type OssClientOptions,
 } from './better_aliyun_oss_client';
 import { BetterAliyunOssCredentials } from './better_aliyun_oss_credentials';
@@ -242,6 +243,35 @@ describe('an upload', () => {
     await ended(r);
     expect(r.events.at(-1)?.data).toMatch(/timed out: no reply within 30000 ms/);
     state.hold(false);
+  });
+});
+
+describe('a cancelled upload', () => {
+  test.each([
+    ['before it begins', false],
+    ['while the store holds its reply', true],
+  ])('%s ends with one failure, "阿里云Oss上传已取消", and no success', async (_case, held) => {
+    state.hold(held);
+    const r = rig(storeCredentials);
+    const id = put(r);
+    if (held) await expect.poll(() => state.listing().length).toBe(1);
+    r.client.cancel(id);
+    await ended(r);
+    expect(r.events.filter((e) => e.event !== BetterAliyunOssClientEventEnum.progress)).toEqual([
+      new BetterAliyunOssClientEvent(id, BetterAliyunOssClientEventEnum.failure, CANCELLED_TEXT),
+    ]);
+    state.hold(false);
+    // Begun or not, nothing is sent once it is cancelled before the PUT.
+    if (!held) expect(state.objects.size).toBe(0);
+  });
+
+  test('an id that ended or was never given is ignored', async () => {
+    const r = rig(storeCredentials);
+    const id = put(r);
+    await ended(r);
+    r.client.cancel(id);
+    r.client.cancel(99_999);
+    expect(r.events.at(-1)?.event).toBe(BetterAliyunOssClientEventEnum.success);
   });
 });
 

@@ -34,6 +34,8 @@ export function PickerSheet({
   // Mounted hidden, then shown, so the sheet slides in rather than appearing.
   const [visible, setVisible] = useState(false);
   const closing = useRef(false);
+  // A second tap on the control that opened it lands on the barrier while it slides in.
+  const shown = useRef(false);
   useEffect(() => {
     setVisible(true);
   }, []);
@@ -53,7 +55,10 @@ export function PickerSheet({
   return (
     <Popup
       visible={visible}
-      onMaskClick={hide}
+      onMaskClick={() => {
+        if (shown.current) hide();
+      }}
+      afterShow={() => (shown.current = true)}
       afterClose={close}
       maskStyle={{ background: BARRIER }}
       bodyClassName="picker-sheet__body"

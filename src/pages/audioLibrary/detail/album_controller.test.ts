@@ -238,6 +238,20 @@ describe('favourite and adding to a doll', () => {
     else expect(loads()).toBe(dollLoads);
   });
 
+  test('a second tap while the add runs adds nothing more; a later tap adds again', async () => {
+    await signIn();
+    const album = await open();
+    await vi.waitFor(() => expect(album.dollList).toHaveLength(3));
+    const adds = () => urls.filter((u) => u.includes('category/program/add')).length;
+    await Promise.all([
+      album.onSingleAddToDoll('c-801', 'p1024-1', '801'),
+      album.onSingleAddToDoll('c-801', 'p1024-1', '801'),
+    ]);
+    expect(adds()).toBe(1);
+    await album.onSingleAddToDoll('c-801', 'p1024-1', '801');
+    expect(adds()).toBe(2);
+  });
+
   test('a device link that is down leaves the add reported as done and logs why', async () => {
     await signIn();
     const album = await open();
