@@ -81,6 +81,38 @@ describe('the version row', () => {
     expect(requests()).toEqual([{ kind: 'push', name: null, arguments: undefined, opened: true }]);
   });
 
+  test('leaving the page mid-check takes "正在检查更新" away; the late answer opens and says nothing', async () => {
+    const update = updateAnswering('newer');
+    let answer!: (newer: boolean) => void;
+    update.checkUpdate = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const requests = recordNavigation();
+    const { host, unmount } = mount(<MineSetting />);
+    const row = [...host.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) =>
+      b.textContent?.includes('软件版本'),
+    )!;
+    act(() => row.click());
+    expect(overlay.toast).toMatchObject({ kind: 'loading', message: '正在检查更新' });
+    unmount();
+    expect(overlay.toast).toBeNull();
+    answer(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overlay.toast).toBeNull();
+    expect(requests().filter((r) => r.name === null)).toEqual([]);
+  });
+
+  test('leaving the page leaves a later message of another page alone', async () => {
+    const update = updateAnswering('none');
+    update.checkUpdate = () => new Promise<boolean>(() => {});
+    const { host, unmount } = mount(<MineSetting />);
+    const row = [...host.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) =>
+      b.textContent?.includes('软件版本'),
+    )!;
+    act(() => row.click());
+    overlay.showToast('别处的消息');
+    unmount();
+    expect(overlay.toast?.message).toBe('别处的消息');
+  });
+
   test('on iOS the store check runs instead', async () => {
     installSimulated({ platform: 'ios' });
     const update = updateAnswering('none');

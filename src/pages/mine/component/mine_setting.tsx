@@ -2,14 +2,14 @@
 // version with the update check, and signing out. The page keeps nothing of its own: the version
 // row reads the update controller, and building it begins a fresh check in the background.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ProtocolType } from '../../../constants/app_enum';
 import { Global } from '../../../constants/global';
 import { listPlayer } from '../../../controllers/list_player_link';
 import { LoginController } from '../../../controllers/login_controller';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
-import { overlay } from '../../../framework/overlay';
+import { overlay, type LoadingHandle } from '../../../framework/overlay';
 import { cw, csp } from '../../../framework/scale';
 import { appPlatform } from '../../../platform/app_platform';
 import { argb } from '../../../utils/color_util';
@@ -30,17 +30,29 @@ export function ensureUpdateController(): UpdateController {
   return Get.tryFind(UpdateController) ?? Get.put(new UpdateController());
 }
 
-/** The tap on the version row: the check with the overlay up, then the update page or a toast. */
-export async function checkForUpdate(update: UpdateController): Promise<void> {
-  overlay.show(CHECKING_TEXT);
+/** The settings page as a check sees it: its own indicator, and whether the page has gone. */
+export interface CheckScope {
+  readonly indicator: LoadingHandle;
+  left: boolean;
+}
+
+export const newCheckScope = (): CheckScope => ({ indicator: overlay.loading(), left: false });
+
+/**
+ * The tap on the version row: the check with "正在检查更新" up, then the update page or a toast.
+ * The indicator goes with the page; a check that ends after it opens and says nothing.
+ */
+export async function checkForUpdate(update: UpdateController, scope: CheckScope = newCheckScope()): Promise<void> {
+  scope.indicator.show(CHECKING_TEXT);
   let newer = false;
   try {
     newer = appPlatform().isIOS ? await update.getIosUpdate() : await update.checkUpdate(update.buildNumber);
   } catch (error) {
     logger.debug(`the update check stopped: ${why(error)}`);
   } finally {
-    overlay.dismiss();
+    scope.indicator.dismiss();
   }
+  if (scope.left) return;
   if (newer) {
     ensureUpdateController();
     void appNavigator.to(() => <UpdateManager />);
@@ -81,8 +93,16 @@ export function askSignOut(): void {
 
 const VersionRow = observer(function VersionRow({ update }: { update: UpdateController }) {
   useEffect(() => update.init(), [update]);
+  const [scope] = useState(newCheckScope);
+  useEffect(() => {
+    scope.left = false;
+    return () => {
+      scope.left = true;
+      scope.indicator.dismiss();
+    };
+  }, [scope]);
   return (
-    <MineRow label="软件版本" onTap={() => void checkForUpdate(update)}>
+    <MineRow label="软件版本" onTap={() => void checkForUpdate(update, scope)}>
       {update.hasUpdate && <UpdateBadge />}
       <RowValue>{`当前版本: ${Global.isUatEnv ? 'Uat' : ''}${update.version}`}</RowValue>
     </MineRow>

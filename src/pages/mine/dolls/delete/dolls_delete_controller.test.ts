@@ -66,7 +66,8 @@ async function opened(id: string): Promise<{ detail: DollsDetailController; del:
   const detail = Get.put(new DollsDetailController());
   void appNavigator.toNamed('/dolls/Delete', { arguments: { id } });
   await appNavigator.settled();
-  const del = Get.put(new DollsDeleteController());
+  // Registered for its page, as its route's lazy binding does: it goes when the page goes.
+  const del = Get.runOwnedBy(appNavigator.current!.id, () => Get.put(new DollsDeleteController()));
   await expect.poll(() => [detail.state, del.state]).toEqual([ViewTypeState.show, ViewTypeState.show]);
   return { detail, del };
 }
@@ -108,6 +109,18 @@ describe('deleting', () => {
     expect(detail.state).toBe(ViewTypeState.loading);
     expect(told).toEqual([[[red, blue], editableDoll.number]]);
     await expect.poll(() => detail.audioItems.map((i) => i.id)).toEqual(['p-1', 'p-3', 'p-4', 'p-6']);
+  });
+
+  test('leaving the page while the server does not answer takes "正在删除..." away', async () => {
+    const { del } = await opened(editableDoll.categoryId);
+    del.toggle(0);
+    app.peer.replies.force({ method: 'POST', path: DOLL_AUDIO_DELETE_PATH, stall: '{"code":200,' });
+    void del.deleteItems();
+    expect(overlay.toast).toMatchObject({ kind: 'loading', message: DELETING_TEXT });
+    await vi.waitFor(() => expect(app.peer.countOf('POST', DOLL_AUDIO_DELETE_PATH)).toBe(1));
+    appNavigator.back();
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/', '/dolls/Detail']);
+    expect(overlay.toast).toBeNull();
   });
 
   test.each([

@@ -12,7 +12,7 @@ import { SelectModel } from '../../../../entity/select_model';
 import { Get } from '../../../../framework/container';
 import { appNavigator } from '../../../../framework/navigator';
 import { overlay } from '../../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../../http/http_util';
+import { failureMessage, HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../../http/http_util';
 import { logger } from '../../../../utils/logger';
 import { DOLL_DETAIL_PATH, DollsDetailController } from '../detail/dolls_detail_controller';
 import { DollsController } from '../dolls_controller';
@@ -27,6 +27,9 @@ export class DollsDeleteController extends BaseController {
   audioItems: ContentsList[] = [];
   selectList: SelectModel[] = [];
   private deleting = false;
+  /** "正在删除...", which goes with the page. */
+  private readonly indicator = overlay.loading();
+  private closed = false;
 
   constructor() {
     super();
@@ -59,6 +62,13 @@ export class DollsDeleteController extends BaseController {
     return `空间占用（${current - this.selectNum}/${total}）`;
   }
 
+  /** Leaving the page takes its "正在删除..." away; a delete still under way says nothing more. */
+  override onClose(): void {
+    this.closed = true;
+    this.indicator.dismiss();
+    super.onClose();
+  }
+
   override onInit(): void {
     super.onInit();
     if (appNavigator.openingRoute === '/dolls/Delete') this.id = appNavigator.argumentsOf('/dolls/Delete')?.id ?? '';
@@ -86,24 +96,24 @@ export class DollsDeleteController extends BaseController {
     const ids = this.selectList.filter((s) => s.isSelect).map((s) => s.id);
     if (ids.length === 0 || this.deleting) return;
     this.deleting = true;
-    overlay.show(DELETING_TEXT);
+    this.indicator.show(DELETING_TEXT);
     const http = new HttpUtil();
     try {
       await http.post(DOLL_AUDIO_DELETE_PATH, { ids, categoryId: this.id });
     } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      // The toast takes the progress overlay's place: it never stays up.
-      overlay.showToast(NO_NETWORK_TEXT);
+      if (!(error instanceof HttpRequestError)) logger.debug(`the delete stopped: ${String(error)}`);
+      this.indicator.dismiss();
+      if (!this.closed) overlay.showToast(failureMessage(error));
       return;
     } finally {
       this.deleting = false;
     }
+    this.indicator.dismiss();
     const reply = http.baseEntity;
     if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+      if (!this.closed) overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
       return;
     }
-    overlay.dismiss();
     runInAction(() => (this.selectList = []));
     const page = [...appNavigator.stack].reverse().find((entry) => entry.name === '/dolls/Delete');
     if (page) appNavigator.close(page.id);
