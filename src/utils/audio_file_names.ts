@@ -16,14 +16,15 @@ export function refusedName(name: string, taken: readonly string[] = []): string
 
 /**
  * The file name a handed-over or picked file is kept under: its base name, which must end in
- * ".mp3" and hold no "..". Either the name or the reason it is refused.
+ * ".mp3" (in any case) and hold no "..". Either the name or the reason it is refused.
  */
 export function keptFileName(name: string): { name: string } | { refused: string } {
   const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
   if (base.trim() === '' || base.toLowerCase() === '.mp3') return { refused: NAME_EMPTY_TEXT };
   if (base.includes('..')) return { refused: NAME_SEPARATOR_TEXT };
   if (!base.toLowerCase().endsWith('.mp3')) return { refused: NOT_MP3_TEXT };
-  return { name: base };
+  // Kept as ".mp3" ("Song.MP3" as "Song.mp3"): the folders list, rename and delete by that ending.
+  return { name: `${base.slice(0, -'.mp3'.length)}.mp3` };
 }
 
 /** A listed file's name: cut before its first ".mp3" ("a.mp3.mp3" lists as "a"). */

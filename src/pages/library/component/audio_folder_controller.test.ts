@@ -158,6 +158,7 @@ describe('importing', () => {
 
   test.each<[string, Parameters<SimulatedFilePicker['next']>[0], string[], string | undefined]>([
     ['an MP3 is copied in', { name: 'song.mp3', base64: 'AAEC' }, ['song'], undefined],
+    ['an MP3 named in capitals is copied in', { name: 'Song.MP3', base64: 'AAEC' }, ['Song'], undefined],
     ['another kind is refused', { name: 'song.wav', base64: 'AAEC' }, [], '请选择mp3格式文件'],
     ['a cancel does nothing', 'cancel', [], undefined],
   ])('the document picker: %s', async (_, answer, names, text) => {

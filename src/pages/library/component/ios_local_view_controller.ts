@@ -36,7 +36,8 @@ export class IosLocalViewController extends AudioFolderController {
         if (path !== '') return importLocalFile(name || path, { path });
         const picked = await services().filePicker.pickFile({ extensions: ['mp3'] });
         if (!picked) return { cancelled: true } as const;
-        const ext = picked.name.slice(picked.name.lastIndexOf('.') + 1);
+        // "Song.MP3" is an MP3 file too.
+        const ext = picked.name.slice(picked.name.lastIndexOf('.') + 1).toLowerCase();
         if (ext !== 'mp3') return { refused: NOT_MP3_TEXT };
         return importLocalFile(picked.name, picked.path ? { path: picked.path } : { data: picked.data ?? new Blob() });
       });
