@@ -44,7 +44,6 @@ describe('haveNewVersion', () => {
     ['1.2.10', '1.2.9', true],
     ['1.3', '1.2.9', true],
     ['1.2', '1.2.1', false],
-    ['1.2.1', '1.2', true],
     ['1.2.0', '1.2.0', false],
     ['1.1.9', '1.2.0', false],
     ['', '1.2.0', false],
@@ -57,20 +56,26 @@ describe('haveNewVersion', () => {
     ['1.x', '1.2'],
     ['1.3', '1.b'],
     ['1..3', '1.2.3'],
+    // The installed version runs out of parts before the comparison is decided.
+    ['1.2.1', '1.2'],
+    ['1.2.0', '1.2'],
   ])('%s against %s cannot be compared', (store, installed) => {
     expect(() => haveNewVersion(store, installed)).toThrow(VersionCompareError);
   });
 
-  test('a store version that cannot be compared leaves the flag as it was', async () => {
+  test.each([
+    ['1.x', '1.2.0'],
+    ['1.2.1', '1.2'],
+  ])('store %s against installed %s leaves the flag as it was', async (store, installed) => {
     installSimulated({ platform: 'ios' });
-    await release({ store: { cn: '1.x', all: '1.x' } });
+    await release({ store: { cn: store, all: store } });
     const update = controller();
-    update.version = '1.2.0';
+    update.version = installed;
     update.hasUpdate = true;
     expect(await update.getIosUpdate()).toBe(true);
     update.hasUpdate = false;
     expect(await update.getIosUpdate()).toBe(false);
-    expect(update.newVersion).toBe('1.x');
+    expect(update.newVersion).toBe(store);
   });
 });
 

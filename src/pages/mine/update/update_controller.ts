@@ -55,8 +55,9 @@ function json(body: unknown): unknown {
 
 /**
  * Whether the store's version is newer than the installed one, position by position over the
- * store's parts as whole numbers; an installed version with fewer parts counts the missing ones
- * as 0. Throws `VersionCompareError` for a part that is not a whole number.
+ * store's parts as whole numbers. Throws `VersionCompareError` for a part that is not a whole
+ * number, and when the installed version runs out of parts before the comparison is decided
+ * ("1.2.1" against "1.2"): that is no comparison, and the flag stays as it was.
  */
 export function haveNewVersion(storeVersion: string, installed: string): boolean {
   if (storeVersion === '' || installed === '') return false;
@@ -64,7 +65,9 @@ export function haveNewVersion(storeVersion: string, installed: string): boolean
   const mine = installed.split('.');
   for (let i = 0; i < store.length; i++) {
     const a = store[i]!;
-    const b = mine[i] ?? '0';
+    const b = mine[i];
+    if (b === undefined)
+      throw new VersionCompareError(`"${installed}" has fewer parts than "${storeVersion}": no comparison`);
     if (!WHOLE.test(a) || !WHOLE.test(b))
       throw new VersionCompareError(`expected whole-number parts, got "${storeVersion}" against "${installed}"`);
     const diff = BigInt(a) - BigInt(b);
