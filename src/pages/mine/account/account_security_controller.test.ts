@@ -100,6 +100,18 @@ describe('getUserInfo', () => {
     expect(paths()).toContain('GET /api/mirt-portal/user/get/..%2Fsetting%2Fkxw_zxxy');
   });
 
+  test.each(['.', '..'])(
+    'a user id "%s", which fills no path segment: nothing sent, nothing raised, logged',
+    async (id) => {
+      const lines: string[] = [];
+      logger.setSink((line) => lines.push(line));
+      await signIn('u1', { userId: id });
+      await expect(new AccountSecurityController().getUserInfo()).resolves.toBeUndefined();
+      expect(paths().filter((p) => p.includes('/user/get/'))).toEqual([]);
+      expect(lines.join('\n')).toContain('the user was not reloaded');
+    },
+  );
+
   test('an answer that arrives after a sign-out does not sign the user back in', async () => {
     await signIn('u2');
     const loading = new AccountSecurityController().getUserInfo();
@@ -119,6 +131,22 @@ describe('unBind', () => {
     expect(paths()).toEqual(
       expect.arrayContaining(['GET /api/mirt-portal/user/unbind', 'GET /api/mirt-portal/user/get/u1']),
     );
+  });
+
+  test('"确定解绑" for a user id "." unbinds, and its reload raises nothing', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await signIn('u1', { userId: '.' });
+      const controller = opened();
+      await controller.unBind();
+      expect(toast()).toBe('解绑成功');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   test.each([
