@@ -64,10 +64,14 @@ beforeAll(async () => {
     },
   });
   // The first arrival is held until the test lets it go; then it answers by the token's state.
-  app.get('/api/mirt-portal/test/late', async (request, reply) => {
-    if (++lateArrivals === 1) await lateGate;
-    const token = typeof request.headers.token === 'string' ? request.headers.token : '';
-    return reply.send(app.sessions.userOf(token) ? ok({ token }) : { code: 50001, msg: 'expired' });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/mirt-portal/test/late',
+    handler: async (request, reply) => {
+      if (++lateArrivals === 1) await lateGate;
+      const token = typeof request.headers.token === 'string' ? request.headers.token : '';
+      return reply.send(app.sessions.userOf(token) ? ok({ token }) : { code: 50001, msg: 'expired' });
+    },
   });
   app.get('/api/mirt-portal/test/broken', async (_request, reply) => reply.code(500).send({ code: 500, msg: 'boom' }));
   app.get('/api/mirt-portal/test/created', async (_request, reply) =>
@@ -320,15 +324,19 @@ describe('a reply to a request begun in a session that has ended since', () => {
     expect(axios.isCancel(outcome)).toBe(true);
   });
 
-  test('reaches the wrapper as a failed request: nothing, and no exception from get', async () => {
-    const http = new HttpUtil(UserEntity);
-    const got = http.get('/api/mirt-portal/test/late');
-    await vi.waitFor(() => expect(lateArrivals).toBe(1));
-    await LoginController.to.logOut();
-    releaseLate();
-    expect(await got).toBeUndefined();
-    expect(http.baseEntity?.code).toBe(REQUEST_FAILED_CODE);
-  });
+  test.each(['get', 'getList', 'post'] as const)(
+    'reaches the wrapper as nothing, the request failed, and %s raises nothing',
+    async (read) => {
+      const http = new HttpUtil(UserEntity);
+      const path = '/api/mirt-portal/test/late';
+      const got = read === 'post' ? http.post(path, {}) : read === 'get' ? http.get(path) : http.getList(path);
+      await vi.waitFor(() => expect(lateArrivals).toBe(1));
+      await LoginController.to.logOut();
+      releaseLate();
+      expect(await got).toBeUndefined();
+      expect(http.baseEntity?.code).toBe(REQUEST_FAILED_CODE);
+    },
+  );
 
   test.each<[string, () => void]>([
     ['a fresh copy of the same user', () => LoginController.to.setUserEntity(user('u1'))],

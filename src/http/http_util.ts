@@ -6,6 +6,7 @@ import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
 import { SESSION_ENDED } from './error_interceptor';
 import { listRecordTypes, singleRecordTypes } from './payload_records';
+import { SessionEndedError } from './session_guard';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 export const REQUEST_FAILED_TEXT = '网络请求异常';
@@ -67,6 +68,7 @@ export class HttpUtil<T = never> {
     try {
       this.keep(await this.network().dio.post(path, body));
     } catch (error) {
+      if (this.dropped(error)) return undefined;
       const text = failureText(error);
       logger.debug(`网络请求出现异常了: ${text} `);
       this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: text });
@@ -88,6 +90,7 @@ export class HttpUtil<T = never> {
     try {
       this.keep(await this.network().dio.get(path, { params: options.params }));
     } catch (error) {
+      if (this.dropped(error)) return undefined;
       logger.debug(`网络请求出现异常了: ${failureText(error)} `);
       this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
       throw new HttpRequestError(refusalOf(error));
@@ -116,6 +119,17 @@ export class HttpUtil<T = never> {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * A reply of a session that ended while it was under way (a sign-out) was dropped: nothing, as
+   * for a refused reply, and no exception for a caller the sign-out may have left behind.
+   */
+  private dropped(error: unknown): boolean {
+    if (!(error instanceof SessionEndedError)) return false;
+    logger.debug('a reply of an ended session was dropped');
+    this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
+    return true;
   }
 
   /** As `analysisListEntity`, leaving out (and logging) each element that cannot be read. */
