@@ -199,6 +199,9 @@ describe('saving', () => {
     expect(controller.address).toBe('北京市北京市');
     expect(controller.editBody()).toMatchObject({ province: '北京市', city: '北京市', district: null });
     await vi.waitFor(() => expect(app.peer.data.users.find((u) => u.userId === 'u3')?.birthday).toBe('2015-3-5'));
+    // The region went in a second save, which ends here, not during a later test.
+    await vi.waitFor(() => expect(app.peer.data.users.find((u) => u.userId === 'u3')?.province).toBe('北京市'));
+    await vi.waitFor(() => expect(overlay.toast?.message).toBe('修改成功'));
   });
 
   test('setNickName shows the name here and on the mine tab before saving', async () => {
@@ -206,6 +209,8 @@ describe('saving', () => {
     controller.setNickName('  ');
     expect(controller.nickName).toBe('  ');
     expect(MineController.to.nickName).toBe('  ');
+    // The save it began ends here, not during a later test.
+    await vi.waitFor(() => expect(overlay.toast?.message).toBe('修改成功'));
   });
 });
 
