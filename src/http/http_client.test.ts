@@ -20,7 +20,7 @@ beforeAll(async () => {
     } else if (req.url === '/dribble') {
       // Each part well within the limit, the whole well beyond it.
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = [...'{"code":   200     }'];
+      const parts = [...'{"code":           200            }'];
       const next = () => {
         const part = parts.shift();
         if (part === undefined) return void res.end();
@@ -71,12 +71,13 @@ describe('time limits', () => {
 
   test('a reply whose parts keep coming within the limit is not cut, however long it takes', async () => {
     // axios reports progress at most three times a second.
-    const reply = await client(800).get('/dribble');
+    const reply = await client(1500).get('/dribble');
     expect(reply.data).toEqual({ code: 200 });
   });
 
   test('a reply without a body ends the wait', async () => {
-    expect((await client(100).get('/empty')).status).toBe(204);
+    // A limit well above the reply's time: only its end may end the wait.
+    expect((await client(5000, 10_000).get('/empty')).status).toBe(204);
   });
 
   test('the receive limit bounds the whole exchange', async () => {
