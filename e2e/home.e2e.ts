@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { BROWSING_GROUPS } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock, msSinceShown, watchFirstShown } from './support/clock';
 import { launchWithStored, navigations } from './support/launch';
 import { launchSignedIn } from './support/session';
 
@@ -120,12 +121,15 @@ test.describe('the home page', () => {
     peers,
   }) => {
     await page.clock.install();
+    await watchFirstShown(page, '.home-banner__dots');
     await launchSignedIn(page, peers, 'u1');
     const dots = page.locator('.home-banner__dots');
     await expect(dots).toHaveAttribute('data-current', '0');
     const backdrop = page.locator('.home-banner__backdrop');
     await expect(backdrop).toHaveAttribute('data-colour', 'fffa6400');
-    await page.clock.runFor(9_000);
+    // The 10 s count from the banners' first showing, on the test's clock from here.
+    await freezeClock(page);
+    await page.clock.runFor(9_000 - (await msSinceShown(page, '.home-banner__dots')));
     await expect(dots).toHaveAttribute('data-current', '0');
     await page.clock.runFor(1_600);
     await expect(dots).toHaveAttribute('data-current', '1');
@@ -240,7 +244,7 @@ test.describe('the first-use guidance', () => {
       await launchWithStored(page, `/?platform=${platform}`, { first_open_app: true });
       await expect.poll(async () => (await navigations(page)).length).toBeGreaterThan(0);
       // Time stands still from here: the guidance waits for the clock, not for a slow machine.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await freezeClock(page);
       await appSim(page).navigator.open('/home');
       await expect(home(page)).toBeVisible();
       const guidance = page.getByRole('dialog', { name: '新手引导' });

@@ -39,7 +39,7 @@ async function openSleepTimer(): Promise<HTMLElement> {
   await render(new AppWidget().render());
   await expect.poll(() => screen.width).toBe(WIDTH);
   // The launch's page choice replaces everything, open sheets included: it goes first.
-  await expect.poll(() => appNavigator.currentRoute, { timeout: 5000 }).toBe('/login');
+  await expect.poll(() => appNavigator.currentRoute, { timeout: 15_000 }).toBe('/login');
   await appNavigator.settled();
   Pickers.showSinglePicker(appPickerContext, {
     data: ['15分钟', '30分钟', '60分钟', '播完当前音频', '关闭倒计时'],

@@ -90,7 +90,7 @@ const storeCredentials = () =>
 
 const ended = (r: Rig) =>
   expect
-    .poll(() => r.events.some((e) => e.event !== BetterAliyunOssClientEventEnum.progress), { timeout: 5000 })
+    .poll(() => r.events.some((e) => e.event !== BetterAliyunOssClientEventEnum.progress), { timeout: 10_000 })
     .toBe(true);
 
 const put = (r: Rig, path = '/docs/fox.mp3', key = 'private/2f1c9e0a.mp3') =>

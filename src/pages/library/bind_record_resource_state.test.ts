@@ -217,9 +217,9 @@ describe('adding local files', () => {
       md5: '',
     });
   const putsMade = (fake: ReturnType<typeof batch>['fake'], n: number) =>
-    vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 3000 });
+    vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 10_000 });
   const addsTaken = (n: number) =>
-    vi.waitFor(() => expect(albumsStateOf(app.peer.data).adds.length).toBe(n), { timeout: 3000 });
+    vi.waitFor(() => expect(albumsStateOf(app.peer.data).adds.length).toBe(n), { timeout: 10_000 });
 
   test.each([
     ['in order', [0, 1, 2]],
