@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock } from './support/clock';
 import { launchSignedIn } from './support/session';
 import { SHOTS, USER, commands, online, openTabs, post, shownPage } from './support/speaker_pages';
 
@@ -30,6 +31,7 @@ test.describe('the playing list', () => {
     page,
     peers,
   }) => {
+    await page.clock.install();
     await playing(page, peers, { number: 7, startIndex: 2, playType: 3, categoryType: 'album' });
     await expect(page.getByText('玩偶音频(4)')).toBeVisible();
     await expect(rows(page)).toHaveCount(4);
@@ -39,14 +41,17 @@ test.describe('the playing list', () => {
     await expect(page.getByRole('button', { name: '停止播放' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/device_playing_list.png` });
 
+    // The taps' spacing is counted on the page's clock, however slow the machine is to tap.
+    await freezeClock(page);
     // The playing row sends nothing.
     await rows(page).nth(1).click();
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1100);
+    await page.waitForTimeout(300);
     expect(await pushes(peers)).toEqual([]);
     await rows(page).nth(2).click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await rows(page).nth(3).click();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await rows(page).nth(0).click();
     await expect.poll(() => pushes(peers)).toHaveLength(2);
     expect((await pushes(peers))[0]).toBe(
