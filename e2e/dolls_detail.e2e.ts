@@ -267,3 +267,34 @@ test.describe('"删除"', () => {
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
   });
 });
+
+test.describe('a doll page that cannot load keeps its title bar and back arrow', () => {
+  const DETAIL = `${API}category/program/dolls/id`;
+
+  test('a server refusal shows the server\'s message; the arrow goes back', async ({ page, peers }) => {
+    await mineSignedIn(page, '13800138000');
+    await page.locator('.mine-view').getByRole('button', { name: '我的玩偶' }).click();
+    await forceReply(peers, { method: 'GET', path: DETAIL, code: 500, msg: '玩偶不存在' });
+    await page.getByRole('listitem', { name: '小熊嘟嘟', exact: true }).click();
+    await expect(detail(page).getByText('玩偶不存在')).toBeVisible();
+    await expect(detail(page).getByText('网络异常，请稍后再试～')).toHaveCount(0);
+    await expect(detail(page).getByText('玩偶详情')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/doll-detail-refused.png` });
+    await detail(page).getByRole('button', { name: '返回箭头' }).click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
+  });
+
+  test('a lost connection shows the network text and "刷新", which loads it', async ({ page, peers }) => {
+    await mineSignedIn(page, '13800138000');
+    await page.locator('.mine-view').getByRole('button', { name: '我的玩偶' }).click();
+    await forceReply(peers, { method: 'GET', path: DETAIL, drop: true, count: 10 });
+    await page.getByRole('listitem', { name: '小熊嘟嘟', exact: true }).click();
+    await expect(detail(page).getByText('网络异常，请稍后再试～')).toBeVisible({ timeout: 8000 });
+    await expect(detail(page).getByText('玩偶详情')).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: '返回箭头' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/doll-detail-error.png` });
+    peers.rest.peer.replies.reset();
+    await detail(page).getByText('刷新').click();
+    await expect(detail(page).locator('.doll-detail__name')).toHaveText('小熊嘟嘟');
+  });
+});

@@ -306,7 +306,7 @@ function speakerPages(): PeerData {
       speakerId: 's-red',
       categoryId: '7',
       categoryType: 'album',
-      cover: 'https://img.mirt.invalid/covers/bear.png',
+      cover: 'doll_bear.png',
       title: '小熊嘟嘟讲故事',
       updateTime: '2026-12-20 19:30:00',
     },
