@@ -5,6 +5,7 @@ import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchWithStored, presetFarSides } from './support/launch';
+import { signInWithCode } from './support/mine';
 import { issueTokens, launchSignedIn } from './support/session';
 
 const SHOTS = 'test-results/screens';
@@ -257,5 +258,43 @@ test.describe('the roads of a tag', () => {
         index: 2,
         currentPlayDar: 2000,
       });
+  });
+});
+
+test.describe('a sign-out ends the phone player session', () => {
+  test('the mini-player goes with the user, and the next user starts clean', async ({ page, peers }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await touchDoll(page, 5);
+    await expect.poll(async () => (await appSim(page).media.state()).isPlaying, { timeout: 8000 }).toBe(true);
+    await page.waitForTimeout(1200);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    const mini = page.getByTestId('playing-overlay');
+    await expect(mini).toBeVisible();
+
+    expect(await appSim(page).navigator.open('/mine/setting')).toBe(true);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByText('确定', { exact: true }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect(mini).toHaveCount(0);
+    expect((await appSim(page).media.state()).isPlaying).toBe(false);
+
+    await appSim(page).navigator.open('/login');
+    await signInWithCode(page, '13900139000');
+    await page.waitForTimeout(2500);
+    await expect(mini).toHaveCount(0);
+    // Pages that hide the mini-player show it again when they close: there is nothing to show.
+    expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+    await appSim(page).host.back();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await page.waitForTimeout(1200);
+    await expect(mini).toHaveCount(0);
+    expect((await appSim(page).media.state()).isPlaying).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/player-after-sign-out.png` });
+    // The playing ball of the new user opens no list of the earlier one.
+    await page.reload();
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/home']);
+    await page.waitForTimeout(2500);
+    await expect(mini).toHaveCount(0);
   });
 });

@@ -112,7 +112,9 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
             const pulled = shown();
             if (pulled?.state !== ViewTypeState.show) return;
             await pulled.onReference();
-            setRefresh({ failed: pulled.state === ViewTypeState.error, at: new Date() });
+            // The refresh may have changed the tab's state.
+            const after = pulled.state as ViewTypeState;
+            setRefresh({ failed: after === ViewTypeState.error, at: new Date() });
           }}
           renderText={(status) => <ClassicHeader status={status} failed={refresh.failed} updatedAt={refresh.at} />}
         >

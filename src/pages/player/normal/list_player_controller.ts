@@ -2,7 +2,7 @@
 // programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
 // the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
 // network. The list reaches the media service through the player view (player_widget).
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
@@ -195,6 +195,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       audioPlayer: observableRef,
       setAudioPlayer: action,
       setPlayingBallIsShow: action,
+      endSession: action,
       setTimer: action,
       getNetData: action,
       applyConnectivity: action,
@@ -539,6 +540,62 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   setPlayingBallIsShow({ isShow = false }: { isShow?: boolean } = {}): void {
     if (this.playList.length === 0 || !this.signedIn) return;
     this.ballVisible = isShow;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A sign-out ends the phone's listening with the user: nothing of theirs comes back later.
+    const login = Get.tryFind(LoginController);
+    if (login)
+      this.own(
+        reaction(
+          () => login.userEntity,
+          (user) => {
+            if (user === null) this.endSession();
+          },
+        ),
+      );
+  }
+
+  /**
+   * The signed-in user is gone: playback stops, the list and the mini-player with it, and the
+   * mini-player's memory is forgotten, so the next user starts with no list.
+   */
+  endSession(): void {
+    const media = this.media;
+    if (media.isPlaying) media.pause();
+    clock.clear(this.sleepTimer);
+    this.sleepTimer = null;
+    if (this.sleepState === 'current') media.setSleepMode(false);
+    this.sleepSecondsLeft = 0;
+    this.sleepMinutesText = '';
+    this.sleepSecondsText = '';
+    this.sleepState = '';
+    this.ballVisible = false;
+    this.playList = [];
+    this.nativeList = null;
+    this.nativeListId = '';
+    this.resp = undefined;
+    this.listId = '';
+    this.listTitle = '';
+    this.listCover = '';
+    this.overlayCover = '';
+    this.listPlayCover = '';
+    this.categoryId = '';
+    this.listDollsId = '';
+    this.listNumber = 0;
+    this.listPlayType = '';
+    this.startIndex = 0;
+    this.breakMs = 0;
+    this.ballQuery = undefined;
+    this.ballContents = [];
+    this.ballPlayType = '';
+    this.ballNumber = -1;
+    this.keepNativeList = false;
+    this.wasPlayingOnLeave = false;
+    Global.isReplay = false;
+    for (const key of [SpKeys.playerBallNumber, SpKeys.playerBallType])
+      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${why(error)}`));
   }
 
   // ---- Break points ----
