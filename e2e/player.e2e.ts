@@ -298,3 +298,40 @@ test.describe('a sign-out ends the phone player session', () => {
     await expect(mini).toHaveCount(0);
   });
 });
+
+test.describe('one player page at a time', () => {
+  test('a second doll touched while the player page is open replaces its list; closing leaves "/home"', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await touchDoll(page, 5);
+    await expect(page.getByTestId('player-item-title')).toHaveText('小熊过河');
+    await appSim(page).nfc.touchDoll(6, 's6');
+    await expect(page.getByTestId('player-item-title').last()).toHaveText('爸爸唱儿歌', { timeout: 10_000 });
+    await page.waitForTimeout(1200);
+    expect(await stack(page)).toEqual(['/home', '/playerPage']);
+    await expect(page.locator('.player-widget__title')).toHaveCount(1);
+    const lists = await calls(page, 'OrvanelMediaCurrentItemList');
+    expect(lists).toHaveLength(2);
+    await page.screenshot({ path: `${SHOTS}/player-second-doll.png` });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect(page.getByTestId('playing-overlay')).toBeVisible();
+  });
+
+  test('a doll touched while the player page is covered: that page gives way to a new one on top', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await touchDoll(page, 5);
+    await expect(page.getByTestId('player-item-title')).toHaveText('小熊过河');
+    expect(await appSim(page).navigator.open('/mine/setting')).toBe(true);
+    await appSim(page).nfc.touchDoll(6, 's6');
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/home', '/mine/setting', '/playerPage']);
+    await expect(page.getByTestId('player-item-title')).toHaveText('爸爸唱儿歌');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/mine/setting']);
+  });
+});

@@ -99,6 +99,16 @@ export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => str
   }));
 }
 
+/**
+ * One player page at a time. The one on top stays when it takes the new list itself; any other
+ * (covered by later pages, or one that would not reload) gives way to a fresh page on top.
+ */
+function showPlayerPage({ openTakesList }: { openTakesList: boolean }): void {
+  if (openTakesList && appNavigator.currentRoute === '/playerPage') return;
+  for (const entry of appNavigator.stack.filter((e) => e.name === '/playerPage')) appNavigator.close(entry.id);
+  void appNavigator.toNamed('/playerPage');
+}
+
 export class ListPlayerController extends BaseController implements ListPlayerLink {
   resp: MusicListEntity | undefined = undefined;
   playList: Music[] = [];
@@ -424,11 +434,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     const tryListen = Get.tryFind(AuditionPlayerController);
     if (tryListen?.isSheetOpen || appNavigator.currentRoute === '/albumDetail') {
       tryListen?.disposePlayer();
-      clock.setTimeout(() => void appNavigator.toNamed('/playerPage'), AFTER_TRY_LISTEN_MS);
+      clock.setTimeout(() => showPlayerPage({ openTakesList: true }), AFTER_TRY_LISTEN_MS);
       return;
     }
     if (mayPlay && this.sameDoll && this.audioPlayer) this.audioPlayer.play();
-    void appNavigator.toNamed('/playerPage');
+    // A tag's list: the open player page follows the doll number and hands it over itself.
+    showPlayerPage({ openTakesList: true });
   }
 
   // ---- Lists from a doll's or a product's page ----
@@ -496,7 +507,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
     this.setPlayingBallIsShow();
     runInAction(() => (this.entryKind = 3));
-    void appNavigator.toNamed('/playerPage');
+    showPlayerPage({ openTakesList: false });
   }
 
   // ---- The native player ----
