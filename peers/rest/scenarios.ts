@@ -571,6 +571,21 @@ function householdPages(): PeerData {
     speakerIds: [red, blue],
     owners: [],
   });
+  // The dolls audio is added to are the family's own editable dolls, under the ids their pages
+  // give: a doll page's "添加音频" then finds its doll among them.
+  data.albumPages!.dolls['13800138000'] = ['d-h-bear', 'd-h-rabbit', 'd-h-fox'].map((id) => {
+    const d = doll(id);
+    return {
+      id: d.id,
+      categoryId: d.categoryId!,
+      number: d.dollsNumber!,
+      name: d.title,
+      cover: d.cover!,
+      currentCount: d.items?.length ?? d.currentCount ?? 0,
+      totalCount: d.totalCount ?? 10,
+      speakerIds: d.speakerIds ?? [],
+    };
+  });
   return data;
 }
 
