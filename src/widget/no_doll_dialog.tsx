@@ -22,7 +22,19 @@ export function NoDollDialog({ dialog }: { dialog: DialogControls }) {
   return (
     <CentredDialog label="没有玩偶" onBarrierTap={close}>
       <div className="no-doll-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Picture name="image_no_doll_hint.png" width={520} height={52} />
+        {/* The white hint lies over whatever the page shows at that height (tabs, titles): a
+            dark pill of its own keeps it apart from them. */}
+        <div
+          className="no-doll-dialog__hint"
+          style={{
+            padding: `${cw(10)} ${cw(24)}`,
+            borderRadius: cw(36),
+            background: 'rgba(0, 0, 0, 0.55)',
+            flex: 'none',
+          }}
+        >
+          <Picture name="image_no_doll_hint.png" width={520} height={52} />
+        </div>
         <div style={{ height: cw(40), flex: 'none' }} />
         <Picture name="image_no_doll_picture.png" width={560} height={788} />
         <div style={{ height: cw(36), flex: 'none' }} />
