@@ -181,7 +181,12 @@ test.describe('the play history', () => {
     await expect(cards.nth(0)).toContainText('小熊嘟嘟讲故事2026-12-20 19:30:00');
     // The record's own cover, not the bare square; records without one keep the square.
     await expect
-      .poll(() => cards.nth(0).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        cards
+          .nth(0)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0);
     await expect(cards.nth(1).locator('img')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/device_history.png` });

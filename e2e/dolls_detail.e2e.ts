@@ -273,7 +273,7 @@ test.describe('"删除"', () => {
 test.describe('a doll page that cannot load keeps its title bar and back arrow', () => {
   const DETAIL = `${API}category/program/dolls/id`;
 
-  test('a server refusal shows the server\'s message; the arrow goes back', async ({ page, peers }) => {
+  test("a server refusal shows the server's message; the arrow goes back", async ({ page, peers }) => {
     await mineSignedIn(page, '13800138000');
     await page.locator('.mine-view').getByRole('button', { name: '我的玩偶' }).click();
     await forceReply(peers, { method: 'GET', path: DETAIL, code: 500, msg: '玩偶不存在' });
@@ -311,6 +311,8 @@ test('"添加音频" → a local file\'s "添加到玩偶" adds to this doll, no
   await local.nth(0).getByRole('button', { name: '添加到玩偶' }).click();
   await expect(toast(page).filter({ hasText: '添加成功' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect(adds).toEqual([expect.objectContaining({ categoryId: HOUSEHOLD_PAGES.editableDoll.categoryId, title: 'lullaby' })]);
+  expect(adds).toEqual([
+    expect.objectContaining({ categoryId: HOUSEHOLD_PAGES.editableDoll.categoryId, title: 'lullaby' }),
+  ]);
   await page.screenshot({ path: `${SHOTS}/doll-detail-add-local.png` });
 });

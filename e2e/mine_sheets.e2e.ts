@@ -195,7 +195,10 @@ test.describe('a speaker is the one tapped, and has one name everywhere', () => 
     await page.screenshot({ path: `${SHOTS}/mine-speakers-second-tab.png` });
   });
 
-  test('a speaker without a nickname is "云聆匣2" in the sheet, the household and the tabs', async ({ page, peers }) => {
+  test('a speaker without a nickname is "云聆匣2" in the sheet, the household and the tabs', async ({
+    page,
+    peers,
+  }) => {
     const blue = peers.rest.peer.data.speakers.find((s) => s.id === 's-h-blue')!;
     blue.nickName = '';
     await mineSignedIn(page, '13800138000');

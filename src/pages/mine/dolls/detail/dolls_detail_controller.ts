@@ -88,7 +88,8 @@ export class DollsDetailController extends BaseController {
     if (load !== this.loads) return;
     if (!record) {
       const reply = http.baseEntity;
-      const refused = reply && reply.code !== 200 && reply.code !== REQUEST_FAILED_CODE && reply.msg !== NO_NETWORK_TEXT;
+      const refused =
+        reply && reply.code !== 200 && reply.code !== REQUEST_FAILED_CODE && reply.msg !== NO_NETWORK_TEXT;
       runInAction(() => (this.refusal = refused ? (reply.msg ?? '') : ''));
       this.setState(ViewTypeState.error);
       return;
