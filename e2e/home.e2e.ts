@@ -95,6 +95,27 @@ test.describe('the home page', () => {
     expect(seen.at(-1)).toEqual({ page: '1', body: { groupId: BROWSING_GROUPS.song, tagIds: [FEATURED_TAG] } });
   });
 
+  test('a touch drag down from the top refreshes the featured list', async ({ page, peers }) => {
+    const seen = albumRequests(page);
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.locator('.album-tile').first()).toBeVisible();
+    await expect.poll(() => seen.length).toBe(1);
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
+    await touch('touchStart', 200);
+    for (let y = 200; y <= 420; y += 10) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${SHOTS}/home_pulled.png` });
+    await touch('touchEnd', 420);
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[1]).toEqual({ page: '1', body: { groupId: BROWSING_GROUPS.classic, tagIds: [FEATURED_TAG] } });
+  });
+
   test('the title bar: 140 units on Android past 470, gone at 470', async ({ page, peers }) => {
     await launchSignedIn(page, peers, 'u1', { query: '?platform=android' });
     await expect(home(page)).toBeVisible();

@@ -58,3 +58,29 @@ test('a favourite track played in the try-listen player is added by id, and the 
   expect(adds).toEqual([{ categoryId: 'c-804', programIds: ['fav-p1'] }]);
   await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
 });
+
+test("the favourites' queue numbers its rows 1, 2, 3; the order switch keeps its word and flips its icon", async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await openMyAudio(page, 2);
+  await page.getByRole('tab', { name: '收藏的音频' }).click();
+  await page.getByRole('list', { name: '收藏的音频' }).getByText('小兔子乖乖').click();
+  await expect(page.locator('.audition-pill', { hasText: '播放列表' })).toBeVisible({ timeout: 10_000 });
+  await appSim(page).media.run('pause');
+  await page.locator('.audition-pill', { hasText: '播放列表' }).click();
+  const list = page.getByTestId('audition-list');
+  const marks = list.locator('.audition-list__lead');
+  await expect(marks).toHaveText(['1', '2', '3']);
+  await expect(list.locator('.audition-list__name')).toHaveText(['小兔子乖乖', '三只小猪', '龟兔赛跑']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/favourites-queue.png` });
+  const order = list.getByRole('button', { name: '顺序' });
+  await expect(order.getByRole('img', { name: '顺序' })).toHaveAttribute('data-svg', 'icon_desc.svg');
+  await order.click();
+  await expect(list.locator('.audition-list__name')).toHaveText(['龟兔赛跑', '三只小猪', '小兔子乖乖']);
+  await expect(marks).toHaveText(['1', '2', '3']);
+  await expect(order).toHaveText('顺序');
+  await expect(order.getByRole('img', { name: '顺序' })).toHaveAttribute('data-svg', 'icon_asc.svg');
+});

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { categoryByNumber, orderedContents } from '../../fixtures/categories';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
+import { pictureUrl } from '../pictures';
 import type { PeerSpeaker } from '../records';
 import { householdDollOrder, removeSpeakerMember } from './dolls';
 import { phoneProgramList, playerDollOrder, recordRawBody } from './player';
@@ -179,7 +180,12 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
     if (userId === undefined) return reply;
     const id = request.query.id;
     if (!ownSpeaker(userId, id)) return fail(500, '云聆匣不存在');
-    return ok((app.peer.data.speakerLogs ?? []).filter((l) => l.speakerId === id));
+    // A record naming one of the stand-in's own pictures gets its address on this server.
+    return ok(
+      (app.peer.data.speakerLogs ?? [])
+        .filter((l) => l.speakerId === id)
+        .map((l) => (l.cover && /^[a-z0-9_]+\.png$/.test(l.cover) ? { ...l, cover: pictureUrl(request, l.cover) } : l)),
+    );
   });
 
   // The order of one doll list (the player's own dolls first); the reply names the user's speakers

@@ -14,10 +14,11 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { TabController } from '../../../widget/tab_controller';
+import { speakerName } from '../../../utils/speaker_name';
 
 export const DOLLS_LIST_PATH = '/api/mirt-portal/speaker/dolls/list?speakerId=';
 export const NO_DOLLS_TEXT = '音箱还没有绑定玩偶哦！';
-export const SPEAKER_TITLE = '云聆匣';
+export { SPEAKER_TITLE } from '../../../utils/speaker_name';
 export const REFRESH_MS = 2000;
 
 /** One tab's page: the speaker at `index` of the session's list. */
@@ -58,8 +59,7 @@ export function openingTab(
 
 /** A speaker's tab title: its nickname, else "云聆匣", numbered from 1 when there are several. */
 export function tabTitle(speaker: DeviceEntity, i: number, count: number): string {
-  if (speaker.nickName) return speaker.nickName;
-  return count === 1 ? SPEAKER_TITLE : `${SPEAKER_TITLE}${i + 1}`;
+  return speakerName(speaker, i, count);
 }
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -103,7 +103,7 @@ export class DeviceTabController extends BaseController {
 
   /** Reads the route's "index" (0 when absent or not a whole number) and picks the opening tab. */
   init(): void {
-    let args: { index?: number } | undefined;
+    let args: { index?: number; chosen?: boolean } | undefined;
     try {
       args = appNavigator.argumentsOf('/device/tabview');
     } catch {
@@ -112,7 +112,8 @@ export class DeviceTabController extends BaseController {
     const index = args?.index;
     this.initialIndex = typeof index === 'number' && Number.isInteger(index) ? index : 0;
     this.setState(ViewTypeState.loading);
-    this.getOnlineDeviceIndex();
+    // A speaker the user tapped opens as tapped; the heard speakers only choose for the shortcuts.
+    if (args?.chosen !== true) this.getOnlineDeviceIndex();
     this.selectTab(this.initialIndex);
   }
 

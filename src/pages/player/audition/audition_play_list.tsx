@@ -257,7 +257,8 @@ const Row = observer(function Row({ index, item, media, top, height, onTap, onAd
         {playing ? (
           <CommonSvg name="icon_wave.svg" width={cw(36)} height={cw(36)} color={ORANGE} label="正在播放" />
         ) : (
-          <span>{(item.pendingOrder ?? 0) + 1}</span>
+          // A list whose items carry no order of their own (the favourites) is numbered by place.
+          <span>{(item.pendingOrder ?? index) + 1}</span>
         )}
       </div>
       <div className="audition-list__body">

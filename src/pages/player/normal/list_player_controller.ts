@@ -2,7 +2,7 @@
 // programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
 // the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
 // network. The list reaches the media service through the player view (player_widget).
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
@@ -97,6 +97,16 @@ export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => str
     programTitle: m.programTitle ?? null,
     cover: cover(m) ?? null,
   }));
+}
+
+/**
+ * One player page at a time. The one on top stays when it takes the new list itself; any other
+ * (covered by later pages, or one that would not reload) gives way to a fresh page on top.
+ */
+function showPlayerPage({ openTakesList }: { openTakesList: boolean }): void {
+  if (openTakesList && appNavigator.currentRoute === '/playerPage') return;
+  for (const entry of appNavigator.stack.filter((e) => e.name === '/playerPage')) appNavigator.close(entry.id);
+  void appNavigator.toNamed('/playerPage');
 }
 
 export class ListPlayerController extends BaseController implements ListPlayerLink {
@@ -195,6 +205,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       audioPlayer: observableRef,
       setAudioPlayer: action,
       setPlayingBallIsShow: action,
+      endSession: action,
       setTimer: action,
       getNetData: action,
       applyConnectivity: action,
@@ -423,11 +434,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     const tryListen = Get.tryFind(AuditionPlayerController);
     if (tryListen?.isSheetOpen || appNavigator.currentRoute === '/albumDetail') {
       tryListen?.disposePlayer();
-      clock.setTimeout(() => void appNavigator.toNamed('/playerPage'), AFTER_TRY_LISTEN_MS);
+      clock.setTimeout(() => showPlayerPage({ openTakesList: true }), AFTER_TRY_LISTEN_MS);
       return;
     }
     if (mayPlay && this.sameDoll && this.audioPlayer) this.audioPlayer.play();
-    void appNavigator.toNamed('/playerPage');
+    // A tag's list: the open player page follows the doll number and hands it over itself.
+    showPlayerPage({ openTakesList: true });
   }
 
   // ---- Lists from a doll's or a product's page ----
@@ -495,7 +507,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
     this.setPlayingBallIsShow();
     runInAction(() => (this.entryKind = 3));
-    void appNavigator.toNamed('/playerPage');
+    showPlayerPage({ openTakesList: false });
   }
 
   // ---- The native player ----
@@ -539,6 +551,62 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   setPlayingBallIsShow({ isShow = false }: { isShow?: boolean } = {}): void {
     if (this.playList.length === 0 || !this.signedIn) return;
     this.ballVisible = isShow;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A sign-out ends the phone's listening with the user: nothing of theirs comes back later.
+    const login = Get.tryFind(LoginController);
+    if (login)
+      this.own(
+        reaction(
+          () => login.userEntity,
+          (user) => {
+            if (user === null) this.endSession();
+          },
+        ),
+      );
+  }
+
+  /**
+   * The signed-in user is gone: playback stops, the list and the mini-player with it, and the
+   * mini-player's memory is forgotten, so the next user starts with no list.
+   */
+  endSession(): void {
+    const media = this.media;
+    if (media.isPlaying) media.pause();
+    clock.clear(this.sleepTimer);
+    this.sleepTimer = null;
+    if (this.sleepState === 'current') media.setSleepMode(false);
+    this.sleepSecondsLeft = 0;
+    this.sleepMinutesText = '';
+    this.sleepSecondsText = '';
+    this.sleepState = '';
+    this.ballVisible = false;
+    this.playList = [];
+    this.nativeList = null;
+    this.nativeListId = '';
+    this.resp = undefined;
+    this.listId = '';
+    this.listTitle = '';
+    this.listCover = '';
+    this.overlayCover = '';
+    this.listPlayCover = '';
+    this.categoryId = '';
+    this.listDollsId = '';
+    this.listNumber = 0;
+    this.listPlayType = '';
+    this.startIndex = 0;
+    this.breakMs = 0;
+    this.ballQuery = undefined;
+    this.ballContents = [];
+    this.ballPlayType = '';
+    this.ballNumber = -1;
+    this.keepNativeList = false;
+    this.wasPlayingOnLeave = false;
+    Global.isReplay = false;
+    for (const key of [SpKeys.playerBallNumber, SpKeys.playerBallType])
+      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${why(error)}`));
   }
 
   // ---- Break points ----
