@@ -13,6 +13,7 @@ const topic = (id: string) => `mirt/${id}/portal`;
 function session(list: DeviceEntity[], topics: string[] = []) {
   const s = Get.put(new MqttController(), { permanent: true });
   s.data = list;
+  s.listArrived = true;
   s.topicList = topics;
   // No broker here: a reconnect the tabs ask for goes nowhere.
   vi.spyOn(s, 'mqttReconnect').mockResolvedValue();

@@ -4,6 +4,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
+import { ViewTypeState } from '../../../constants/app_enum';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { clock } from '../../../framework/clock';
 import { appNavigator } from '../../../framework/navigator';
@@ -155,12 +156,25 @@ export const DeviceTabPage = observer(function DeviceTabPage() {
     if (entry) appNavigator.close(entry.id);
   };
 
+  // Waiting for the speakers (or failing to get them) must not leave the user without a way back.
+  const waiting = tabs.state === ViewTypeState.loading || tabs.state === ViewTypeState.error;
   return (
     <div className="device-tabs__frame">
+      {waiting && (
+        <div className="device-tabs__wait-bar">
+          <button type="button" className="image-button" aria-label="返回" onClick={close}>
+            <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} />
+          </button>
+        </div>
+      )}
       <BaseWidget
         type={DeviceTabController}
         contentBuilder={(c) => <ShownView tabs={c} close={close} />}
         emptyBuilder={() => <EmptyView />}
+        onRetry={(c) => {
+          c.setState(ViewTypeState.loading);
+          c.getTabsData().catch((error: unknown) => logger.debug(`the speaker tabs did not open: ${String(error)}`));
+        }}
       />
     </div>
   );
