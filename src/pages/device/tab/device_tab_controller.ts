@@ -14,6 +14,7 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { TabController } from '../../../widget/tab_controller';
+import { TapGuard } from './tap_guard';
 
 export const DOLLS_LIST_PATH = '/api/mirt-portal/speaker/dolls/list?speakerId=';
 export const NO_DOLLS_TEXT = '音箱还没有绑定玩偶哦！';
@@ -74,6 +75,12 @@ export class DeviceTabController extends BaseController {
   readonly addDeviceTile: DeviceEntity[] = [new DeviceEntity()];
   tabIndex = 0;
   refreshTick = 0;
+  /** The add-speaker road from these tabs ("重新配网", "更换Wi-Fi", "立即绑定"): one at a time. */
+  readonly roadGuard = new TapGuard();
+  /** The my-speakers sheet and the power button's confirmation: one open at a time. */
+  readonly sheetGuard = new TapGuard();
+  /** When the last radio command went out (app clock), for the radio button's guard. */
+  lastRadioAt = Number.NEGATIVE_INFINITY;
   private stopFollowing: (() => void) | null = null;
   private stopFollowingList: (() => void) | null = null;
   private closed = false;

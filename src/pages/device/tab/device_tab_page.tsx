@@ -40,7 +40,11 @@ function onLeave(): void {
 }
 
 function askTurnOff(tabs: DeviceTabController): void {
-  showCommonBottomSheet({
+  void tabs.sheetGuard.run(() => showTurnOff(tabs).result);
+}
+
+function showTurnOff(tabs: DeviceTabController) {
+  return showCommonBottomSheet({
     titleText: '提示',
     messageText: TURN_OFF_TEXT,
     cancelText: '取消',
