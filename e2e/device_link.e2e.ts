@@ -140,6 +140,23 @@ test('the broker out of reach at launch: the ball shows the speakers offline, an
   await page.screenshot({ path: `${SHOTS}/device_link_unreachable_tabs.png` });
 });
 
+test('no list to be had for the tabs: the error view with a way back, and "刷新" brings the speakers', async ({
+  page,
+  peers,
+}) => {
+  await post(peers, '/__peer/broker/drop');
+  await launchSignedIn(page, peers, USER, { stored: { noShowQuillBoxPagPosition: true } });
+  await post(peers, '/__peer/reply/force', { method: 'GET', path: '/api/mirt-portal/speaker/list', status: 503 });
+  await page.getByRole('button', { name: '云聆匣状态' }).click();
+  await expect(page.getByText('网络异常，请稍后再试～')).toBeVisible();
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/device_link_tabs_error.png` });
+  await page.getByRole('button', { name: '刷新' }).click();
+  await expect(page.getByRole('tab')).toHaveText(TITLES);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/home']);
+});
+
 test('double taps: one road, one sheet, one confirmation, one radio command', async ({ page, peers }) => {
   await redOnline(page, peers);
   const red = shownPage(page, 0);

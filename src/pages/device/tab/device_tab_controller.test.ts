@@ -87,7 +87,7 @@ describe('the tabs', () => {
   });
 
   test('the connection down: a reconnect even while a stored isOnLine says a speaker is online', async () => {
-    const s = session(speakers('a', 'b'));
+    const s = session([new DeviceEntity({ id: 'a', isOnLine: 1 }), new DeviceEntity({ id: 'b' })]);
     s.hasOnlineDevice = true;
     s.isConnected = false;
     const tabs = Get.put(new DeviceTabController());

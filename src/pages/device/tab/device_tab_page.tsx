@@ -10,6 +10,7 @@ import { clock } from '../../../framework/clock';
 import { appNavigator } from '../../../framework/navigator';
 import { useFind, useRouteEntry, useWillPop } from '../../../framework/route_context';
 import { cw, sp } from '../../../framework/scale';
+import { argb } from '../../../utils/color_util';
 import { getImageWidget } from '../../../utils/image_util';
 import { logger } from '../../../utils/logger';
 import { BaseWidget } from '../../../widget/base_widget';
@@ -24,6 +25,8 @@ import { DeviceTabController, REFRESH_MS } from './device_tab_controller';
 import './device_tab.css';
 
 export const TURN_OFF_TEXT = '确定要关闭云聆匣吗？';
+/** The arrow is drawn white: on these white pages it is tinted dark. */
+const BACK_ARROW_COLOR = argb(0xff212121);
 
 /** The strip draws no underline: only the label colours mark the selected tab. */
 const NO_INDICATOR: TabIndicator = {
@@ -120,7 +123,7 @@ function EmptyView() {
     <div className="device-tabs device-tabs--empty" data-page="DeviceTabPage">
       <div className="device-tabs__empty-bar">
         <button type="button" className="image-button" aria-label="返回" onClick={() => appNavigator.back()}>
-          <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} />
+          <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} color={BACK_ARROW_COLOR} />
         </button>
       </div>
       <div className="device-tabs__empty">
@@ -167,7 +170,7 @@ export const DeviceTabPage = observer(function DeviceTabPage() {
       {waiting && (
         <div className="device-tabs__wait-bar">
           <button type="button" className="image-button" aria-label="返回" onClick={close}>
-            <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} />
+            <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} color={BACK_ARROW_COLOR} />
           </button>
         </div>
       )}
