@@ -85,10 +85,7 @@ test.describe('the broker cut while the tabs are open', () => {
     await page.screenshot({ path: `${SHOTS}/device_link_back.png` });
   });
 
-  test('the app in the background during the loss: back within 5 s of coming to the front', async ({
-    page,
-    peers,
-  }) => {
+  test('the app in the background during the loss: back within 5 s of coming to the front', async ({ page, peers }) => {
     test.setTimeout(90_000);
     await redOnline(page, peers);
     await appSim(page).lifecycle.background();

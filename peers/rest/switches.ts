@@ -35,8 +35,14 @@ export const brokerSwitches = fp(
       act(link);
       return ok({ cut: link.isCut });
     };
-    app.post('/__peer/broker/drop', withLink((link) => link.cut()));
-    app.post('/__peer/broker/restore', withLink((link) => link.restore()));
+    app.post(
+      '/__peer/broker/drop',
+      withLink((link) => link.cut()),
+    );
+    app.post(
+      '/__peer/broker/restore',
+      withLink((link) => link.restore()),
+    );
     app.post<{ Body: { ms?: unknown } }>('/__peer/broker/delay', async (request, reply) => {
       const ms = request.body?.ms;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000)

@@ -154,9 +154,7 @@ describe('speakers that left the list', () => {
     world.rest.peer.data.speakers = world.rest.peer.data.speakers.filter((s) => s.id !== 's2');
     await c.getDeviceData();
     expect(c.data.map((s) => s.id)).toEqual(['s1']);
-    await vi.waitFor(() =>
-      expect(world.appEvents('unsubscribe').map((e) => e.topic)).toEqual(['mirt/s2/portal']),
-    );
+    await vi.waitFor(() => expect(world.appEvents('unsubscribe').map((e) => e.topic)).toEqual(['mirt/s2/portal']));
     await world.speaker('s2', 'doll', { ...album7, startIndex: 1 });
     await pause();
     expect(c).toMatchObject({ topicList: [], hasOnlineDevice: false, isTimerRunning: false, messageCount: 0 });

@@ -41,16 +41,7 @@ export interface Advertiser {
 export type BlePermission = 'prompt' | 'granted' | 'refused';
 
 export interface BleEvent {
-  op:
-    | 'startScan'
-    | 'stopScan'
-    | 'scanEnded'
-    | 'connect'
-    | 'connected'
-    | 'disconnect'
-    | 'lost'
-    | 'discover'
-    | 'notify';
+  op: 'startScan' | 'stopScan' | 'scanEnded' | 'connect' | 'connected' | 'disconnect' | 'lost' | 'discover' | 'notify';
   device?: string;
   detail?: string;
   at: number;

@@ -267,19 +267,22 @@ describe('the outcomes of an attempt', () => {
     ['in the middle of the get-MAC frame', 6_100, 1, false],
     ['in the middle of the credentials', 6_800, 3, false],
     ['after status 1', 9_000, 5, true],
-  ])('the speaker drops the link %s: "设备蓝牙已断开" at once, and nothing more', async (_, dropAt, written, joined) => {
-    const { time, central, state, failures, at } = openBind({ behaviour: { statuses: [1, 0] } });
-    await time.advanceAsync(dropAt - at());
-    expect([central.chunks().length, state._wifiConnected]).toEqual([written, joined]);
-    expect(failures).toEqual([]);
-    central.dropLinks();
-    await time.advanceAsync(0);
-    expect(failures.map((f) => [f.reason, f.at])).toEqual([[REASONS.lost, dropAt]]);
-    await time.advanceAsync(120_000);
-    expect(failures).toHaveLength(1);
-  });
+  ])(
+    'the speaker drops the link %s: "设备蓝牙已断开" at once, and nothing more',
+    async (_, dropAt, written, joined) => {
+      const { time, central, state, failures, at } = openBind({ behaviour: { statuses: [1, 0] } });
+      await time.advanceAsync(dropAt - at());
+      expect([central.chunks().length, state._wifiConnected]).toEqual([written, joined]);
+      expect(failures).toEqual([]);
+      central.dropLinks();
+      await time.advanceAsync(0);
+      expect(failures.map((f) => [f.reason, f.at])).toEqual([[REASONS.lost, dropAt]]);
+      await time.advanceAsync(120_000);
+      expect(failures).toHaveLength(1);
+    },
+  );
 
-  test('the page\'s own disconnects are no loss: a bound speaker closes the page without a failure page', async () => {
+  test("the page's own disconnects are no loss: a bound speaker closes the page without a failure page", async () => {
     const { time, central, failures, closed } = openBind();
     await time.advanceAsync(20_000);
     central.dropLinks();

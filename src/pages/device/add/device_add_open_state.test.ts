@@ -110,7 +110,9 @@ describe('"下一步"', () => {
       await time.advanceAsync(25_000);
       const named = dialogs.open.map((d) => (d.render(() => {}) as { props: { permissionName?: string } }).props);
       expect(named.map((p) => p.permissionName)).toEqual([BLUETOOTH_PERMISSION_NAME]);
-      expect(permissionMessage(BLUETOOTH_PERMISSION_NAME)).toBe('请在应用详情-权限管理-开启蓝牙权限,  正常使用珂洛乐园哦!~');
+      expect(permissionMessage(BLUETOOTH_PERMISSION_NAME)).toBe(
+        '请在应用详情-权限管理-开启蓝牙权限,  正常使用珂洛乐园哦!~',
+      );
       expect([scans(), wifiPages(), loading()]).toEqual([0, 0, null]);
       dialogs.open[0]!.close();
       central!.permission = 'prompt';
