@@ -346,16 +346,17 @@ export const speakerSwitches: FastifyPluginAsync = async (app: FastifyInstance) 
     return withSpeaker(request.params.id, reply, (s) => s.setSilent(silent));
   });
 
-  app.post<{ Params: { id: string }; Body: { payload?: unknown; base64?: unknown } }>(
+  app.post<{ Params: { id: string }; Body: { payload?: unknown; base64?: unknown; retain?: unknown } }>(
     `${base}/:id/publish`,
     async (request, reply) => {
-      const { payload, base64 } = request.body ?? {};
+      const { payload, base64, retain = false } = request.body ?? {};
+      if (typeof retain !== 'boolean') return reply.code(400).send(fail(400, 'retain must be true or false'));
       let bytes: Buffer;
       if (typeof payload === 'string') bytes = Buffer.from(payload, 'utf8');
       else if (typeof base64 === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(base64))
         bytes = Buffer.from(base64, 'base64');
       else return reply.code(400).send(fail(400, 'give the payload as text ("payload") or as base64 ("base64")'));
-      return withSpeaker(request.params.id, reply, (s) => s.publishRaw(bytes));
+      return withSpeaker(request.params.id, reply, (s) => s.publishRaw(bytes, retain));
     },
   );
 };

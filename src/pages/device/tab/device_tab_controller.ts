@@ -15,6 +15,7 @@ import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { TabController } from '../../../widget/tab_controller';
 import { speakerName } from '../../../utils/speaker_name';
+import { TapGuard } from './tap_guard';
 
 export const DOLLS_LIST_PATH = '/api/mirt-portal/speaker/dolls/list?speakerId=';
 export const NO_DOLLS_TEXT = '音箱还没有绑定玩偶哦！';
@@ -74,7 +75,15 @@ export class DeviceTabController extends BaseController {
   readonly addDeviceTile: DeviceEntity[] = [new DeviceEntity()];
   tabIndex = 0;
   refreshTick = 0;
+  /** The add-speaker road from these tabs ("重新配网", "更换Wi-Fi", "立即绑定"): one at a time. */
+  readonly roadGuard = new TapGuard();
+  /** The my-speakers sheet and the power button's confirmation: one open at a time. */
+  readonly sheetGuard = new TapGuard();
+  /** When the last radio command went out (app clock), for the radio button's guard. */
+  lastRadioAt = Number.NEGATIVE_INFINITY;
   private stopFollowing: (() => void) | null = null;
+  private stopFollowingList: (() => void) | null = null;
+  private closed = false;
 
   constructor() {
     super();
@@ -90,6 +99,7 @@ export class DeviceTabController extends BaseController {
       resetTabs: action,
       selectTab: action,
       setTabs: action,
+      applyList: action,
     });
   }
 
@@ -124,21 +134,45 @@ export class DeviceTabController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    this.closed = true;
     this.stopFollowing?.();
     this.stopFollowing = null;
+    this.stopFollowingList?.();
+    this.stopFollowingList = null;
     this.tabController?.dispose();
   }
 
   /**
-   * Tabs from the session's list, or the empty state. Asks the session to reconnect, without
-   * waiting, while no speaker counts as online.
+   * Tabs from the session's list, or the empty state once a list has come empty. Asks the session
+   * to reconnect, without waiting, while no speaker counts as online or the connection is down.
+   * Before any list has come it loads one itself; one that cannot be had shows the error view.
    */
   async getDeviceData(): Promise<void> {
     const session = this.session;
-    if (!session.hasOnlineDevice)
+    if (!session.hasOnlineDevice || !session.isConnected)
       session.mqttReconnect().catch((error: unknown) => logger.debug(`reconnecting failed: ${why(error)}`));
-    if (session.data.length > 0) this.initTabs();
-    else this.setState(ViewTypeState.empty);
+    if (!session.listArrived) {
+      // While the connection is down the subscriptions wait for it, but the list is in.
+      await session
+        .getDeviceData({ isReconnection: true })
+        .catch((error: unknown) => logger.debug(`the speaker list for the tabs: ${why(error)}`));
+      if (!session.listArrived) {
+        this.setState(ViewTypeState.error);
+        return;
+      }
+    }
+    this.applyList();
+  }
+
+  /** The tabs of the list the session holds now: shown, or the empty view for an empty list. */
+  applyList(): void {
+    const session = this.session;
+    if (session.data.length > 0) {
+      this.initTabs();
+      if (this.tabController) this.setState(ViewTypeState.show);
+    } else if (session.listArrived) {
+      this.setState(ViewTypeState.empty);
+    }
   }
 
   initTabs(): void {
@@ -164,11 +198,21 @@ export class DeviceTabController extends BaseController {
     );
   }
 
-  /** The page's opening sequence after init: the tabs, their selection, then the shown state. */
+  /**
+   * The page's opening sequence after init: the tabs, their selection, the shown state; from then
+   * on the tabs follow every list the session takes in (a late first connection, a reload).
+   */
   async getTabsData(): Promise<void> {
     await this.getDeviceData();
+    if (this.closed) return;
     if (this.tabTitles.length > 0 || this.tabController === null) this.setTabs(this.initialIndex);
     if (this.session.data.length > 0) this.setState(ViewTypeState.show);
+    if (this.stopFollowingList) return;
+    const session = this.session;
+    this.stopFollowingList = reaction(
+      () => [session.data, session.listArrived] as const,
+      () => this.applyList(),
+    );
   }
 
   selectTab(index: number): void {
