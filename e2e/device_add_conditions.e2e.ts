@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock } from './support/clock';
 import { launchWithStored, pageChoice } from './support/launch';
 import { SHOTS, post } from './support/speaker_pages';
 
@@ -29,11 +30,13 @@ async function toPairingPage(page: Page): Promise<void> {
   await expect(onPage(page, 'DeviceAddOpen')).toBeVisible();
 }
 
-async function toBindPage(page: Page): Promise<void> {
+async function toBindPage(page: Page, { frozen = false } = {}): Promise<void> {
   await toPairingPage(page);
   await button(page, '下一步').click();
   await expect(onPage(page, 'DeviceAddSelectWifi')).toBeVisible();
   await top(page).getByLabel('WiFi密码').fill('12345678');
+  // A test that counts the attempt to its edge starts it on a still clock.
+  if (frozen) await freezeClock(page);
   await button(page, '完成').click();
   await expect(onPage(page, 'DeviceAddBind')).toBeVisible();
 }
@@ -62,7 +65,7 @@ test('Bluetooth permission refused: the permission dialog, "设置" opens the se
 test('a speaker that keeps answering status 1: the failure page 180 s after "完成"', async ({ page, peers }) => {
   await signedIn(page, peers);
   await appSim(page).ble.configure({ statuses: Array<number>(200).fill(1) });
-  await toBindPage(page);
+  await toBindPage(page, { frozen: true });
   await page.clock.runFor(179_000);
   await expect(onPage(page, 'DeviceAddResultFair')).toHaveCount(0);
   await expect(top(page)).toContainText('检查设备网络状态');
