@@ -96,7 +96,7 @@ export class MediaCore {
   private index = 0;
   private startAt = 0;
   private loadedSrc: string | null = null;
-  private loading: Promise<boolean> | null = null;
+  private loading: Promise<LoadResult> | null = null;
   private loadToken = 0;
   private mode = 1;
   private sleep = false;
@@ -434,8 +434,7 @@ export class MediaCore {
     else if (newIndex <= i && i < oldIndex) i += 1;
     this.list = { ...this.list, items };
     this.index = Math.max(0, Math.min(i, items.length - 1));
-    if (this.list.isResident)
-      this.resident = { list: this.list, index: this.index, seconds: this.o.output.currentTime };
+    this.markResident();
     this.report();
   }
 
