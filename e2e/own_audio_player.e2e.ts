@@ -58,3 +58,27 @@ test('a favourite track played in the try-listen player is added by id, and the 
   expect(adds).toEqual([{ categoryId: 'c-804', programIds: ['fav-p1'] }]);
   await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
 });
+
+test('after the store revoked the credentials, one tap of "添加到玩偶" fetches fresh ones and the upload goes through', async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await appSim(page).files.put('original', 'song.mp3', TONE);
+  await openMyAudio(page, 1);
+  await page.locator('[data-view="OriginalView"] .own-audio__title', { hasText: 'song' }).click();
+  await expect(page.locator('.audition-pill', { hasText: '添加到玩偶' })).toBeVisible({ timeout: 10_000 });
+  const sts = () => peers.rest.peer.requests.filter((r) => r.path === '/api/mirt-portal/oss/sts').length;
+  await expect.poll(sts).toBeGreaterThan(0);
+  const before = sts();
+  const puts: string[] = [];
+  page.on('response', (r) => void (r.request().method() === 'PUT' && puts.push(`${r.status()} ${r.url()}`)));
+  peers.rest.objectStore.expireAll();
+  await page.locator('.audition-pill', { hasText: '添加到玩偶' }).click();
+  await expect(page.getByText('添加成功')).toBeVisible({ timeout: 10_000 });
+  expect(sts()).toBe(before + 1);
+  // Refused once, then the same object under fresh credentials.
+  expect(puts.map((p) => p.split(' ')[0])).toEqual(['403', '200']);
+  expect(new Set(puts.map((p) => p.split(' ')[1])).size).toBe(1);
+  expect(peers.rest.objectStore.listing()).toHaveLength(1);
+});

@@ -78,7 +78,10 @@ test('idle → recording → paused → preview → saved as an MP3 under "/orig
   await expect(page.getByText('点击按钮开始录制')).toBeVisible();
 });
 
-test('the recording limit pauses with "录制时间到"; deleting starts over at the full limit', async ({ page, peers }) => {
+test('the recording limit pauses with "录制时间到"; deleting starts over at the full limit', async ({
+  page,
+  peers,
+}) => {
   await openRecordPage(page, peers);
   await recordButton(page).click();
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
