@@ -193,7 +193,7 @@ function showProgress(text: () => string): () => void {
 }
 
 const FILE_STATUS: Record<FileProgress['status'], (file: FileProgress) => string> = {
-  uploading: (file) => `${Math.floor(file.share * 100)}%`,
+  uploading: (file) => (file.share >= 1 ? '等待存储回复' : `${Math.floor(file.share * 100)}%`),
   adding: () => '添加中',
   added: () => '已加入',
   failed: (file) => `失败: ${file.reason ?? ''}`,

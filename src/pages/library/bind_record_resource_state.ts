@@ -349,7 +349,8 @@ export class BindRecordResourceState {
       const file = this.fileProgress[at];
       if (file) this.fileProgress[at] = { ...file, ...change };
       let count = 0;
-      for (const f of this.fileProgress) count += f.status === 'uploading' ? f.share : 1;
+      // A file whose bytes are all out still waits for the store's answer: not done yet.
+      for (const f of this.fileProgress) count += f.status === 'uploading' ? Math.min(f.share, 0.99) : 1;
       const share = this.fileProgress.length > 0 ? count / this.fileProgress.length : 0;
       this.loadingText = share > 0 ? `${UPLOADING_TEXT} ${Math.floor(share * 100)}%` : UPLOADING_TEXT;
     });
