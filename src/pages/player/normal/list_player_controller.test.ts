@@ -108,6 +108,19 @@ describe('the three roads of a doll', () => {
     expect(player.playList.map((m) => m.programTitle)).toEqual(Array(3).fill('小熊嘟嘟讲故事'));
   });
 
+  test('a secret of 1024 characters is asked for, and masked in the request log', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    const secret = `${'密'.repeat(12)}${'k'.repeat(1012)}`;
+    player.init();
+    simulated.sim.nfc.touchDoll(5, secret);
+    await vi.waitFor(() => expect(tagQueries()).toEqual([{ number: '5', secret }]));
+    const log = lines.join('\n');
+    expect(log).toContain('secret: ***');
+    expect(log).not.toContain('k'.repeat(40));
+    expect(log).not.toContain(encodeURIComponent('密'));
+  });
+
   test('a blank tag or a tag of no doll loads nothing', async () => {
     player.init();
     simulated.sim.nfc.touch(null);
