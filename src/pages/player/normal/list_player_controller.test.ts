@@ -95,7 +95,8 @@ describe('the three roads of a doll', () => {
     player.init();
     expect(simulated.sim.nfc.scanning()).toBe(true);
     simulated.sim.nfc.touchDoll(5, 's5');
-    await vi.waitFor(() => expect(playerPages()).toBe(1));
+    // The first load also loads the requests' module: on a busy machine that takes over a second.
+    await vi.waitFor(() => expect(playerPages()).toBe(1), { timeout: 5000 });
     expect(player.entryKind).toBe(2);
     expect(tagQueries()).toEqual([{ number: '5', secret: 's5' }]);
     expect([player.listTitle, player.listId, player.lastDollNumber, player.playList.length]).toEqual([
