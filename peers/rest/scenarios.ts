@@ -608,6 +608,7 @@ function householdOwnAudio(): OwnAudioState {
     albumsId: 41,
     cover: '',
     url: '',
+    file: 'tone_180s.mp3',
   });
   return {
     // The dolls to add to are the album area's (by mobile number).

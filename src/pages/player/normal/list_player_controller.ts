@@ -165,6 +165,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   /** The play list the media service holds, as it was handed over (the same array while it is that list). */
   nativeList: Music[] | null = null;
 
+  /**
+   * Where this list stood (item, position in the platform unit) when another sound source took
+   * the shared service; null while the service is on this list. The other player's index and
+   * position are never this list's.
+   */
+  lentAt: { index: number; position: number } | null = null;
+
   /** Bumped per doll-number load: a reply for an earlier tag is dropped. */
   private loadSeq = 0;
   /** The subscriptions of the first `init`; a retry keeps them. */
@@ -433,6 +440,8 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     // service first; the player page opens once it is gone.
     const tryListen = Get.tryFind(AuditionPlayerController);
     if (tryListen?.isSheetOpen || appNavigator.currentRoute === '/albumDetail') {
+      // A new list is coming: the try-listen view's release must not resume the old one meanwhile.
+      Global.isReplay = false;
       tryListen?.disposePlayer();
       clock.setTimeout(() => showPlayerPage({ openTakesList: true }), AFTER_TRY_LISTEN_MS);
       return;
@@ -523,6 +532,14 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   markHandedOver(): void {
     this.nativeList = this.playList;
     this.nativeListId = this.listId;
+    this.lentAt = null;
+  }
+
+  /** Where this list stands: its place when the service was lent out, else the service's own. */
+  private place(): { index: number; position: number } | undefined {
+    const player = this.audioPlayer;
+    if (!player) return undefined;
+    return this.lentAt ?? { index: player.currentIndex, position: player.position };
   }
 
   /** Whether the media service holds the current list already. */
@@ -541,11 +558,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     return clockText(player ? secondsOf(player.duration, appPlatform().isIOS) : 0);
   }
 
-  /** Whole seconds; undefined without an attached player. */
+  /** Whole seconds of this list's position; undefined without an attached player. */
   getCurrentPosition(): number | undefined {
-    const player = this.audioPlayer;
-    if (!player) return undefined;
-    return Math.trunc(secondsOf(player.position, appPlatform().isIOS));
+    const place = this.place();
+    if (!place) return undefined;
+    return Math.trunc(secondsOf(place.position, appPlatform().isIOS));
   }
 
   setPlayingBallIsShow({ isShow = false }: { isShow?: boolean } = {}): void {
@@ -612,8 +629,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   // ---- Break points ----
 
   private currentItem(): Music | undefined {
-    const index = this.audioPlayer?.currentIndex ?? 0;
-    return this.playList[index];
+    return this.playList[this.place()?.index ?? 0];
   }
 
   /** Restores the break point of the list being loaded and saves the previous list's. */
@@ -671,11 +687,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   saveBreakPtoLocal(which: 0 | 1): void {
     const key = which === 1 ? this.listId : this.categoryId;
     if (key === '' || OWN_KEYS.has(key)) return;
-    const player = this.audioPlayer;
-    const record: LocalBreak = player
+    const place = this.place();
+    const record: LocalBreak = place
       ? {
-          index: player.currentIndex,
-          time: Math.trunc(appPlatform().isIOS ? player.position * 1000 : player.position),
+          index: place.index,
+          time: Math.trunc(appPlatform().isIOS ? place.position * 1000 : place.position),
         }
       : { index: this.startIndex, time: this.localBreakTime };
     SpDataUtils.setDate(key, JSON.stringify({ index: record.index, time: record.time })).catch((error: unknown) =>
@@ -962,9 +978,19 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
+  /**
+   * Another sound source takes the service: this list's place is kept aside, so nothing the other
+   * player does to the shared index or position is read back as this list's.
+   */
   pausePlayer(): void {
     const player = this.audioPlayer;
     if (!player) return;
+    if (this.lentAt) {
+      // Lent out already: what plays now is not this list, and its first pause is what counts.
+      if (player.isPlaying) player.pause();
+      return;
+    }
+    this.lentAt = { index: player.currentIndex, position: player.position };
     if (player.isPlaying) {
       Global.isReplay = true;
       player.pause();
@@ -973,9 +999,18 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
+  /** The other source is done: the service stands on this list again, at its place. */
   rePlayer(): void {
     const player = this.audioPlayer;
-    if (!player || !Global.isReplay) return;
+    const place = this.lentAt;
+    this.lentAt = null;
+    if (!player) return;
+    if (place)
+      runInAction(() => {
+        player.currentIndex = place.index;
+        player.position = place.position;
+      });
+    if (!Global.isReplay) return;
     player.play();
     if (appPlatform().isIOS) player.recoverMonitor();
   }
