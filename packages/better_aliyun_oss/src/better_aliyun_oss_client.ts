@@ -63,8 +63,29 @@ export interface OssClientOptions {
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The failure of an upload its owner cancelled. */
-export const CANCELLED_TEXT = '阿里云Oss上传已取消';
+/** The failure an upload ends with when its owner cancelled it. */
+export const OSS_CANCELLED_TEXT = '上传已取消';
+
+/** One upload under way: it ends once, and its owner may stop it. */
+class UploadTask {
+  private ended = false;
+  readonly abort = new AbortController();
+
+  constructor(
+    readonly id: number,
+    private readonly sink: (event: BetterAliyunOssClientEvent) => void,
+  ) {}
+
+  emit(kind: BetterAliyunOssClientEventEnum, data: unknown): void {
+    if (this.ended) return;
+    if (kind !== BetterAliyunOssClientEventEnum.progress) this.ended = true;
+    this.sink(new BetterAliyunOssClientEvent(this.id, kind, data));
+  }
+
+  get cancelled(): boolean {
+    return this.abort.signal.aborted;
+  }
+}
 
 export class BetterAliyunOssClient {
   /** Shared by every client of the process; each putObject takes one. */
@@ -76,8 +97,7 @@ export class BetterAliyunOssClient {
   private readonly http: () => OssHttpClient;
   private readonly md5: (path: string) => Promise<string | null>;
   private readonly schedule: (task: () => void) => void;
-  /** The uploads not yet ended, by request id. */
-  private readonly running = new Map<number, AbortController>();
+  private readonly running = new Map<number, UploadTask>();
 
   constructor(
     readonly credentialsProvider: CredentialsProvider,
@@ -104,17 +124,27 @@ export class BetterAliyunOssClient {
   /** Returns the request id at once; the upload runs after the caller's current work. */
   putObject(bucket: string, contentType: string, endpoint: string, objectKey: string, filePath: string): number {
     const id = BetterAliyunOssClient._requestKey++;
-    this.running.set(id, new AbortController());
-    this.schedule(() => void this.upload(id, bucket, contentType, endpoint, objectKey, filePath));
+    const task = new UploadTask(id, (event) => this.eventController.add(event));
+    this.running.set(id, task);
+    this.schedule(
+      () =>
+        void this.upload(task, bucket, contentType, endpoint, objectKey, filePath).finally(() =>
+          this.running.delete(id),
+        ),
+    );
     return id;
   }
 
   /**
-   * Stops the upload of that request id where it is (its PUT is aborted); it ends with one
-   * failure event, `CANCELLED_TEXT`. An id that has ended already is ignored.
+   * Stops an upload that has not ended: its request is aborted and it ends at once with one
+   * failure, `OSS_CANCELLED_TEXT`. An id that ended already, or is not this client's, is ignored.
    */
-  cancel(id: number): void {
-    this.running.get(id)?.abort();
+  cancel(requestId: number): void {
+    const task = this.running.get(requestId);
+    if (!task) return;
+    this.running.delete(requestId);
+    task.abort.abort();
+    task.emit(BetterAliyunOssClientEventEnum.failure, OSS_CANCELLED_TEXT);
   }
 
   /** "Sun, 20 Dec 2026 21:05:09 GMT", from the host's clock. */
@@ -123,33 +153,17 @@ export class BetterAliyunOssClient {
   }
 
   private async upload(
-    id: number,
+    task: UploadTask,
     bucket: string,
     contentType: string,
     endpoint: string,
     objectKey: string,
     path: string,
   ) {
-    let ended = false;
-    const signal = this.running.get(id)?.signal;
-    const emit = (kind: BetterAliyunOssClientEventEnum, data: unknown) => {
-      if (ended) return;
-      if (kind !== BetterAliyunOssClientEventEnum.progress) {
-        ended = true;
-        this.running.delete(id);
-      }
-      this.eventController.add(new BetterAliyunOssClientEvent(id, kind, data));
-    };
-    const fail = (message: string) =>
-      emit(BetterAliyunOssClientEventEnum.failure, signal?.aborted ? CANCELLED_TEXT : message);
-    // Checked between the steps; the PUT itself is aborted.
-    const cancelled = () => {
-      if (!signal?.aborted) return false;
-      fail(CANCELLED_TEXT);
-      return true;
-    };
+    const emit = (kind: BetterAliyunOssClientEventEnum, data: unknown) => task.emit(kind, data);
+    const fail = (message: string) => emit(BetterAliyunOssClientEventEnum.failure, message);
+    if (task.cancelled) return;
     try {
-      if (cancelled()) return;
       let verified: boolean;
       try {
         verified = await this.verifyCredentials();
@@ -162,7 +176,6 @@ export class BetterAliyunOssClient {
       if (!(await host.files.exists(path))) return fail('阿里云Oss无法找到待上传的文件');
       const md5 = await this.md5(path);
       if (md5 === null || md5 === undefined) return fail('阿里云Oss无法解析文件');
-      if (cancelled()) return;
       const body = await host.files.open(path);
       const length = body.size;
       if (length <= 0) return fail('阿里云Oss无法解析文件');
@@ -178,15 +191,14 @@ export class BetterAliyunOssClient {
         'x-oss-security-token': signer.credentials.securityToken,
       };
       headers.Authorization = await signer.sign(bucket, headers, objectKey);
-      if (cancelled()) return;
+      if (task.cancelled) return;
       await this.http().put(
         url,
         headers,
         body,
         (count) => emit(BetterAliyunOssClientEventEnum.progress, { count, total: length }),
-        signal,
+        task.abort.signal,
       );
-      if (cancelled()) return;
       emit(BetterAliyunOssClientEventEnum.success, url);
     } catch (e) {
       fail(failureText(e));

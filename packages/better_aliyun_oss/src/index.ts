@@ -3,7 +3,7 @@ export {
   BetterAliyunOssClient,
   BetterAliyunOssClientEvent,
   BetterAliyunOssClientEventEnum,
-  CANCELLED_TEXT,
+  OSS_CANCELLED_TEXT,
   OssEventStream,
   type CredentialsProvider,
   type OssClientOptions,

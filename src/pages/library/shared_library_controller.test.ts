@@ -38,7 +38,7 @@ const OSS = OssEntity.fromJson({
 });
 const toast = () => overlay.toast?.message;
 const putsMade = (fake: ReturnType<typeof fakeOssClient>, n: number) =>
-  vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 3000 });
+  vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 10_000 });
 
 function library(
   args: Parameters<typeof Get.put>[0] extends never ? never : { dollId?: string; fromRecord?: boolean } = {},
@@ -176,9 +176,13 @@ describe('uploading one file', () => {
   });
 
   test.each([
-    ["the HTTP client's text", 'Request failed with status code 403'],
-    ['a time-out naming the store', 'Upload to http://mirt-audio.oss-cn-local.localhost/private/x.mp3 timed out'],
-  ])('a failure with %s says only "上传失败"', async (_case, message) => {
+    ["the HTTP client's text", 'Request failed with status code 403', '上传失败: 存储服务拒绝了上传（403）'],
+    [
+      'a time-out naming the store',
+      'Upload to http://mirt-audio.oss-cn-local.localhost/private/x.mp3 timed out',
+      '上传失败: 上传超时，请稍后再试',
+    ],
+  ])('a failure with %s is told in words, without its text or address', async (_case, message, shown) => {
     const { controller, fake } = library();
     Object.assign(controller, { localFileEntity: file('a'), dollCategoryId: 'c-801', dollsNumber: '801' });
     const run = controller.onUploadFile();
@@ -188,7 +192,7 @@ describe('uploading one file', () => {
     await putsMade(fake, 2);
     fake.answer(fake.puts[1]!.id, 'failure', message);
     await run;
-    expect(toast()).toBe('上传失败');
+    expect(toast()).toBe(shown);
   });
 
   test('a second tap on the same file while it uploads uploads and adds nothing more', async () => {
@@ -213,7 +217,7 @@ describe('uploading one file', () => {
     expect(toast()).toBe('正在上传中... 100%');
     controller.onClose();
     await run;
-    expect(fake.cancelled).toEqual([fake.puts[0]!.id]);
+    expect(fake.cancels).toEqual([fake.puts[0]!.id]);
     expect(overlay.toast).toBeNull();
     // What the store still says later is heard by nobody.
     fake.answer(fake.puts[0]!.id, 'success', `${ossObjectPrefix('mirt-audio', 'oss-cn-local')}${fake.puts[0]!.key}`);

@@ -13,7 +13,7 @@ import { overlay } from '../../framework/overlay';
 import { failureMessage, HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
 import type { RouteArguments } from '../../framework/navigator';
 import { logger } from '../../utils/logger';
-import { OssFileUploader, shownUploadFailure, type UploadProgress } from '../../utils/oss_file_upload';
+import { OssFileUploader, type UploadProgress } from '../../utils/oss_file_upload';
 import { ossObjectKey } from '../../utils/oss_upload';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import type { BetterAliyunOssClient } from 'better_aliyun_oss';
@@ -206,10 +206,10 @@ export class SharedLibraryController extends BaseController {
     this.setUploading(path, null);
     if (this.uploading.size === 0) this.uploadIndicator.dismiss();
     if (!outcome.ok) {
-      // The failure's own text may be a library's or name the store: only the log has it.
+      // The reason never carries the store's address or key, nor a library's text.
       logger.debug(`upload of ${path} failed: ${outcome.message}`);
-      const why = shownUploadFailure(outcome.message);
-      overlay.showError(why ? `${UPLOAD_FAILED_TEXT}: ${why}` : UPLOAD_FAILED_TEXT);
+      const why = outcome.message;
+      overlay.showError(why === UPLOAD_FAILED_TEXT ? why : `${UPLOAD_FAILED_TEXT}: ${why}`);
       return;
     }
     await this.bindBackgroundData(outcome.url, target);
