@@ -5,11 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ch, cr, cw, sp } from '../../../framework/scale';
-import { assetUrl, getImageWidget, isNetworkSource } from '../../../utils/image_util';
+import { isNetworkSource } from '../../../utils/image_util';
 import { SeekBar } from '../../../widget/common';
 import { CommonSvg } from '../../../widget/common_svg';
+import { CoverArt } from '../../../widget/cover_art';
 import { addItemToDoll } from './audition_doll_add';
-import { AuditionOrigin, AuditionPlayerController, DEFAULT_COVER } from './audition_player_controller';
+import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
 import { AuditionPlayerWidgetState } from './audition_player_widget_state';
 
 type Part = { view: AuditionPlayerWidgetState };
@@ -49,11 +50,7 @@ const Cover = observer(function Cover({ view }: Part) {
       data-rotating={view.rotating}
       style={{ width: cw(400), height: cw(400) }}
     >
-      {isNetworkSource(source) ? (
-        getImageWidget(source, { width: '100%', height: '100%', fit: 'cover' })
-      ) : (
-        <img src={assetUrl(DEFAULT_COVER)} alt="" draggable={false} />
-      )}
+      <CoverArt source={isNetworkSource(source) ? source : null} />
     </div>
   );
 });
