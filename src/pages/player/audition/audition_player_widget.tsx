@@ -77,16 +77,19 @@ const Chips = observer(function Chips({ view }: Part) {
   const { controller } = view;
   const chip = { fontSize: sp(22), padding: `${ch(6)} ${cw(18)}`, borderRadius: cr(24) };
   if (controller.origin !== AuditionOrigin.album) return <div style={{ height: ch(44), marginTop: ch(20) }} />;
+  // An album without groups or tags draws no empty chip; the row keeps its height.
+  const labels = [controller.albumGroups, controller.albumTags].filter((text) => text !== '');
   return (
-    <div className="audition-view__chips" data-testid="audition-chips" style={{ marginTop: ch(20), gap: cw(16) }}>
-      <span className="audition-chip" style={chip}>
-        {controller.albumGroups}
-      </span>
-      {controller.albumTags !== '' && (
-        <span className="audition-chip" style={chip}>
-          {controller.albumTags}
+    <div
+      className="audition-view__chips"
+      data-testid="audition-chips"
+      style={{ marginTop: ch(20), gap: cw(16), minHeight: ch(44) }}
+    >
+      {labels.map((text, k) => (
+        <span key={k} className="audition-chip" style={chip}>
+          {text}
         </span>
-      )}
+      ))}
     </div>
   );
 });
