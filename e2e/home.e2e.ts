@@ -229,6 +229,29 @@ test.describe('no introduction picture', () => {
   });
 });
 
+test.describe('a short featured list', () => {
+  test.use({ scenario: 'library' });
+
+  for (const platform of ['android', 'ios'] as const)
+    test(`${platform}: scrolled to its end, the header is gone: the tabs sit right under the title bar`, async ({
+      page,
+      peers,
+    }) => {
+      await launchSignedIn(page, peers, 'u1', { query: `?platform=${platform}` });
+      await featuredTab(page, '儿歌').click();
+      await expect(shownTab(page).locator('.album-list')).toHaveAttribute('data-count', '1');
+      await scrollTo(page, 99_999);
+      await expect(home(page).locator('.home-title')).toHaveAttribute('data-shown', 'true');
+      await page.waitForTimeout(900);
+      const box = (await scroller(page).boundingBox())!;
+      const heading = (await home(page).getByText('精选音频', { exact: true }).boundingBox())!;
+      const bar = (await home(page).locator('.home-featured__bar').boundingBox())!;
+      expect(heading.y + heading.height).toBeLessThanOrEqual(box.y);
+      expect(bar.y).toBeCloseTo(box.y, 0);
+      await shot(page, `home_short_featured_${platform}`);
+    });
+});
+
 test.describe('the first-use guidance', () => {
   test.use({ scenario: 'browsing', guidanceSeen: false });
 
