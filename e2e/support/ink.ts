@@ -11,6 +11,15 @@ export interface Clip {
 
 /** The darkest luminance (0 black … 255 white) of the screen inside `clip`. */
 export async function darkestIn(page: Page, clip: Clip): Promise<number> {
+  return (await luminanceIn(page, clip)).darkest;
+}
+
+/** The brightest luminance (0 black … 255 white) of the screen inside `clip`. */
+export async function brightestIn(page: Page, clip: Clip): Promise<number> {
+  return (await luminanceIn(page, clip)).brightest;
+}
+
+async function luminanceIn(page: Page, clip: Clip): Promise<{ darkest: number; brightest: number }> {
   const png = await page.screenshot({ clip, animations: 'disabled' });
   return page.evaluate(async (data) => {
     const img = new Image();
@@ -23,11 +32,13 @@ export async function darkestIn(page: Page, clip: Clip): Promise<number> {
     g.drawImage(img, 0, 0);
     const { data: px } = g.getImageData(0, 0, canvas.width, canvas.height);
     let darkest = 255;
+    let brightest = 0;
     for (let i = 0; i < px.length; i += 4) {
       const lum = 0.299 * px[i]! + 0.587 * px[i + 1]! + 0.114 * px[i + 2]!;
-      if (lum < darkest) darkest = lum;
+      darkest = Math.min(darkest, lum);
+      brightest = Math.max(brightest, lum);
     }
-    return Math.round(darkest);
+    return { darkest: Math.round(darkest), brightest: Math.round(brightest) };
   }, png.toString('base64'));
 }
 
