@@ -59,7 +59,7 @@ test.describe('a signed-in family touches a doll on "/home"', () => {
       url: expect.stringMatching(/\/fixtures\/audio\/tone_180s\.mp3$/),
       title: '小熊过河',
       programTitle: '小熊嘟嘟讲故事',
-      cover: 'https://img.mirt.invalid/covers/bear.png',
+      cover: expect.stringMatching(/\/peer-files\/images\/doll_bear\.png$/),
     });
     const sent = await methodsOf(page);
     expect(
