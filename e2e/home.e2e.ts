@@ -125,12 +125,17 @@ test.describe('the home page', () => {
     await expect(dots).toHaveAttribute('data-current', '0');
     const backdrop = page.locator('.home-banner__backdrop');
     await expect(backdrop).toHaveAttribute('data-colour', 'fffa6400');
-    await page.clock.runFor(9_000);
-    await expect(dots).toHaveAttribute('data-current', '0');
-    await page.clock.runFor(1_600);
+    // The installed clock runs at the real pace until paused, and a slow launch spends some of the
+    // first 10 s: time stands still from here, and the first turn is waited for by the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    for (let waited = 0; waited <= 10_000 && (await dots.getAttribute('data-current')) !== '1'; waited += 200)
+      await page.clock.runFor(200);
     await expect(dots).toHaveAttribute('data-current', '1');
     await expect(backdrop).toHaveAttribute('data-colour', 'ff3d8bff');
-    await page.clock.runFor(10_600);
+    // From that turn, the next comes 10 s later and loops back to the first banner.
+    await page.clock.runFor(9_000);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    await page.clock.runFor(1_600);
     await expect(dots).toHaveAttribute('data-current', '0');
     await page.locator('.home-banner__page[data-banner="0"]').first().click();
     await expect.poll(() => beyondHome(page)).toEqual([['/product/detail', { id: 'p1' }]]);
