@@ -22,7 +22,9 @@ export default defineConfig({
   // every test that needed it ("flaky").
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  timeout: 30_000,
+  // Waits end when the app gets there; a busy machine may need seconds for what takes a moment alone.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   globalSetup: './e2e/global_setup.ts',
   use: {
     ...devices['iPhone 8'],

@@ -7,6 +7,8 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
+    // Waits on what the page shows end when it shows it; on a busy machine that can take seconds.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -24,6 +26,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           setupFiles: ['./src/test_support/setup.ts', './src/test_support/no_stray_requests.browser.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/**/*.browser.test.ts'],
           globalSetup: ['./src/test_support/browser_stand_ins.ts'],

@@ -6,6 +6,7 @@ import type { RunningPeers } from '../peers/peers';
 import { ALBUM_USERS } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock } from './support/clock';
 import { launchWithStored } from './support/launch';
 import { launchSignedIn } from './support/session';
 import { commands } from './support/speaker_pages';
@@ -267,17 +268,22 @@ test.describe('the try-listen player', () => {
   });
 
   test('the queue brings the playing row to the top a second after it opens', async ({ page, peers }) => {
+    await page.clock.install();
     await openAlbum(page, peers, ALBUM_USERS.severalDolls);
     const scroller = page.getByTestId('album-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, 900));
     await page.locator('.album-row[data-index="12"] .album-row__title').click();
     await expect.poll(async () => (await appSim(page).media.state()).isPlaying, { timeout: 8000 }).toBe(true);
+    // The second is counted on the page's clock, however long the test takes to look.
+    await freezeClock(page);
     await page.getByRole('button', { name: '播放列表' }).click();
     const queue = page.getByTestId('audition-list-scroller');
     await expect(queue).toBeVisible();
+    await page.clock.runFor(500);
     expect(await queue.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.clock.runFor(700);
     const row = page.locator('.audition-list__row[data-index="12"]');
-    await expect.poll(() => queue.evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(0);
+    await expect.poll(() => queue.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     const [rowTop, listTop] = await Promise.all([row.boundingBox(), queue.boundingBox()]);
     expect(Math.abs((rowTop?.y ?? 0) - (listTop?.y ?? 0))).toBeLessThan(2);
     await expect(row).toHaveAttribute('data-playing', 'true');

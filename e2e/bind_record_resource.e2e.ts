@@ -57,6 +57,13 @@ test('"确认添加 (已选2)" → "正在添加中..." → "加入成功" and t
     .filter((b) => b.path === '/api/mirt-portal/category/program/add')
     .map((b) => JSON.parse(b.body) as unknown);
   expect(added).toEqual([{ categoryId: 'c-802', programIds: ['p1024-1', 'p1024-3'] }]);
+  // The road ends on the doll's page, with what was just added: no error page.
+  const doll = page.locator('[data-page="DollsDetailPage"]');
+  await expect(doll.locator('.doll-detail__name')).toHaveText('兔子朵朵', { timeout: 10_000 });
+  await expect(doll.getByRole('listitem')).toHaveCount(2);
+  await expect(doll.getByText('网络异常，请稍后再试～')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/bind-record-resource-doll-page.png`, animations: 'disabled' });
 });
 
 test('a refused add shows "加入失败: " with the message and keeps the selection', async ({ page, peers }) => {

@@ -5,6 +5,7 @@ import { PAIRING_SPEAKER } from '../peers/fixtures/pairing_speaker';
 import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock } from './support/clock';
 import { launchWithStored, pageChoice } from './support/launch';
 
 const SHOTS = 'test-results/screens';
@@ -45,9 +46,11 @@ async function toWifiPage(page: Page): Promise<void> {
 }
 
 /** From the preparation page to the bind page, with this password. */
-async function toBindPage(page: Page, password = '12345678'): Promise<void> {
+async function toBindPage(page: Page, password = '12345678', { frozen = false } = {}): Promise<void> {
   await toWifiPage(page);
   await top(page).getByLabel('WiFi密码').fill(password);
+  // A test that counts the attempt's timers to their edge starts them on a still clock.
+  if (frozen) await freezeClock(page);
   await button(page, '完成').click();
   await expect(onPage(page, 'DeviceAddBind')).toBeVisible();
 }
@@ -180,6 +183,8 @@ test.describe('the checks', () => {
       await appSim(page).ble.advertise([...advertisers]);
       await openRoad(page);
       await button(page, '下一步').click();
+      await expect(onPage(page, 'DeviceAddOpen')).toBeVisible();
+      await freezeClock(page);
       await button(page, '下一步').click();
       await expect(page.getByRole('status')).toHaveText('检查设备中');
       await page.clock.runFor(9000);
@@ -305,6 +310,7 @@ test.describe('failures', () => {
     await toWifiPage(page);
     await appSim(page).ble.advertise([{ kind: 'other' }]);
     await top(page).getByLabel('WiFi密码').fill('12345678');
+    await freezeClock(page);
     await button(page, '完成').click();
     await expect(onPage(page, 'DeviceAddBind')).toBeVisible();
     await page.clock.runFor(14_500);
@@ -322,7 +328,7 @@ test.describe('failures', () => {
   test('silence after connecting: "原因：配网失败，返回重新配网" once, at 60 s', async ({ page, peers }) => {
     await signedIn(page, peers);
     await appSim(page).ble.configure({ statuses: [] });
-    await toBindPage(page);
+    await toBindPage(page, '12345678', { frozen: true });
     await page.clock.runFor(59_000);
     await expect(onPage(page, 'DeviceAddResultFair')).toHaveCount(0);
     await page.clock.runFor(2000);

@@ -3,13 +3,14 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock } from './support/clock';
 import { launchSignedIn } from './support/session';
 import { SHOTS, USER, commands, online, openTabs, post, shownPage } from './support/speaker_pages';
 
 test.use({ scenario: 'speakerPages' });
 
 const ORDER = '/api/mirt-portal/category/program/order';
-const rows = (page: Page) => page.locator('.playing-list__row');
+const rows = (page: Page) => page.locator('.speaker-list__row');
 
 async function playing(page: Page, peers: Parameters<typeof post>[0], doll: Record<string, unknown>) {
   await openTabs(page, peers);
@@ -18,7 +19,7 @@ async function playing(page: Page, peers: Parameters<typeof post>[0], doll: Reco
   await expect(shownPage(page, 0).getByRole('button', { name: '播放列表' })).toBeVisible({ timeout: 4000 });
   await page.waitForTimeout(2100);
   await shownPage(page, 0).getByRole('button', { name: '播放列表' }).click();
-  await expect(page.locator('.playing-list')).toBeVisible();
+  await expect(page.locator('.speaker-list')).toBeVisible();
   await page.waitForTimeout(400);
 }
 
@@ -30,6 +31,7 @@ test.describe('the playing list', () => {
     page,
     peers,
   }) => {
+    await page.clock.install();
     await playing(page, peers, { number: 7, startIndex: 2, playType: 3, categoryType: 'album' });
     await expect(page.getByText('玩偶音频(4)')).toBeVisible();
     await expect(rows(page)).toHaveCount(4);
@@ -39,19 +41,50 @@ test.describe('the playing list', () => {
     await expect(page.getByRole('button', { name: '停止播放' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/device_playing_list.png` });
 
+    // The taps' spacing is counted on the page's clock, however slow the machine is to tap.
+    await freezeClock(page);
     // The playing row sends nothing.
     await rows(page).nth(1).click();
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1100);
+    await page.waitForTimeout(300);
     expect(await pushes(peers)).toEqual([]);
     await rows(page).nth(2).click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await rows(page).nth(3).click();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await rows(page).nth(0).click();
     await expect.poll(() => pushes(peers)).toHaveLength(2);
     expect((await pushes(peers))[0]).toBe(
       '{"type":"playControl","playControl":{"command":"push","programId":703,"playType":3,"number":7}}',
     );
+  });
+
+  test("the rows stand one under another with the handle centred, also once the phone player's queue was open", async ({
+    page,
+    peers,
+  }) => {
+    await openTabs(page, peers);
+    // The phone player's own queue sheet brings its styles along; the speaker's sheet keeps its look.
+    await appSim(page).nfc.touchDoll(5, 's5');
+    await expect.poll(() => appSim(page).navigator.stack(), { timeout: 10_000 }).toContain('/playerPage');
+    await page.locator('.player-pill', { hasText: '播放列表' }).click();
+    await expect(page.getByTestId('playing-list')).toBeVisible();
+    await appSim(page).host.back();
+    await expect(page.getByTestId('playing-list')).toHaveCount(0);
+    await appSim(page).host.back();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/device/tabview']);
+
+    await post(peers, '/__peer/speakers/s-red/doll', { number: 7, startIndex: 2, playType: 3, categoryType: 'album' });
+    await expect(online(page, 0)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(2100);
+    await shownPage(page, 0).getByRole('button', { name: '播放列表' }).click();
+    await expect(rows(page)).toHaveCount(4);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/device_playing_list_after_player.png` });
+    const tops = await rows(page).evaluateAll((all) => all.map((r) => Math.round(r.getBoundingClientRect().top)));
+    for (let i = 1; i < tops.length; i++) expect(tops[i]! - tops[i - 1]!).toBeGreaterThan(40);
+    const grab = (await page.locator('.speaker-list__grab').boundingBox())!;
+    expect(Math.abs(grab.x + grab.width / 2 - 375 / 2)).toBeLessThan(2);
   });
 
   test('a refused push shows "音频切换失败"; mode and stop send their words', async ({ page, peers }) => {
@@ -67,7 +100,7 @@ test.describe('the playing list', () => {
     await expect
       .poll(() => commands(peers, 's-red'))
       .toContain('{"type":"playControl","playControl":{"command":"close"}}');
-    await expect(page.locator('.playing-list')).toHaveCount(0);
+    await expect(page.locator('.speaker-list')).toHaveCount(0);
   });
 
   test('dragging recorder row 1 below row 4 stores the order and tells the speaker; a refusal rolls it back', async ({
@@ -151,6 +184,16 @@ test.describe('the play history', () => {
     const cards = page.locator('.device-history__card');
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText('小熊嘟嘟讲故事2026-12-20 19:30:00');
+    // The record's own cover, not the bare square; records without one keep the square.
+    await expect
+      .poll(() =>
+        cards
+          .nth(0)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expect(cards.nth(1).locator('img')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/device_history.png` });
     const top = async () => (await appSim(page).navigator.stack()).at(-1);
     for (const [card, route] of [

@@ -17,6 +17,7 @@ import {
   seed,
   shownPage,
   tabNamed,
+  untilListening,
   wake,
 } from './support/speaker_pages';
 
@@ -96,7 +97,10 @@ test.describe('the tabs', () => {
   });
 
   test('with nobody online the app reconnects: the broker sees a second connection', async ({ page, peers }) => {
+    const atLaunch = peers.broker.log.length;
     await launchSignedIn(page, peers, USER);
+    // The session has its list: tabs opened before it load one of their own.
+    await untilListening(peers, USER, atLaunch);
     const connects = () => peers.rest.peer.countOf('GET', LIST);
     const before = connects();
     await appSim(page).navigator.open('/device/tabview', { index: 0 });

@@ -1,5 +1,6 @@
 // A doll's page and its audio delete page in the built app against the stand-ins
 // ("householdPages") and the simulated speakers, reached from "我的" → "我的玩偶" → a doll.
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page, Request } from '@playwright/test';
 import type { RunningPeers } from '../peers/peers';
 import { HOUSEHOLD_PAGES } from '../peers/rest/scenarios';
@@ -10,6 +11,7 @@ import { forceReply, mineSignedIn, SHOTS } from './support/mine';
 test.use({ scenario: 'householdPages' });
 
 const API = '/api/mirt-portal/';
+const TONE = readFileSync(new URL('../peers/fixtures/audio/tone_1.mp3', import.meta.url)).toString('base64');
 const { red, blue } = HOUSEHOLD_PAGES.speakers;
 const NOTICE = `{"type":"categoryUpdate","categoryUpdate":{"playType":2,"number":${HOUSEHOLD_PAGES.editableDoll.number}}}`;
 
@@ -266,4 +268,51 @@ test.describe('"删除"', () => {
     await expect(page.getByRole('button', { name: '删除 (已选1)' })).toBeVisible();
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
   });
+});
+
+test.describe('a doll page that cannot load keeps its title bar and back arrow', () => {
+  const DETAIL = `${API}category/program/dolls/id`;
+
+  test("a server refusal shows the server's message; the arrow goes back", async ({ page, peers }) => {
+    await mineSignedIn(page, '13800138000');
+    await page.locator('.mine-view').getByRole('button', { name: '我的玩偶' }).click();
+    await forceReply(peers, { method: 'GET', path: DETAIL, code: 500, msg: '玩偶不存在' });
+    await page.getByRole('listitem', { name: '小熊嘟嘟', exact: true }).click();
+    await expect(detail(page).getByText('玩偶不存在')).toBeVisible();
+    await expect(detail(page).getByText('网络异常，请稍后再试～')).toHaveCount(0);
+    await expect(detail(page).getByText('玩偶详情')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/doll-detail-refused.png` });
+    await detail(page).getByRole('button', { name: '返回箭头' }).click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
+  });
+
+  test('a lost connection shows the network text and "刷新", which loads it', async ({ page, peers }) => {
+    await mineSignedIn(page, '13800138000');
+    await page.locator('.mine-view').getByRole('button', { name: '我的玩偶' }).click();
+    await forceReply(peers, { method: 'GET', path: DETAIL, drop: true, count: 10 });
+    await page.getByRole('listitem', { name: '小熊嘟嘟', exact: true }).click();
+    await expect(detail(page).getByText('网络异常，请稍后再试～')).toBeVisible({ timeout: 8000 });
+    await expect(detail(page).getByText('玩偶详情')).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: '返回箭头' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/doll-detail-error.png` });
+    peers.rest.peer.replies.reset();
+    await detail(page).getByText('刷新').click();
+    await expect(detail(page).locator('.doll-detail__name')).toHaveText('小熊嘟嘟');
+  });
+});
+
+test('"添加音频" → a local file\'s "添加到玩偶" adds to this doll, not the no-doll dialog', async ({ page }) => {
+  const adds = bodiesTo(page, 'category/program/add');
+  await openDoll(page, '小熊嘟嘟');
+  await appSim(page).audioScan.put('lullaby.mp3', TONE, 3000);
+  await detail(page).getByText('添加音频', { exact: true }).click();
+  const local = page.getByRole('list', { name: '本地音频' }).getByRole('listitem');
+  await expect(local.locator('.own-audio__title')).toHaveText(['lullaby'], { timeout: 10_000 });
+  await local.nth(0).getByRole('button', { name: '添加到玩偶' }).click();
+  await expect(toast(page).filter({ hasText: '添加成功' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(adds).toEqual([
+    expect.objectContaining({ categoryId: HOUSEHOLD_PAGES.editableDoll.categoryId, title: 'lullaby' }),
+  ]);
+  await page.screenshot({ path: `${SHOTS}/doll-detail-add-local.png` });
 });

@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { BROWSING_GROUPS } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock, msSinceShown, watchFirstShown } from './support/clock';
 import { launchWithStored, navigations } from './support/launch';
 import { launchSignedIn } from './support/session';
 
@@ -94,6 +95,27 @@ test.describe('the home page', () => {
     expect(seen.at(-1)).toEqual({ page: '1', body: { groupId: BROWSING_GROUPS.song, tagIds: [FEATURED_TAG] } });
   });
 
+  test('a touch drag down from the top refreshes the featured list', async ({ page, peers }) => {
+    const seen = albumRequests(page);
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.locator('.album-tile').first()).toBeVisible();
+    await expect.poll(() => seen.length).toBe(1);
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
+    await touch('touchStart', 200);
+    for (let y = 200; y <= 420; y += 10) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${SHOTS}/home_pulled.png` });
+    await touch('touchEnd', 420);
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[1]).toEqual({ page: '1', body: { groupId: BROWSING_GROUPS.classic, tagIds: [FEATURED_TAG] } });
+  });
+
   test('the title bar: 140 units on Android past 470, gone at 470', async ({ page, peers }) => {
     await launchSignedIn(page, peers, 'u1', { query: '?platform=android' });
     await expect(home(page)).toBeVisible();
@@ -120,16 +142,17 @@ test.describe('the home page', () => {
     peers,
   }) => {
     await page.clock.install();
+    await watchFirstShown(page, '.home-banner__dots');
     await launchSignedIn(page, peers, 'u1');
     const dots = page.locator('.home-banner__dots');
     await expect(dots).toHaveAttribute('data-current', '0');
     const backdrop = page.locator('.home-banner__backdrop');
     await expect(backdrop).toHaveAttribute('data-colour', 'fffa6400');
-    // The installed clock runs at the real pace until paused, and a slow launch spends some of the
-    // first 10 s: time stands still from here, and the first turn is waited for by the clock.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    for (let waited = 0; waited <= 10_000 && (await dots.getAttribute('data-current')) !== '1'; waited += 200)
-      await page.clock.runFor(200);
+    // The 10 s count from the banners' first showing, on the test's clock from here.
+    await freezeClock(page);
+    await page.clock.runFor(9_000 - (await msSinceShown(page, '.home-banner__dots')));
+    await expect(dots).toHaveAttribute('data-current', '0');
+    await page.clock.runFor(1_600);
     await expect(dots).toHaveAttribute('data-current', '1');
     await expect(backdrop).toHaveAttribute('data-colour', 'ff3d8bff');
     // From that turn, the next comes 10 s later and loops back to the first banner.
@@ -288,7 +311,7 @@ test.describe('the first-use guidance', () => {
       await launchWithStored(page, `/?platform=${platform}`, { first_open_app: true });
       await expect.poll(async () => (await navigations(page)).length).toBeGreaterThan(0);
       // Time stands still from here: the guidance waits for the clock, not for a slow machine.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await freezeClock(page);
       await appSim(page).navigator.open('/home');
       await expect(home(page)).toBeVisible();
       const guidance = page.getByRole('dialog', { name: '新手引导' });

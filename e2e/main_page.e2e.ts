@@ -6,6 +6,7 @@ import type { RunningPeers } from '../peers/peers';
 import type { AppSimPreset } from '../src/platform/app_sim';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock, msSinceShown, watchFirstShown } from './support/clock';
 import { launchWithStored, navigations, pageChoice, presetFarSides } from './support/launch';
 
 test.use({ scenario: 'mainPage' });
@@ -70,13 +71,16 @@ const beyondHome = async (page: Page) => {
 test.describe('the no-speaker card ("13900139000")', () => {
   test('shows "去绑定" and "关闭" for 20 s, then goes', async ({ page, peers }) => {
     await page.clock.install();
+    await watchFirstShown(page, '.main-page__no-device');
     await signedInHome(page, peers, MAIN_PAGE_USERS.without);
     await expect(card(page)).toBeVisible();
+    // From here the card's 20 s pass on the test's clock only, however slow the machine.
+    await freezeClock(page);
     await expect(bind(page)).toBeVisible();
     await expect(close(page)).toBeVisible();
     await expect(page.locator('.main-page__no-device-image')).toHaveAttribute('src', /found_no_device\.png$/);
     await page.screenshot({ path: `${SHOTS}/main-page-no-speaker.png`, animations: 'disabled' });
-    await page.clock.fastForward(19_000);
+    await page.clock.fastForward(19_000 - (await msSinceShown(page, '.main-page__no-device')));
     await expect(card(page)).toBeVisible();
     await page.clock.fastForward(1_500);
     await expect(card(page)).toBeHidden();
@@ -106,16 +110,19 @@ test.describe('the placement tip ("13800138000")', () => {
     peers,
   }) => {
     await page.clock.install();
+    await watchFirstShown(page, 'img[src$="quill_box_pag_position.png"]');
     await signedInHome(page, peers, MAIN_PAGE_USERS.withSpeakers);
     await expect(tip(page)).toBeVisible();
+    await freezeClock(page);
     await expect(card(page)).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/main-page-tip.png`, animations: 'disabled' });
-    await page.clock.fastForward(9_000);
+    await page.clock.fastForward(9_000 - (await msSinceShown(page, 'img[src$="quill_box_pag_position.png"]')));
     await expect(tip(page)).toBeVisible();
     expect(await appSim(page).prefs.get('noShowQuillBoxPagPosition')).toBeUndefined();
     await page.clock.fastForward(1_500);
     await expect(tip(page)).toBeHidden();
     await expect.poll(() => appSim(page).prefs.get('noShowQuillBoxPagPosition')).toBe(true);
+    await page.clock.resume();
 
     await page.reload();
     await expect(bar(page)).toBeVisible();

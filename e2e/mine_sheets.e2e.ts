@@ -179,3 +179,40 @@ test.describe('the speakers sheet', () => {
       .toMatchObject({ kind: 'push', name: '/device/tabview', arguments: { index: 0 } });
   });
 });
+
+test.describe('a speaker is the one tapped, and has one name everywhere', () => {
+  test('with both speakers heard, the second tile opens the tabs on the second speaker', async ({ page }) => {
+    await mineSignedIn(page, '13800138000');
+    await openSpeakers(page);
+    await expect(tile(page, '豆豆的云聆匣')).toContainText('已连接', { timeout: 10_000 });
+    await expect(tile(page, '客厅的云聆匣')).toContainText('已连接', { timeout: 10_000 });
+    await tile(page, '客厅的云聆匣').click();
+    const tabs = page.locator('[data-page="DeviceTabPage"]');
+    await expect(tabs).toBeVisible();
+    await expect(tabs.getByRole('tab', { name: '客厅的云聆匣' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(600);
+    await expect(tabs.getByRole('tab', { name: '客厅的云聆匣' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: `${SHOTS}/mine-speakers-second-tab.png` });
+  });
+
+  test('a speaker without a nickname is "云聆匣2" in the sheet, the household and the tabs', async ({
+    page,
+    peers,
+  }) => {
+    const blue = peers.rest.peer.data.speakers.find((s) => s.id === 's-h-blue')!;
+    blue.nickName = '';
+    await mineSignedIn(page, '13800138000');
+    await openSpeakers(page);
+    await expect(sheet(page, '我的云聆匣').getByRole('listitem')).toHaveText(['绑定设备', /^豆豆的云聆匣/, /^云聆匣2/]);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/mine-speakers-unnamed.png` });
+    await tile(page, '云聆匣2').click();
+    const tabs = page.locator('[data-page="DeviceTabPage"]');
+    await expect(tabs.getByRole('tab', { name: '云聆匣2' })).toBeVisible();
+    await tabs.getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(tabs).toHaveCount(0);
+    await page.locator('.mine-view').getByRole('button', { name: '家庭成员' }).click();
+    await expect(page.getByRole('region', { name: '云聆匣2' }).locator('.household__name')).toHaveText('云聆匣2');
+    await page.screenshot({ path: `${SHOTS}/household-unnamed.png` });
+  });
+});

@@ -393,3 +393,15 @@ test.describe('favourites loading', () => {
     await expect(titles(page, '收藏的专辑')).toHaveText(['唱唱跳跳儿歌']);
   });
 });
+
+test('no doll yet: the no-doll dialog, its white hint on a dark pill of its own over the page', async ({ page }) => {
+  await mineSignedIn(page, '13900139000');
+  await appSim(page).audioScan.put('lullaby.mp3', TONE, 3000);
+  expect(await appSim(page).navigator.open('/sharedLibrary', { initialIndex: 0 })).toBe(true);
+  await rows(page, '本地音频').nth(0).getByRole('button', { name: '添加到玩偶' }).click();
+  const dialog = page.getByRole('dialog', { name: '没有玩偶' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.no-doll-dialog__hint')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.55)');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/my-audio-no-doll.png` });
+});

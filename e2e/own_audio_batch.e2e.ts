@@ -3,6 +3,7 @@
 // nothing.
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
+import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { mineSignedIn, SHOTS } from './support/mine';
@@ -74,4 +75,119 @@ test('a refused upload: its failure shown, the loading gone, the file and the se
   await expect(batchRows(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   const docs = await appSim(page).files.documents();
   expect((await appSim(page).files.list(`${docs}/original`)).map((e) => e.name)).toEqual(['song.mp3', 'tune.mp3']);
+});
+
+test.describe('a stalled store', () => {
+  const store = (peers: RunningPeers) => peers.rest.objectStore;
+  const card = (page: Page) => page.getByTestId('bind-uploads');
+  /** Every toast drawn from the launch on, as the family read it. */
+  const toasts = async (page: Page) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { toasts: string[] };
+      w.toasts = [];
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('[role="status"]')) w.toasts.push(t.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+  };
+  const adds = (peers: RunningPeers) =>
+    peers.rest.peer.bodies.filter((b) => b.path === '/api/mirt-portal/category/program/add');
+
+  async function confirmHeld(page: Page, peers: RunningPeers) {
+    await openBatch(page);
+    await batchRows(page).nth(0).click();
+    await batchRows(page).nth(1).click();
+    store(peers).hold(true);
+    await page.getByRole('button', { name: '确认添加 (已选2)' }).click();
+    // Both files reached the store; its replies are held.
+    await expect.poll(() => store(peers).listing().length, { timeout: 10_000 }).toBe(2);
+  }
+
+  test('each file shows its progress; the system back cancels the batch at once and says how many were added', async ({
+    page,
+    peers,
+  }) => {
+    const told = await toasts(page);
+    await confirmHeld(page, peers);
+    await expect(card(page)).toBeVisible();
+    await expect(card(page).getByRole('listitem')).toHaveText([/^song/, /^tune/]);
+    await expect(card(page).getByRole('button', { name: '取消上传' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/bind-record-resource-uploads.png`, animations: 'disabled' });
+    await page.goBack();
+    await expect(card(page)).toHaveCount(0);
+    await expect(page.getByText('已取消，0个已加入')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '请选择音频' })).toBeVisible();
+    await expect(batchRows(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+    store(peers).hold(false);
+    await page.waitForTimeout(1000);
+    expect(adds(peers)).toEqual([]);
+    expect(store(peers).listing()).toHaveLength(2);
+    expect(await told()).toContain('已取消，0个已加入');
+    expect((await told()).join('\n')).not.toMatch(/http|private\//);
+  });
+
+  test('the cancel button does the same', async ({ page, peers }) => {
+    await confirmHeld(page, peers);
+    await card(page).getByRole('button', { name: '取消上传' }).click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(page.getByText('已取消，0个已加入')).toBeVisible();
+    store(peers).hold(false);
+  });
+
+  test('a reply that never comes: one more try under the same key, then the reason alone, and nothing left behind twice', async ({
+    page,
+    peers,
+  }) => {
+    const puts: string[] = [];
+    page.on('request', (r) => void (r.method() === 'PUT' && puts.push(new URL(r.url()).pathname.slice(1))));
+    await page.clock.install();
+    const told = await toasts(page);
+    await confirmHeld(page, peers);
+    // The receive time-out of the first tries, then of the second ones.
+    await page.clock.runFor(31_000);
+    await expect.poll(() => puts.length, { timeout: 10_000 }).toBe(4);
+    await page.clock.runFor(31_000);
+    await expect(page.getByText('加入失败: 上传超时，请稍后再试')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page)).toHaveCount(0);
+    expect(new Set(puts).size).toBe(2);
+    expect(
+      store(peers)
+        .listing()
+        .map((o) => o.key)
+        .sort(),
+    ).toEqual([...new Set(puts)].sort());
+    expect(adds(peers)).toEqual([]);
+    expect(await told()).toContain('加入失败: 上传超时，请稍后再试');
+    expect((await told()).join('\n')).not.toMatch(/http|private\//);
+    store(peers).hold(false);
+  });
+
+  test('released after the first tries timed out: the second tries add each file under the key it went up with', async ({
+    page,
+    peers,
+  }) => {
+    const puts: string[] = [];
+    page.on('request', (r) => void (r.method() === 'PUT' && puts.push(new URL(r.url()).pathname.slice(1))));
+    await page.clock.install();
+    await confirmHeld(page, peers);
+    await page.clock.runFor(31_000);
+    await expect.poll(() => puts.length, { timeout: 10_000 }).toBe(4);
+    store(peers).hold(false);
+    await expect(page.getByText('加入成功')).toBeVisible({ timeout: 10_000 });
+    const keys = [...new Set(puts)].sort();
+    expect(keys).toHaveLength(2);
+    expect(
+      store(peers)
+        .listing()
+        .map((o) => o.key)
+        .sort(),
+    ).toEqual(keys);
+    expect(
+      adds(peers)
+        .map((b) => (JSON.parse(b.body) as { url: string }).url)
+        .sort(),
+    ).toEqual(keys);
+  });
 });

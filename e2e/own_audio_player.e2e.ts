@@ -58,3 +58,80 @@ test('a favourite track played in the try-listen player is added by id, and the 
   expect(adds).toEqual([{ categoryId: 'c-804', programIds: ['fav-p1'] }]);
   await expect.poll(() => commands(peers, 's7'), { timeout: 10_000 }).toContain(UPDATE_804);
 });
+
+test("the favourites' queue numbers its rows 1, 2, 3; the order switch keeps its word and flips its icon", async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await openMyAudio(page, 2);
+  await page.getByRole('tab', { name: '收藏的音频' }).click();
+  await page.getByRole('list', { name: '收藏的音频' }).getByText('小兔子乖乖').click();
+  await expect(page.locator('.audition-pill', { hasText: '播放列表' })).toBeVisible({ timeout: 10_000 });
+  await appSim(page).media.run('pause');
+  await page.locator('.audition-pill', { hasText: '播放列表' }).click();
+  const list = page.getByTestId('audition-list');
+  const marks = list.locator('.audition-list__lead');
+  await expect(marks).toHaveText(['1', '2', '3']);
+  await expect(list.locator('.audition-list__name')).toHaveText(['小兔子乖乖', '三只小猪', '龟兔赛跑']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/favourites-queue.png` });
+  const order = list.getByRole('button', { name: '顺序' });
+  await expect(order.getByRole('img', { name: '顺序' })).toHaveAttribute('data-svg', 'icon_desc.svg');
+  await order.click();
+  await expect(list.locator('.audition-list__name')).toHaveText(['龟兔赛跑', '三只小猪', '小兔子乖乖']);
+  await expect(marks).toHaveText(['1', '2', '3']);
+  await expect(order).toHaveText('顺序');
+  await expect(order.getByRole('img', { name: '顺序' })).toHaveAttribute('data-svg', 'icon_asc.svg');
+});
+
+test('after the store revoked the credentials, one tap of "添加到玩偶" fetches fresh ones and the upload goes through', async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  await appSim(page).files.put('original', 'song.mp3', TONE);
+  await openMyAudio(page, 1);
+  await page.locator('[data-view="OriginalView"] .own-audio__title', { hasText: 'song' }).click();
+  await expect(page.locator('.audition-pill', { hasText: '添加到玩偶' })).toBeVisible({ timeout: 10_000 });
+  const sts = () => peers.rest.peer.requests.filter((r) => r.path === '/api/mirt-portal/oss/sts').length;
+  await expect.poll(sts).toBeGreaterThan(0);
+  const before = sts();
+  const puts: string[] = [];
+  page.on('response', (r) => void (r.request().method() === 'PUT' && puts.push(`${r.status()} ${r.url()}`)));
+  peers.rest.objectStore.expireAll();
+  await page.locator('.audition-pill', { hasText: '添加到玩偶' }).click();
+  await expect(page.getByText('添加成功')).toBeVisible({ timeout: 10_000 });
+  expect(sts()).toBe(before + 1);
+  // Refused once, then the same object under fresh credentials.
+  expect(puts.map((p) => p.split(' ')[0])).toEqual(['403', '200']);
+  expect(new Set(puts.map((p) => p.split(' ')[1])).size).toBe(1);
+  expect(peers.rest.objectStore.listing()).toHaveLength(1);
+});
+
+test('"批量添加" in the try-listen queue of recordings opens the batch page with them for the one doll', async ({
+  page,
+  peers,
+}) => {
+  await launchSignedIn(page, peers, ALBUM_USERS.oneDoll);
+  for (const name of ['song.mp3', 'tune.mp3']) await appSim(page).files.put('original', name, TONE);
+  await openMyAudio(page, 1);
+  await page.locator('[data-view="OriginalView"] .own-audio__title', { hasText: 'tune' }).click();
+  await expect(page.locator('.audition-pill', { hasText: '播放列表' })).toBeVisible({ timeout: 10_000 });
+  await page.locator('.audition-pill', { hasText: '播放列表' }).click();
+  const queue = page.getByTestId('audition-list');
+  await expect(queue.getByText('全部音频(2)')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/own-audio-try-listen-queue.png`, animations: 'disabled' });
+  await queue.getByRole('button', { name: '批量添加' }).click();
+  await expect(page.getByRole('heading', { name: '请选择音频' })).toBeVisible();
+  const rows = page.locator('.bind-record-resource').getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('song');
+  await expect(rows.nth(1)).toContainText('tune');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/own-audio-queue-batch.png`, animations: 'disabled' });
+  // The batch page is on top (the sheets stay with the page under it): its rows take the taps.
+  await rows.nth(0).click();
+  await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true');
+});

@@ -5,6 +5,7 @@ import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchWithStored, presetFarSides } from './support/launch';
+import { signInWithCode } from './support/mine';
 import { issueTokens, launchSignedIn } from './support/session';
 
 const SHOTS = 'test-results/screens';
@@ -289,5 +290,80 @@ test.describe('the roads of a tag', () => {
         index: 2,
         currentPlayDar: 2000,
       });
+  });
+});
+
+test.describe('a sign-out ends the phone player session', () => {
+  test('the mini-player goes with the user, and the next user starts clean', async ({ page, peers }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await touchDoll(page, 5);
+    await expect.poll(async () => (await appSim(page).media.state()).isPlaying, { timeout: 8000 }).toBe(true);
+    await page.waitForTimeout(1200);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    const mini = page.getByTestId('playing-overlay');
+    await expect(mini).toBeVisible();
+
+    expect(await appSim(page).navigator.open('/mine/setting')).toBe(true);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByText('确定', { exact: true }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect(mini).toHaveCount(0);
+    expect((await appSim(page).media.state()).isPlaying).toBe(false);
+
+    await appSim(page).navigator.open('/login');
+    await signInWithCode(page, '13900139000');
+    await page.waitForTimeout(2500);
+    await expect(mini).toHaveCount(0);
+    // Pages that hide the mini-player show it again when they close: there is nothing to show.
+    expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+    await appSim(page).host.back();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await page.waitForTimeout(1200);
+    await expect(mini).toHaveCount(0);
+    expect((await appSim(page).media.state()).isPlaying).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/player-after-sign-out.png` });
+    // The playing ball of the new user opens no list of the earlier one.
+    await page.reload();
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/home']);
+    await page.waitForTimeout(2500);
+    await expect(mini).toHaveCount(0);
+  });
+});
+
+test.describe('one player page at a time', () => {
+  test('a second doll touched while the player page is open replaces its list; closing leaves "/home"', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await touchDoll(page, 5);
+    await expect(page.getByTestId('player-item-title')).toHaveText('小熊过河');
+    await appSim(page).nfc.touchDoll(6, 's6');
+    await expect(page.getByTestId('player-item-title').last()).toHaveText('爸爸唱儿歌', { timeout: 10_000 });
+    await page.waitForTimeout(1200);
+    expect(await stack(page)).toEqual(['/home', '/playerPage']);
+    await expect(page.locator('.player-widget__title')).toHaveCount(1);
+    const lists = await calls(page, 'OrvanelMediaCurrentItemList');
+    expect(lists).toHaveLength(2);
+    await page.screenshot({ path: `${SHOTS}/player-second-doll.png` });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect(page.getByTestId('playing-overlay')).toBeVisible();
+  });
+
+  test('a doll touched while the player page is covered: that page gives way to a new one on top', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await touchDoll(page, 5);
+    await expect(page.getByTestId('player-item-title')).toHaveText('小熊过河');
+    expect(await appSim(page).navigator.open('/mine/setting')).toBe(true);
+    await appSim(page).nfc.touchDoll(6, 's6');
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/home', '/mine/setting', '/playerPage']);
+    await expect(page.getByTestId('player-item-title')).toHaveText('爸爸唱儿歌');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/mine/setting']);
   });
 });

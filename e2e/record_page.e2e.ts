@@ -78,7 +78,10 @@ test('idle → recording → paused → preview → saved as an MP3 under "/orig
   await expect(page.getByText('点击按钮开始录制')).toBeVisible();
 });
 
-test('the recording limit pauses with "录制时间到"; deleting starts over at the full limit', async ({ page, peers }) => {
+test('the recording limit pauses with "录制时间到"; deleting starts over at the full limit', async ({
+  page,
+  peers,
+}) => {
   await openRecordPage(page, peers);
   await recordButton(page).click();
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
@@ -122,4 +125,70 @@ test('the list player is paused on entry and resumed on leaving; the back key cl
   await appSim(page).host.back();
   await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
   expect((await appSim(page).recorder.state()).recordStatus).toBe(false);
+});
+
+test.describe('a recording is never lost on the way', () => {
+  const titles = (page: Page) => page.getByRole('list', { name: '我的录音' }).locator('.own-audio__title');
+
+  test('saved from the home road, it is in "我的录音" when that list opens', async ({ page, peers }) => {
+    // A slow phone: the MP3 is written well after the list has opened.
+    await page.context().route(/mp3_worker/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await launchSignedIn(page, peers, 'u1');
+    expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+    await recordButton(page).click();
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(page.getByTestId('record-time')).not.toHaveText('00:00', { timeout: 5000 });
+    await recordButton(page).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('textbox').fill('睡前故事');
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/record/record', '/sharedLibrary']);
+    await expect(titles(page)).toHaveText(['睡前故事'], { timeout: 10_000 });
+    await expect(page.getByText('你还没有使用过录音功能哦')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/record-saved-list.png` });
+  });
+
+  for (const platform of ['android', 'ios'] as const) {
+    test(`${platform}: leaving while recording or with an unsaved recording asks first, by the arrow and the system back`, async ({
+      page,
+      peers,
+    }) => {
+      await launchSignedIn(page, peers, 'u1', { query: `?platform=${platform}` });
+      expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+      const stack = () => appSim(page).navigator.stack();
+      const sheet = page.getByRole('dialog', { name: '放弃本次录音？' });
+      const arrow = page.getByRole('button', { name: '返回箭头' });
+
+      await recordButton(page).click();
+      await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+      await arrow.click();
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/record-leave-${platform}.png` });
+      await sheet.getByRole('button', { name: '继续录音' }).click();
+      await expect(sheet).toHaveCount(0);
+      expect(await stack()).toEqual(['/home', '/record/record']);
+      await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+
+      // Paused, the recording is still unsaved.
+      await recordButton(page).click();
+      await expect(page.getByText('点击按钮可继续录制')).toBeVisible();
+      expect(await appSim(page).host.back()).toBeTruthy();
+      await expect(sheet).toBeVisible();
+      expect(await stack()).toEqual(['/home', '/record/record']);
+      await sheet.getByRole('button', { name: '放弃' }).click();
+      await expect.poll(stack).toEqual(['/home']);
+      expect((await appSim(page).recorder.state()).recordStatus).toBe(false);
+    });
+  }
+
+  test('with nothing recorded the arrow leaves at once', async ({ page, peers }) => {
+    await launchSignedIn(page, peers, 'u1');
+    expect(await appSim(page).navigator.open('/record/record', 0)).toBe(true);
+    await page.getByRole('button', { name: '返回箭头' }).click();
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
+  });
 });

@@ -49,7 +49,7 @@ for (const [platform, fileDir, temp] of [
     await recorder.run('startPreview');
     // The preview plays the recording so far (3 s and more): its time moves while it plays.
     const playTimes = new Set<string>();
-    for (let at = Date.now(); Date.now() - at < 15_000; ) {
+    for (let at = Date.now(); Date.now() - at < 15_000;) {
       const { playing, playTime } = await state(page);
       if (playing) playTimes.add(playTime);
       if ((playing && playTime >= '00:01') || (!playing && playTimes.size > 0)) break;

@@ -6,6 +6,7 @@ import type { RunningPeers } from '../peers/peers';
 import { SMS_CODE } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { freezeClock } from './support/clock';
 import { launchWithStored, navigations, presetFarSides } from './support/launch';
 
 test.use({ scenario: 'signIn' });
@@ -143,6 +144,7 @@ test.describe('"/login/phone"', () => {
     await button.click();
     await expect(toast(page)).toHaveText('手机号不正确');
     await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000');
+    await freezeClock(page);
     await button.click();
     await expect(button).toHaveText('60s');
     await page.screenshot({ path: `${SCREENS}/sign-in-phone-counting.png`, animations: 'disabled' });

@@ -60,3 +60,12 @@ test('refused age ranges show the error view, and "刷新" loads them', async ({
   await radio(page).getByText('刷新').click();
   await expect(radio(page).getByRole('tab')).toHaveText(['0-3岁', '3-6岁', '6-9岁']);
 });
+
+test('a 200 reply without age ranges shows the empty view, not the network error', async ({ page, peers }) => {
+  await post(peers, '/__peer/reply/force', { method: 'GET', path: AGE_RANGE, code: 200, data: [] });
+  await openRadio(page);
+  await expect(radio(page).getByText('现在没有电台节目哦!')).toBeVisible();
+  await expect(radio(page).getByText('网络异常，请稍后再试～')).toHaveCount(0);
+  await expect(radio(page).getByText('刷新')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/vora-radio-empty.png`, animations: 'disabled' });
+});

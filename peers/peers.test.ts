@@ -59,3 +59,35 @@ describe('stand-ins', () => {
     );
   });
 });
+
+describe("the broker's app-side switches", () => {
+  const ws = () => `ws://127.0.0.1:${peers.ports.mqttWs}/mqtt`;
+  const post = (path: string, body: object = {}) =>
+    peers.rest.inject({ method: 'POST', url: `/__peer/broker/${path}`, payload: body });
+
+  it('drop cuts the app side (not the speakers) and refuses it until restore; a scenario load restores', async () => {
+    const app = await connect(ws(), mqttCredentials.password);
+    const speaker = await connect(`mqtt://127.0.0.1:${peers.ports.mqttTcp}`, mqttCredentials.password);
+    const closed = new Promise<void>((resolve) => app.once('close', () => resolve()));
+    expect((await post('drop')).json()).toMatchObject({ code: 200, data: { cut: true } });
+    await closed;
+    expect(speaker.connected).toBe(true);
+    await expect(connect(ws(), mqttCredentials.password)).rejects.toThrow();
+    expect((await post('restore')).json()).toMatchObject({ data: { cut: false } });
+    const again = await connect(ws(), mqttCredentials.password);
+    await post('drop');
+    await peers.rest.inject({ method: 'POST', url: '/__peer/reset' });
+    expect(peers.broker.appLink.isCut).toBe(false);
+    await Promise.all([app.endAsync(true), again.endAsync(true), speaker.endAsync()]);
+  });
+
+  it('delay holds the app CONNACK that long; bad values are refused', async () => {
+    expect((await post('delay', { ms: 'soon' })).statusCode).toBe(400);
+    expect((await post('delay', { ms: 400 })).statusCode).toBe(200);
+    const started = Date.now();
+    const app = await connect(ws(), mqttCredentials.password);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    await post('delay', { ms: 0 });
+    await app.endAsync();
+  });
+});

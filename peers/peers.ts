@@ -69,7 +69,11 @@ export async function startPeers(ports: PeerPorts, options: PeerOptions = {}): P
     speakers: () => rest.peer.data.speakers,
   });
   rest.peer.speakerSim = speakers;
-  const stopFollowing = rest.peer.onLoad(() => void speakers.restartAll().catch(() => {}));
+  rest.peer.brokerLink = running.appLink;
+  const stopFollowing = rest.peer.onLoad(() => {
+    running.appLink.reset();
+    void speakers.restartAll().catch(() => {});
+  });
   try {
     await speakers.restartAll();
   } catch (error) {

@@ -1,12 +1,13 @@
 // The app's frame in a real browser: at 414 x 896, sheets and the overlay are drawn inside it, the
 // toast on top of everything, and a sheet's sizes follow the scale of this screen; at phone size,
 // real touches decide when the keyboard closes.
-import { afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppWidget, FrameBuilder } from './app_widget';
 import { SpKeys } from './constants/sp_keys';
 import { MemoryKeyValueStore } from './platform/key_value/key_value_store';
+import { ownRestStandIn } from './test_support/own_stand_in';
 import { installSimulated } from './test_support/platform';
 import { BaseNetWork } from './utils/auto_login';
 import { dialogs } from './framework/dialogs';
@@ -34,12 +35,12 @@ async function openSleepTimer(): Promise<HTMLElement> {
   const settings = new MemoryKeyValueStore();
   settings.data.set(SpKeys.firstOpenApp, 'true');
   installSimulated({ settings });
-  // The launch's first requests go to this run's stand-in.
-  BaseNetWork.configure({ baseURL: `http://127.0.0.1:${inject('standIns').rest}`, goToSignIn: () => {} });
+  // The launch's first requests go to a stand-in of this file's own.
+  BaseNetWork.configure({ baseURL: await ownRestStandIn(), goToSignIn: () => {} });
   await render(new AppWidget().render());
   await expect.poll(() => screen.width).toBe(WIDTH);
   // The launch's page choice replaces everything, open sheets included: it goes first.
-  await expect.poll(() => appNavigator.currentRoute, { timeout: 5000 }).toBe('/login');
+  await expect.poll(() => appNavigator.currentRoute, { timeout: 15_000 }).toBe('/login');
   await appNavigator.settled();
   Pickers.showSinglePicker(appPickerContext, {
     data: ['15分钟', '30分钟', '60分钟', '播完当前音频', '关闭倒计时'],

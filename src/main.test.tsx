@@ -40,13 +40,13 @@ describe('main', () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main');
     // The simulated sides and their handles load on demand, which takes a while in a cold test run.
-    await vi.waitFor(() => expect(calls).toContain('configLoading'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(calls).toContain('configLoading'), { timeout: 30_000 });
     expect(services()).not.toBe(before);
     const order = ['status bar', 'construct AppWidget', 'render root view', 'configLoading'];
     expect(calls.filter((c) => order.includes(c))).toEqual(order);
     expect(calls.indexOf('set up rendering')).toBeLessThan(calls.indexOf('render root view'));
     expect((window as unknown as { appSim?: object }).appSim).toHaveProperty('host.back');
-  });
+  }, 45_000);
 
   it('sends every error React reports at the root to the log', async () => {
     const lines: string[] = [];

@@ -28,7 +28,7 @@ export async function issueTokens(
   return ((await reply.json()) as { data: { token: string; refreshToken: string } }).data;
 }
 
-/** Launches the app signed in as `userId` and waits until "/home" is the only page. */
+/** Launches the app signed in as `userId` and waits until "/home" is the only page, drawn. */
 export async function launchSignedIn(
   page: Page,
   peers: RunningPeers,
@@ -44,4 +44,7 @@ export async function launchSignedIn(
     refreshToken: pair.refreshToken,
   });
   await expect.poll(() => appSim(page).navigator.stack(), { timeout: 10_000 }).toEqual(['/home']);
+  // On the stack is not yet drawn: the page's code may still be loading, its listeners not yet set.
+  await expect(page.locator('[data-route="/home"]:not([aria-busy])')).toHaveCount(1);
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
 }

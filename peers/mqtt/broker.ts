@@ -31,12 +31,27 @@ export type BrokerEvent =
     }
   | { kind: 'connack'; clientId: string; returnCode: number; at: number }
   | { kind: 'subscribe'; clientId: string; topic: string; qos: number; at: number }
+  | { kind: 'unsubscribe'; clientId: string; topic: string; at: number }
   | { kind: 'publish'; clientId: string; topic: string; qos: number; retain: boolean; payload: Buffer; at: number }
   /** `graceful`: the client sent DISCONNECT; otherwise its connection dropped or was taken over. */
   | { kind: 'disconnect'; clientId: string; graceful: boolean; at: number };
 
+/** The app's side of the broker (its WebSocket listener), as tests switch it. */
+export interface AppLink {
+  /** Cuts every app connection at once (no DISCONNECT, as a lost network) and refuses new ones. */
+  cut(): void;
+  /** Takes app connections again. */
+  restore(): void;
+  /** Holds each app connection's CONNACK this long (0: answer at once), as a slow network. */
+  delayConnack(ms: number): void;
+  /** Open, no delay. */
+  reset(): void;
+  readonly isCut: boolean;
+}
+
 export interface RunningBroker {
   aedes: Aedes;
+  appLink: AppLink;
   tcpPort: number;
   wsPort: number;
   wsPath: string;
@@ -60,9 +75,14 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
     log.push(event);
     if (log.length > LOG_CAP) log.splice(0, log.length - LOG_CAP);
   };
+  /** The streams of the app's WebSocket connections (the speakers come over TCP). */
+  const appStreams = new WeakSet<object>();
+  let cut = false;
+  let connackDelayMs = 0;
   const aedes = await Aedes.createBroker({
     maxClientsIdLength: MAX_CLIENT_ID_LENGTH,
-    preConnect: (_client, packet, done) => {
+    preConnect: (client, packet, done) => {
+      const fromApp = appStreams.has((client as Client & { conn: object }).conn);
       record({
         kind: 'connect',
         clientId: packet.clientId,
@@ -74,7 +94,8 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
         will: packet.will !== undefined && packet.will !== null,
         at: Date.now(),
       });
-      done(null, true);
+      if (fromApp && connackDelayMs > 0) setTimeout(() => done(null, true), connackDelayMs);
+      else done(null, true);
     },
   });
   if (options.credentials) {
@@ -90,6 +111,9 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   aedes.on('subscribe', (subscriptions, client) => {
     for (const s of subscriptions)
       record({ kind: 'subscribe', clientId: client.id, topic: s.topic, qos: s.qos, at: Date.now() });
+  });
+  aedes.on('unsubscribe', (topics, client) => {
+    for (const topic of topics) record({ kind: 'unsubscribe', clientId: client.id, topic, at: Date.now() });
   });
   aedes.on('publish', (packet, client) => {
     if (!client) return; // the broker's own $SYS messages
@@ -126,9 +150,37 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   }
   // Made once listening: the socket server re-raises the port's errors as its own.
   const wss = new WebSocketServer({ server: http, path: wsPath });
-  wss.on('connection', (socket, req) => aedes.handle(createWebSocketStream(socket) as never, req as never));
+  wss.on('connection', (socket, req) => {
+    if (cut) {
+      socket.terminate();
+      return;
+    }
+    const stream = createWebSocketStream(socket);
+    appStreams.add(stream);
+    aedes.handle(stream as never, req as never);
+  });
+  const appLink: AppLink = {
+    cut() {
+      cut = true;
+      for (const client of wss.clients) client.terminate();
+    },
+    restore() {
+      cut = false;
+    },
+    delayConnack(ms) {
+      connackDelayMs = Math.max(0, ms);
+    },
+    reset() {
+      cut = false;
+      connackDelayMs = 0;
+    },
+    get isCut() {
+      return cut;
+    },
+  };
   return {
     aedes,
+    appLink,
     tcpPort: (tcp.address() as AddressInfo).port,
     wsPort: (http.address() as AddressInfo).port,
     wsPath,

@@ -327,7 +327,7 @@ function speakerPages(): PeerData {
       speakerId: 's-red',
       categoryId: '7',
       categoryType: 'album',
-      cover: 'https://img.mirt.invalid/covers/bear.png',
+      cover: 'doll_bear.png',
       title: '小熊嘟嘟讲故事',
       updateTime: '2026-12-20 19:30:00',
     },
@@ -592,6 +592,21 @@ function householdPages(): PeerData {
     speakerIds: [red, blue],
     owners: [],
   });
+  // The dolls audio is added to are the family's own editable dolls, under the ids their pages
+  // give: a doll page's "添加音频" then finds its doll among them.
+  data.albumPages!.dolls['13800138000'] = ['d-h-bear', 'd-h-rabbit', 'd-h-fox'].map((id) => {
+    const d = doll(id);
+    return {
+      id: d.id,
+      categoryId: d.categoryId!,
+      number: d.dollsNumber!,
+      name: d.title,
+      cover: d.cover!,
+      currentCount: d.items?.length ?? d.currentCount ?? 0,
+      totalCount: d.totalCount ?? 10,
+      speakerIds: d.speakerIds ?? [],
+    };
+  });
   return data;
 }
 
@@ -614,6 +629,7 @@ function householdOwnAudio(): OwnAudioState {
     albumsId: 41,
     cover: '',
     url: '',
+    file: 'tone_180s.mp3',
   });
   return {
     // The dolls to add to are the album area's (by mobile number).

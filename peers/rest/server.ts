@@ -22,7 +22,7 @@ import { pictures } from './pictures';
 import { replySwitch } from './reply_switch';
 import type { ScenarioName } from './scenarios';
 import { PeerState, type SessionState } from './state';
-import { scenarioSwitches } from './switches';
+import { brokerSwitches, scenarioSwitches } from './switches';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,6 +58,7 @@ export async function buildRestServer(options: RestOptions = {}): Promise<Fastif
   await app.register(replySwitch);
   await app.register(sessionArea);
   await app.register(scenarioSwitches);
+  await app.register(brokerSwitches);
   await app.register(speakerSwitches);
   for (const area of [
     accountArea,

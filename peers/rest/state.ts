@@ -2,6 +2,7 @@
 // (the tokens it issued, and switches a test flips to make the next replies carry a session code).
 import { randomBytes } from 'node:crypto';
 import type { SpeakerFleet } from '../speakers/fleet';
+import type { AppLink } from '../mqtt/broker';
 import type { PeerData, PeerSession } from './records';
 import { scenarios, type ScenarioName } from './scenarios';
 
@@ -148,6 +149,8 @@ export class PeerState {
   broker: BrokerRecord | null = null;
   /** The simulated speakers, set with the broker. */
   speakerSim: SpeakerFleet | null = null;
+  /** The broker's app side (cut, restore, a slow CONNACK), set with the broker. */
+  brokerLink: AppLink | null = null;
   private readonly loadListeners = new Set<() => void>();
   /** Areas read and change these in place; loading a scenario replaces them. */
   data: PeerData;

@@ -137,9 +137,9 @@ export class SimSpeaker {
     this.silent = silent;
   }
 
-  /** Any bytes on the speaker's portal topic, whatever its state. */
-  async publishRaw(payload: Buffer): Promise<void> {
-    await this.client?.publishAsync(portalTopic(this.id), payload, { qos: 0 });
+  /** Any bytes on the speaker's portal topic, whatever its state; `retain` has the broker keep them. */
+  async publishRaw(payload: Buffer, retain = false): Promise<void> {
+    await this.client?.publishAsync(portalTopic(this.id), payload, { qos: 0, retain });
   }
 
   private get answering(): boolean {

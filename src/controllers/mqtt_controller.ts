@@ -12,7 +12,9 @@ import { ResourceEntity } from '../entity/device/resource_entity';
 import type { UserEntity } from '../entity/login/user_entity';
 import { MqttBroker } from '../entity/mqtt_broker';
 import { HttpUtil } from '../http/http_util';
+import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { MqttConnectionError, type MqttClient, type MqttPublication } from '../platform/mqtt/mqtt_client';
+import type { ConnectivityResult } from '../platform/network/connectivity';
 import { services } from '../platform/platform_services';
 import { logger } from '../utils/logger';
 import { SpeakerCommands, checkSpeakerId, commandBytes, commandTopic, portalTopic } from '../utils/speaker_commands';
@@ -85,6 +87,14 @@ export class MqttController extends BaseController {
   topicList: string[] = [];
   mqttBroker: MqttBroker | undefined = undefined;
 
+  /**
+   * The connection is up: set on connect, cleared as soon as it breaks, an attempt fails or a
+   * publish finds it gone. While it is down no speaker counts as online.
+   */
+  isConnected = false;
+  /** A speaker list has come from the server for this session (until then "no speaker" is unknown). */
+  listArrived = false;
+
   /** Successful pushes per speaker id (`pushCount` is their total). */
   readonly pushCounts = observable.map<string, number>();
   /** The speakers sheet (mine tab) while it is registered. */
@@ -102,12 +112,21 @@ export class MqttController extends BaseController {
   private messagesOf: MqttClient | null = null;
   /** The 1 s of a reconnection; a later reconnection or the end of the session ends it early. */
   private reconnectPause: { timer: Timer; done: (goOn: boolean) => void } | null = null;
+  /** A start or a connection attempt is under way: the network and front-return triggers wait for it. */
+  private connecting = false;
+  /** `initState` ran for a signed-in user: from then on the session is kept up. */
+  private started = false;
+  /** The topics subscribed on the current connection. */
+  private readonly subscribedTopics = new Set<string>();
+  /** Per speaker id: its playlist request in flight, and whether a newer message asked for another. */
+  private readonly playlistLoads = new Map<string, { again: boolean; startIndex: number | undefined }>();
+  private lastNetwork: ConnectivityResult | null = null;
   private readonly random: () => number;
 
   constructor(options: MqttControllerOptions = {}) {
     super();
     this.random = options.random ?? Math.random;
-    makeObservable<MqttController, 'handleMessage' | 'endSession' | 'tick'>(this, {
+    makeObservable<MqttController, 'handleMessage' | 'endSession' | 'tick' | 'linkUp' | 'linkDown'>(this, {
       resourceEntity: observableRef,
       data: observableRef,
       statusCode: observable,
@@ -115,6 +134,8 @@ export class MqttController extends BaseController {
       deviceCount: observable,
       hasDevice: observable,
       hasOnlineDevice: observable,
+      isConnected: observable,
+      listArrived: observable,
       isCover: observable,
       mainDeviceModel: observable,
       mainDeviceCover: observable,
@@ -132,6 +153,8 @@ export class MqttController extends BaseController {
       remakes: action,
       tick: action,
       endSession: action,
+      linkUp: action,
+      linkDown: action,
     });
   }
 
@@ -170,6 +193,28 @@ export class MqttController extends BaseController {
           },
         ),
       );
+    // A Wi-Fi blink or a night in the background must not need a restart of the app.
+    const { connectivity, appLifecycle } = services();
+    this.own(connectivity.onConnectivityChanged((result) => this.onNetwork(result)));
+    this.own(appLifecycle.onStateChange((state) => this.onLifecycle(state)));
+  }
+
+  private onNetwork(result: ConnectivityResult): void {
+    const wasGone = this.lastNetwork === 'none';
+    this.lastNetwork = result;
+    if (result === 'none') return;
+    if (wasGone || !this.isConnected) this.reconnectOnce('the network is back');
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed' && !this.isConnected) this.reconnectOnce('the app is in front again');
+  }
+
+  /** One reconnection (1 s pause, then the client's tries) unless one is already under way. */
+  private reconnectOnce(why: string): void {
+    if (!this.user() || !this.started || this.connecting || this.reconnectPause) return;
+    logger.debug(`MQTT: reconnecting, ${why}`);
+    this.mqttReconnect().catch((error: unknown) => logFailure('mqttReconnect', error));
   }
 
   override onClose(): void {
@@ -204,15 +249,28 @@ export class MqttController extends BaseController {
    * connecting; the connection is not awaited. A client of an earlier start is ended.
    */
   async initState(): Promise<void> {
+    this.connecting = true;
+    let connectStarted = false;
+    try {
+      connectStarted = await this.start();
+    } finally {
+      if (!connectStarted) this.connecting = false;
+    }
+  }
+
+  /** Resolves with whether a connection attempt was started. */
+  private async start(): Promise<boolean> {
     const { missing } = await this.getConfig();
     const user = this.user();
-    if (!user) return;
+    if (!user) return false;
+    this.started = true;
     if (missing.length > 0)
       throw new MqttConfigError(
         `expected brokerIp, username and password in the broker reply, got none for ${missing.join(', ')}`,
       );
     if (!user.userId) throw new MqttConfigError('expected the signed-in user to have a userId, got none');
     this.endClient();
+    this.linkDown();
     this.session++;
     const mqtt = services().mqtt;
     const client = mqtt.createClient({
@@ -225,18 +283,51 @@ export class MqttController extends BaseController {
     this.client = client;
     const mine = () => this.client === client;
     client.onConnected = () => mine() && this.onConnected();
-    client.onDisconnected = () => {};
+    // A late report of an earlier connection must not take down the one that replaced it.
+    client.onDisconnected = () => {
+      if (mine() && !client.isConnected) this.linkDown();
+    };
     client.onSubscribed = (topic) => logger.debug(`订阅主题${topic}成功`);
     client.onSubscribeFail = (topic) => logger.debug(`订阅主题 ${topic}失败`);
     client.onUnsubscribed = (topic) => logger.debug(`成功取消${topic}主题订阅`);
     client.pong = () => {};
-    // An unreachable broker or refused credentials show nothing; only mqttReconnect tries again.
-    client.connect(this.name, this.password).catch((error: unknown) => logFailure('connect', error));
+    // An unreachable broker or refused credentials leave the session down until a reconnection.
+    void this.connectClient(client);
+    return true;
+  }
+
+  /** One connection attempt of the client (its own tries); a failure leaves the session down. */
+  private async connectClient(client: MqttClient): Promise<void> {
+    this.connecting = true;
+    try {
+      await client.connect(this.name, this.password);
+    } catch (error) {
+      logFailure('connect', error);
+      if (this.client === client && !client.isConnected) this.linkDown();
+    } finally {
+      if (this.client === client) this.connecting = false;
+    }
   }
 
   onConnected(): void {
+    this.linkUp();
     if (this.user()) this.getDeviceData({ isReconnection: true }).catch((e: unknown) => logFailure('getDeviceData', e));
     this.message();
+  }
+
+  private linkUp(): void {
+    this.isConnected = true;
+    // Clean session: the broker kept nothing of an earlier connection.
+    this.subscribedTopics.clear();
+  }
+
+  /** The connection is gone: nobody can be reached, whatever the speakers said last. */
+  private linkDown(): void {
+    this.isConnected = false;
+    this.subscribedTopics.clear();
+    for (const speaker of this.data) speaker.isOnLine = 0;
+    this.upMainDeviceData();
+    this.hasOnlineDevice = false;
   }
 
   /** Attaches the speaker message handler to the client's publications, once per client. */
@@ -244,7 +335,7 @@ export class MqttController extends BaseController {
     const client = this.client;
     if (!client || this.messagesOf === client) return;
     this.stopMessages?.();
-    this.stopMessages = client.updates((p: MqttPublication) => this.handleMessage(p.topic, p.payload));
+    this.stopMessages = client.updates((p: MqttPublication) => this.handleMessage(p.topic, p.payload, p.retain));
     this.messagesOf = client;
   }
 
@@ -273,6 +364,7 @@ export class MqttController extends BaseController {
         return false;
       }
       this.data = list;
+      this.listArrived = true;
       this.topicList = [];
       this.initDeviceSubscribe();
       return true;
@@ -284,6 +376,7 @@ export class MqttController extends BaseController {
    * QoS 0. While not connected it subscribes none and raises the connection error.
    */
   initDeviceSubscribe(): void {
+    this.unsubscribeDropped();
     if (this.data.length === 0) {
       this.deviceCount = 0;
       this.hasDevice = false;
@@ -296,7 +389,28 @@ export class MqttController extends BaseController {
     const client = this.client;
     if (!client?.isConnected)
       throw new MqttConnectionError('cannot subscribe to the speakers: the MQTT client is not connected');
-    for (const speaker of this.data) if (speaker.id) client.subscribe(portalTopic(speaker.id), 0);
+    for (const speaker of this.data) {
+      if (!speaker.id) continue;
+      const topic = portalTopic(speaker.id);
+      client.subscribe(topic, 0);
+      this.subscribedTopics.add(topic);
+    }
+  }
+
+  /** Speakers that left the list stop feeding the session. */
+  private unsubscribeDropped(): void {
+    const listed = new Set(this.data.flatMap((s) => (s.id ? [portalTopic(s.id)] : [])));
+    const client = this.client;
+    for (const topic of [...this.subscribedTopics]) {
+      if (listed.has(topic)) continue;
+      this.subscribedTopics.delete(topic);
+      try {
+        client?.unsubscribe(topic);
+      } catch (error) {
+        // Not connected: the clean session has dropped it already.
+        logFailure('unsubscribe', error);
+      }
+    }
   }
 
   /** Disconnects and, 1 s later, connects the same client again; without a client it starts anew. */
@@ -304,6 +418,7 @@ export class MqttController extends BaseController {
     const client = this.client;
     if (!client) return this.initState();
     client.disconnect();
+    this.linkDown();
     this.endReconnectPause();
     const goOn = await new Promise<boolean>((done) => {
       const pause = { timer: clock.setTimeout(() => done(true), RECONNECT_PAUSE_MS), done };
@@ -312,7 +427,7 @@ export class MqttController extends BaseController {
     if (!goOn) return;
     this.reconnectPause = null;
     if (this.client !== client || !this.user()) return;
-    await client.connect(this.name, this.password).catch((error: unknown) => logFailure('reconnect', error));
+    await this.connectClient(client);
   }
 
   // ---- The watchdog ----
@@ -350,7 +465,17 @@ export class MqttController extends BaseController {
   // ---- Speaker messages ----
 
   /** One delivery, applied in one action. A message that cannot be read changes only the first two steps. */
-  private handleMessage(topic: string, payload: Uint8Array): void {
+  private handleMessage(topic: string, payload: Uint8Array, retain = false): void {
+    // Speakers never publish retained state: what the broker kept is stale by now.
+    if (retain) {
+      logger.debug(`retained message on ${topic} ignored`);
+      return;
+    }
+    // A speaker that left the list may still be heard until its unsubscription lands.
+    if (!this.data.some((s) => s.id !== undefined && portalTopic(s.id) === topic)) {
+      logger.debug(`message on ${topic} ignored: no listed speaker has that topic`);
+      return;
+    }
     if (!this.topicList.includes(topic)) this.topicList.push(topic);
     this.hasOnlineDevice = true;
     const message = decodeSpeakerMessage(payload);
@@ -423,16 +548,51 @@ export class MqttController extends BaseController {
     speaker.categoryType =
       playType === 4 || playType === 5 ? 'collect' : playType === 1 ? 'bluetooth' : body.categoryType;
     if (body.startIndex !== undefined && body.startIndex >= 0) speaker.startIndex = body.startIndex;
+    const load = this.playlistLoads.get(speaker.id!);
     if (playType === 0 || playType === 1) {
+      if (load) load.again = false;
       this.setIdelStatus(index);
     } else if (speaker.categoryId === body.number && !this.albumMarks.has(speaker.id!)) {
+      if (load?.again) load.startIndex = body.startIndex;
       this.setPlayIndex(body.startIndex, index);
       this.settleProgress(speaker, body.startIndex);
     } else {
       speaker.categoryId = body.number;
-      if (body.categoryType === 'bluetooth') return;
-      this.queryDetail(body.startIndex, index).catch((error: unknown) => logFailure('queryDetail', error));
+      if (body.categoryType === 'bluetooth') {
+        if (load) load.again = false;
+        return;
+      }
+      this.reloadPlaylist(speaker.id!, body.startIndex);
     }
+  }
+
+  /**
+   * One playlist request per speaker at a time. Messages that ask for another while it runs are
+   * folded into one follow-up, made for what the speaker plays by then (the newest wins).
+   */
+  private reloadPlaylist(id: string, startIndex: number | undefined): void {
+    const running = this.playlistLoads.get(id);
+    if (running) {
+      running.again = true;
+      running.startIndex = startIndex;
+      return;
+    }
+    const load = { again: false, startIndex };
+    this.playlistLoads.set(id, load);
+    const session = this.session;
+    const run = async () => {
+      let start = startIndex;
+      for (;;) {
+        const at = this.data.findIndex((s) => s.id === id);
+        if (at >= 0) await this.queryDetail(start, at).catch((error: unknown) => logFailure('queryDetail', error));
+        if (!load.again || session !== this.session) return;
+        load.again = false;
+        start = load.startIndex;
+      }
+    };
+    void run().finally(() => {
+      if (this.playlistLoads.get(id) === load) this.playlistLoads.delete(id);
+    });
   }
 
   /** The progress of the item the message reports, once its position is known: 0 without one. */
@@ -604,7 +764,15 @@ export class MqttController extends BaseController {
    */
   updateAlbum(ids: readonly string[], number: number | string): void {
     const text = SpeakerCommands.updateAlbum(number);
-    const checked = ids.map(checkSpeakerId);
+    // One unusable id is one speaker not told, not all of them.
+    const checked = ids.flatMap((id) => {
+      try {
+        return [checkSpeakerId(id)];
+      } catch (error) {
+        logFailure('updateAlbum', error);
+        return [];
+      }
+    });
     for (const id of checked) this.publish(commandTopic(id), text);
     for (const id of checked) this.albumMarks.add(id);
     this.isUpdateAlbum = true;
@@ -619,7 +787,12 @@ export class MqttController extends BaseController {
   private publish(topic: string, text: string): void {
     const client = this.client;
     if (!client) throw new MqttConnectionError('the MQTT session was never started: there is no client');
-    client.publishMessage(topic, 1, commandBytes(text));
+    try {
+      client.publishMessage(topic, 1, commandBytes(text));
+    } catch (error) {
+      if (error instanceof MqttConnectionError && this.isConnected) this.linkDown();
+      throw error;
+    }
   }
 
   // ---- Helpers ----
@@ -664,6 +837,12 @@ export class MqttController extends BaseController {
   private endSession(): void {
     this.session++;
     this.endClient();
+    this.connecting = false;
+    this.started = false;
+    this.isConnected = false;
+    this.listArrived = false;
+    this.subscribedTopics.clear();
+    this.playlistLoads.clear();
     this.endReconnectPause();
     this.cancelTimer();
     for (const timer of this.shutdownGuards.values()) clock.clear(timer);

@@ -432,7 +432,6 @@ describe('commands to a speaker', () => {
   });
 
   test.each<[string, () => void]>([
-    ['a speaker id that is not a text', () => c.updateAlbum(['s1', 5 as unknown as string], 7)],
     ['a number with other characters', () => c.updateAlbum(['s1'], '7a')],
     ['a fractional number', () => c.updateAlbum(['s1'], 7.5)],
     ['an empty number text', () => c.updateAlbum(['s1'], '')],

@@ -121,6 +121,11 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
   private pending = new Map<string, Pending>();
   private layers: ShownLayer<P>[] = [];
   private loads = new Set<Promise<void>>();
+  /** Entries whose page a view has drawn, its effects (its back hooks among them) run. */
+  private shown = new Set<string>();
+  private untilShownWaits = new Map<string, (() => void)[]>();
+  /** The views drawing this navigator; without one, no page is ever drawn to wait for. */
+  private views = new Set<object>();
   private seq = 0;
   private readonly listeners = new Set<(request: NavigationRequest) => void>();
 
@@ -286,12 +291,45 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     for (const { layer } of this.reachable()) if (layer.onBack()) return true;
     const top = this.current;
     if (!top) return false;
+    // A page still loading has not yet said how it leaves (its back hooks): the back waits for it.
+    const drawn = this.untilShown(top.id);
+    if (drawn) {
+      await drawn;
+      if (this.current !== top) return true;
+    }
     for (const willPop of [...(this.pending.get(top.id)?.willPop ?? [])].reverse()) {
       if (!(await willPop())) return true;
     }
     if (this.stack.length <= 1) return false;
     if (this.current === top) this.remove(top);
     return true;
+  }
+
+  /** A view draws this navigator from now until the returned call. */
+  attachView(): () => void {
+    const view = {};
+    this.views.add(view);
+    return () => void this.views.delete(view);
+  }
+
+  /** The view has drawn the entry's page (or its error state), and the page's effects have run. */
+  pageShown(entryId: string): void {
+    if (!this.pending.has(entryId)) return;
+    this.shown.add(entryId);
+    this.endShownWait(entryId);
+  }
+
+  /** Resolves once the entry's page is drawn; nothing when it is, or when no view draws this navigator. */
+  private untilShown(entryId: string): Promise<void> | undefined {
+    if (this.views.size === 0 || this.shown.has(entryId) || !this.pending.has(entryId)) return undefined;
+    return new Promise((resolve) =>
+      this.untilShownWaits.set(entryId, [...(this.untilShownWaits.get(entryId) ?? []), resolve]),
+    );
+  }
+
+  private endShownWait(entryId: string): void {
+    for (const resolve of this.untilShownWaits.get(entryId) ?? []) resolve();
+    this.untilShownWaits.delete(entryId);
   }
 
   /** Opens a page that failed to open again: its code, binding and builder run anew. */
@@ -318,6 +356,7 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     });
     this.pending.clear();
     this.loads.clear();
+    this.views.clear();
     this.routes = new Map();
     this.listeners.clear();
   }
@@ -437,6 +476,8 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     this.stack = this.stack.filter((e) => e !== entry);
     const pending = this.pending.get(entry.id);
     this.pending.delete(entry.id);
+    this.shown.delete(entry.id);
+    this.endShownWait(entry.id);
     try {
       this.container.deleteOwnedBy(entry.id);
     } finally {

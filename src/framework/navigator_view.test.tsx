@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, StrictMode, useState } from 'react';
+import { act, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../utils/logger';
@@ -8,7 +8,7 @@ import { dialogs } from './dialogs';
 import { AppNavigator, appNavigator as theNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { usePageController, useRouteArguments } from './route_context';
+import { usePageController, useRouteArguments, useRouteEntry } from './route_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,6 +25,7 @@ class CounterController {
 
 interface Args {
   '/': undefined;
+  '/slow': undefined;
   '/counter': undefined;
   '/broken': undefined;
   '/chunk': undefined;
@@ -175,6 +176,62 @@ describe('NavigatorView', () => {
     await act(() => void appNavigator.toNamed('/counter'));
     expect(host.querySelector('[data-route="/counter"] [role="alert"]')).not.toBeNull();
     expect(lines.join('\n')).toContain('Arguments of route "/album" asked for, but the page is on "/counter"');
+  });
+});
+
+describe('the system back while the top page is still loading', () => {
+  let release!: () => void;
+  let leaves: string[];
+
+  function LeavingPage() {
+    // The page leaves through its own step, as the player page does.
+    const entry = useRouteEntry();
+    useEffect(
+      () =>
+        appNavigator.addWillPop(entry!.id, () => {
+          leaves.push('slow page saved its place');
+          return Promise.resolve(true);
+        }),
+      [entry],
+    );
+    return <p data-testid="slow">slow</p>;
+  }
+
+  beforeEach(() => {
+    leaves = [];
+    const code = new Promise<void>((resolve) => (release = resolve));
+    appNavigator.setRoutes([
+      { name: '/', page: () => <Mounted label="home" /> },
+      { name: '/slow', load: async () => (await code, { page: () => <LeavingPage /> }) },
+    ]);
+  });
+
+  it("waits for the page, then leaves through the page's own back step", async () => {
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/slow'));
+    let backed: Promise<boolean> = Promise.resolve(false);
+    await act(() => void (backed = appNavigator.systemBack()));
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/', '/slow']);
+    await act(async () => {
+      release();
+      await appNavigator.settled();
+    });
+    await act(async () => expect(await backed).toBe(true));
+    expect(leaves).toEqual(['slow page saved its place']);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('a page closed meanwhile ends the wait', async () => {
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/slow'));
+    let backed: Promise<boolean> = Promise.resolve(false);
+    await act(() => void (backed = appNavigator.systemBack()));
+    await act(() => appNavigator.back());
+    await expect(backed).resolves.toBe(true);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/']);
+    expect(leaves).toEqual([]);
   });
 });
 

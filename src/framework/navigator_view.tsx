@@ -3,7 +3,7 @@
 // logged) while the pages below and the frame around it keep working. The dialogs opened over a
 // page are drawn inside that page's box, above it and under every page pushed after them.
 import { observer } from 'mobx-react-lite';
-import { Component, Fragment, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { dialogs as defaultDialogs, type DialogStack } from './dialogs';
 import { logError } from './error_log';
 import type { AppNavigator, RouteEntry } from './navigator';
@@ -15,7 +15,13 @@ export type RouteErrorView = (retry: () => void) => ReactNode;
 
 // Any navigator's stack can be drawn: the route names do not matter here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type DrawnNavigator = Pick<AppNavigator<unknown, any, any>, 'stack' | 'rebuild'>;
+type DrawnNavigator = Pick<AppNavigator<unknown, any, any>, 'stack' | 'rebuild' | 'pageShown' | 'attachView'>;
+
+/** Drawn after a page: its effect runs once the page's own have, back hooks included. */
+function ShownMark({ entryId, navigator }: { entryId: string; navigator: DrawnNavigator }) {
+  useEffect(() => navigator.pageShown(entryId), [entryId, navigator]);
+  return null;
+}
 
 /** Plain fallback (the texts of the app's error state) for views that do not bring their own. */
 export const defaultRouteErrorView: RouteErrorView = (retry) => (
@@ -60,11 +66,20 @@ const RouteBody = observer(function RouteBody({
   errorView: RouteErrorView;
 }) {
   // The page's code, binding or builder failed: the page itself cannot draw anything.
-  if (entry.error !== undefined) return <>{errorView(() => navigator.rebuild(entry.id))}</>;
+  if (entry.error !== undefined)
+    return (
+      <>
+        {errorView(() => navigator.rebuild(entry.id))}
+        <ShownMark entryId={entry.id} navigator={navigator} />
+      </>
+    );
   return (
-    <RouteErrorBoundary route={entry.name ?? '(unnamed)'} errorView={errorView}>
-      {entry.view as ReactNode}
-    </RouteErrorBoundary>
+    <>
+      <RouteErrorBoundary route={entry.name ?? '(unnamed)'} errorView={errorView}>
+        {entry.view as ReactNode}
+      </RouteErrorBoundary>
+      {entry.view !== undefined && <ShownMark entryId={entry.id} navigator={navigator} />}
+    </>
   );
 });
 
@@ -109,6 +124,7 @@ export const NavigatorView = observer(function NavigatorView({
 }) {
   const stack = navigator.stack;
   const drawsDialogs = (dialogs.navigator as object) === navigator;
+  useEffect(() => navigator.attachView(), [navigator]);
   // Before paint: a page dialog already open when the view mounts moves here from the overlay host
   // before anything shows.
   useLayoutEffect(() => (drawsDialogs ? dialogs.drawnInPages() : undefined), [dialogs, drawsDialogs]);

@@ -6,16 +6,19 @@ import { createClient, defaultClientOptions, freshClientLike } from './http_clie
 
 let server: Server;
 let baseURL: string;
+// Limits well above what a busy machine takes to answer at once, replies well after them.
+const LIMIT_MS = 1000;
+const LATE_MS = 2000;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/late') {
-      setTimeout(() => res.end('{"code":200}'), 300);
+      setTimeout(() => res.end('{"code":200}'), LATE_MS);
     } else if (req.url === '/slow-body') {
       // The first byte comes at once, the rest long after the connect limit.
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"code":');
-      setTimeout(() => res.end('200}'), 300);
+      setTimeout(() => res.end('200}'), LATE_MS);
     } else if (req.url === '/broken') {
       res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"code":500}');
     } else if (req.url === '/empty') {
@@ -34,24 +37,24 @@ const client = (connectTimeoutMs: number, receiveTimeoutMs = 5000) =>
 
 describe('time limits', () => {
   test('no first byte within the connect limit fails the request with a time-out', async () => {
-    const error = await client(100)
+    const error = await client(LIMIT_MS)
       .get('/late')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect(error).toMatchObject({ code: AxiosError.ETIMEDOUT, message: 'No reply within 100 ms' });
+    expect(error).toMatchObject({ code: AxiosError.ETIMEDOUT, message: `No reply within ${LIMIT_MS} ms` });
   });
 
   test('a reply whose body keeps coming after the first byte is not cut by the connect limit', async () => {
-    const reply = await client(100).get('/slow-body');
+    const reply = await client(LIMIT_MS).get('/slow-body');
     expect(reply.data).toEqual({ code: 200 });
   });
 
   test('a reply without a body ends the wait', async () => {
-    expect((await client(100).get('/empty')).status).toBe(204);
+    expect((await client(LIMIT_MS).get('/empty')).status).toBe(204);
   });
 
   test('the receive limit bounds the whole exchange', async () => {
-    await expect(client(5000, 100).get('/late')).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    await expect(client(5000, LIMIT_MS).get('/late')).rejects.toMatchObject({ code: 'ECONNABORTED' });
   });
 
   test('a caller can still cancel', async () => {
@@ -73,7 +76,7 @@ describe('time limits', () => {
 });
 
 test('a fresh client keeps the base address, limits and default headers, without interceptors', async () => {
-  const shared = client(100);
+  const shared = client(LIMIT_MS);
   shared.interceptors.request.use((config) => {
     config.headers.set('x-intercepted', 'yes');
     return config;

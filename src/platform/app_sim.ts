@@ -214,6 +214,8 @@ export interface AppSim {
     advertise(advertisers: Advertiser[]): void;
     /** How the speakers in pairing mode behave from now on. */
     configure(behaviour: Partial<SpeakerBehaviour>): void;
+    /** Every connected speaker drops its link, as one walked out of reach or switched off. */
+    dropLinks(): void;
     frames(): ReceivedFrame[];
     chunks(): ReceivedChunk[];
     credentials(): ReceivedCredentials[];

@@ -327,6 +327,7 @@ export function simulatedServices(options: SimulatedOptions = {}): Simulated {
       setPermission: (state) => void (central().permission = state),
       advertise: (advertisers) => central().advertise(advertisers),
       configure: (behaviour) => central().configure(behaviour),
+      dropLinks: () => central().dropLinks(),
       frames: () => structuredClone(central().frames()),
       chunks: () => structuredClone(central().chunks()),
       credentials: () => structuredClone(central().credentials()),

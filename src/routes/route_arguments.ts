@@ -31,8 +31,11 @@ declare module '../framework/navigator' {
     '/device/useradd': { id?: string; birthday?: string; nickName?: string; color?: string };
     '/record/record': 0 | 1;
     '/albumDetail': { id: string; fromMyCollection?: boolean };
-    /** The speaker tab to select, 0 when absent. */
-    '/device/tabview': { index?: number } | undefined;
+    /**
+     * The speaker tab to select, 0 when absent; `chosen` when the user picked that speaker, which
+     * then opens whichever speakers were heard from.
+     */
+    '/device/tabview': { index?: number; chosen?: boolean } | undefined;
     '/sharedLibrary': { initialIndex?: number; fromRecord?: boolean; dollId?: string } | undefined;
     '/voraRadio': undefined;
     '/mineMoments': undefined;

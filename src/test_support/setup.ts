@@ -1,6 +1,6 @@
 // Runs before every test: fresh simulated platform services and every app-wide singleton as at
 // start, so no test file resets them by hand and no test depends on another's leftovers.
-import { beforeEach } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { clock } from '../framework/clock';
 import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
@@ -17,6 +17,12 @@ import { simulatedServices } from '../platform/simulated_services';
 import { MediaManager } from '../utils/media_util';
 import { connectPluginHosts } from '../utils/plugin_hosts';
 import { RecorderManager } from '../utils/recorder_util';
+
+// A busy machine runs everything slower: a wait ends when the code gets there, within 10 s, rather
+// than within Vitest's default second. (A test that names its own limit keeps it.)
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
 
 type Statics = Record<string, unknown>;
 

@@ -34,13 +34,17 @@ export class BleManager {
     return (await this.central?.requestPermissions()) ?? false;
   }
 
-  /** A 15 s scan; the handler gets each growing list. Returns the disposer of the handler. */
-  startScan(handler: (results: readonly BleScanResult[]) => void): () => void {
+  /**
+   * A 15 s scan; the handler gets each growing list, `onFailed` hears of a scan that could not
+   * start (permission, adapter). Returns the disposer of the handler.
+   */
+  startScan(handler: (results: readonly BleScanResult[]) => void, onFailed?: (error: unknown) => void): () => void {
     if (!this.central) return () => {};
     logger.debug('startScan');
-    this.central
-      .startScan({ timeoutMs: SCAN_TIME_LIMIT_MS })
-      .catch((error: unknown) => logger.debug(`the scan did not start: ${String(error)}`));
+    this.central.startScan({ timeoutMs: SCAN_TIME_LIMIT_MS }).catch((error: unknown) => {
+      logger.debug(`the scan did not start: ${String(error)}`);
+      onFailed?.(error);
+    });
     return this.central.scanResults(handler);
   }
 
@@ -48,6 +52,12 @@ export class BleManager {
     if (!this.central) return;
     logger.debug('stopScan');
     this.central.stopScan().catch((error: unknown) => logger.debug(`the scan did not stop: ${String(error)}`));
+  }
+
+  /** A connected device's link ended without the app asking. Returns the disposer. */
+  onConnectionLost(listener: (deviceId: string) => void): () => void {
+    if (!this.central) return () => {};
+    return this.central.onConnectionLost(listener);
   }
 
   async connectDevice(device: BleDevice): Promise<void> {

@@ -1,8 +1,11 @@
 // The shared wrappers over whichever far side the platform record holds, and the handles that
 // browser tests drive them with.
 import { describe, expect, test, vi } from 'vitest';
+import { overlay } from '../framework/overlay';
+import { networkStatus } from '../platform/network/connectivity';
 import { installSimulated } from '../test_support/platform';
-import { MediaManager } from './media_util';
+import { NO_NETWORK_MESSAGE } from '../widget/base_widget';
+import { MediaManager, UNPLAYABLE_TEXT } from './media_util';
 import { pluginSimHandles } from './plugin_sim_handles';
 import { RecorderManager } from './recorder_util';
 
@@ -46,6 +49,22 @@ describe('MediaManager and RecorderManager', () => {
     await vi.waitFor(() => expect(media.duration).toBe(180));
     expect(media).toMatchObject({ isPlaying: false, position: 5 });
     expect(sim.media.session()).toMatchObject({ title: 'a', playbackState: 'paused' });
+  });
+});
+
+describe('an item the service cannot play', () => {
+  test.each([
+    ['online', 'wifi', UNPLAYABLE_TEXT],
+    ['offline', 'none', NO_NETWORK_MESSAGE],
+  ] as const)('%s, the listener is told "%s"', (_name, link, text) => {
+    const { sim } = installSimulated();
+    const { media } = MediaManager._getInstance();
+    media.recoverMonitor();
+    networkStatus.apply(link);
+    overlay.reset();
+    sim.media.emit({ currentIndex: '0', position: '0', duration: '0', mode: '1', status: false, unplayable: '0' });
+    networkStatus.apply('wifi');
+    expect(overlay.toast).toMatchObject({ kind: 'toast', message: text });
   });
 });
 

@@ -57,6 +57,8 @@ export interface BaseWidgetProps<T extends BaseController> {
   contentBuilder: (controller: T) => ReactNode;
   onRetry?: (controller: T) => void;
   emptyBuilder?: (controller: T) => ReactNode;
+  /** The server's message for the error view, when the failure was its refusal. */
+  errorMessage?: (controller: T) => string | undefined;
 }
 
 function BaseWidgetView<T extends BaseController>({
@@ -65,6 +67,7 @@ function BaseWidgetView<T extends BaseController>({
   contentBuilder,
   onRetry,
   emptyBuilder,
+  errorMessage,
 }: BaseWidgetProps<T>) {
   // Throws NotRegisteredError naming the type: a page that builds this before registering its
   // controller is a bug to see at once, not a state to draw.
@@ -82,7 +85,7 @@ function BaseWidgetView<T extends BaseController>({
     case ViewTypeState.loading:
       return <LoadingViewWidget />;
     case ViewTypeState.error:
-      return <ErrorViewWidget onTap={() => retryTap(controller, onRetry)} />;
+      return <ErrorViewWidget onTap={() => retryTap(controller, onRetry)} message={errorMessage?.(controller)} />;
     case ViewTypeState.empty:
       return <>{emptyBuilder ? emptyBuilder(controller) : <EmptyWidget text={EMPTY_SEARCH_TEXT} />}</>;
     default:

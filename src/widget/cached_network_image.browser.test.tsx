@@ -52,7 +52,7 @@ describe('CachedNetworkImage', () => {
       <CachedNetworkImage imageUrl="http://127.0.0.1:9/missing.png" width={60} height={40} alt="封面" cache={cache} />,
     );
     await vi.waitFor(() => expect(s.container.querySelector('[data-image-state="error"]')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 10_000,
     });
     const box = s.container.firstElementChild!;
     expect(s.container.querySelector('img')).toBeNull();

@@ -35,7 +35,7 @@ async function pictures(container: HTMLElement) {
     () => {
       for (const img of container.querySelectorAll('img')) expect(img.complete && img.naturalWidth > 0).toBe(true);
     },
-    { timeout: 5000 },
+    { timeout: 10_000 },
   );
 }
 

@@ -16,6 +16,7 @@ import {
 } from './common_bottom_sheet';
 import { SHEET_IN_MS, SHEET_OUT_MS } from './dialog_frames';
 import '../styles/global.css';
+import { untilStill } from '../test_support/still';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const rect = (el: Element) => el.getBoundingClientRect();
@@ -35,7 +36,7 @@ afterEach(async () => {
 /** Waits until the sheet has slid in and stands still. */
 async function settled() {
   await expect.element(page.getByRole('dialog')).toBeVisible();
-  await sleep(SHEET_IN_MS + 50);
+  await untilStill('[role="dialog"], [role="dialog"] *', { minMs: SHEET_IN_MS });
 }
 
 async function gone() {

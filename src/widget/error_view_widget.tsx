@@ -1,10 +1,20 @@
-// The error state of a page: the broken-link picture, "网络异常，请稍后再试～" and "刷新".
+// The error state of a page: the broken-link picture, "网络异常，请稍后再试～" (or the server's own
+// word when it refused) and "刷新".
 import { observer } from 'mobx-react-lite';
 import { ch, cw, sp } from '../framework/scale';
 import { getImageWidget } from '../utils/image_util';
 import './buttons.css';
 
-export const ErrorViewWidget = observer(function ErrorViewWidget({ onTap }: { onTap?: () => void }) {
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试～';
+
+export const ErrorViewWidget = observer(function ErrorViewWidget({
+  onTap,
+  message,
+}: {
+  onTap?: () => void;
+  /** What went wrong when the server said so; the network text otherwise. */
+  message?: string;
+}) {
   return (
     <div
       className="state-view state-view--error"
@@ -22,7 +32,7 @@ export const ErrorViewWidget = observer(function ErrorViewWidget({ onTap }: { on
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {getImageWidget('icon_error_bg.png', { width: cw(560), height: cw(320), fit: 'fill' })}
         <div style={{ marginTop: cw(40), color: '#999999', fontSize: sp(28), fontWeight: 400 }}>
-          网络异常，请稍后再试～
+          {message || NETWORK_ERROR_TEXT}
         </div>
         <button
           type="button"

@@ -14,6 +14,7 @@ import { cdpDrag, cdpTap, centreOf } from '../test_support/cdp_touch';
 import { SHEET_IN_MS } from './dialog_frames';
 import { showEvaluateDialog, type EvaluateDialogProps } from './evaluate_dialog';
 import '../styles/global.css';
+import { untilStill } from '../test_support/still';
 
 // The kit's rating bar takes touch input only on a touch page, decided when its gesture library loads.
 Object.defineProperty(window, 'ontouchstart', { value: null, configurable: true, writable: true });
@@ -53,7 +54,7 @@ async function open(props: Partial<EvaluateDialogProps> = {}) {
   const tagOptions = props.tagOptions ?? tagList();
   const shown = showEvaluateDialog({ onSubmit, tagOptions, commentList: [], ...props });
   await expect.element(page.getByRole('dialog')).toBeVisible();
-  await sleep(SHEET_IN_MS + 50);
+  await untilStill('[role="dialog"], [role="dialog"] *', { minMs: SHEET_IN_MS });
   return { onSubmit, seen, shown, tagOptions };
 }
 

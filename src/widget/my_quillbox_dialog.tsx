@@ -10,6 +10,7 @@ import { assetUrl, getImageWidget } from '../utils/image_util';
 import { logger } from '../utils/logger';
 import { CommonSvg } from './common_svg';
 import { showBottomSheet, SAFE_AREA_BOTTOM, type DialogControls } from './dialog_frames';
+import { speakerName } from '../utils/speaker_name';
 
 export const ADD_TILE_TEXT = '绑定设备';
 
@@ -39,7 +40,7 @@ const Badge = observer(function Badge({ device }: { device: DeviceEntity }) {
   );
 });
 
-const SpeakerTile = observer(function SpeakerTile({ device }: { device: DeviceEntity }) {
+const SpeakerTile = observer(function SpeakerTile({ device, name }: { device: DeviceEntity; name: string }) {
   return (
     <div
       className="quillbox__tile"
@@ -76,7 +77,7 @@ const SpeakerTile = observer(function SpeakerTile({ device }: { device: DeviceEn
           padding: `0 ${cw(16)}`,
         }}
       >
-        {device.nickName ?? '云聆匣'}
+        {name}
       </div>
     </div>
   );
@@ -166,11 +167,19 @@ const QuillboxBody = observer(function QuillboxBody({
           alignContent: 'start',
         }}
       >
-        {list().map((device, k) =>
+        {list().map((device, k, all) =>
           device.id == null ? (
             <AddTile key={`add-${k}`} onTap={add} />
           ) : (
-            <SpeakerTile key={device.id} device={device} />
+            <SpeakerTile
+              key={device.id}
+              device={device}
+              name={speakerName(
+                device,
+                all.filter((d) => d.id != null).indexOf(device),
+                all.filter((d) => d.id != null).length,
+              )}
+            />
           ),
         )}
       </div>

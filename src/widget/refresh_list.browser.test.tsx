@@ -48,7 +48,7 @@ describe('RefreshList', () => {
     expect(indicator.classList).toContain('refresh-header--spinning');
     await page.screenshot({ path: '__screenshots__/refresh_header.png' });
     finish();
-    await vi.waitFor(() => expect(s.container.querySelector('[role="progressbar"]')).toBeNull(), { timeout: 3000 });
+    await vi.waitFor(() => expect(s.container.querySelector('[role="progressbar"]')).toBeNull(), { timeout: 10_000 });
   });
 
   test('however far it is pulled, the header opens at most 100', async () => {
@@ -121,7 +121,7 @@ describe('RefreshList footer', () => {
 
     const came = performance.now();
     finish();
-    await vi.waitFor(() => expect(footer().dataset.status).toBe('idle'), { timeout: 2000, interval: 10 });
+    await vi.waitFor(() => expect(footer().dataset.status).toBe('idle'), { timeout: 10_000, interval: 10 });
     expect(performance.now() - came).toBeGreaterThanOrEqual(290);
     expect(load).toHaveBeenCalledOnce();
   });

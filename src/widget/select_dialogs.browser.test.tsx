@@ -19,6 +19,7 @@ import { showNoDollDialog } from './no_doll_dialog';
 import { DOLL_FULL_TOAST, showSelectDollsDialog } from './select_dolls_dialog';
 import { showSelectListDialog } from './select_list_dialog';
 import '../styles/global.css';
+import { untilStill } from '../test_support/still';
 
 const pictures = `http://127.0.0.1:${inject('standIns').rest}/peer-files/images`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -65,7 +66,7 @@ afterEach(() => dialogs.closeAll());
 
 async function settled() {
   await expect.element(page.getByRole('dialog')).toBeVisible();
-  await sleep(SHEET_IN_MS + 50);
+  await untilStill('[role="dialog"], [role="dialog"] *', { minMs: SHEET_IN_MS });
 }
 
 async function imagesLoaded() {

@@ -13,6 +13,7 @@ import { installSimulated } from '../test_support/platform';
 import { SHEET_IN_MS } from './dialog_frames';
 import { showSelectPicDialog, type ChoiceKind } from './select_pic_dialog';
 import '../styles/global.css';
+import { untilStill } from '../test_support/still';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const rect = (el: Element) => el.getBoundingClientRect();
@@ -41,7 +42,7 @@ async function open(kind: ChoiceKind) {
   const onSelect = vi.fn((..._args: unknown[]) => expect(dialogs.open).toHaveLength(0));
   const shown = showSelectPicDialog(kind, onSelect);
   await expect.element(page.getByRole('dialog')).toBeVisible();
-  await sleep(SHEET_IN_MS + 50);
+  await untilStill('[role="dialog"], [role="dialog"] *', { minMs: SHEET_IN_MS });
   return { onSelect, shown };
 }
 

@@ -10,6 +10,7 @@ import {
   BetterAliyunOssClient,
   BetterAliyunOssClientEvent,
   BetterAliyunOssClientEventEnum,
+  OSS_CANCELLED_TEXT,
   type OssClientOptions,
 } from './better_aliyun_oss_client';
 import { BetterAliyunOssCredentials } from './better_aliyun_oss_credentials';
@@ -90,7 +91,7 @@ const storeCredentials = () =>
 
 const ended = (r: Rig) =>
   expect
-    .poll(() => r.events.some((e) => e.event !== BetterAliyunOssClientEventEnum.progress), { timeout: 5000 })
+    .poll(() => r.events.some((e) => e.event !== BetterAliyunOssClientEventEnum.progress), { timeout: 10_000 })
     .toBe(true);
 
 const put = (r: Rig, path = '/docs/fox.mp3', key = 'private/2f1c9e0a.mp3') =>
@@ -241,7 +242,48 @@ describe('an upload', () => {
     timers.at(-1)!.fn();
     await ended(r);
     expect(r.events.at(-1)?.data).toMatch(/timed out: no reply within 30000 ms/);
+    // The object's address (and its key) stays in the log, out of the failure text.
+    expect(r.events.at(-1)?.data).not.toMatch(/2f1c9e0a|http/);
     state.hold(false);
+  });
+});
+
+describe('cancelling an upload', () => {
+  const failures = (r: Rig) => r.events.filter((e) => e.event === BetterAliyunOssClientEventEnum.failure);
+
+  test('while the store holds its reply: one failure "上传已取消" at once, nothing after', async () => {
+    state.hold(true);
+    const r = rig(storeCredentials);
+    const id = put(r);
+    await expect.poll(() => state.listing().length).toBe(1);
+    r.client.cancel(id);
+    expect(failures(r).map((e) => [e.requestToaskId, e.data])).toEqual([[id, OSS_CANCELLED_TEXT]]);
+    state.hold(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(r.events.filter((e) => e.event !== BetterAliyunOssClientEventEnum.progress)).toHaveLength(1);
+  });
+
+  test('before it began: one failure, and no request reaches the store', async () => {
+    const r = rig(storeCredentials);
+    const id = put(r);
+    r.client.cancel(id);
+    r.client.cancel(id);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(r.events.map((e) => [e.event, e.data])).toEqual([
+      [BetterAliyunOssClientEventEnum.failure, OSS_CANCELLED_TEXT],
+    ]);
+    expect(state.listing()).toEqual([]);
+    expect(r.log.join('\n')).not.toContain('Start Oss Request');
+  });
+
+  test('after it ended, or with another id, nothing happens', async () => {
+    const r = rig(storeCredentials);
+    const id = put(r);
+    await ended(r);
+    r.client.cancel(id);
+    r.client.cancel(id + 1000);
+    expect(r.events.at(-1)?.event).toBe(BetterAliyunOssClientEventEnum.success);
+    expect(failures(r)).toEqual([]);
   });
 });
 

@@ -63,6 +63,30 @@ export interface OssClientOptions {
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The failure an upload ends with when its owner cancelled it. */
+export const OSS_CANCELLED_TEXT = '上传已取消';
+
+/** One upload under way: it ends once, and its owner may stop it. */
+class UploadTask {
+  private ended = false;
+  readonly abort = new AbortController();
+
+  constructor(
+    readonly id: number,
+    private readonly sink: (event: BetterAliyunOssClientEvent) => void,
+  ) {}
+
+  emit(kind: BetterAliyunOssClientEventEnum, data: unknown): void {
+    if (this.ended) return;
+    if (kind !== BetterAliyunOssClientEventEnum.progress) this.ended = true;
+    this.sink(new BetterAliyunOssClientEvent(this.id, kind, data));
+  }
+
+  get cancelled(): boolean {
+    return this.abort.signal.aborted;
+  }
+}
+
 export class BetterAliyunOssClient {
   /** Shared by every client of the process; each putObject takes one. */
   static _requestKey = 1;
@@ -73,6 +97,7 @@ export class BetterAliyunOssClient {
   private readonly http: () => OssHttpClient;
   private readonly md5: (path: string) => Promise<string | null>;
   private readonly schedule: (task: () => void) => void;
+  private readonly running = new Map<number, UploadTask>();
 
   constructor(
     readonly credentialsProvider: CredentialsProvider,
@@ -99,8 +124,27 @@ export class BetterAliyunOssClient {
   /** Returns the request id at once; the upload runs after the caller's current work. */
   putObject(bucket: string, contentType: string, endpoint: string, objectKey: string, filePath: string): number {
     const id = BetterAliyunOssClient._requestKey++;
-    this.schedule(() => void this.upload(id, bucket, contentType, endpoint, objectKey, filePath));
+    const task = new UploadTask(id, (event) => this.eventController.add(event));
+    this.running.set(id, task);
+    this.schedule(
+      () =>
+        void this.upload(task, bucket, contentType, endpoint, objectKey, filePath).finally(() =>
+          this.running.delete(id),
+        ),
+    );
     return id;
+  }
+
+  /**
+   * Stops an upload that has not ended: its request is aborted and it ends at once with one
+   * failure, `OSS_CANCELLED_TEXT`. An id that ended already, or is not this client's, is ignored.
+   */
+  cancel(requestId: number): void {
+    const task = this.running.get(requestId);
+    if (!task) return;
+    this.running.delete(requestId);
+    task.abort.abort();
+    task.emit(BetterAliyunOssClientEventEnum.failure, OSS_CANCELLED_TEXT);
   }
 
   /** "Sun, 20 Dec 2026 21:05:09 GMT", from the host's clock. */
@@ -109,20 +153,16 @@ export class BetterAliyunOssClient {
   }
 
   private async upload(
-    id: number,
+    task: UploadTask,
     bucket: string,
     contentType: string,
     endpoint: string,
     objectKey: string,
     path: string,
   ) {
-    let ended = false;
-    const emit = (kind: BetterAliyunOssClientEventEnum, data: unknown) => {
-      if (ended) return;
-      if (kind !== BetterAliyunOssClientEventEnum.progress) ended = true;
-      this.eventController.add(new BetterAliyunOssClientEvent(id, kind, data));
-    };
+    const emit = (kind: BetterAliyunOssClientEventEnum, data: unknown) => task.emit(kind, data);
     const fail = (message: string) => emit(BetterAliyunOssClientEventEnum.failure, message);
+    if (task.cancelled) return;
     try {
       let verified: boolean;
       try {
@@ -151,8 +191,13 @@ export class BetterAliyunOssClient {
         'x-oss-security-token': signer.credentials.securityToken,
       };
       headers.Authorization = await signer.sign(bucket, headers, objectKey);
-      await this.http().put(url, headers, body, (count) =>
-        emit(BetterAliyunOssClientEventEnum.progress, { count, total: length }),
+      if (task.cancelled) return;
+      await this.http().put(
+        url,
+        headers,
+        body,
+        (count) => emit(BetterAliyunOssClientEventEnum.progress, { count, total: length }),
+        task.abort.signal,
       );
       emit(BetterAliyunOssClientEventEnum.success, url);
     } catch (e) {

@@ -71,13 +71,15 @@ export class OssHttpClient {
 
   /**
    * PUTs the body; `onProgress` hears the bytes sent so far. Fails on a status outside 200..299,
-   * when nothing is sent within the connect time-out, or no reply comes within the receive one.
+   * when nothing is sent within the connect time-out, no reply comes within the receive one, or
+   * `signal` aborts. Failure texts never carry the address (it holds the object key): the log has it.
    */
   async put(
     url: string,
     headers: Record<string, string>,
     body: Blob,
     onProgress: (sent: number) => void,
+    signal?: AbortSignal,
   ): Promise<number> {
     const host = this.host();
     const timers = host.timers ?? realTimers;
@@ -88,6 +90,9 @@ export class OssHttpClient {
       else if (k.toLowerCase() === 'date') sent['x-oss-date'] = v;
     }
     const abort = new AbortController();
+    const stop = () => abort.abort();
+    signal?.addEventListener('abort', stop);
+    if (signal?.aborted) stop();
     let timer: unknown = null;
     let failure: OssTimeoutError | null = null;
     const arm = (ms: number, message: string) => {
@@ -97,7 +102,7 @@ export class OssHttpClient {
         abort.abort();
       }, ms);
     };
-    arm(CONNECT_TIMEOUT_MS, `Upload to ${url} timed out: nothing was sent within ${CONNECT_TIMEOUT_MS} ms`);
+    arm(CONNECT_TIMEOUT_MS, `Upload timed out: nothing was sent within ${CONNECT_TIMEOUT_MS} ms`);
     try {
       // Typed like the request, or a transport that reads the Blob's own type would put another one on it.
       const typed = body.slice(0, body.size, headers['Content-Type'] ?? body.type);
@@ -108,16 +113,16 @@ export class OssHttpClient {
         onUploadProgress: (e) => {
           onProgress(e.loaded);
           // Once the body is out, the clock runs for the reply.
-          arm(RECEIVE_TIMEOUT_MS, `Upload to ${url} timed out: no reply within ${RECEIVE_TIMEOUT_MS} ms`);
+          arm(RECEIVE_TIMEOUT_MS, `Upload timed out: no reply within ${RECEIVE_TIMEOUT_MS} ms`);
         },
-        onDownloadProgress: () =>
-          arm(RECEIVE_TIMEOUT_MS, `Upload to ${url} timed out: no reply within ${RECEIVE_TIMEOUT_MS} ms`),
+        onDownloadProgress: () => arm(RECEIVE_TIMEOUT_MS, `Upload timed out: no reply within ${RECEIVE_TIMEOUT_MS} ms`),
       });
       return reply.status;
     } catch (e) {
       throw failure ?? e;
     } finally {
       if (timer !== null) timers.clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 }

@@ -3,6 +3,7 @@ export {
   BetterAliyunOssClient,
   BetterAliyunOssClientEvent,
   BetterAliyunOssClientEventEnum,
+  OSS_CANCELLED_TEXT,
   OssEventStream,
   type CredentialsProvider,
   type OssClientOptions,

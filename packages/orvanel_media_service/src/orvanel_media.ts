@@ -32,6 +32,7 @@ export class OrvanelMedia {
   private readonly channel: MethodChannel;
   private readonly events: EventChannel;
   private cancelEvents: (() => void) | null = null;
+  private readonly unplayableListeners = new Set<(index: number) => void>();
 
   constructor(source?: PluginSource) {
     this.channel = new MethodChannel(ORVANEL_SERVICE, source);
@@ -147,6 +148,16 @@ export class OrvanelMedia {
     this.send('OrvanelMediaDealloc');
   }
 
+  /**
+   * Hears the service say that an item could not be played (it goes on with the next one itself).
+   * Returns the disposer.
+   */
+  onUnplayable(listener: (index: number) => void): () => void {
+    const own = (index: number) => listener(index);
+    this.unplayableListeners.add(own);
+    return () => void this.unplayableListeners.delete(own);
+  }
+
   private playbackEventStreamData(): void {
     this.cancelEvents?.();
     try {
@@ -176,8 +187,12 @@ export class OrvanelMedia {
     if (typeof event.status !== 'boolean') return;
     this.isPlaying = event.status;
     const complete = event.isPlayComplete;
-    if (complete === undefined || complete === null) return;
-    if (typeof complete !== 'boolean') return;
-    this.isPlayComplete = complete;
+    if (complete !== undefined && complete !== null) {
+      if (typeof complete !== 'boolean') return;
+      this.isPlayComplete = complete;
+    }
+    // Optional: the item the service could not play just now.
+    const unplayable = decimalInt(event.unplayable);
+    if (unplayable !== undefined) for (const listener of [...this.unplayableListeners]) listener(unplayable);
   }
 }

@@ -1,9 +1,10 @@
 // Dolls: the user's dolls, the audio bound to each, doll owners.
 // Registered under "/api/mirt-portal"; reads and changes app.peer.data.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { pictureUrl } from '../pictures';
 import type { PeerData, PeerDoll, PeerDollItem } from '../records';
+import { albumsStateOf } from './albums';
 import { requireUser } from './session';
 
 /** Whether the user has the doll: on her shelf (she activated it) or as one of its owners. */
@@ -67,6 +68,54 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
   const data = () => app.peer.data;
   const item = (c: PeerDollItem, d: PeerDoll) => ({ ...c, categoryId: d.categoryId ?? '', editable: 1 });
 
+  /**
+   * A doll of the add pages (the album area's, by mobile number) has a page too: its name, and what
+   * was added to it here, so the road that adds to it ends on a real page.
+   */
+  const addedToDoll = (request: FastifyRequest, userId: string, categoryId: string | undefined) => {
+    const mobile = data().users.find((u) => u.userId === userId)?.mobile ?? '';
+    const albums = albumsStateOf(data());
+    const doll = (albums.dolls[mobile] ?? []).find((x) => x.categoryId === categoryId);
+    if (!doll) return undefined;
+    const tracks = new Map(albums.albums.flatMap((a) => a.tracks.map((t) => [t.programId, t] as const)));
+    const contents = albums.adds
+      .filter((a) => a.userId === userId && a.categoryId === doll.categoryId)
+      .flatMap((a) =>
+        a.programIds
+          ? a.programIds.map((p) => ({
+              programId: p,
+              title: tracks.get(p)?.trackTitle ?? p,
+              length: tracks.get(p)?.trackLength ?? 0,
+            }))
+          : [
+              {
+                programId: a.file!.url,
+                title: String(a.file!.title ?? ''),
+                length: Number(a.file!.length) || 0,
+                source: 'recording',
+              },
+            ],
+      )
+      .map((c, i) => ({
+        id: `${doll.categoryId}-${i + 1}`,
+        order: i,
+        programIntId: i + 1,
+        categoryId: doll.categoryId,
+        editable: 1,
+        ...c,
+      }));
+    return ok({
+      id: doll.categoryId,
+      title: doll.name,
+      dollsId: doll.id,
+      dollsNumber: doll.number,
+      cover: pictureUrl(request, doll.cover),
+      currentCount: doll.currentCount,
+      totalCount: doll.totalCount,
+      contents,
+    });
+  };
+
   // Every active doll of the user, in shelf order; no paging.
   app.get('/dolls/active/list', async (request, reply) => {
     const userId = requireUser(app, request, reply);
@@ -123,7 +172,7 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
     if (userId === undefined) return reply;
     const id = request.query.id;
     const d = data().dolls.find((x) => x.categoryId !== undefined && x.categoryId === id && hasDoll(x, userId));
-    if (!d) return fail(500, '玩偶不存在');
+    if (!d) return addedToDoll(request, userId, id) ?? fail(500, '玩偶不存在');
     const current = usedCount(d);
     return ok({
       id: d.categoryId,

@@ -2,6 +2,7 @@
 // uploaded files to a doll. Registered under "/api/mirt-portal". "dolls/recorder/list" and
 // "category/program/add" are also the album page's: each is registered here only when no other
 // area did, so either area may come first.
+import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { PeerData } from '../records';
@@ -33,6 +34,8 @@ export interface FavouriteTrack {
   albumsId: number;
   cover: string;
   url: string;
+  /** An audio fixture (peers/fixtures/audio/) answered as `url`, at the stand-in's own address. */
+  file?: string;
 }
 
 export interface FavouriteAlbum {
@@ -77,6 +80,7 @@ const track = (n: number, title: string, length: number): FavouriteTrack => ({
   albumsId: 31,
   cover: '',
   url: '',
+  file: 'tone_180s.mp3',
 });
 
 /** Two dolls of u1 with room, each held by its own speaker; favourites with a last-listened track. */
@@ -204,12 +208,16 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
     if (userId === undefined) return reply;
     const title = isText(request.body?.title) ? request.body.title : '';
     const { programIntId, forwards } = state().lastListened;
+    const base = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
     return ok({
       forwards,
       programIntId,
       programFavouriteList: state()
         .favouriteTracks.filter((t) => mine(userId)(t) && t.programTitle.includes(title))
-        .map(({ userId: _owner, ...track }) => track),
+        .map(({ userId: _owner, file, ...track }) => ({
+          ...track,
+          url: file ? `${base}${AUDIO_FIXTURE_PATH}${file}` : track.url,
+        })),
     });
   });
 };

@@ -7,6 +7,7 @@ import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { peerOrigin, pictureAt } from '../pictures';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
+import { pictureUrl } from '../pictures';
 import type { PeerSpeaker } from '../records';
 import { householdDollOrder, removeSpeakerMember } from './dolls';
 import { phoneProgramList, playerDollOrder, recordRawBody } from './player';
@@ -183,7 +184,12 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
     if (userId === undefined) return reply;
     const id = request.query.id;
     if (!ownSpeaker(userId, id)) return fail(500, '云聆匣不存在');
-    return ok((app.peer.data.speakerLogs ?? []).filter((l) => l.speakerId === id));
+    // A record naming one of the stand-in's own pictures gets its address on this server.
+    return ok(
+      (app.peer.data.speakerLogs ?? [])
+        .filter((l) => l.speakerId === id)
+        .map((l) => (l.cover && /^[a-z0-9_]+\.png$/.test(l.cover) ? { ...l, cover: pictureUrl(request, l.cover) } : l)),
+    );
   });
 
   // The order of one doll list (the player's own dolls first); the reply names the user's speakers
@@ -344,16 +350,17 @@ export const speakerSwitches: FastifyPluginAsync = async (app: FastifyInstance) 
     return withSpeaker(request.params.id, reply, (s) => s.setSilent(silent));
   });
 
-  app.post<{ Params: { id: string }; Body: { payload?: unknown; base64?: unknown } }>(
+  app.post<{ Params: { id: string }; Body: { payload?: unknown; base64?: unknown; retain?: unknown } }>(
     `${base}/:id/publish`,
     async (request, reply) => {
-      const { payload, base64 } = request.body ?? {};
+      const { payload, base64, retain = false } = request.body ?? {};
+      if (typeof retain !== 'boolean') return reply.code(400).send(fail(400, 'retain must be true or false'));
       let bytes: Buffer;
       if (typeof payload === 'string') bytes = Buffer.from(payload, 'utf8');
       else if (typeof base64 === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(base64))
         bytes = Buffer.from(base64, 'base64');
       else return reply.code(400).send(fail(400, 'give the payload as text ("payload") or as base64 ("base64")'));
-      return withSpeaker(request.params.id, reply, (s) => s.publishRaw(bytes));
+      return withSpeaker(request.params.id, reply, (s) => s.publishRaw(bytes, retain));
     },
   );
 };

@@ -1,7 +1,7 @@
 // The album tile, the featured tab bar and the library's groups at phone size (375 × 667), the
 // groups read from the stand-in (replies forced per test, so the shared stand-in's data stays).
 import { observer } from 'mobx-react-lite';
-import { afterEach, beforeEach, describe, expect, inject, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ViewTypeState } from '../../constants/app_enum';
@@ -9,6 +9,7 @@ import { Datas } from '../../entity/album_list_entity';
 import { GroupEntity } from '../../entity/group_entity';
 import { appNavigator, type NavigationRequest } from '../../framework/navigator';
 import { screen } from '../../framework/scale';
+import { ownRestStandIn } from '../../test_support/own_stand_in';
 import { installSimulated } from '../../test_support/platform';
 import { BaseNetWork } from '../../utils/auto_login';
 import { TabController } from '../../widget/tab_controller';
@@ -18,8 +19,13 @@ import { AlbumTile } from './album_tile';
 import { XiMaLaYaViewState } from './ximalaya_view_state';
 import '../../styles/global.css';
 
-const base = `http://127.0.0.1:${inject('standIns').rest}`;
-const pictures = `${base}/peer-files/images`;
+// Its own stand-in: the replies forced here are for this file's requests only.
+let base = '';
+let pictures = '';
+beforeAll(async () => {
+  base = await ownRestStandIn();
+  pictures = `${base}/peer-files/images`;
+});
 const pushes: NavigationRequest[] = [];
 
 async function forceGroups(reply: { data: unknown; code?: number }) {

@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 const shown = (type: Type<BaseController>) =>
-  vi.waitFor(() => expect(Get.find(type).state).toBe(ViewTypeState.show), { timeout: 3000 });
+  vi.waitFor(() => expect(Get.find(type).state).toBe(ViewTypeState.show), { timeout: 10_000 });
 
 describe('routes that leave nothing running', () => {
   test('"/guide" with its groups', async () => {

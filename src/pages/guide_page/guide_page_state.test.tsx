@@ -90,7 +90,7 @@ const button = (text: string) =>
 // The first home data request loads the HTTP client's code: allow for it.
 const reached = (step: string | RegExp) =>
   vi.waitFor(() => expect(steps.some((s) => (typeof step === 'string' ? s === step : step.test(s)))).toBe(true), {
-    timeout: 5000,
+    timeout: 10_000,
   });
 const HOME_DATA = [
   'GET /api/mirt-portal/banner/list',

@@ -92,7 +92,10 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
     const group = groups[tabs.index];
     return group?.id ? Get.tryFind(HomeXiMaLaYaTabBarViewController, group.id) : undefined;
   };
-  const canRefresh = shown()?.state === ViewTypeState.show;
+  // The tab's controller registers after this first draw, and the container is not observed: a
+  // tab not known yet may be pulled, and the pull itself asks the tab it finds then.
+  const tab = shown();
+  const canRefresh = tab === undefined || tab.state === ViewTypeState.show;
   return (
     <div className="home-view">
       <TitleBar home={home} />
@@ -106,9 +109,12 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
         <PullToRefresh
           disabled={!canRefresh}
           onRefresh={async () => {
-            const tab = shown();
-            await tab?.onReference();
-            setRefresh({ failed: tab?.state === ViewTypeState.error, at: new Date() });
+            const pulled = shown();
+            if (pulled?.state !== ViewTypeState.show) return;
+            await pulled.onReference();
+            // The refresh may have changed the tab's state.
+            const after = pulled.state as ViewTypeState;
+            setRefresh({ failed: after === ViewTypeState.error, at: new Date() });
           }}
           renderText={(status) => <ClassicHeader status={status} failed={refresh.failed} updatedAt={refresh.at} />}
         >

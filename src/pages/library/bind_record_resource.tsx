@@ -14,8 +14,13 @@ import { timeConvert } from '../../utils/time_util';
 import { PageTitleBar } from '../../widget/page_title_bar';
 import { CommonSvg } from '../../widget/common_svg';
 import { LoadingWidget } from '../../widget/loading_widget';
+import { ModalBarrier } from '../../widget/modal_barrier';
 import { RefreshFooter } from '../../widget/refresh_list';
-import { BindRecordResourceState, type BindRecordResourceOptions } from './bind_record_resource_state';
+import {
+  BindRecordResourceState,
+  type BindRecordResourceOptions,
+  type FileProgress,
+} from './bind_record_resource_state';
 
 const ROW = 128;
 const GREY = argb(0xff999999);
@@ -187,7 +192,95 @@ function showProgress(text: () => string): () => void {
   return () => shown.close();
 }
 
-export type BindRecordResourceProps = Omit<BindRecordResourceOptions, 'close' | 'showLoading'> & {
+const FILE_STATUS: Record<FileProgress['status'], (file: FileProgress) => string> = {
+  uploading: (file) => (file.share >= 1 ? '等待存储回复' : `${Math.floor(file.share * 100)}%`),
+  adding: () => '添加中',
+  added: () => '已加入',
+  failed: (file) => `失败: ${file.reason ?? ''}`,
+  cancelled: () => '已取消',
+};
+
+/** A local batch: the whole share, each file's own, and the cancel. */
+const UploadCard = observer(function UploadCard({ state }: { state: BindRecordResourceState }) {
+  const running = state.uploading;
+  return (
+    <ModalBarrier className="bind-uploads">
+      <div
+        data-testid="bind-uploads"
+        style={{
+          width: 'calc(var(--screen-w, 100vw) * 0.78)',
+          maxHeight: 'calc(var(--screen-h, 100vh) * 0.6)',
+          background: argb(0xff191919),
+          borderRadius: cw(16),
+          padding: `${cw(32)} ${cw(32)} ${cw(24)}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          color: '#ffffff',
+        }}
+      >
+        {getImageWidget('upload_loading.gif', { width: cw(64), fit: 'fitWidth' })}
+        <div style={{ marginTop: cw(16), fontSize: sp(28) }}>{state.loadingText}</div>
+        <ul
+          aria-label="上传进度"
+          style={{ listStyle: 'none', margin: `${cw(20)} 0 0`, padding: 0, width: '100%', overflowY: 'auto' }}
+        >
+          {state.fileProgress.map((file) => (
+            <li
+              key={file.path}
+              data-status={file.status}
+              style={{ display: 'flex', gap: cw(16), alignItems: 'center', padding: `${cw(10)} 0`, fontSize: sp(24) }}
+            >
+              <span
+                style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {file.name}
+              </span>
+              <span
+                style={{
+                  flex: 'none',
+                  maxWidth: '55%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  color: file.status === 'failed' ? argb(0xffff8a65) : argb(0xffbdbdbd),
+                }}
+              >
+                {FILE_STATUS[file.status](file)}
+              </span>
+            </li>
+          ))}
+        </ul>
+        <button
+          type="button"
+          disabled={!running}
+          onClick={() => state.cancelBatch()}
+          style={{
+            marginTop: cw(20),
+            minWidth: cw(220),
+            height: cw(68),
+            borderRadius: cw(34),
+            border: `1px solid ${argb(0xff9e9e9e)}`,
+            background: 'transparent',
+            color: '#ffffff',
+            fontSize: sp(28),
+          }}
+        >
+          取消上传
+        </button>
+      </div>
+    </ModalBarrier>
+  );
+});
+
+/** The local batch's card; the system back cancels the batch instead of leaving the page. */
+function showUploads(state: BindRecordResourceState): () => void {
+  const shown = dialogs.show(() => <UploadCard state={state} />, { back: () => state.cancelBatch() });
+  return () => shown.close();
+}
+
+export type BindRecordResourceProps = Omit<BindRecordResourceOptions, 'close' | 'showLoading' | 'showUploads'> & {
   /** Set when shown as a full-screen dialog: how it closes. */
   closeDialog?: () => void;
 };
@@ -200,6 +293,7 @@ export const BindRecordResource = observer(function BindRecordResource(props: Bi
       new BindRecordResourceState({
         ...props,
         showLoading: showProgress,
+        showUploads,
         close: () => (props.closeDialog ? props.closeDialog() : entry && appNavigator.close(entry.id)),
       }),
   );

@@ -126,6 +126,18 @@ describe('the order', () => {
     expect([marks(state), state.selectedCount, state.ascending]).toEqual([[0, 0, 1, 0, 1], 2, false]);
   });
 
+  test('favourites holding one programme twice: the selection goes by row, so a reversal keeps "已选1"', () => {
+    const twice = [...programmes(2), new BindRecordResourceEntity({ fileName: 'p1 again', resourceId: 'p1024-1' })];
+    const { state } = batch('collection', twice, doll(9));
+    state.onTapItem(0);
+    void state.onToggleOrder();
+    expect([marks(state), state.confirmText, state.canSelect]).toEqual([[0, 0, 1], '确认添加 (已选1)', false]);
+    void state.onToggleOrder();
+    expect([marks(state), state.confirmText]).toEqual([[1, 0, 0], '确认添加 (已选1)']);
+    state.onTapItem(2);
+    expect([marks(state), overlay.toast?.message]).toEqual([[1, 0, 0], '空间已满,不能再添加了哦～']);
+  });
+
   test('the album toggle reloads page 1 the other way round and clears the selection', async () => {
     const { state } = batch('album', programmes(20));
     state.onTapItem(0);
@@ -217,9 +229,9 @@ describe('adding local files', () => {
       md5: '',
     });
   const putsMade = (fake: ReturnType<typeof batch>['fake'], n: number) =>
-    vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 3000 });
+    vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 10_000 });
   const addsTaken = (n: number) =>
-    vi.waitFor(() => expect(albumsStateOf(app.peer.data).adds.length).toBe(n), { timeout: 3000 });
+    vi.waitFor(() => expect(albumsStateOf(app.peer.data).adds.length).toBe(n), { timeout: 10_000 });
 
   test.each([
     ['in order', [0, 1, 2]],
@@ -236,7 +248,8 @@ describe('adding local files', () => {
       ['/d/local/f3.mp3', 'audio/mp3'],
     ]);
     fake.answer(fake.puts[0]!.id, 'progress', { count: 50, total: 100 });
-    expect(state.loadingText).toBe('正在上传中... 50%');
+    // The whole batch's share: one file of three half sent.
+    expect(state.loadingText).toBe('正在上传中... 16%');
     for (const [k, i] of order.entries()) {
       const put = fake.puts[i]!;
       store(put.key);
@@ -278,6 +291,96 @@ describe('adding local files', () => {
       '1个已加入，1个加入失败',
       ['/dolls/Detail'],
     ]);
+  });
+
+  test('each file shows its own progress, and the card is the file-by-file one', async () => {
+    let shown = 0;
+    const { state, fake } = batch('local', files(2), doll(3), { showUploads: () => (shown++, () => shown--) });
+    state.onTapItem(0);
+    state.onTapItem(1);
+    const run = state.confirmToAdd();
+    await putsMade(fake, 2);
+    expect(shown).toBe(1);
+    fake.answer(fake.puts[1]!.id, 'progress', { count: 30, total: 100 });
+    expect(state.fileProgress.map((f) => [f.name, f.status, f.share])).toEqual([
+      ['f1', 'uploading', 0],
+      ['f2', 'uploading', 0.3],
+    ]);
+    expect(state.loadingText).toBe('正在上传中... 15%');
+    fake.answer(fake.puts[0]!.id, 'failure', '阿里云Oss无法找到待上传的文件');
+    store(fake.puts[1]!.key);
+    fake.answer(fake.puts[1]!.id, 'success', url(fake.puts[1]!.key));
+    await run;
+    expect(state.fileProgress.map((f) => [f.status, f.reason])).toEqual([
+      ['failed', '阿里云Oss无法找到待上传的文件'],
+      ['added', undefined],
+    ]);
+    expect(shown).toBe(0);
+  });
+
+  test.each([
+    ['nothing added yet: the page stays with its selection', 0, '已取消，0个已加入', []],
+    ['one added first: the doll page follows, to tell the speakers', 1, '已取消，1个已加入', ['/dolls/Detail']],
+  ] as const)('a cancel ends the batch at once; %s', async (_name, before, text, pages) => {
+    const seen = requests();
+    const { state, fake, isLoading } = batch('local', files(3));
+    [0, 1, 2].forEach((i) => state.onTapItem(i));
+    const run = state.confirmToAdd();
+    await putsMade(fake, 3);
+    for (let i = 0; i < before; i++) {
+      store(fake.puts[i]!.key);
+      fake.answer(fake.puts[i]!.id, 'success', url(fake.puts[i]!.key));
+      await addsTaken(i + 1);
+    }
+    expect(state.uploading).toBe(true);
+    state.cancelBatch();
+    await run;
+    expect([isLoading(), state.uploading, overlay.toast?.message, seen.map((r) => r.name)]).toEqual([
+      false,
+      false,
+      text,
+      pages,
+    ]);
+    expect(fake.cancels.sort()).toEqual(
+      fake.puts
+        .slice(before)
+        .map((p) => p.id)
+        .sort(),
+    );
+    expect(state.fileProgress.map((f) => f.status)).toEqual(
+      ['added', 'cancelled', 'cancelled'].map((s, i) => (i < before ? s : 'cancelled')),
+    );
+    // Nothing is tried again after a cancel.
+    expect(fake.puts).toHaveLength(3);
+    expect(marks(state)).toEqual([1, 1, 1]);
+  });
+
+  test('a failure is said by its reason, never with the upload address or the object key', async () => {
+    const { state, fake } = batch('local', files(1));
+    state.onTapItem(0);
+    const run = state.confirmToAdd();
+    await putsMade(fake, 1);
+    const key = fake.puts[0]!.key;
+    fake.answer(fake.puts[0]!.id, 'failure', 'Upload timed out: no reply within 30000 ms');
+    await putsMade(fake, 2);
+    // The one more try goes under the same key: a first try the store kept is overwritten.
+    expect(fake.puts[1]!.key).toBe(key);
+    fake.answer(fake.puts[1]!.id, 'failure', `timeout of 30000ms exceeded ${url(key)}`);
+    await run;
+    expect(overlay.toast?.message).toBe('加入失败: 上传超时，请稍后再试');
+    expect(overlay.toast?.message).not.toContain(key);
+  });
+
+  test('the page going away ends its batch: the uploads are stopped, nothing is opened', async () => {
+    const seen = requests();
+    const { state, fake } = batch('local', files(2));
+    state.onTapItem(0);
+    state.onTapItem(1);
+    const run = state.confirmToAdd();
+    await putsMade(fake, 2);
+    state.dispose();
+    await run;
+    expect([fake.cancels.length, seen]).toEqual([2, []]);
   });
 
   test('nothing added: the page stays with its selection and says why', async () => {

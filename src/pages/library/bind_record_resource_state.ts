@@ -1,5 +1,6 @@
 // The batch add to one doll: choosing within the doll's room, the order, album paging, and the add
-// itself: programmes in one request, local files uploaded one by one and each added.
+// itself: programmes in one request, local files uploaded one by one and each added, with each
+// file's progress shown and a cancel.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AlbumConvertBindDollEntity } from '../../entity/album_convert_bind_doll_entity';
 import { BaseEntity } from '../../entity/base_entity';
@@ -23,6 +24,22 @@ export const ADDING_TEXT = '正在添加中...';
 export const UPLOADING_TEXT = '正在上传中...';
 export const JOINED_TEXT = '加入成功';
 export const JOIN_FAILED_TEXT = '加入失败: ';
+
+/** A cancelled batch: how many of its files were added before the cancel. */
+export const cancelledText = (added: number) => `已取消，${added}个已加入`;
+
+export type FileStatus = 'uploading' | 'adding' | 'added' | 'failed' | 'cancelled';
+
+/** One file of a local batch as its progress row shows it. */
+export interface FileProgress {
+  path: string;
+  name: string;
+  /** Share of its bytes sent, 0..1. */
+  share: number;
+  status: FileStatus;
+  /** Why it failed (never an address or an object key). */
+  reason?: string;
+}
 
 export type BindType = 'album' | 'collection' | 'local';
 
@@ -49,6 +66,8 @@ export interface BindRecordResourceOptions {
   close?: () => void;
   /** Shows the modal progress card; returns its close. */
   showLoading?: (text: () => string) => () => void;
+  /** Shows the progress of a local batch, file by file, with its cancel; returns its close. */
+  showUploads?: (batch: BindRecordResourceState) => () => void;
 }
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -73,10 +92,15 @@ export class BindRecordResourceState {
   footer: FooterStatus = 'idle';
   /** While a batch is under way: its progress text. */
   loadingText = '';
+  /** The files of the local batch under way, in the order they were chosen. */
+  fileProgress: FileProgress[] = [];
   readonly uploader: OssFileUploader;
   private readonly options: BindRecordResourceOptions;
   private closeLoading: (() => void) | null = null;
   private busy = false;
+  /** Aborts the local batch under way. */
+  private batch: AbortController | null = null;
+  private disposed = false;
 
   constructor(options: BindRecordResourceOptions) {
     this.options = options;
@@ -106,6 +130,7 @@ export class BindRecordResourceState {
       ascending: observable,
       footer: observable,
       loadingText: observable,
+      fileProgress: observable,
       onTapItem: action,
       getNoPageReverseDataList: action,
     });
@@ -198,15 +223,15 @@ export class BindRecordResourceState {
     });
   }
 
-  /** Favourites and local files: reversed in place, the selection kept by identity. */
+  /**
+   * Favourites and local files: reversed in place, each row keeping its own selection (two rows
+   * of the same programme are two rows, not one id).
+   */
   getNoPageReverseDataList(): void {
-    const chosen = new Set(this.selectList.filter((s) => s.isSelect).map((s) => s.item));
+    const chosen = new Set(this.noPageDataList.filter((_, i) => this.selectList[i]?.isSelect === true));
     this.noPageDataList = [...this.noPageDataList].reverse();
     this.ascending = !this.ascending;
-    this.selectList = this.noPageDataList.map((item) => {
-      const key = this.keyOf(item);
-      return new SelectModel(chosen.has(key), key);
-    });
+    this.selectList = this.noPageDataList.map((item) => new SelectModel(chosen.has(item), this.keyOf(item)));
   }
 
   /** Album: the next page after the opener's. */
@@ -277,6 +302,10 @@ export class BindRecordResourceState {
   private leave(): void {
     this.hideLoading();
     overlay.showToast(JOINED_TEXT);
+    this.toDollPage();
+  }
+
+  private toDollPage(): void {
     this.options.close?.();
     void appNavigator.offNamed('/dolls/Detail', {
       arguments: { id: this.recordEntity.categoryId ?? '', speakerId: this.speakerIds.join(',') },
@@ -301,59 +330,103 @@ export class BindRecordResourceState {
     } else if (reply?.code === 500) overlay.showToast(`${JOIN_FAILED_TEXT}${reply.msg}`);
   }
 
-  /** Every file counts as answered, uploaded or not; the batch ends when the last one is. */
+  /** The local batch under way: whether there is one. */
+  get uploading(): boolean {
+    return this.batch !== null;
+  }
+
+  /**
+   * Stops the local batch (its cancel, or the system back while it runs): uploads still running
+   * end at once, what was added stays added, and the batch ends saying how many.
+   */
+  cancelBatch(): void {
+    this.batch?.abort();
+  }
+
+  private setFile(path: string, change: Partial<FileProgress>): void {
+    runInAction(() => {
+      const at = this.fileProgress.findIndex((f) => f.path === path);
+      const file = this.fileProgress[at];
+      if (file) this.fileProgress[at] = { ...file, ...change };
+      let count = 0;
+      // A file whose bytes are all out still waits for the store's answer: not done yet.
+      for (const f of this.fileProgress) count += f.status === 'uploading' ? Math.min(f.share, 0.99) : 1;
+      const share = this.fileProgress.length > 0 ? count / this.fileProgress.length : 0;
+      this.loadingText = share > 0 ? `${UPLOADING_TEXT} ${Math.floor(share * 100)}%` : UPLOADING_TEXT;
+    });
+  }
+
+  /** Every file counts as answered, uploaded or not; the batch ends when the last one is, or at a cancel. */
   async onDollBindFile(): Promise<void> {
     const paths = this.selectedKeys();
     this.pendingPaths = [...paths];
     this.speakerIds = [];
-    this.showLoading(UPLOADING_TEXT);
-    const sent = new Map<string, { count: number; total: number }>();
-    const progress = () => {
-      let count = 0;
-      let total = 0;
-      for (const p of sent.values()) {
-        count += p.count;
-        total += p.total;
-      }
-      runInAction(
-        () =>
-          (this.loadingText = total > 0 ? `${UPLOADING_TEXT} ${Math.floor((count / total) * 100)}%` : UPLOADING_TEXT),
-      );
-    };
+    const batch = new AbortController();
+    this.batch = batch;
+    runInAction(() => {
+      this.loadingText = UPLOADING_TEXT;
+      this.fileProgress = paths.map((path) => ({
+        path,
+        name: this.resources.find((r) => r.filePath === path)?.fileName ?? path.split('/').pop() ?? path,
+        share: 0,
+        status: 'uploading',
+      }));
+    });
+    this.closeLoading = this.options.showUploads?.(this) ?? this.options.showLoading?.(() => this.loadingText) ?? null;
     const failures: string[] = [];
     let added = 0;
-    await Promise.all(
-      paths.map(async (path) => {
-        const outcome = await this.onUploadFile(path, (p) => {
-          sent.set(path, p);
-          progress();
-        });
-        const why = outcome.ok ? await this.bindBackgroundData(path, outcome.key) : outcome.message;
-        if (why === null) added++;
-        else failures.push(why);
-        this.pendingPaths = this.pendingPaths.filter((p) => p !== path);
-      }),
-    );
+    try {
+      await Promise.all(
+        paths.map(async (path) => {
+          const outcome = await this.onUploadFile(
+            path,
+            (p) => this.setFile(path, { share: p.total > 0 ? p.count / p.total : 0 }),
+            batch.signal,
+          );
+          if (outcome.ok) this.setFile(path, { status: 'adding', share: 1 });
+          const why = outcome.ok ? await this.bindBackgroundData(path, outcome.key) : outcome.message;
+          if (why === null) {
+            added++;
+            this.setFile(path, { status: 'added' });
+          } else if (!outcome.ok && outcome.cancelled) {
+            this.setFile(path, { status: 'cancelled' });
+          } else {
+            failures.push(why);
+            this.setFile(path, { status: 'failed', reason: why });
+          }
+          this.pendingPaths = this.pendingPaths.filter((p) => p !== path);
+        }),
+      );
+    } finally {
+      this.batch = null;
+    }
     this.hideLoading();
+    if (this.disposed) {
+      // The page went away meanwhile: only the count is said.
+      overlay.showToast(cancelledText(added));
+      return;
+    }
+    if (batch.signal.aborted) {
+      overlay.showToast(cancelledText(added));
+      // What was added reaches the doll page, which tells the speakers.
+      if (added > 0) this.toDollPage();
+      return;
+    }
     if (added === 0) {
       overlay.showToast(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
       return;
     }
     if (failures.length > 0) {
-      this.hideLoading();
       overlay.showToast(`${paths.length - failures.length}个已加入，${failures.length}个加入失败`);
-      this.options.close?.();
-      void appNavigator.offNamed('/dolls/Detail', {
-        arguments: { id: this.recordEntity.categoryId ?? '', speakerId: this.speakerIds.join(',') },
-      });
+      this.toDollPage();
       return;
     }
     this.leave();
   }
 
   /** One upload; its task is kept by request id. */
-  async onUploadFile(path: string, onProgress?: (p: { count: number; total: number }) => void) {
-    const outcome = await this.uploader.upload(path, onProgress);
+  async onUploadFile(path: string, onProgress?: (p: { count: number; total: number }) => void, signal?: AbortSignal) {
+    const outcome = await this.uploader.upload(path, onProgress, { signal });
     if (outcome.requestId !== null) this.taskList.push(new TaskModel(outcome.requestId, path));
     return outcome;
   }
@@ -380,7 +453,10 @@ export class BindRecordResourceState {
     return null;
   }
 
+  /** The page is gone: a batch under way ends with it. */
   dispose(): void {
+    this.disposed = true;
+    this.batch?.abort();
     this.hideLoading();
     this.uploader.dispose();
   }

@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import {
   BetterAliyunOssClientEvent,
+  OSS_CANCELLED_TEXT,
   OssEventStream,
   type BetterAliyunOssClient,
   type BetterAliyunOssClientEventEnum,
@@ -46,15 +47,21 @@ export function fakeDeviceLink(options: { down?: boolean } = {}) {
 export function fakeOssClient() {
   const stream = new OssEventStream();
   const puts: { bucket: string; type: string; endpoint: string; key: string; path: string; id: number }[] = [];
+  const cancels: number[] = [];
   let next = 100;
+  const answer = (id: number, event: `${BetterAliyunOssClientEventEnum}`, data: unknown) =>
+    stream.add(new BetterAliyunOssClientEvent(id, event as BetterAliyunOssClientEventEnum, data));
   const client = {
     eventStream: stream,
     putObject(bucket: string, type: string, endpoint: string, key: string, path: string) {
       puts.push({ bucket, type, endpoint, key, path, id: ++next });
       return next;
     },
+    // As the real client: the upload ends at once with one cancelled failure.
+    cancel(id: number) {
+      cancels.push(id);
+      answer(id, 'failure', OSS_CANCELLED_TEXT);
+    },
   } as unknown as BetterAliyunOssClient;
-  const answer = (id: number, event: `${BetterAliyunOssClientEventEnum}`, data: unknown) =>
-    stream.add(new BetterAliyunOssClientEvent(id, event as BetterAliyunOssClientEventEnum, data));
-  return { client, puts, answer };
+  return { client, puts, answer, cancels };
 }

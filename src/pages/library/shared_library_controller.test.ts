@@ -38,7 +38,7 @@ const OSS = OssEntity.fromJson({
 });
 const toast = () => overlay.toast?.message;
 const putsMade = (fake: ReturnType<typeof fakeOssClient>, n: number) =>
-  vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 3000 });
+  vi.waitFor(() => expect(fake.puts.length).toBe(n), { timeout: 10_000 });
 
 function library(
   args: Parameters<typeof Get.put>[0] extends never ? never : { dollId?: string; fromRecord?: boolean } = {},

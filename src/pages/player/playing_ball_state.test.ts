@@ -20,6 +20,7 @@ const world = mainPageWorld();
 const inputs = (o: Partial<BallInputs>): BallInputs => ({
   signedIn: true,
   speakers: 2,
+  listArrived: true,
   hasOnlineDevice: true,
   isCover: false,
   model: 'blue',
@@ -31,6 +32,8 @@ describe('the look', () => {
   test.each<[string, Partial<BallInputs>, object]>([
     ['signed out', { signedIn: false }, { kind: 'empty', picture: 'icon_device_empty.png' }],
     ['no speaker', { speakers: 0, hasOnlineDevice: true }, { kind: 'empty' }],
+    // The broker out of reach at launch: no list yet is not "no speaker".
+    ['no list yet', { speakers: 0, listArrived: false, hasOnlineDevice: false }, { kind: 'offline' }],
     ['all offline', { hasOnlineDevice: false, isCover: true }, { kind: 'offline', picture: 'icon_device_offline.png' }],
     [
       'red, playing',
@@ -60,7 +63,7 @@ function miniPlayer(visible: boolean) {
   return { player, shown };
 }
 
-function homeWith(speakers: number): MainController {
+function homeWith(speakers: number, listArrived = true): MainController {
   appNavigator.setRoutes([
     { name: '/', page: () => null },
     { name: '/deviceAddPre', page: () => null },
@@ -68,6 +71,7 @@ function homeWith(speakers: number): MainController {
   void appNavigator.toNamed('/');
   const main = Get.put(new MainController(undefined));
   MqttController.to.data = Array.from({ length: speakers }, (_, i) => DeviceEntity.fromJson({ id: `s${i}` }));
+  MqttController.to.listArrived = listArrived;
   return main;
 }
 
@@ -88,6 +92,15 @@ describe('a tap', () => {
     const requests = recordNavigation();
     await new PlayingBallState().onTap();
     expect(shown).toEqual([false]);
+    expect(requests()).toEqual([{ kind: 'push', name: '/device/tabview', arguments: { index: 0 }, opened: false }]);
+  });
+
+  test('no list yet (the broker out of reach): the speaker tabs open, not the add-speaker road', async () => {
+    await world.signIn(MAIN_PAGE_USERS.withSpeakers);
+    homeWith(0, false);
+    miniPlayer(true);
+    const requests = recordNavigation();
+    await new PlayingBallState().onTap();
     expect(requests()).toEqual([{ kind: 'push', name: '/device/tabview', arguments: { index: 0 }, opened: false }]);
   });
 

@@ -23,6 +23,8 @@ export type BallLook =
 export interface BallInputs {
   signedIn: boolean;
   speakers: number;
+  /** A speaker list has come: until then "no speaker" is not known (the broker may be out of reach). */
+  listArrived: boolean;
   hasOnlineDevice: boolean;
   isCover: boolean;
   model: string;
@@ -30,7 +32,7 @@ export interface BallInputs {
 }
 
 export function ballLook(i: BallInputs): BallLook {
-  if (!i.signedIn || i.speakers === 0) return { kind: 'empty', picture: 'icon_device_empty.png' };
+  if (!i.signedIn || (i.speakers === 0 && i.listArrived)) return { kind: 'empty', picture: 'icon_device_empty.png' };
   if (!i.hasOnlineDevice) return { kind: 'offline', picture: 'icon_device_offline.png' };
   const red = i.model === 'red';
   if (i.isCover)
@@ -44,6 +46,7 @@ export function currentBallInputs(): BallInputs {
   return {
     signedIn: Get.tryFind(LoginController)?.isLogin ?? false,
     speakers: mqtt?.data.length ?? 0,
+    listArrived: mqtt?.listArrived ?? false,
     hasOnlineDevice: mqtt?.hasOnlineDevice ?? false,
     isCover: mqtt?.isCover ?? false,
     model: mqtt?.mainDeviceModel ?? '',
@@ -66,7 +69,8 @@ export class PlayingBallState {
     const main = Get.tryFind(MainController);
     const mqtt = Get.tryFind(MqttController);
     if (!main || !mqtt) return;
-    if (mqtt.data.length === 0) {
+    // Without a list yet the tabs find out (and load it); only a list that came empty means none.
+    if (mqtt.listArrived && mqtt.data.length === 0) {
       await this.addSpeaker(main, mqtt);
       return;
     }

@@ -52,13 +52,6 @@ describe('the age ranges', () => {
   test.each([
     ['a refused reply', () => refuse(AGE_RANGE_PATH)],
     [
-      'an empty list',
-      () =>
-        standIn
-          .app()
-          .peer.replies.force({ method: 'GET', path: AGE_RANGE_PATH, envelope: { code: 200, msg: '', data: [] } }),
-    ],
-    [
       'a dropped connection',
       () => standIn.app().peer.replies.force({ method: 'GET', path: AGE_RANGE_PATH, drop: true }),
     ],
@@ -71,6 +64,16 @@ describe('the age ranges', () => {
     expect(state.status).toBe('loading');
     await again;
     expect([state.status, state.ageRangeList.length]).toEqual(['shown', 3]);
+  });
+
+  test.each([
+    ['no range', []],
+    ['only ranges without an id', [{ ageRange: '无编号' }]],
+  ])('%s in a 200 reply: the empty view, not the error view', async (_name, data) => {
+    standIn.app().peer.replies.force({ method: 'GET', path: AGE_RANGE_PATH, envelope: { code: 200, msg: '', data } });
+    const state = new VoraRadioPageState();
+    await state.getTabBarData();
+    expect([state.status, state.tabController]).toEqual(['empty', null]);
   });
 
   test('a range without an id gets no tab', async () => {

@@ -7,12 +7,13 @@ import { services } from '../../platform/platform_services';
 import { getImageWidget } from '../../utils/image_util';
 import { CommonSvg } from '../../widget/common_svg';
 import { CustomTabIndicator } from '../../widget/custom_tab_indicator';
+import { EmptyWidget } from '../../widget/empty_widget';
 import { ErrorViewWidget } from '../../widget/error_view_widget';
 import { ScaleTabBar } from '../../widget/scale_tab_bar';
 import { TabBarView } from '../../widget/tab_bar_view';
 import { TabPage } from '../mall/component/widget/tab_page';
 import { todayText, VoraRadioPageState } from './vora_radio_page_state';
-import { VoraRadioTabView } from './vora_radio_tab_view';
+import { NO_PROGRAMME_TEXT, VoraRadioTabView } from './vora_radio_tab_view';
 import './vora_radio_page.css';
 
 export const LOADING_TEXT = '加载中......';
@@ -29,6 +30,7 @@ function _buildTitle(state: VoraRadioPageState) {
 const Panel = observer(function Panel({ state }: { state: VoraRadioPageState }) {
   const tabs = state.tabController;
   if (state.status === 'failed') return <ErrorViewWidget onTap={() => void state.reload()} />;
+  if (state.status === 'empty') return <EmptyWidget text={NO_PROGRAMME_TEXT} />;
   if (state.ageRangeList.length === 0 || !tabs)
     return (
       <div className="radio-page__loading" style={{ fontSize: csp(28) }}>

@@ -25,8 +25,11 @@ export function initialIndexOf(ranges: readonly AgeRangeEntity[]): number {
   );
 }
 
-/** "loading" until the ranges are in; "failed" when they cannot be read or none came (the page offers "刷新"). */
-export type RangesStatus = 'loading' | 'shown' | 'failed';
+/**
+ * "loading" until the ranges are in; "failed" when they cannot be read (the page offers "刷新");
+ * "empty" when the server answered with no range at all.
+ */
+export type RangesStatus = 'loading' | 'shown' | 'failed' | 'empty';
 
 export class VoraRadioPageState {
   readonly today = new Date(clock.now());
@@ -70,8 +73,12 @@ export class VoraRadioPageState {
   private apply(reply: AgeRangeEntity[] | undefined): void {
     // A range without an id has no programmes to ask for.
     const list = reply?.filter((r) => typeof r.id === 'string' && r.id !== '');
-    if (!list || list.length === 0) {
+    if (!list) {
       this.status = 'failed';
+      return;
+    }
+    if (list.length === 0) {
+      this.status = 'empty';
       return;
     }
     this.ageRangeList = list;

@@ -1,9 +1,10 @@
 // Route "/record/record": record up to 30 minutes, listen to it, throw it away or save it as an
 // MP3 among the own recordings.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Get } from '../../framework/container';
-import { usePageController } from '../../framework/route_context';
+import { appNavigator } from '../../framework/navigator';
+import { usePageController, useRouteEntry, useWillPop } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
 import { AudioWaveformWidget } from '../../widget/AudioWave';
@@ -133,12 +134,18 @@ export const RecordPage = observer(function RecordPage() {
     },
     [state],
   );
+  const entry = useRouteEntry();
+  // Only "放弃" leaves while a recording is at stake; the page then closes wherever it is.
+  const leave = useCallback(() => {
+    if (entry) appNavigator.close(entry.id);
+  }, [entry]);
+  useWillPop(useCallback(() => state.askLeave(leave), [state, leave]));
   return (
     <div
       className="record-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
     >
-      <PageTitleBar title={'录音'} />
+      <PageTitleBar title={'录音'} onBack={() => state.askLeave(leave) && leave()} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <Middle state={state} />
       </div>

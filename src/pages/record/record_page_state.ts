@@ -4,6 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { buildSettings } from '../../constants/build_settings';
 import { listPlayer } from '../../controllers/list_player_link';
 import { clock, type Timer } from '../../framework/clock';
+import { Get } from '../../framework/container';
+import type { DialogHandle } from '../../framework/dialogs';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { joinPath } from '../../platform/documents/documents_directory';
@@ -11,7 +13,8 @@ import { services } from '../../platform/platform_services';
 import { refusedName } from '../../utils/audio_file_names';
 import { IosEvent } from '../../utils/ios_event';
 import { logger } from '../../utils/logger';
-import { showDeleteConfirmBottomSheet } from '../../widget/common_bottom_sheet';
+import { OriginalViewController } from '../library/component/original_view_controller';
+import { showCommonBottomSheet, showDeleteConfirmBottomSheet } from '../../widget/common_bottom_sheet';
 import { showModifyDialog } from '../../widget/modify_dialog';
 import { showPermissionApplyDialog } from '../../widget/permission_apply_dialog';
 import type { RecordPageController } from './record_page_controller';
@@ -21,6 +24,10 @@ export const LIMIT_SECONDS = buildSettings.recordLimitSeconds;
 export const TIME_UP_TEXT = '录制时间到';
 export const DELETE_TEXT = '确定要删除吗？';
 export const SAVE_TITLE = '保存录音';
+export const LEAVE_TITLE = '放弃本次录音？';
+export const LEAVE_MESSAGE = '离开后，未保存的录音将被删除';
+export const LEAVE_CONFIRM = '放弃';
+export const LEAVE_CANCEL = '继续录音';
 export const MICROPHONE = '麦克风';
 export const PREVIEW_DELAY_MS = 200;
 export const AFTER_SAVE_MS = 500;
@@ -75,6 +82,7 @@ export class RecordPageState {
   private ticker: Timer | null;
   private previewTimer: Timer | null = null;
   private saveTimer: Timer | null = null;
+  private leaveSheet: DialogHandle<void> | null = null;
   private disposed = false;
   /** A save whose MP3 is still being written: its temporary file waits for it. */
   private pendingSave: { temp: string; mp3: string } | null = null;
@@ -298,22 +306,28 @@ export class RecordPageState {
     c.savePath = await _getTempPath(`${c.recordName}.mp3`, { havaName: true });
     this.recorder?.save(c.savePath);
     if (this.isIOS && c.tempPath) this.pendingSave = { temp: c.tempPath, mp3: c.savePath };
-    this.watchMp3();
+    this.watchMp3(c.savePath);
     clock.clear(this.saveTimer);
     this.saveTimer = clock.setTimeout(() => this.afterSave(), AFTER_SAVE_MS);
   }
 
-  /** The temporary recording goes once its MP3 is there (the save reads it until then). */
-  private watchMp3(): void {
-    const pending = this.pendingSave;
-    if (!pending) return;
+  /**
+   * The MP3 is written after the save returns, on a slow phone well after the recordings list
+   * opened and read its folder: once it is there, that list reads again, and on iOS the temporary
+   * recording goes (the save reads it until then). The wait is bounded and outlives the page.
+   */
+  private watchMp3(mp3: string): void {
+    const pending = this.pendingSave?.mp3 === mp3 ? this.pendingSave : null;
     const started = clock.now();
     const check = async () => {
       const files = services().documents;
       try {
-        if (await files.exists(pending.mp3)) {
-          await files.delete(pending.temp);
-          if (this.pendingSave === pending) this.pendingSave = null;
+        if (await files.exists(mp3)) {
+          void Get.tryFind(OriginalViewController)?.getOriginalFileDataList();
+          if (pending) {
+            await files.delete(pending.temp);
+            if (this.pendingSave === pending) this.pendingSave = null;
+          }
           return;
         }
       } catch (error) {
@@ -325,6 +339,7 @@ export class RecordPageState {
   }
 
   private afterSave(): void {
+    this.saveTimer = null;
     const c = this.controller;
     if (c.entryType !== 0) {
       c.goBack();
@@ -336,6 +351,29 @@ export class RecordPageState {
     // A next recording starts afresh: the whole limit and a name of its own time.
     this.resetCountdown();
     c.recordName = recordingName(new Date(clock.now()));
+  }
+
+  /** Whether leaving now would throw a recording away: one is running or waits unsaved. */
+  get holdsRecording(): boolean {
+    return this.controller.startRecord && this.saveTimer === null && !this.disposed;
+  }
+
+  /**
+   * The back arrow and the system back: with a recording at stake the user is asked first, and
+   * only "放弃" leaves (`leave`); the recording goes on meanwhile. True when nothing was at stake.
+   */
+  askLeave(leave: () => void): boolean {
+    if (!this.holdsRecording) return true;
+    if (this.leaveSheet) return false;
+    this.leaveSheet = showCommonBottomSheet({
+      titleText: LEAVE_TITLE,
+      messageText: LEAVE_MESSAGE,
+      confirmText: LEAVE_CONFIRM,
+      cancelText: LEAVE_CANCEL,
+      onConfirm: leave,
+    });
+    void this.leaveSheet.result.finally(() => (this.leaveSheet = null));
+    return false;
   }
 
   /** The page is going: an unsaved temporary recording goes with it. */
@@ -366,6 +404,8 @@ export class RecordPageState {
     this.waveStart = null;
     clock.clear(this.previewTimer);
     clock.clear(this.saveTimer);
+    this.leaveSheet?.close();
+    this.leaveSheet = null;
     const player = listPlayer();
     player?.rePlayer();
     player?.setPlayingBallIsShow({ isShow: true });

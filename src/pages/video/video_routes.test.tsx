@@ -54,7 +54,7 @@ describe('opening and closing', () => {
           await vi.waitFor(
             () => expect(Get.registrations().some((r) => r.startsWith('VoraRadioTabViewController'))).toBe(true),
             {
-              timeout: 3000,
+              timeout: 10_000,
             },
           );
         });

@@ -41,12 +41,21 @@ class ScriptedBlePlugin implements BleClientLike {
     this.scanning = false;
     this.onScan = null;
   }
-  async connect(deviceId: string, _onDisconnect?: (id: string) => void, options?: { timeout?: number }) {
+  private onDisconnect = new Map<string, (id: string) => void>();
+  async connect(deviceId: string, onDisconnect?: (id: string) => void, options?: { timeout?: number }) {
     this.calls.push(`connect ${deviceId} ${options?.timeout}`);
     this.connected.add(deviceId);
+    if (onDisconnect) this.onDisconnect.set(deviceId, onDisconnect);
   }
+  /** The plug-in reports every end of a link, the app's own disconnect included. */
   async disconnect(deviceId: string) {
     this.connected.delete(deviceId);
+    this.onDisconnect.get(deviceId)?.(deviceId);
+  }
+  /** The device walks away. */
+  drop(deviceId: string) {
+    this.connected.delete(deviceId);
+    this.onDisconnect.get(deviceId)?.(deviceId);
   }
   async getServices(deviceId: string): Promise<PluginService[]> {
     if (deviceId !== 'speaker') return [];
@@ -87,6 +96,8 @@ interface Rig {
   setAdapter(on: boolean): void;
   /** Lets every device in reach advertise once. */
   seeDevices(): Promise<void>;
+  /** The connected speaker drops its link. */
+  dropLink(deviceId: string): void;
 }
 
 const rigs: [string, () => Rig][] = [
@@ -100,6 +111,7 @@ const rigs: [string, () => Rig][] = [
         time,
         setAdapter: (on) => void (central.adapterOn = on),
         seeDevices: () => time.advanceAsync(1000),
+        dropLink: () => central.dropLinks(),
       };
     },
   ],
@@ -109,6 +121,7 @@ const rigs: [string, () => Rig][] = [
       const time = useFakeClock();
       const plugin = new ScriptedBlePlugin();
       return {
+        dropLink: (deviceId) => plugin.drop(deviceId),
         central: new CapacitorBleCentral(plugin),
         time,
         setAdapter: (on) => void (plugin.enabled = on),
@@ -138,6 +151,27 @@ async function connected(rig: Rig): Promise<BleDevice> {
 }
 
 describe.each(rigs)('the BLE central: %s', (_, makeRig) => {
+  test("a link the device drops is reported once as lost; the app's own disconnect is not", async () => {
+    const rig = makeRig();
+    const lost: string[] = [];
+    const stop = rig.central.onConnectionLost((id) => lost.push(id));
+    const speaker = await connected(rig);
+    await rig.central.disconnect(speaker);
+    expect(lost).toEqual([]);
+    const again = rig.central.connect(speaker);
+    await rig.time.advanceAsync(500);
+    await again;
+    rig.dropLink(speaker.id);
+    expect(lost).toEqual([speaker.id]);
+    stop();
+    stop();
+    const third = rig.central.connect(speaker);
+    await rig.time.advanceAsync(500);
+    await third;
+    rig.dropLink(speaker.id);
+    expect(lost).toEqual([speaker.id]);
+  });
+
   test('reports the adapter and grants the Bluetooth permissions when asked', async () => {
     const rig = makeRig();
     expect(await rig.central.adapterState()).toBe(true);

@@ -46,6 +46,11 @@ export interface BleCentral {
   stopScan(): Promise<void>;
   /** No automatic reconnection, no time limit: completes once the device is connected. */
   connect(device: BleDevice): Promise<void>;
+  /**
+   * A connected device's link ended without the app asking (out of reach, switched off, a
+   * failure mid-write); `disconnect` is never reported here. Returns the disposer.
+   */
+  onConnectionLost(listener: (deviceId: string) => void): () => void;
   disconnect(device: BleDevice): Promise<void>;
   /** Every service with its characteristics. */
   discoverServices(device: BleDevice): Promise<BleService[]>;

@@ -45,6 +45,9 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly scanListeners = new Set<(results: readonly BleScanResult[]) => void>();
   private readonly lastValues = new Map<string, number[]>();
   private readonly valueListeners = new Map<string, Set<(value: number[]) => void>>();
+  private readonly lostListeners = new Set<(deviceId: string) => void>();
+  /** Devices the app is disconnecting: the plug-in's disconnect report for them is no loss. */
+  private readonly leaving = new Set<string>();
 
   constructor(private readonly client: BleClientLike) {}
 
@@ -111,12 +114,26 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(device: BleDevice): Promise<void> {
     await this.ready();
-    await this.client.connect(device.id, () => this.forget(device.id), { timeout: NO_TIME_LIMIT_MS });
+    this.leaving.delete(device.id);
+    await this.client.connect(device.id, () => this.ended(device.id), { timeout: NO_TIME_LIMIT_MS });
+  }
+
+  onConnectionLost(listener: (deviceId: string) => void): () => void {
+    const own = (deviceId: string) => listener(deviceId);
+    this.lostListeners.add(own);
+    return once(() => this.lostListeners.delete(own));
   }
 
   async disconnect(device: BleDevice): Promise<void> {
+    this.leaving.add(device.id);
     await this.client.disconnect(device.id);
     this.forget(device.id);
+  }
+
+  private ended(deviceId: string): void {
+    this.forget(deviceId);
+    if (this.leaving.delete(deviceId)) return;
+    for (const listener of [...this.lostListeners]) listener(deviceId);
   }
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {

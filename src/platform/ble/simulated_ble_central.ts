@@ -41,7 +41,7 @@ export interface Advertiser {
 export type BlePermission = 'prompt' | 'granted' | 'refused';
 
 export interface BleEvent {
-  op: 'startScan' | 'stopScan' | 'scanEnded' | 'connect' | 'connected' | 'disconnect' | 'discover' | 'notify';
+  op: 'startScan' | 'stopScan' | 'scanEnded' | 'connect' | 'connected' | 'disconnect' | 'lost' | 'discover' | 'notify';
   device?: string;
   detail?: string;
   at: number;
@@ -85,6 +85,7 @@ export class SimulatedBleCentral implements BleCentral {
   /** Connections under way, which a disconnect calls off. */
   private readonly connecting = new Map<string, () => void>();
   private readonly valueListeners = new Map<string, Set<(value: number[]) => void>>();
+  private readonly lostListeners = new Set<(deviceId: string) => void>();
 
   constructor(advertisers: Advertiser[] = [{ kind: 'speaker' }]) {
     this.advertise(advertisers);
@@ -245,6 +246,23 @@ export class SimulatedBleCentral implements BleCentral {
         reject(new Error(`the connection to "${device.name}" was called off`));
       });
     });
+  }
+
+  onConnectionLost(listener: (deviceId: string) => void): () => void {
+    const own = (deviceId: string) => listener(deviceId);
+    this.lostListeners.add(own);
+    return once(() => this.lostListeners.delete(own));
+  }
+
+  /** Every connected speaker drops its link (walked out of reach, switched off mid-write). */
+  dropLinks(): void {
+    for (const [deviceId, link] of [...this.links]) {
+      if (link.state !== 'connected') continue;
+      this.links.delete(deviceId);
+      this.inReach.find((r) => r.spec.id === deviceId)?.speaker?.reset();
+      this.log('lost', deviceId);
+      for (const listener of [...this.lostListeners]) listener(deviceId);
+    }
   }
 
   async disconnect(device: BleDevice): Promise<void> {

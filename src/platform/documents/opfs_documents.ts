@@ -95,7 +95,16 @@ export class OpfsDocuments implements DocumentsDirectory {
     for await (const handle of dir.values()) {
       const entryPath = `${prefix}/${handle.name}`;
       const isFolder = handle.kind === 'directory';
-      const size = isFolder ? 0 : (await (handle as FileSystemFileHandle).getFile()).size;
+      let size = 0;
+      if (!isFolder) {
+        try {
+          size = (await (handle as FileSystemFileHandle).getFile()).size;
+        } catch (e) {
+          // Deleted while the listing ran (a recording's temporary file, say): it is not there.
+          if (isMissing(e)) continue;
+          throw e;
+        }
+      }
       out.push({ path: entryPath, name: handle.name, isFolder, size });
     }
     return sortEntries(out);

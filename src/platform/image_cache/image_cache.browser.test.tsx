@@ -74,7 +74,7 @@ describe('network-image cache in the browser', () => {
     const dead = 'http://127.0.0.1:9/nothing.png';
     const screen = await render(<CachedNetworkImage imageUrl={dead} width={50} height={50} cache={cache} />);
     await vi.waitFor(() => expect(screen.container.querySelector('[data-image-state="error"]')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 10_000,
     });
     expect(screen.container.querySelector('img')).toBeNull();
     expect((await index.info()).rows).toBe(before);

@@ -53,10 +53,19 @@ export class MemoryMqttBroker {
   private readonly sessions = new Map<string, MemoryMqttClient>();
   private readonly watchers = new Set<{ filter: string; listener: (p: MqttPublication) => void }>();
 
-  /** Publishes as the far side (a speaker) to every subscribed client. */
-  publish(topic: string, payload: Uint8Array | string): void {
+  /** Publications kept for later subscribers (published with `retain`), by topic. */
+  private readonly retained = new Map<string, Uint8Array>();
+
+  /**
+   * Publishes as the far side (a speaker) to every subscribed client. With `retain` the broker
+   * also keeps it and hands it, marked retained, to every client that subscribes later.
+   */
+  publish(topic: string, payload: Uint8Array | string, options: { retain?: boolean } = {}): void {
     const bytes = typeof payload === 'string' ? new TextEncoder().encode(payload) : payload;
-    this.route({ topic, payload: bytes });
+    // As MQTT says: an empty retained publication clears what was kept.
+    if (options.retain && bytes.length === 0) this.retained.delete(topic);
+    else if (options.retain) this.retained.set(topic, bytes);
+    this.route({ topic, payload: bytes, retain: false });
   }
 
   /** The far side's view of what clients publish on topics matching the filter. */
@@ -118,13 +127,20 @@ export class MemoryMqttBroker {
     this.log.push({ kind: 'publish', clientId: client.clientId, topic, qos, retain: false, payload: bytes });
     for (const w of [...this.watchers])
       if (topicMatches(w.filter, topic)) later(() => w.listener({ topic, payload: bytes }));
-    this.route({ topic, payload: bytes });
+    this.route({ topic, payload: bytes, retain: false });
   }
 
   /** @internal */
   logSubscribe(client: MemoryMqttClient, topic: string, qos: MqttQos): boolean {
     this.log.push({ kind: 'subscribe', clientId: client.clientId, topic, qos });
     return !this.refusedTopics.has(topic);
+  }
+
+  /** @internal what a new subscription to the filter is handed at once */
+  retainedFor(filter: string): MqttPublication[] {
+    return [...this.retained].flatMap(([topic, payload]) =>
+      topicMatches(filter, topic) ? [{ topic, payload, retain: true }] : [],
+    );
   }
 
   /** @internal */
@@ -203,6 +219,7 @@ export class MemoryMqttClient implements MqttClient {
       if (granted) this.onSubscribed?.(topic);
       else this.onSubscribeFail?.(topic);
     });
+    if (granted) for (const kept of this.broker.retainedFor(topic)) this.deliver(kept);
   }
 
   unsubscribe(topic: string): void {

@@ -30,7 +30,9 @@ interface World {
   host: string;
   port: number;
   path: string;
-  publishAsFarSide(topic: string, payload: Uint8Array): Promise<void>;
+  publishAsFarSide(topic: string, payload: Uint8Array, retain?: boolean): Promise<void>;
+  /** The connection of this client breaks without a DISCONNECT (a lost network). */
+  breakConnection(clientId: string): void;
   /** What clients published on the topic, as the broker saw it. */
   seen(topic: string): Seen[];
   connects(clientId: string): ConnectSeen[];
@@ -61,7 +63,8 @@ function memoryWorld(): World {
     host: 'memory',
     port: 1,
     path: '/mqtt',
-    publishAsFarSide: async (topic, payload) => broker.publish(topic, payload),
+    publishAsFarSide: async (topic, payload, retain) => broker.publish(topic, payload, { retain }),
+    breakConnection: (clientId) => broker.drop(clientId),
     seen: (topic) => broker.published(topic).map(({ payload, qos, retain }) => ({ payload, qos, retain })),
     connects: (clientId) =>
       broker.log.flatMap((e) =>
@@ -87,7 +90,15 @@ async function brokerWorld(): Promise<World> {
     host: '127.0.0.1',
     port: broker.wsPort,
     path: '/mqtt',
-    publishAsFarSide: async (topic, payload) => void (await far.publishAsync(topic, Buffer.from(payload))),
+    publishAsFarSide: async (topic, payload, retain = false) => {
+      await far.publishAsync(topic, Buffer.from(payload), { retain });
+      // Handled by the broker (kept, when retained) before anyone subscribes.
+      await vi.waitFor(() => expect(broker.log.some((e) => e.kind === 'publish' && e.topic === topic)).toBe(true));
+    },
+    breakConnection: () => {
+      broker.appLink.cut();
+      broker.appLink.restore();
+    },
     seen: (topic) =>
       broker.log.flatMap((e) =>
         e.kind === 'publish' && e.topic === topic && e.clientId !== far.options.clientId
@@ -115,6 +126,7 @@ async function brokerWorld(): Promise<World> {
     reset: () => {
       refused.clear();
       broker.clearLog();
+      broker.appLink.reset();
     },
     close: async () => {
       await far.endAsync();
@@ -245,6 +257,35 @@ describe.each(sides)('MQTT client contract: %s', (_name, makeWorld) => {
     await world.publishAsFarSide('mirt/s1/portal', RAW);
     await new Promise((r) => setTimeout(r, 100));
     expect(got).toEqual([]);
+  });
+
+  test('a publication the broker kept arrives marked retained on subscribing; live ones do not', async () => {
+    const c = client();
+    await world.publishAsFarSide('mirt/kept/portal', RAW, true);
+    await c.connect(GOOD.username, GOOD.password);
+    const got = received(c);
+    c.subscribe('mirt/kept/portal', 0);
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    await world.publishAsFarSide('mirt/kept/portal', Uint8Array.from([0x31]));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got.map((p) => [[...p.payload], p.retain === true])).toEqual([
+      [[...RAW], true],
+      [[0x31], false],
+    ]);
+    // An empty retained publication has the broker forget it.
+    await world.publishAsFarSide('mirt/kept/portal', new Uint8Array(0), true);
+  });
+
+  test('a connection that breaks is reported once as disconnected, and no longer counts as connected', async () => {
+    const c = client();
+    const disconnected = vi.fn();
+    c.onDisconnected = disconnected;
+    await c.connect(GOOD.username, GOOD.password);
+    world.breakConnection(c.clientId);
+    await vi.waitFor(() => expect(disconnected).toHaveBeenCalledTimes(1));
+    expect(c.isConnected).toBe(false);
+    expect(() => c.publishMessage('mirt/s1/speaker', 1, RAW)).toThrow(MqttConnectionError);
+    expect(world.cleanDisconnects(c.clientId)).toBe(0);
   });
 
   test('publishes the exact bytes at the QoS asked, in order, never retained', async () => {

@@ -10,6 +10,8 @@ export type MqttQos = 0 | 1 | 2;
 export interface MqttPublication {
   readonly topic: string;
   readonly payload: Uint8Array;
+  /** Kept by the broker from an earlier publication and handed over on subscribing. */
+  readonly retain?: boolean;
 }
 
 export interface MqttClientSettings {

@@ -184,8 +184,9 @@ export class MqttJsClient implements MqttClient {
 
   private adopt(mq: MqttJs): void {
     this.live = mq;
-    mq.on('message', (topic, payload) => {
-      if (this.live === mq) this.listeners.emit({ topic, payload: Uint8Array.from(payload) });
+    mq.on('message', (topic, payload, packet) => {
+      if (this.live === mq)
+        this.listeners.emit({ topic, payload: Uint8Array.from(payload), retain: packet.retain === true });
     });
     mq.on('packetreceive', (packet) => {
       if (packet.cmd === 'pingresp' && this.live === mq) this.pong?.();

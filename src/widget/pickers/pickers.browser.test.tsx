@@ -66,7 +66,7 @@ async function opened(): Promise<HTMLElement> {
 }
 
 async function closed(): Promise<void> {
-  await expect.poll(() => stack.open.length, { timeout: 3000 }).toBe(0);
+  await expect.poll(() => stack.open.length, { timeout: 10_000 }).toBe(0);
 }
 
 function wheel(index: number): HTMLElement {

@@ -263,6 +263,28 @@ export function orvanelContract(side: string, make: FarSideMaker): void {
       expect(media.isPlayComplete).toBe(expected);
     });
 
+    test.each([
+      [
+        '"unplayable" "1" is heard, with or without "isPlayComplete"',
+        [
+          { ...playing, unplayable: '1' },
+          { ...playing, isPlayComplete: true, unplayable: '0' },
+        ],
+        [1, 0],
+      ],
+      ['an integer "unplayable" is not', [{ ...playing, unplayable: 1 }], []],
+      ['nor one after a mistyped "isPlayComplete"', [{ ...playing, isPlayComplete: 'x', unplayable: '1' }], []],
+    ])('%s', (_name, sent, heard) => {
+      const { far, media } = mediaRig(make);
+      media.recoverMonitor();
+      const got: number[] = [];
+      const stop = media.onUnplayable((i) => got.push(i));
+      for (const e of sent) far.emitEvent(ORVANEL_MEDIA_EVENT, e);
+      stop();
+      far.emitEvent(ORVANEL_MEDIA_EVENT, { ...playing, unplayable: '2' });
+      expect(got).toEqual(heard);
+    });
+
     test('prepareItems twice leaves one live subscription', async () => {
       const { probe, media } = mediaRig(make);
       media.prepareItems();

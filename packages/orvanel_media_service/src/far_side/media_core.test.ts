@@ -265,6 +265,127 @@ describe('a temporary list, then the resident one', () => {
   });
 });
 
+describe('two players on one service', () => {
+  test('after Dealloc the service reports the resident list where it paused, before any play', async () => {
+    const { media, far } = rig('android');
+    far.lengths.set(tones[1]!.url!, 180);
+    handOver(media, tones, 1, 30_000, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    media.pause();
+    handOver(media, tones, 2, 0, false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(media.currentIndex).toBe(2);
+    media.pause();
+    media.dispose();
+    await settle();
+    expect(media).toMatchObject({ currentIndex: 1, position: 32_000, duration: 180_000, isPlaying: false });
+    expect(far.output.source).toBeNull();
+  });
+
+  test('"播完当前音频" is the resident list\'s: a temporary list plays past it, the resident list stops on it', async () => {
+    const { media, events } = rig('android');
+    handOver(media);
+    await settle();
+    media.setSleepMode(true);
+    media.pause();
+    handOver(media, tones, 0, 0, false);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(media).toMatchObject({ currentIndex: 1, isPlaying: true });
+    expect(events.some((e) => 'isPlayComplete' in e)).toBe(false);
+    media.pause();
+    media.dispose();
+    media.play();
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(media).toMatchObject({ currentIndex: 0, isPlaying: false, isPlayComplete: true });
+  });
+});
+
+describe('a slow network', () => {
+  // Each load takes 700 ms; the second request comes 150 ms after the first.
+  test.each([
+    ['next, next', 0, (m: OrvanelMedia) => m.next(), (m: OrvanelMedia) => m.next(), 2],
+    ['last, last', 2, (m: OrvanelMedia) => m.last(), (m: OrvanelMedia) => m.last(), 0],
+    ['row 1, then row 2', 0, (m: OrvanelMedia) => m.seekTo(0, 1), (m: OrvanelMedia) => m.seekTo(0, 2), 2],
+    ['row 2, then row 0', 1, (m: OrvanelMedia) => m.seekTo(0, 2), (m: OrvanelMedia) => m.seekTo(0, 0), 0],
+  ])('%s: the newest request plays, the older one changes nothing when it settles', async (_n, from, a, b, to) => {
+    const { media, far, events } = rig('android');
+    handOver(media, tones, from);
+    await settle();
+    expect(media.isPlaying).toBe(true);
+    far.loadDelayMs = 700;
+    a(media);
+    await vi.advanceTimersByTimeAsync(150);
+    b(media);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(media).toMatchObject({ currentIndex: to, isPlaying: true });
+    expect(far.output.source).toBe(tones[to]!.url);
+    expect(far.output.playing).toBe(true);
+    // Once settled, no event says anything else.
+    expect(events.at(-1)).toMatchObject({ currentIndex: String(to), status: true });
+  });
+
+  test('a pause while the item loads wins over the play before it', async () => {
+    const { media, far } = rig('ios');
+    handOver(media);
+    await settle();
+    far.loadDelayMs = 700;
+    media.next();
+    await vi.advanceTimersByTimeAsync(100);
+    media.pause();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(far.output.playing).toBe(false);
+    expect(media.isPlaying).toBe(false);
+  });
+});
+
+describe('items that cannot play', () => {
+  const unplayableOf = (media: OrvanelMedia) => {
+    const heard: number[] = [];
+    media.onUnplayable((i) => heard.push(i));
+    return heard;
+  };
+
+  test.each(['android', 'ios'] as const)('as %s the item is said, and the next one plays', async (platform) => {
+    const { media, far } = rig(platform);
+    far.unplayable.add(tones[0]!.url!);
+    const heard = unplayableOf(media);
+    handOver(media);
+    if (platform === 'ios') media.play();
+    await settle();
+    expect(heard).toEqual([0]);
+    expect(media).toMatchObject({ currentIndex: 1, isPlaying: true });
+  });
+
+  test('a bad item met by the advance is skipped too', async () => {
+    const { media, far } = rig();
+    far.unplayable.add(tones[1]!.url!);
+    const heard = unplayableOf(media);
+    handOver(media);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(heard).toEqual([1]);
+    expect(media).toMatchObject({ currentIndex: 2, isPlaying: true });
+  });
+
+  test.each([1, 2, 3])(
+    'mode %d: a list none of whose items play stops after one round, and a play tries again',
+    async (mode) => {
+      const { media, far } = rig();
+      for (const t of tones) far.unplayable.add(t.url!);
+      const heard = unplayableOf(media);
+      media.setModes(mode);
+      handOver(media, tones, 1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(heard).toEqual(mode === 1 ? [1, 2] : [1, 2, 0]);
+      expect(media.isPlaying).toBe(false);
+      const stoppedAt = media.currentIndex;
+      far.unplayable.delete(tones[stoppedAt]!.url!);
+      media.play();
+      await settle();
+      expect(media).toMatchObject({ currentIndex: stoppedAt, isPlaying: true });
+    },
+  );
+});
+
 describe('lengths, lock screen and wrong calls', () => {
   test.each([
     ['android', '215400'],
@@ -309,9 +430,12 @@ describe('lengths, lock screen and wrong calls', () => {
     await settle();
     expect(far.output.source).toBe('local:/docs/original/r.mp3');
     expect(media.isPlaying).toBe(true);
+    const heard: number[] = [];
+    media.onUnplayable((i) => heard.push(i));
     media.next();
     await settle();
     expect(media.isPlaying).toBe(false);
+    expect(heard).toEqual([1]);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // The media service's far side, apart from how it makes sound: the play list, the current item,
 // automatic advance by mode, sleep mode, the resident list that "OrvanelMediaPlay" resumes after
-// "OrvanelMediaDealloc", and the events. The web side plays through an HTMLAudioElement, the
-// simulated side through a clock.
+// "OrvanelMediaDealloc", items that cannot play, and the events. The web side plays through an
+// HTMLAudioElement, the simulated side through a clock.
 import type { ArgumentMap } from '../orvanel_service_plugin';
 import type { MediaItem } from '../orvanel_media';
 
@@ -70,7 +70,12 @@ interface ResidentMark {
   list: PlayList;
   index: number;
   seconds: number;
+  /** The item's length, when it was known (0 otherwise). */
+  length: number;
 }
+
+/** What loading the current item came to: superseded or nothing to load is "gone". */
+type LoadResult = 'loaded' | 'failed' | 'gone';
 
 const realTimers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms),
@@ -91,12 +96,19 @@ export class MediaCore {
   private index = 0;
   private startAt = 0;
   private loadedSrc: string | null = null;
-  private loading: Promise<boolean> | null = null;
+  private loading: Promise<LoadResult> | null = null;
   private loadToken = 0;
   private mode = 1;
   private sleep = false;
   private automatic = false;
+  /** A play is under way (its item still loading). */
   private wantPlay = false;
+  /** Bumped by every play request and by whatever cancels one: only the newest request acts. */
+  private playSeq = 0;
+  /** Items in a row that could not be loaded for a play: a whole list of them stops the advance. */
+  private failedInRow = 0;
+  /** The length of the resident item the service stands on while it is not loaded (after a dealloc). */
+  private restingLength = 0;
   /** true once sleep mode stopped at an item's end; reported as "isPlayComplete" until play again. */
   private complete: boolean | null = null;
   private resident: ResidentMark | null = null;
@@ -227,20 +239,26 @@ export class MediaCore {
   private setList(list: PlayList, index: number, startAt: number): void {
     this.markResident();
     this.unload();
+    this.cancelPlay();
     this.list = list;
     this.index = Math.max(0, Math.min(index, list.items.length - 1));
     this.startAt = Math.max(0, startAt);
     this.automatic = false;
-    this.wantPlay = false;
     this.complete = null;
-    if (list.isResident) this.resident = { list, index: this.index, seconds: this.startAt };
+    this.failedInRow = 0;
+    if (list.isResident) this.resident = { list, index: this.index, seconds: this.startAt, length: 0 };
   }
 
   /** Remembers where the resident list stands before another list or a dealloc replaces it. */
   private markResident(): void {
     if (this.list?.isResident) {
-      const seconds = this.loadedSrc ? this.o.output.currentTime : this.startAt;
-      this.resident = { list: this.list, index: this.index, seconds };
+      const loaded = this.loadedSrc !== null;
+      this.resident = {
+        list: this.list,
+        index: this.index,
+        seconds: loaded ? this.o.output.currentTime : this.startAt,
+        length: loaded ? this.o.output.duration : this.restingLength,
+      };
     }
   }
 
@@ -251,17 +269,24 @@ export class MediaCore {
     this.o.output.stop();
     if (this.loadedSrc) this.o.release?.(this.loadedSrc);
     this.loadedSrc = null;
+    this.restingLength = 0;
   }
 
-  /** Loads the current item at `startAt` unless it is loaded already; false when it cannot load. */
-  private ensureLoaded(): Promise<boolean> {
-    if (this.loadedSrc) return Promise.resolve(true);
+  /** A play still loading its item will not start it. */
+  private cancelPlay(): void {
+    this.playSeq++;
+    this.wantPlay = false;
+  }
+
+  /** Loads the current item at `startAt` unless it is loaded already. */
+  private ensureLoaded(): Promise<LoadResult> {
+    if (this.loadedSrc) return Promise.resolve('loaded');
     if (this.loading) return this.loading;
     const list = this.list;
     const item = list?.items[this.index];
-    if (!list || !item) return Promise.resolve(false);
+    if (!list || !item) return Promise.resolve('gone');
     const token = ++this.loadToken;
-    const job = (async () => {
+    const job = (async (): Promise<LoadResult> => {
       let src: string | null = null;
       try {
         src = await this.o.source(item.url ?? '', list.isLocalplay);
@@ -270,10 +295,10 @@ export class MediaCore {
         if (token !== this.loadToken) throw new Error('superseded');
         this.loadedSrc = src;
         this.showItem();
-        return true;
+        return 'loaded';
       } catch {
         if (src && src !== this.loadedSrc) this.o.release?.(src);
-        return false;
+        return token === this.loadToken ? 'failed' : 'gone';
       } finally {
         if (token === this.loadToken) this.loading = null;
       }
@@ -283,9 +308,13 @@ export class MediaCore {
   }
 
   private async prepare(): Promise<void> {
+    // The start by itself is the oldest request: a play or pause sent meanwhile decides instead.
+    const seq = this.playSeq;
     const loaded = await this.ensureLoaded();
     // As Android the list player sends no play: the service starts by itself once told to.
-    if (loaded && this.o.platform === 'android' && this.automatic) await this.play();
+    const starts = this.o.platform === 'android' && this.automatic && seq === this.playSeq;
+    if (starts && loaded === 'loaded') await this.play();
+    else if (starts && loaded === 'failed') await this.skipUnplayable();
     else this.report();
   }
 
@@ -297,12 +326,17 @@ export class MediaCore {
       this.index = index;
       this.startAt = seconds;
     }
+    const seq = ++this.playSeq;
     this.wantPlay = true;
     const loaded = await this.ensureLoaded();
-    if (!this.wantPlay) return;
+    // A newer play, a pause or another list came while this one loaded: that one decides.
+    if (seq !== this.playSeq) return;
     this.wantPlay = false;
-    const started = loaded && (await this.o.output.play());
+    if (loaded === 'failed') return this.skipUnplayable();
+    const started = loaded === 'loaded' && (await this.o.output.play());
+    if (seq !== this.playSeq) return;
     if (started) {
+      this.failedInRow = 0;
       if (this.complete) this.complete = false;
       this.startTicker();
     }
@@ -310,8 +344,29 @@ export class MediaCore {
     if (this.complete === false) this.complete = null;
   }
 
+  /**
+   * The current item cannot be loaded (missing, not audio, no network): say so, and go on as at an
+   * item's end; modes 2 and 3 go round the list. A list none of whose items load stops instead of
+   * trying them again and again.
+   */
+  private async skipUnplayable(): Promise<void> {
+    const list = this.list;
+    if (!list) return this.report();
+    this.failedInRow++;
+    this.report(this.index);
+    const n = list.items.length;
+    if (this.failedInRow >= n) {
+      this.failedInRow = 0;
+      return;
+    }
+    const next = this.index + 1;
+    if (next < n) return this.goTo(next, 0, true);
+    if (this.mode !== 1) return this.goTo(0, 0, true);
+    this.failedInRow = 0;
+  }
+
   private pause(): void {
-    this.wantPlay = false;
+    this.cancelPlay();
     this.o.output.pause();
     this.stopTicker();
     this.report();
@@ -356,8 +411,9 @@ export class MediaCore {
   private async ended(): Promise<void> {
     this.stopTicker();
     if (!this.list) return;
-    if (this.sleep) {
-      // "播完当前音频": stop here and say so; the switch is used up.
+    // "播完当前音频" is the list player's: another player's list neither stops on it nor uses it up.
+    if (this.sleep && this.list.isResident) {
+      // Stop here and say so; the switch is used up.
       this.sleep = false;
       this.complete = true;
       this.report();
@@ -378,16 +434,26 @@ export class MediaCore {
     else if (newIndex <= i && i < oldIndex) i += 1;
     this.list = { ...this.list, items };
     this.index = Math.max(0, Math.min(i, items.length - 1));
-    if (this.list.isResident)
-      this.resident = { list: this.list, index: this.index, seconds: this.o.output.currentTime };
+    this.markResident();
     this.report();
   }
 
+  /**
+   * Releases the list that plays. The service then stands on the resident list again, paused where
+   * it was left, and reports that place: it is what the next play resumes.
+   */
   private dealloc(): void {
     this.markResident();
     this.unload();
-    this.list = null;
-    this.wantPlay = false;
+    this.cancelPlay();
+    this.failedInRow = 0;
+    const mark = this.resident;
+    this.list = mark?.list ?? null;
+    if (mark) {
+      this.index = mark.index;
+      this.startAt = mark.seconds;
+      this.restingLength = mark.length;
+    }
     this.o.session?.show(null);
     this.report();
   }
@@ -419,17 +485,19 @@ export class MediaCore {
     this.ticker = null;
   }
 
-  private report(): void {
+  /** The play state; `unplayable` names an item that could not be played just now. */
+  private report(unplayable?: number): void {
     const out = this.o.output;
     const playing = out.playing;
     const event: Record<string, unknown> = {
       currentIndex: String(this.index),
       position: String(this.unit(this.loadedSrc ? out.currentTime : this.startAt)),
-      duration: String(this.unit(this.loadedSrc ? out.duration : 0)),
+      duration: String(this.unit(this.loadedSrc ? out.duration : this.restingLength)),
       mode: String(this.mode),
       status: playing,
     };
     if (this.complete !== null) event.isPlayComplete = this.complete;
+    if (unplayable !== undefined) event.unplayable = String(unplayable);
     this.o.session?.setPlaying(
       playing,
       this.loadedSrc ? { duration: out.duration, position: out.currentTime } : undefined,

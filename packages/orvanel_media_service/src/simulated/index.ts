@@ -199,6 +199,8 @@ export interface SimulatedOrvanelOptions {
 
 function simulatedParts(options: SimulatedOrvanelOptions) {
   const lengths = new Map<string, number>();
+  // Switches: sources that cannot be loaded (a missing or broken file), and a slow network.
+  const switches = { unplayable: new Set<string>(), loadDelayMs: 0 };
   const defaultLength = options.defaultLength ?? 180;
   const output = new SimulatedAudioOutput((src) => lengths.get(src.replace(/^local:/, '')) ?? defaultLength);
   const session = new SimulatedMediaSession();
@@ -208,7 +210,9 @@ function simulatedParts(options: SimulatedOrvanelOptions) {
       platform: options.platform,
       output,
       source: async (url, local) => {
+        if (switches.loadDelayMs > 0) await new Promise((r) => setTimeout(r, switches.loadDelayMs));
         if (local && !(await options.files.exists(url))) throw new Error(`No file at ${url}`);
+        if (switches.unplayable.has(url)) throw new Error(`${url} is not audio`);
         return local ? `local:${url}` : url;
       },
       lengthOf: async (path) => {
@@ -227,7 +231,7 @@ function simulatedParts(options: SimulatedOrvanelOptions) {
       timers: options.timers,
     },
   };
-  return { parts, lengths, output, session, capture };
+  return { parts, lengths, output, session, capture, switches };
 }
 
 export class SimulatedOrvanelService extends OrvanelServiceFarSide {
@@ -236,13 +240,27 @@ export class SimulatedOrvanelService extends OrvanelServiceFarSide {
   readonly output: SimulatedAudioOutput;
   readonly capture: SimulatedCapture;
   readonly session: SimulatedMediaSession;
+  /** Sources (addresses or paths) whose loading fails. */
+  readonly unplayable: Set<string>;
+  private readonly switches: { unplayable: Set<string>; loadDelayMs: number };
 
   constructor(options: SimulatedOrvanelOptions) {
     const made = simulatedParts(options);
     super(made.parts);
+    this.switches = made.switches;
+    this.unplayable = made.switches.unplayable;
     this.lengths = made.lengths;
     this.output = made.output;
     this.capture = made.capture;
     this.session = made.session;
+  }
+
+  /** How long each source takes to load, as over a slow network. */
+  set loadDelayMs(ms: number) {
+    this.switches.loadDelayMs = ms;
+  }
+
+  get loadDelayMs(): number {
+    return this.switches.loadDelayMs;
   }
 }

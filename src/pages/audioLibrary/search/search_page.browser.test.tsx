@@ -1,11 +1,12 @@
-// The album search in Chromium against the shared stand-in ("base" albums; replies forced per
-// test): the history kept in the browser's settings store, and the grey result tiles it draws.
+// The album search in Chromium against a stand-in of this file's own ("base" albums; replies
+// forced per test): the history kept in the browser's settings store, and the grey result tiles it draws.
 import { observer } from 'mobx-react-lite';
-import { beforeEach, describe, expect, inject, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { screen } from '../../../framework/scale';
+import { ownRestStandIn } from '../../../test_support/own_stand_in';
 import { installSimulated } from '../../../test_support/platform';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { SpDataUtils } from '../../../utils/sp_util';
@@ -14,7 +15,10 @@ import { SEARCH_HISTORY_KEY, SearchPageController } from './search_page_controll
 import { ALBUM_PAGE_PATH } from './search_page_requests';
 import '../../../styles/global.css';
 
-const base = `http://127.0.0.1:${inject('standIns').rest}`;
+let base = '';
+beforeAll(async () => {
+  base = await ownRestStandIn();
+});
 
 async function forcePage(data: unknown, code = 200) {
   const answer = await fetch(`${base}/__peer/reply/force`, {

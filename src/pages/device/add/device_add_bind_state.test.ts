@@ -251,6 +251,46 @@ describe('the outcomes of an attempt', () => {
     expect(state._resultCode).toBe(0);
   });
 
+  test('a speaker that keeps answering status 1: the failure page 180 s after opening, whatever it sends', async () => {
+    const { time, failures, state } = openBind({ behaviour: { statuses: Array<number>(400).fill(1) } });
+    await time.advanceAsync(179_999);
+    expect(failures).toEqual([]);
+    await time.advanceAsync(1);
+    expect(failures.map((f) => [f.reason, f.at])).toEqual([[REASONS.failed, 180_000]]);
+    await time.advanceAsync(300_000);
+    expect(failures).toHaveLength(1);
+    expect(state._resultCode).toBe(0);
+  });
+
+  test.each([
+    ['after connecting, before any write', 5_200, 0, false],
+    ['in the middle of the get-MAC frame', 6_100, 1, false],
+    ['in the middle of the credentials', 6_800, 3, false],
+    ['after status 1', 9_000, 5, true],
+  ])(
+    'the speaker drops the link %s: "设备蓝牙已断开" at once, and nothing more',
+    async (_, dropAt, written, joined) => {
+      const { time, central, state, failures, at } = openBind({ behaviour: { statuses: [1, 0] } });
+      await time.advanceAsync(dropAt - at());
+      expect([central.chunks().length, state._wifiConnected]).toEqual([written, joined]);
+      expect(failures).toEqual([]);
+      central.dropLinks();
+      await time.advanceAsync(0);
+      expect(failures.map((f) => [f.reason, f.at])).toEqual([[REASONS.lost, dropAt]]);
+      await time.advanceAsync(120_000);
+      expect(failures).toHaveLength(1);
+    },
+  );
+
+  test("the page's own disconnects are no loss: a bound speaker closes the page without a failure page", async () => {
+    const { time, central, failures, closed } = openBind();
+    await time.advanceAsync(20_000);
+    central.dropLinks();
+    await time.advanceAsync(0);
+    expect(failures).toEqual([]);
+    expect(closed).toEqual({ value: true, done: true });
+  });
+
   test('status 1 then silence: the failure comes 60 s after status 1, not 60 s after opening', async () => {
     const { time, central, failures, at } = openBind({ behaviour: { statuses: [1] } });
     await time.advanceAsync(60_000);

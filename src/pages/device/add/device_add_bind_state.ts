@@ -22,6 +22,8 @@ import { DeviceBindController } from './device_bind_controller';
 export const FF70 = '0000ff70-0000-1000-8000-00805f9b34fb';
 export const AE80 = '0000ae80-0000-1000-8000-00805f9b34fb';
 export const TIMEOUT_MS = 60_000;
+/** However long the speaker keeps reporting status 1, the attempt ends this long after "完成". */
+export const ATTEMPT_LIMIT_MS = 180_000;
 export const MAX_POLLS = 100;
 export const WRITE_GAP_MS = 300;
 export const GET_MAC_DELAY_MS = 500;
@@ -106,7 +108,10 @@ export class DeviceAddBindState implements Lifecycle {
   _macBuffer: number[] = [];
   readonly _bindController: DeviceBindController;
   private _timer: Timer | null = null;
+  private _limit: Timer | null = null;
   private connecting = false;
+  /** The link is up, and the page has not asked for it to go: a loss now ends the attempt. */
+  private linked = false;
   private closed = false;
   private readonly timers = new Set<Timer>();
   private readonly disposers: (() => void)[] = [];
@@ -136,8 +141,21 @@ export class DeviceAddBindState implements Lifecycle {
   /** The page opened: scan, the opening sequence, and the 60 s timeout. */
   onInit(): void {
     this.disposers.push(this.ble.startScan((results) => this.scanResultHandler(results)));
+    this.disposers.push(this.ble.onConnectionLost((deviceId) => this.onLinkLost(deviceId)));
     void this.getDevice();
     this.restartTimer();
+    this._limit = clock.setTimeout(() => {
+      this._limit = null;
+      this.fail(REASONS.failed);
+    }, ATTEMPT_LIMIT_MS);
+  }
+
+  /** The speaker dropped the link mid-attempt (out of reach, switched off): no use waiting. */
+  private onLinkLost(deviceId: string): void {
+    if (!this.linked || this._device?.id !== deviceId) return;
+    this.linked = false;
+    logger.debug('the speaker dropped the BLE link during the attempt');
+    this.fail(REASONS.lost);
   }
 
   /** The page closed: every wait, registration and the link end, and the password is forgotten. */
@@ -155,10 +173,12 @@ export class DeviceAddBindState implements Lifecycle {
   cancelTimer(): void {
     clock.clear(this._timer);
     this._timer = null;
+    clock.clear(this._limit);
+    this._limit = null;
   }
 
   private restartTimer(): void {
-    this.cancelTimer();
+    clock.clear(this._timer);
     this._timer = clock.setTimeout(() => {
       this._timer = null;
       this.fail(REASONS.failed);
@@ -178,6 +198,7 @@ export class DeviceAddBindState implements Lifecycle {
   }
 
   private disconnect(): void {
+    this.linked = false;
     const device = this._device;
     if (device)
       this.ble.disconnectDevice(device).catch((error: unknown) => logError('disconnecting the speaker', error));
@@ -218,7 +239,9 @@ export class DeviceAddBindState implements Lifecycle {
         this.connecting = true;
         this.ble.connectDevice(device).then(
           () => {
-            if (!this.closed) void this._discoverServices();
+            if (this.closed || this._finished) return;
+            this.linked = true;
+            void this._discoverServices();
           },
           (error: unknown) => logError('connecting to the speaker', error),
         );

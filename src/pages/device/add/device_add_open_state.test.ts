@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The pairing-mode page's checks and check cycles against the simulated central, on fake time.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Get } from '../../../framework/container';
 import { dialogs } from '../../../framework/dialogs';
 import { appNavigator, type GetPage } from '../../../framework/navigator';
@@ -11,7 +11,15 @@ import type { ConnectivityResult } from '../../../platform/network/connectivity'
 import { clock } from '../../../framework/clock';
 import { FakeClock } from '../../../test_support/fake_clock';
 import { installSimulated } from '../../../test_support/platform';
-import { CHECKING_TEXT, DeviceAddOpenState, NO_LOCATION_TEXT, NOT_PAIRING_TEXT } from './device_add_open_state';
+import { permissionMessage } from '../../../widget/permission_apply_dialog';
+import {
+  BLUETOOTH_PERMISSION_NAME,
+  CHECKING_TEXT,
+  DeviceAddOpenState,
+  NO_LOCATION_TEXT,
+  NOT_PAIRING_TEXT,
+  SCAN_FAILED_TEXT,
+} from './device_add_open_state';
 
 interface Options {
   platform?: PlatformName;
@@ -94,12 +102,42 @@ describe('"下一步"', () => {
     expect(scans()).toBe(1);
   });
 
-  test('a refused permission: the road goes on, the scan sees nothing, and Android keeps looking', async () => {
-    const { time, state, scans } = openPairing({ permission: 'refused' });
+  test.each(['android', 'ios'] as const)(
+    '%s, the permission refused: the permission dialog for "蓝牙", no scan, no loading; a later tap asks again',
+    async (platform) => {
+      const { time, central, state, scans, wifiPages } = openPairing({ platform, permission: 'refused' });
+      await state.next();
+      await time.advanceAsync(25_000);
+      const named = dialogs.open.map((d) => (d.render(() => {}) as { props: { permissionName?: string } }).props);
+      expect(named.map((p) => p.permissionName)).toEqual([BLUETOOTH_PERMISSION_NAME]);
+      expect(permissionMessage(BLUETOOTH_PERMISSION_NAME)).toBe(
+        '请在应用详情-权限管理-开启蓝牙权限,  正常使用珂洛乐园哦!~',
+      );
+      expect([scans(), wifiPages(), loading()]).toEqual([0, 0, null]);
+      dialogs.open[0]!.close();
+      central!.permission = 'prompt';
+      await state.next();
+      await time.advanceAsync(300);
+      expect(wifiPages()).toBe(1);
+    },
+  );
+
+  test('a scan that cannot start ends the loading with a message, and no new cycle follows', async () => {
+    const { time, central, state, closed } = openPairing();
+    vi.spyOn(central!, 'startScan').mockRejectedValue(new Error('the scan could not start'));
     await state.next();
-    await time.advanceAsync(25_000);
-    expect(loading()).toBe(CHECKING_TEXT);
-    expect(scans()).toBe(0);
+    await time.advanceAsync(100);
+    expect(loading()).toBeNull();
+    expect(overlay.snackbar?.message).toBe(SCAN_FAILED_TEXT);
+    await time.advanceAsync(30_000);
+    expect(central!.startScan).toHaveBeenCalledTimes(1);
+    expect(loading()).toBeNull();
+    // Back still works, and a later tap tries again.
+    await state.next();
+    expect(central!.startScan).toHaveBeenCalledTimes(2);
+    state.back();
+    await time.advanceAsync(0);
+    expect(closed).toEqual({ done: true, value: false });
   });
 });
 

@@ -12,6 +12,7 @@ import { BleManager } from '../../../utils/ble_util';
 import { DataManager } from '../../../utils/data_manager';
 import { IosEvent } from '../../../utils/ios_event';
 import { showMyDialog } from '../../../widget/my_dialog';
+import { showPermissionApplyDialog } from '../../../widget/permission_apply_dialog';
 
 /** What a speaker in pairing mode advertises (case-sensitive, anywhere in its name). */
 export const PAIRING_NAME = 'VoraQuill Box(BLE)';
@@ -21,6 +22,9 @@ export const RECENT_RESULT_POLLS = 50;
 export const CHECKING_TEXT = '检查设备中';
 export const NO_LOCATION_TEXT = '请打开定位权限来获取无线网络信息';
 export const NOT_PAIRING_TEXT = '请打开设备配网模式';
+/** The permission dialog's name for what a refused Bluetooth permission stops. */
+export const BLUETOOTH_PERMISSION_NAME = '蓝牙';
+export const SCAN_FAILED_TEXT = '无法搜索附近的云聆匣，请检查手机蓝牙后重试';
 
 export class DeviceAddOpenState implements Lifecycle {
   wifiName = '';
@@ -34,6 +38,8 @@ export class DeviceAddOpenState implements Lifecycle {
   private pollTimer: Timer | null = null;
   private stopResults: (() => void) | null = null;
   private loadingShown = false;
+  /** The current cycle's scan could not start. */
+  private scanFailed = false;
 
   constructor(private readonly entryId: string | null) {}
 
@@ -55,8 +61,16 @@ export class DeviceAddOpenState implements Lifecycle {
     this.busy = true;
     try {
       const ble = BleManager.instance;
-      // The answer is not examined: refused, the scan sees nothing and the cycle says so.
-      if (!(await ble.hasScanPermission())) await ble.requestPermissions();
+      if (!(await ble.hasScanPermission())) {
+        const granted = await ble.requestPermissions();
+        if (this.closed) return;
+        // Refused, no scan can see the speaker: say how to allow it rather than search in vain.
+        if (!granted && ble.central) {
+          showPermissionApplyDialog(BLUETOOTH_PERMISSION_NAME);
+          this.busy = false;
+          return;
+        }
+      }
       if (this.closed) return;
       if (!(await this.checkBleIsOpen())) this.busy = false;
     } catch (error) {
@@ -97,9 +111,23 @@ export class DeviceAddOpenState implements Lifecycle {
   /** One check cycle: a scan, the wait, the decision. */
   async checkDeviceIsOpen(): Promise<void> {
     this.stopResults?.();
-    this.stopResults = BleManager.instance.startScan((results) => this.scanResultHandler(results));
+    this.scanFailed = false;
+    this.stopResults = BleManager.instance.startScan(
+      (results) => this.scanResultHandler(results),
+      () => (this.scanFailed = true),
+    );
     const waited = await this.getDevice();
     if (!waited || this.closed) return;
+    // A scan that cannot start sees nothing: no new cycle, and the loading ends with why.
+    if (this.scanFailed) {
+      this.stopResults?.();
+      this.stopResults = null;
+      this.resetCycle();
+      this.hideLoading();
+      overlay.showSnackbar(SCAN_FAILED_TEXT);
+      this.busy = false;
+      return;
+    }
     this.stopResults?.();
     this.stopResults = null;
     const ios = appPlatform().isIOS;
@@ -132,12 +160,15 @@ export class DeviceAddOpenState implements Lifecycle {
     this.pollCount = 0;
   }
 
-  /** Polls every 100 ms until a speaker is found or 101 polls passed; false when the page closed meanwhile. */
+  /**
+   * Polls every 100 ms until a speaker is found, 101 polls passed or the scan could not start;
+   * false when the page closed meanwhile.
+   */
   getDevice(): Promise<boolean> {
     return new Promise((resolve) => {
       const check = () => {
         if (this.closed) return resolve(false);
-        if (this.foundSpeaker || this.pollCount > MAX_POLLS) return resolve(true);
+        if (this.foundSpeaker || this.pollCount > MAX_POLLS || this.scanFailed) return resolve(true);
         this.pollTimer = clock.setTimeout(() => {
           this.pollTimer = null;
           this.pollCount++;

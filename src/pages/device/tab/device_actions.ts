@@ -3,10 +3,12 @@
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { listPlayer } from '../../../controllers/list_player_link';
 import { clock } from '../../../framework/clock';
+import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { DeviceTabController } from './device_tab_controller';
 
 /** From the reloaded list to the speaker tabs. */
 export const REOPEN_TABS_MS = 500;
@@ -44,6 +46,13 @@ export function setPlayingBall(isShow: boolean): void {
  * whatever lay below them.
  */
 export async function reprovision(): Promise<void> {
+  // A second tap while the road opens (or is open) must not push another one.
+  const guard = Get.tryFind(DeviceTabController)?.roadGuard;
+  if (guard) return guard.run(openRoad);
+  return openRoad();
+}
+
+async function openRoad(): Promise<void> {
   const tabs = appNavigator.current;
   const added = await appNavigator.toNamed('/deviceAddPre');
   if (added !== true) return;

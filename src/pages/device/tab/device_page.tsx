@@ -7,6 +7,7 @@ import { LoginController } from '../../../controllers/login_controller';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import type { DeviceEntity } from '../../../entity/device/device_entity';
 import { Get } from '../../../framework/container';
+import { clock } from '../../../framework/clock';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { cw } from '../../../framework/scale';
@@ -36,6 +37,8 @@ import './device_tab.css';
 
 export const SEEK_GROUPS = 16;
 export const SEEK_BAR_HEIGHTS = [8, 20, 28, 16] as const;
+/** "听电台" / "关闭电台" ignores taps this long after it sent. */
+export const RADIO_TAP_GUARD_MS = 1000;
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -242,17 +245,23 @@ function _getOfflineView(props: ViewProps) {
 
 async function openMySpeakers(): Promise<void> {
   const tabs = DeviceTabController.to;
-  tabs.getMyDeviceList();
-  const session = MqttController.to;
-  showMyQuillMusicBoxDialog(session.data.length < 3 ? () => tabs.myDeviceList : () => session.data);
+  await tabs.sheetGuard.run(() => {
+    tabs.getMyDeviceList();
+    const session = MqttController.to;
+    return showMyQuillMusicBoxDialog(session.data.length < 3 ? () => tabs.myDeviceList : () => session.data).result;
+  });
 }
 
 /** The radio on the shown tab's speaker: inert while other content plays. */
 function toggleRadio(categoryType: string, index: number): void {
   if (playsOther(categoryType)) return;
+  const tabs = Get.tryFind(DeviceTabController);
+  // The label follows the speaker only on its next report: a quick second tap would send again.
+  if (tabs && clock.now() - tabs.lastRadioAt < RADIO_TAP_GUARD_MS) return;
   const command = categoryType === 'radio' ? 'close' : 'play';
-  const tab = Get.tryFind(DeviceTabController)?.tabIndex ?? index;
+  const tab = tabs?.tabIndex ?? index;
   if (!sendCommand('playRadio', (s) => s.playRadio(command, tab))) return;
+  if (tabs) tabs.lastRadioAt = clock.now();
   overlay.showSuccess(command === 'play' ? RADIO_ON_TEXT : RADIO_OFF_TEXT);
 }
 

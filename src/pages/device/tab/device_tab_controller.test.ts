@@ -1,10 +1,12 @@
 // The speaker tabs' controller: the opening tab from heard topics (one index for the tab, the
 // session and the commands), the titles, the my-speakers list, the reconnect and the empty state.
+import { runInAction } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { DeviceEntity } from '../../../entity/device/device_entity';
 import { Get } from '../../../framework/container';
+import { gate } from '../../../test_support/device_link';
 import { DeviceTabController, openingTab, tabTitle } from './device_tab_controller';
 
 const speakers = (...ids: string[]) => ids.map((id) => new DeviceEntity({ id }));
@@ -13,6 +15,7 @@ const topic = (id: string) => `mirt/${id}/portal`;
 function session(list: DeviceEntity[], topics: string[] = []) {
   const s = Get.put(new MqttController(), { permanent: true });
   s.data = list;
+  s.listArrived = true;
   s.topicList = topics;
   // No broker here: a reconnect the tabs ask for goes nowhere.
   vi.spyOn(s, 'mqttReconnect').mockResolvedValue();
@@ -81,6 +84,81 @@ describe('the tabs', () => {
     expect(reconnect).toHaveBeenCalledOnce();
     expect(tabs.state).toBe(ViewTypeState.empty);
     finish();
+  });
+
+  test('the connection down: a reconnect even while a stored isOnLine says a speaker is online', async () => {
+    const s = session([new DeviceEntity({ id: 'a', isOnLine: 1 }), new DeviceEntity({ id: 'b' })]);
+    s.hasOnlineDevice = true;
+    s.isConnected = false;
+    const tabs = Get.put(new DeviceTabController());
+    tabs.init();
+    await tabs.getTabsData();
+    expect(s.mqttReconnect).toHaveBeenCalledOnce();
+  });
+
+  describe('opened before any speaker list came (a late first connection)', () => {
+    /** A session still waiting for its first list; `load` is what its own reload then brings. */
+    function waiting(load: () => Promise<DeviceEntity[] | 'fails'>) {
+      const s = session([]);
+      s.listArrived = false;
+      const reload = vi.spyOn(s, 'getDeviceData').mockImplementation(async () => {
+        const list = await load();
+        if (list === 'fails') throw new Error('网络请求异常');
+        runInAction(() => {
+          s.data = list;
+          s.listArrived = true;
+        });
+        return true;
+      });
+      return { s, reload };
+    }
+
+    test.each<[string, DeviceEntity[], ViewTypeState, string[]]>([
+      ['a list with speakers: their tabs', speakers('a', 'b'), ViewTypeState.show, ['云聆匣1', '云聆匣2']],
+      ['an empty list: the empty view, only now', [], ViewTypeState.empty, []],
+    ])('the tabs load it: %s', async (_name, list, state, titles) => {
+      const held = gate();
+      const { reload } = waiting(async () => (await held.promise, list));
+      const tabs = Get.put(new DeviceTabController());
+      tabs.init();
+      const opening = tabs.getTabsData();
+      await Promise.resolve();
+      expect(tabs.state).toBe(ViewTypeState.loading);
+      held.open();
+      await opening;
+      expect(reload).toHaveBeenCalledWith({ isReconnection: true });
+      expect([tabs.state, tabs.tabTitles]).toEqual([state, titles]);
+    });
+
+    test('their load fails: the error view, then the tabs as soon as the session takes a list in', async () => {
+      const { s } = waiting(async () => 'fails');
+      const tabs = Get.put(new DeviceTabController());
+      tabs.init();
+      await tabs.getTabsData();
+      expect(tabs.state).toBe(ViewTypeState.error);
+      // The reconnection's reload, later.
+      runInAction(() => {
+        s.data = speakers('a', 'b');
+        s.listArrived = true;
+      });
+      expect([tabs.state, tabs.tabTitles, tabs.tabController?.length]).toEqual([
+        ViewTypeState.show,
+        ['云聆匣1', '云聆匣2'],
+        2,
+      ]);
+    });
+  });
+
+  test('open tabs follow a later list: a third speaker gets its tab', async () => {
+    const s = session(speakers('a', 'b'));
+    const tabs = Get.put(new DeviceTabController());
+    tabs.init();
+    await tabs.getTabsData();
+    runInAction(() => (s.data = speakers('a', 'b', 'c')));
+    expect([tabs.tabTitles, tabs.tabController?.length]).toEqual([['云聆匣1', '云聆匣2', '云聆匣3'], 3]);
+    Get.delete(DeviceTabController);
+    runInAction(() => (s.data = speakers('a')));
+    expect(tabs.tabTitles).toHaveLength(3);
   });
 
   test('a reload of another length gets a tab selection of its own, kept on a listed tab', async () => {

@@ -14,10 +14,12 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { TabController } from '../../../widget/tab_controller';
+import { speakerName } from '../../../utils/speaker_name';
+import { TapGuard } from './tap_guard';
 
 export const DOLLS_LIST_PATH = '/api/mirt-portal/speaker/dolls/list?speakerId=';
 export const NO_DOLLS_TEXT = '音箱还没有绑定玩偶哦！';
-export const SPEAKER_TITLE = '云聆匣';
+export { SPEAKER_TITLE } from '../../../utils/speaker_name';
 export const REFRESH_MS = 2000;
 
 /** One tab's page: the speaker at `index` of the session's list. */
@@ -58,8 +60,7 @@ export function openingTab(
 
 /** A speaker's tab title: its nickname, else "云聆匣", numbered from 1 when there are several. */
 export function tabTitle(speaker: DeviceEntity, i: number, count: number): string {
-  if (speaker.nickName) return speaker.nickName;
-  return count === 1 ? SPEAKER_TITLE : `${SPEAKER_TITLE}${i + 1}`;
+  return speakerName(speaker, i, count);
 }
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -74,7 +75,15 @@ export class DeviceTabController extends BaseController {
   readonly addDeviceTile: DeviceEntity[] = [new DeviceEntity()];
   tabIndex = 0;
   refreshTick = 0;
+  /** The add-speaker road from these tabs ("重新配网", "更换Wi-Fi", "立即绑定"): one at a time. */
+  readonly roadGuard = new TapGuard();
+  /** The my-speakers sheet and the power button's confirmation: one open at a time. */
+  readonly sheetGuard = new TapGuard();
+  /** When the last radio command went out (app clock), for the radio button's guard. */
+  lastRadioAt = Number.NEGATIVE_INFINITY;
   private stopFollowing: (() => void) | null = null;
+  private stopFollowingList: (() => void) | null = null;
+  private closed = false;
 
   constructor() {
     super();
@@ -90,6 +99,7 @@ export class DeviceTabController extends BaseController {
       resetTabs: action,
       selectTab: action,
       setTabs: action,
+      applyList: action,
     });
   }
 
@@ -103,7 +113,7 @@ export class DeviceTabController extends BaseController {
 
   /** Reads the route's "index" (0 when absent or not a whole number) and picks the opening tab. */
   init(): void {
-    let args: { index?: number } | undefined;
+    let args: { index?: number; chosen?: boolean } | undefined;
     try {
       args = appNavigator.argumentsOf('/device/tabview');
     } catch {
@@ -112,7 +122,8 @@ export class DeviceTabController extends BaseController {
     const index = args?.index;
     this.initialIndex = typeof index === 'number' && Number.isInteger(index) ? index : 0;
     this.setState(ViewTypeState.loading);
-    this.getOnlineDeviceIndex();
+    // A speaker the user tapped opens as tapped; the heard speakers only choose for the shortcuts.
+    if (args?.chosen !== true) this.getOnlineDeviceIndex();
     this.selectTab(this.initialIndex);
   }
 
@@ -123,21 +134,45 @@ export class DeviceTabController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    this.closed = true;
     this.stopFollowing?.();
     this.stopFollowing = null;
+    this.stopFollowingList?.();
+    this.stopFollowingList = null;
     this.tabController?.dispose();
   }
 
   /**
-   * Tabs from the session's list, or the empty state. Asks the session to reconnect, without
-   * waiting, while no speaker counts as online.
+   * Tabs from the session's list, or the empty state once a list has come empty. Asks the session
+   * to reconnect, without waiting, while no speaker counts as online or the connection is down.
+   * Before any list has come it loads one itself; one that cannot be had shows the error view.
    */
   async getDeviceData(): Promise<void> {
     const session = this.session;
-    if (!session.hasOnlineDevice)
+    if (!session.hasOnlineDevice || !session.isConnected)
       session.mqttReconnect().catch((error: unknown) => logger.debug(`reconnecting failed: ${why(error)}`));
-    if (session.data.length > 0) this.initTabs();
-    else this.setState(ViewTypeState.empty);
+    if (!session.listArrived) {
+      // While the connection is down the subscriptions wait for it, but the list is in.
+      await session
+        .getDeviceData({ isReconnection: true })
+        .catch((error: unknown) => logger.debug(`the speaker list for the tabs: ${why(error)}`));
+      if (!session.listArrived) {
+        this.setState(ViewTypeState.error);
+        return;
+      }
+    }
+    this.applyList();
+  }
+
+  /** The tabs of the list the session holds now: shown, or the empty view for an empty list. */
+  applyList(): void {
+    const session = this.session;
+    if (session.data.length > 0) {
+      this.initTabs();
+      if (this.tabController) this.setState(ViewTypeState.show);
+    } else if (session.listArrived) {
+      this.setState(ViewTypeState.empty);
+    }
   }
 
   initTabs(): void {
@@ -163,11 +198,21 @@ export class DeviceTabController extends BaseController {
     );
   }
 
-  /** The page's opening sequence after init: the tabs, their selection, then the shown state. */
+  /**
+   * The page's opening sequence after init: the tabs, their selection, the shown state; from then
+   * on the tabs follow every list the session takes in (a late first connection, a reload).
+   */
   async getTabsData(): Promise<void> {
     await this.getDeviceData();
+    if (this.closed) return;
     if (this.tabTitles.length > 0 || this.tabController === null) this.setTabs(this.initialIndex);
     if (this.session.data.length > 0) this.setState(ViewTypeState.show);
+    if (this.stopFollowingList) return;
+    const session = this.session;
+    this.stopFollowingList = reaction(
+      () => [session.data, session.listArrived] as const,
+      () => this.applyList(),
+    );
   }
 
   selectTab(index: number): void {

@@ -16,6 +16,9 @@ function session() {
   s.data = [new DeviceEntity({ id: 'a', nickName: '豆豆' }), new DeviceEntity({ id: 'b' })];
   s.topicList = ['mirt/a/portal'];
   s.hasOnlineDevice = true;
+  // Connected, with its list in: the tabs ask for no reconnection.
+  s.isConnected = true;
+  s.listArrived = true;
   vi.spyOn(s, 'upMainDeviceData').mockImplementation(() => {});
   return s;
 }

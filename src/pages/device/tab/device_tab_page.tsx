@@ -4,11 +4,13 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
+import { ViewTypeState } from '../../../constants/app_enum';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { clock } from '../../../framework/clock';
 import { appNavigator } from '../../../framework/navigator';
 import { useFind, useRouteEntry, useWillPop } from '../../../framework/route_context';
 import { cw, sp } from '../../../framework/scale';
+import { argb } from '../../../utils/color_util';
 import { getImageWidget } from '../../../utils/image_util';
 import { logger } from '../../../utils/logger';
 import { BaseWidget } from '../../../widget/base_widget';
@@ -23,6 +25,8 @@ import { DeviceTabController, REFRESH_MS } from './device_tab_controller';
 import './device_tab.css';
 
 export const TURN_OFF_TEXT = '确定要关闭云聆匣吗？';
+/** The arrow is drawn white: on these white pages it is tinted dark. */
+const BACK_ARROW_COLOR = argb(0xff212121);
 
 /** The strip draws no underline: only the label colours mark the selected tab. */
 const NO_INDICATOR: TabIndicator = {
@@ -39,7 +43,11 @@ function onLeave(): void {
 }
 
 function askTurnOff(tabs: DeviceTabController): void {
-  showCommonBottomSheet({
+  void tabs.sheetGuard.run(() => showTurnOff(tabs).result);
+}
+
+function showTurnOff(tabs: DeviceTabController) {
+  return showCommonBottomSheet({
     titleText: '提示',
     messageText: TURN_OFF_TEXT,
     cancelText: '取消',
@@ -115,7 +123,7 @@ function EmptyView() {
     <div className="device-tabs device-tabs--empty" data-page="DeviceTabPage">
       <div className="device-tabs__empty-bar">
         <button type="button" className="image-button" aria-label="返回" onClick={() => appNavigator.back()}>
-          <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} />
+          <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} color={BACK_ARROW_COLOR} />
         </button>
       </div>
       <div className="device-tabs__empty">
@@ -155,12 +163,25 @@ export const DeviceTabPage = observer(function DeviceTabPage() {
     if (entry) appNavigator.close(entry.id);
   };
 
+  // Waiting for the speakers (or failing to get them) must not leave the user without a way back.
+  const waiting = tabs.state === ViewTypeState.loading || tabs.state === ViewTypeState.error;
   return (
     <div className="device-tabs__frame">
+      {waiting && (
+        <div className="device-tabs__wait-bar">
+          <button type="button" className="image-button" aria-label="返回" onClick={close}>
+            <CommonSvg name="icon_back.svg" width={cw(44)} height={cw(44)} color={BACK_ARROW_COLOR} />
+          </button>
+        </div>
+      )}
       <BaseWidget
         type={DeviceTabController}
         contentBuilder={(c) => <ShownView tabs={c} close={close} />}
         emptyBuilder={() => <EmptyView />}
+        onRetry={(c) => {
+          c.setState(ViewTypeState.loading);
+          c.getTabsData().catch((error: unknown) => logger.debug(`the speaker tabs did not open: ${String(error)}`));
+        }}
       />
     </div>
   );

@@ -31,17 +31,17 @@ const Header = observer(function Header({ speaker, sheet }: { speaker: DeviceEnt
   const count = speaker.playlist?.length ?? 0;
   const list = (speaker.playMode ?? 'list') === 'list';
   return (
-    <div className="playing-list__header">
-      <div className="playing-list__grab" />
-      <div className="playing-list__head-row">
-        <span className="playing-list__title">
+    <div className="speaker-list__header">
+      <div className="speaker-list__grab" />
+      <div className="speaker-list__head-row">
+        <span className="speaker-list__title">
           玩偶音频<span>{`(${count})`}</span>
         </span>
         <span style={{ flex: 1 }} />
         {STOP_TYPES.has(speaker.playType ?? 0) ? (
           <button
             type="button"
-            className="image-button playing-list__stop"
+            className="image-button speaker-list__stop"
             aria-label="停止播放"
             onClick={() => {
               if (sheet.closing) return;
@@ -51,11 +51,11 @@ const Header = observer(function Header({ speaker, sheet }: { speaker: DeviceEnt
             {getImageWidget('device_palycontorl_stop.png', { width: cw(48), height: cw(48), fit: 'contain' })}
           </button>
         ) : (
-          <span className="playing-list__stop" />
+          <span className="speaker-list__stop" />
         )}
         <button
           type="button"
-          className="playing-list__mode"
+          className="speaker-list__mode"
           onClick={() => sendCommand('playControl', (s) => s.playControl(list ? 'single' : 'list', tabIndexNow()))}
         >
           <CommonSvg name={list ? 'icon_play_order.svg' : 'icon_play_single.svg'} width={cw(36)} height={cw(36)} />
@@ -79,13 +79,13 @@ const Row = observer(function Row({
   const current = state.getClickStatus(index);
   return (
     <div
-      className="playing-list__row"
+      className="speaker-list__row"
       role="button"
       data-current={current || undefined}
       style={{ height: ch(ROW_HEIGHT) }}
       onClick={() => state.tap(index, tabIndexNow())}
     >
-      <span className="playing-list__marker">
+      <span className="speaker-list__marker">
         {current ? (
           <span style={{ marginLeft: WAVE_MARGINS[waveMarginStep(index)] }} data-testid="wave">
             <CommonSvg name="icon_wave.svg" width={cw(28)} height={cw(28)} color={argb(0xfffa6400)} />
@@ -94,11 +94,11 @@ const Row = observer(function Row({
           index + 1
         )}
       </span>
-      <span className="playing-list__details">
-        <span className="playing-list__item-title" style={{ color: current ? '#fa6400' : '#333333' }}>
+      <span className="speaker-list__details">
+        <span className="speaker-list__item-title" style={{ color: current ? '#fa6400' : '#333333' }}>
           {item?.title ?? ''}
         </span>
-        <span className="playing-list__item-time">
+        <span className="speaker-list__item-time">
           <CommonSvg name="icon_clock.svg" width={cw(22)} height={cw(22)} color="#999999" />
           {forMatedTime(item?.length)}
         </span>
@@ -121,10 +121,10 @@ const Body = observer(function Body({ speaker, sheet }: { speaker: DeviceEntity;
   const count = speaker.playlist?.length ?? 0;
   const recorder = speaker.categoryType === 'recorder';
   return (
-    <div className="playing-list" style={{ height: `calc(0.9 * 100dvh)` }} data-recorder={recorder || undefined}>
+    <div className="speaker-list" style={{ height: `calc(0.9 * 100dvh)` }} data-recorder={recorder || undefined}>
       <Header speaker={speaker} sheet={sheet} />
-      <div className="playing-list__divider" />
-      <div className="playing-list__rows" ref={list}>
+      <div className="speaker-list__divider" />
+      <div className="speaker-list__rows" ref={list}>
         {count === 0 ? (
           <EmptyWidget text="" />
         ) : recorder ? (
@@ -137,7 +137,7 @@ const Body = observer(function Body({ speaker, sheet }: { speaker: DeviceEntity;
           Array.from({ length: count }, (_, i) => <Row key={i} state={state} index={i} recorder={false} />)
         )}
       </div>
-      <div className="playing-list__foot" />
+      <div className="speaker-list__foot" />
     </div>
   );
 });

@@ -23,7 +23,7 @@ function controller(duration = fileLength) {
 }
 const rows = (c: AndroidLocalViewController) => c.fileList.map((f) => [f.fileName, f.fileSize, f.fileDuration]);
 const settled = (c: AndroidLocalViewController) =>
-  vi.waitFor(() => expect(c.state).not.toBe(ViewTypeState.loading), { timeout: 2000 });
+  vi.waitFor(() => expect(c.state).not.toBe(ViewTypeState.loading), { timeout: 10_000 });
 
 beforeEach(() => {
   phone = installSimulated({ platform: 'android' });

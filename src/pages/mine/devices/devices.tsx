@@ -109,7 +109,7 @@ const SpeakerTile = observer(function SpeakerTile({
   index: number;
   onOpen: () => void;
 }) {
-  const name = speaker.nickName ?? '云聆匣';
+  const name = controller.speakerNameOf(index);
   const picked = controller.selectList[index]?.isSelect ?? false;
   const online = speaker.isOnLine === 1;
   return (

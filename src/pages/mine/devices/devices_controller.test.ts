@@ -95,7 +95,7 @@ describe('entries for 0 to 3 speakers', () => {
     const seen = pushes();
     const first = controller.hasBindTile ? 1 : 0;
     for (let tile = first; tile < tiles.length; tile++) controller.openTile(tile, sheet());
-    expect(seen.map((r) => r.arguments)).toEqual(indexes.map((index) => ({ index })));
+    expect(seen.map((r) => r.arguments)).toEqual(indexes.map((index) => ({ index, chosen: true })));
     expect(controller.state).toBe(ViewTypeState.show);
     expect(link.isDevicesShow).toBe(true);
   });

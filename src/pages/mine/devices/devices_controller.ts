@@ -15,6 +15,7 @@ import { overlay } from '../../../framework/overlay';
 import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import type { DialogControls } from '../../../widget/dialog_frames';
+import { speakerName } from '../../../utils/speaker_name';
 
 export const SPEAKERS_UNBIND_PATH = '/api/mirt-portal/speaker/unbinding/';
 export const UNBOUND_TEXT = '解绑成功';
@@ -95,6 +96,12 @@ export class DevicesController extends BaseController {
   /** The tapped tile's position in the device link's list. */
   speakerIndexOf(tileIndex: number): number {
     return this.hasBindTile ? tileIndex - 1 : tileIndex;
+  }
+
+  /** A speaker tile's name, by the rule the speaker tabs use. */
+  speakerNameOf(tileIndex: number): string {
+    const count = this.deviceList.length - (this.hasBindTile ? 1 : 0);
+    return speakerName(this.deviceList[tileIndex] ?? {}, this.speakerIndexOf(tileIndex), count);
   }
 
   /**
@@ -195,7 +202,7 @@ export class DevicesController extends BaseController {
     const index = this.speakerIndexOf(tileIndex);
     sheet.close(() => {
       listPlayer()?.setPlayingBallIsShow({ isShow: false });
-      void appNavigator.toNamed('/device/tabview', { arguments: { index } });
+      void appNavigator.toNamed('/device/tabview', { arguments: { index, chosen: true } });
     });
   }
 

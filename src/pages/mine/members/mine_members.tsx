@@ -15,6 +15,7 @@ import { MineAppBar } from '../component/mine_app_bar';
 import { AvatarRow } from './avatar_row';
 import { MineMembersController } from './mine_members_controller';
 import './household.css';
+import { speakerName } from '../../../utils/speaker_name';
 
 export const NO_MEMBERS_TEXT = '你还没有家庭成员哦~';
 export const REMOVE_MEMBER_MESSAGE = '确定要删除该家庭成员吗？删除后该成员则无法查看云聆匣';
@@ -120,12 +121,13 @@ const Section = observer(function Section({ controller, index }: { controller: M
   const [open, setOpen] = useState(false);
   const speaker = controller.deviceList[index];
   if (!speaker) return null;
+  const name = speakerName(speaker, index, controller.deviceList.length);
   const toggle = () => {
     setOpen(!open);
     controller.setExpanded(index, !open);
   };
   return (
-    <section className="household__section" aria-label={speaker.nickName ?? '云聆匣'}>
+    <section className="household__section" aria-label={name}>
       <button type="button" className="household__head" aria-expanded={open} onClick={toggle}>
         <span className="household__picture">
           {getImageWidget(speaker.model === 'red' ? 'device_vora.png' : 'device_vora_blue.png', {
@@ -135,7 +137,7 @@ const Section = observer(function Section({ controller, index }: { controller: M
           })}
         </span>
         <span className="household__head-texts">
-          <span className="household__name">{speaker.nickName ?? '云聆匣'}</span>
+          <span className="household__name">{name}</span>
           <span className="household__summary">
             家庭成员
             <Summary controller={controller} index={index} />

@@ -68,9 +68,13 @@ function fakeClient() {
   return { client, puts, answer };
 }
 
+/** The token of this test's session: a save a test before it left under way is not this test's. */
+let sessionToken = '';
+
 async function signedIn(userId: string, options: { credentials?: () => Promise<OssEntity | undefined> } = {}) {
   const login = Get.put(new LoginController(), { permanent: true });
   const pair = app.sessions.issue(userId);
+  sessionToken = pair.token;
   await TokenStore.setTokens(pair.token, pair.refreshToken);
   const record = (
     await app.inject({ method: 'GET', url: `/api/mirt-portal/user/get/${userId}`, headers: { token: pair.token } })
@@ -87,7 +91,8 @@ async function signedIn(userId: string, options: { credentials?: () => Promise<O
   return { controller, fake, login };
 }
 
-const edits = () => app.peer.requests.filter((r) => r.path === '/api/mirt-portal/user/edit').length;
+const edits = () =>
+  app.peer.requests.filter((r) => r.path === '/api/mirt-portal/user/edit' && r.token === sessionToken).length;
 
 describe('the avatar key and the stored birthday', () => {
   test.each([

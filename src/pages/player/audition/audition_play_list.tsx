@@ -7,20 +7,13 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import type { OrvanelMedia } from 'orvanel_media_service';
-import { ResourceType } from '../../../constants/app_enum';
-import { LoginController } from '../../../controllers/login_controller';
-import { openBindRecordResource } from '../../../controllers/my_audio_link';
-import { BindRecordResourceEntity } from '../../../entity/bind_record_resource_entity';
 import type { Music } from '../../../entity/player/music_list_entity';
 import { clock } from '../../../framework/clock';
-import { Get } from '../../../framework/container';
-import { appNavigator } from '../../../framework/navigator';
 import { ch, cr, cw, h, sp } from '../../../framework/scale';
 import { CommonSvg } from '../../../widget/common_svg';
 import { showBottomSheet } from '../../../widget/dialog_frames';
-import { chooseDoll } from '../../../widget/doll_choice';
 import { RefreshFooter } from '../../../widget/refresh_list';
-import { AlbumController } from '../../audioLibrary/detail/album_controller';
+import { batchAvailable, openBatch } from './audition_batch';
 import { addItemToDoll } from './audition_doll_add';
 import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
 
@@ -39,39 +32,6 @@ export const AuditionPlayingList = {
     });
   },
 };
-
-/** "批量添加": the origin page's whole list to one doll, through the batch page. */
-export function openBatch(controller: AuditionPlayerController): void {
-  if (!(Get.tryFind(LoginController)?.isLogin ?? false)) {
-    void appNavigator.toNamed('/login');
-    return;
-  }
-  if (controller.resourceType !== ResourceType.xiMaLaYaRes) return;
-  const album = Get.tryFind(AlbumController);
-  if (!album) return;
-  const dolls = album.dollList;
-  const resources = album.trackList.map(
-    (t) =>
-      new BindRecordResourceEntity({
-        fileName: t.trackTitle,
-        fileSize: t.trackFileSize,
-        fileDuration: t.trackLength,
-        resourceId: t.programId,
-        order: t.order,
-      }),
-  );
-  chooseDoll(dolls, (id) => {
-    const doll = dolls.find((d) => d.id === id);
-    if (!doll) return;
-    openBindRecordResource({
-      resources,
-      recordEntity: doll,
-      type: 'album',
-      albumsId: album.albumId,
-      number: album.albumDetailEntity?.number,
-    });
-  });
-}
 
 const Header = observer(function Header({ media, count }: { media: OrvanelMedia; count: string }) {
   const controller = AuditionPlayerController.to;
@@ -102,15 +62,17 @@ const Header = observer(function Header({ media, count }: { media: OrvanelMedia;
         />
         <span>顺序</span>
       </button>
-      <button
-        type="button"
-        className="audition-list__action"
-        onClick={() => openBatch(controller)}
-        style={{ fontSize: sp(26), gap: cw(8) }}
-      >
-        <CommonSvg name="icon_addTo.svg" width={icon} height={icon} label="批量添加" />
-        <span>批量添加</span>
-      </button>
+      {batchAvailable(controller) && (
+        <button
+          type="button"
+          className="audition-list__action"
+          onClick={() => openBatch(controller)}
+          style={{ fontSize: sp(26), gap: cw(8) }}
+        >
+          <CommonSvg name="icon_addTo.svg" width={icon} height={icon} label="批量添加" />
+          <span>批量添加</span>
+        </button>
+      )}
     </div>
   );
 });
@@ -257,7 +219,8 @@ const Row = observer(function Row({ index, item, media, top, height, onTap, onAd
         {playing ? (
           <CommonSvg name="icon_wave.svg" width={cw(36)} height={cw(36)} color={ORANGE} label="正在播放" />
         ) : (
-          <span>{(item.pendingOrder ?? 0) + 1}</span>
+          // A list whose items carry no order of their own (the favourites) is numbered by place.
+          <span>{(item.pendingOrder ?? index) + 1}</span>
         )}
       </div>
       <div className="audition-list__body">

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 // The try-listen player against the REST stand-in on a free port, with the simulated media service.
 import type { AddressInfo } from 'node:net';
-import type { BetterAliyunOssClient } from 'better_aliyun_oss';
-import { BetterAliyunOssClientEvent, BetterAliyunOssClientEventEnum, OssEventStream } from 'better_aliyun_oss';
 import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -26,6 +24,8 @@ import { installSimulated } from '../../../test_support/platform';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
+import { OssFileUploader } from '../../../utils/oss_file_upload';
+import { fakeOssClient } from '../../library/library_test_world';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { TokenStore } from '../../../utils/token_store';
 import { ListPlayerController } from '../normal/list_player_controller';
@@ -494,29 +494,26 @@ describe('closing the sheet', () => {
 describe('uploading own audio to a doll', () => {
   const OBJECT = (key: string) =>
     `${buildSettings.ossScheme}://mirt-audio.oss-cn-local${buildSettings.ossDomainSuffix}/${key}`;
-
-  function fakeClient() {
-    const stream = new OssEventStream();
-    const puts: { key: string; path: string; id: number; type: string; endpoint: string }[] = [];
-    let next = 0;
-    const client = {
-      eventStream: stream,
-      putObject(_b: string, type: string, endpoint: string, key: string, path: string) {
-        puts.push({ key, path, id: ++next, type, endpoint });
-        return next;
-      },
-    } as unknown as BetterAliyunOssClient;
-    const answer = (id: number, event: BetterAliyunOssClientEventEnum, data: unknown) =>
-      stream.add(new BetterAliyunOssClientEvent(id, event, data));
-    return { client, puts, answer };
-  }
+  const stsAsked = () => app.peer.requests.filter((r) => r.path === `${API}oss/sts`).length;
+  /** The store holds the object, as after a PUT that reached it. */
+  const stored = (key: string) =>
+    app.objectStore.objects.set(key, {
+      bucket: 'mirt-audio',
+      key,
+      bytes: Buffer.from('x'),
+      type: 'audio/mp3',
+      md5: '',
+    });
 
   async function ready() {
     await signIn(ALBUM_USERS.severalDolls);
-    const fake = fakeClient();
-    player.makeClient = async () => fake.client;
+    const fake = fakeOssClient();
     let n = 0;
-    player.uuid = () => `00000000-0000-4000-8000-00000000000${++n}`;
+    // The one upload helper, over the stand-in's credentials and a client the test answers.
+    player.uploader = new OssFileUploader({
+      makeClient: () => fake.client,
+      uuid: () => `00000000-0000-4000-8000-00000000000${++n}`,
+    });
     openLocal(files(3));
     await player.initOss();
     const doll = (categoryId: string, number: string) => RecordEntity.fromJson({ id: categoryId, categoryId, number });
@@ -530,39 +527,70 @@ describe('uploading own audio to a doll', () => {
     const { fake, doll } = await ready();
     player.onUploadFile('/docs/original/r0.mp3', doll('c-801', '801'));
     player.onUploadFile('/docs/original/r2.mp3', doll('c-802', '802'));
-    expect(fake.puts.map((p) => [p.key, p.type])).toEqual([
-      ['private/00000000-0000-4000-8000-000000000001.mp3', 'audio/mp3'],
-      ['private/00000000-0000-4000-8000-000000000002.mp3', 'audio/mp3'],
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(2));
+    expect(fake.puts.map((p) => [p.key, p.type, p.path])).toEqual([
+      ['private/00000000-0000-4000-8000-000000000001.mp3', 'audio/mp3', '/docs/original/r0.mp3'],
+      ['private/00000000-0000-4000-8000-000000000002.mp3', 'audio/mp3', '/docs/original/r2.mp3'],
     ]);
     expect(fake.puts[0]?.endpoint).toBe(`${player.ossEntity?.region}${buildSettings.ossDomainSuffix}`);
-    fake.answer(1, BetterAliyunOssClientEventEnum.progress, { count: 5, total: 10 });
-    expect(player.uploadProgress.get(1)).toBe(0.5);
+    fake.answer(fake.puts[0]!.id, 'progress', { count: 5, total: 10 });
+    expect([...player.uploadProgress.values()]).toEqual([0.5, 0]);
     const first = fake.puts[0]!.key;
-    app.objectStore.objects.set(first, {
-      bucket: 'mirt-audio',
-      key: first,
-      bytes: Buffer.from('x'),
-      type: 'audio/mp3',
-      md5: '',
-    });
-    fake.answer(1, BetterAliyunOssClientEventEnum.success, OBJECT(first));
+    stored(first);
+    fake.answer(fake.puts[0]!.id, 'success', OBJECT(first));
     await vi.waitFor(() => expect(adds()).toHaveLength(1));
     expect(adds()[0]).toEqual({ categoryId: 'c-801', title: '录音0', fileSize: 100, length: 10, url: first });
     await vi.waitFor(() => expect(overlay.toast?.message).toBe('添加成功'));
   });
 
-  test('a refused upload posts nothing and says so; the file is not added', async () => {
+  test('refused credentials: fresh ones are fetched and the file goes once more under its key, then it is added', async () => {
+    const { fake, doll } = await ready();
+    expect(stsAsked()).toBe(1);
+    player.onUploadFile('/docs/original/r1.mp3', doll('c-801', '801'));
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(1));
+    fake.answer(fake.puts[0]!.id, 'failure', 'Request failed with status code 403');
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(2));
+    expect(stsAsked()).toBe(2);
+    expect(fake.puts[1]!.key).toBe(fake.puts[0]!.key);
+    stored(fake.puts[1]!.key);
+    fake.answer(fake.puts[1]!.id, 'success', OBJECT(fake.puts[1]!.key));
+    await vi.waitFor(() =>
+      expect(adds()).toEqual([expect.objectContaining({ categoryId: 'c-801', url: fake.puts[1]!.key })]),
+    );
+  });
+
+  test('refused again after the one more try: the reason is shown, nothing is added; the next tap asks for credentials again', async () => {
     const { fake, doll } = await ready();
     player.onUploadFile('/docs/original/r1.mp3', doll('c-801', '801'));
-    fake.answer(1, BetterAliyunOssClientEventEnum.failure, '403 Forbidden');
-    expect(overlay.toast).toMatchObject({ kind: 'error', message: '上传失败: 403 Forbidden' });
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(1));
+    fake.answer(fake.puts[0]!.id, 'failure', 'Request failed with status code 403');
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(2));
+    fake.answer(fake.puts[1]!.id, 'failure', `Request failed with status code 403 ${OBJECT(fake.puts[1]!.key)}`);
+    await vi.waitFor(() =>
+      expect(overlay.toast).toMatchObject({ kind: 'error', message: '上传失败: 存储服务拒绝了上传（403）' }),
+    );
     expect(adds()).toEqual([]);
+    player.onUploadFile('/docs/original/r1.mp3', doll('c-801', '801'));
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(3));
+    expect(stsAsked()).toBe(3);
   });
 
   test('an upload whose object the store does not hold is refused with the server message', async () => {
     const { fake, doll } = await ready();
     player.onUploadFile('/docs/original/r1.mp3', doll('c-801', '801'));
-    fake.answer(1, BetterAliyunOssClientEventEnum.success, OBJECT(fake.puts[0]!.key));
+    await vi.waitFor(() => expect(fake.puts).toHaveLength(1));
+    fake.answer(fake.puts[0]!.id, 'success', OBJECT(fake.puts[0]!.key));
     await vi.waitFor(() => expect(overlay.toast).toMatchObject({ kind: 'error', message: '文件不存在，请重新上传' }));
+  });
+
+  test('without credentials the tap says so and uploads nothing', async () => {
+    const { fake, doll } = await ready();
+    app.peer.replies.force({ method: 'GET', path: `${API}oss/sts`, envelope: { code: 500, msg: '', data: null } });
+    player.uploader = new OssFileUploader({ makeClient: () => fake.client });
+    player.onUploadFile('/docs/original/r1.mp3', doll('c-801', '801'));
+    await vi.waitFor(() =>
+      expect(overlay.toast).toMatchObject({ kind: 'error', message: '上传失败: 上传凭证获取失败，请稍后再试' }),
+    );
+    expect(fake.puts).toEqual([]);
   });
 });

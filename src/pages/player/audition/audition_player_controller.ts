@@ -2,7 +2,7 @@
 // on the phone in a sheet over the page they were tapped on. One instance for the whole run, made
 // by the list player, which it pauses while it plays; both drive the one media service.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { BetterAliyunOssClient, BetterAliyunOssClientEvent } from 'better_aliyun_oss';
+import type { BetterAliyunOssClient } from 'better_aliyun_oss';
 import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
 import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
 import { SpKeys } from '../../../constants/sp_keys';
@@ -25,7 +25,8 @@ import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
 // The list player makes this controller in its constructor; the two refer to each other only at run time.
 import { ListPlayerController } from '../normal/list_player_controller';
-import { OssCredentialsSource, ossEndpoint, ossObjectKey } from '../../../utils/oss_upload';
+import { OssFileUploader, type UploadProgress } from '../../../utils/oss_file_upload';
+import { ossObjectKey } from '../../../utils/oss_upload';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
 import { clockText, durationToString, secondsOf } from '../normal/player_times';
@@ -85,8 +86,10 @@ interface PendingUpload {
   objectKey: string;
 }
 
-function uuidV4(): string {
-  return crypto.randomUUID();
+/** "上传中 40%": the share of bytes sent so far. */
+function uploadingText(progress?: UploadProgress): string {
+  if (!progress || progress.total <= 0) return UPLOADING_TEXT;
+  return `${UPLOADING_TEXT} ${Math.round((progress.count / progress.total) * 100)}%`;
 }
 
 export class AuditionPlayerController extends BaseController {
@@ -115,32 +118,29 @@ export class AuditionPlayerController extends BaseController {
   playerTimer: Timer | null = null;
   albumTags = '';
   albumGroups = '';
-  ossEntity: OssEntity | undefined = undefined;
-  ossClient: BetterAliyunOssClient | undefined = undefined;
   dollId = '';
   albumPage: AlbumListItemnEntity | undefined = undefined;
   pageTracks: TrackList[] = [];
   /** Whether the sheet is open. */
   isSheetOpen = false;
-  /** Uploads still running, by request id, with their progress (0..1). */
+  /** Uploads still running, each by its own number, with their progress (0..1). */
   uploadProgress = new Map<number, number>();
+  /**
+   * The one upload helper of own audio: credentials fetched when missing or old, and once more
+   * after the store refused them, with one more try. Its uploads outlive the sheet.
+   */
+  uploader = new OssFileUploader();
 
   /** How the sheet is opened: the page module sets it (kept out of this module's chunk). */
   showSheet: () => AuditionSheet | Promise<AuditionSheet> = async () => {
     const { AuditionPlayerPage } = await import('./audition_player_page');
     return AuditionPlayerPage.show();
   };
-  /** Random UUIDs (v4) of the object keys. */
-  uuid: () => string = uuidV4;
-  /** Makes the upload client over a credentials provider. */
-  makeClient: ((source: OssCredentialsSource) => Promise<BetterAliyunOssClient>) | undefined = undefined;
-
   private sheet: AuditionSheet | Promise<AuditionSheet> | null = null;
   /** Bumped when the queue is replaced (an opening, an order switch): a page for the queue before is dropped. */
   private listSeq = 0;
   private retryAction: (() => void) | null = null;
-  private uploads = new Map<number, PendingUpload>();
-  private stopUploadEvents: (() => void) | null = null;
+  private uploadSeq = 0;
   private closeTimer: Timer | null = null;
 
   constructor() {
@@ -172,6 +172,15 @@ export class AuditionPlayerController extends BaseController {
 
   private get signedIn(): boolean {
     return Get.tryFind(LoginController)?.isLogin ?? false;
+  }
+
+  /** The storage credentials last fetched. */
+  get ossEntity(): OssEntity | undefined {
+    return this.uploader.ossEntity;
+  }
+
+  get ossClient(): BetterAliyunOssClient | undefined {
+    return this.uploader.ossClient;
   }
 
   private listPlayer(): ListPlayerController | undefined {
@@ -641,64 +650,44 @@ export class AuditionPlayerController extends BaseController {
 
   // ---- Own audio to a doll ----
 
+  /** Credentials (and the upload client) ready before an upload is asked for. */
   async initOss(): Promise<void> {
-    // One source per opening: it holds the credentials and fetches fresh ones when they grow old.
-    const source = new OssCredentialsSource();
-    let entity: OssEntity | undefined;
-    try {
-      entity = await source.entity();
-    } catch (error) {
-      logger.debug(`no upload credentials: ${why(error)}`);
-    }
-    runInAction(() => (this.ossEntity = entity));
-    if (!entity) return;
-    const client = await (this.makeClient ?? defaultClient)(source);
-    this.stopUploadEvents?.();
-    this.ossClient = client;
-    this.stopUploadEvents = client.eventStream.listen((event) => this.onUploadEvent(event));
+    await this.uploader.prepare();
   }
 
   /** Uploads the file for the doll chosen now; its success adds exactly this file to this doll. */
   onUploadFile(path: string, doll?: RecordEntity): void {
-    const client = this.ossClient;
     const item = this.musicList.find((m) => m.url === path) ?? this.currentItem;
     const target = doll ?? ({ categoryId: this.dollId } as RecordEntity);
-    if (!client || !item) {
+    if (!item) {
       overlay.showError(UPLOAD_FAILED_TEXT);
       return;
     }
-    const objectKey = `private/${this.uuid()}.mp3`;
-    const endpoint = ossEndpoint(this.ossEntity?.region);
-    const id = client.putObject(this.ossEntity?.bucket ?? '', 'audio/mp3', endpoint, objectKey, path);
-    this.uploads.set(id, { item, doll: target, objectKey });
-    runInAction(() => this.uploadProgress.set(id, 0));
-    overlay.show(UPLOADING_TEXT);
+    void this.upload(path, item, target);
   }
 
-  private onUploadEvent(event: BetterAliyunOssClientEvent): void {
-    const pending = this.uploads.get(event.requestToaskId);
-    if (!pending) return;
-    if (event.event === 'progress') {
-      const { count, total } = (event.data ?? {}) as { count?: number; total?: number };
-      if (typeof count === 'number' && typeof total === 'number' && total > 0) {
-        const share = count / total;
-        runInAction(() => this.uploadProgress.set(event.requestToaskId, share));
-        overlay.show(`${UPLOADING_TEXT} ${Math.round(share * 100)}%`);
-      }
+  private async upload(path: string, item: Music, doll: RecordEntity): Promise<void> {
+    const seq = ++this.uploadSeq;
+    runInAction(() => this.uploadProgress.set(seq, 0));
+    overlay.show(uploadingText());
+    const outcome = await this.uploader.upload(path, (progress) => {
+      if (progress.total > 0) runInAction(() => this.uploadProgress.set(seq, progress.count / progress.total));
+      overlay.show(uploadingText(progress));
+    });
+    runInAction(() => this.uploadProgress.delete(seq));
+    if (this.uploadProgress.size === 0) overlay.dismiss();
+    if (!outcome.ok) {
+      overlay.showError(`${UPLOAD_FAILED_TEXT}: ${outcome.message}`);
       return;
     }
-    this.uploads.delete(event.requestToaskId);
-    runInAction(() => this.uploadProgress.delete(event.requestToaskId));
-    if (this.uploads.size === 0) overlay.dismiss();
-    if (event.event === 'success') void this.bindBackgroundData(String(event.data ?? ''), pending);
-    else overlay.showError(`${UPLOAD_FAILED_TEXT}: ${String(event.data ?? '')}`);
+    await this.bindBackgroundData(outcome.url, { item, doll, objectKey: outcome.key });
   }
 
   /** Adds the uploaded file to the doll of its upload and tells that doll's speakers. */
   async bindBackgroundData(url: string, pending?: PendingUpload): Promise<void> {
     const item = pending?.item ?? this.currentItem;
     if (!item) return;
-    const key = ossObjectKey(url, this.ossEntity);
+    const key = pending?.objectKey ?? ossObjectKey(url, this.ossEntity);
     const categoryId = pending?.doll.categoryId ?? this.dollId;
     const http = new HttpUtil();
     try {
@@ -725,15 +714,9 @@ export class AuditionPlayerController extends BaseController {
   }
 
   override onClose(): void {
-    this.stopUploadEvents?.();
-    this.stopUploadEvents = null;
+    this.uploader.dispose();
     super.onClose();
   }
-}
-
-async function defaultClient(source: OssCredentialsSource): Promise<BetterAliyunOssClient> {
-  const { BetterAliyunOssClient } = await import('better_aliyun_oss');
-  return new BetterAliyunOssClient(() => source.credentials());
 }
 
 export function fromFavourite(v: AlbumVoice, j: number): Music {

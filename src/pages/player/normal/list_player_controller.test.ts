@@ -25,6 +25,7 @@ import { MediaManager } from '../../../utils/media_util';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { TokenStore } from '../../../utils/token_store';
 import type { Simulated } from '../../../platform/simulated_services';
+import { AuditionPlayerController } from '../audition/audition_player_controller';
 import { ListPlayerController } from './list_player_controller';
 
 const API = '/api/mirt-portal/';
@@ -94,7 +95,8 @@ describe('the three roads of a doll', () => {
     player.init();
     expect(simulated.sim.nfc.scanning()).toBe(true);
     simulated.sim.nfc.touchDoll(5, 's5');
-    await vi.waitFor(() => expect(playerPages()).toBe(1));
+    // The first load also loads the requests' module: on a busy machine that takes over a second.
+    await vi.waitFor(() => expect(playerPages()).toBe(1), { timeout: 5000 });
     expect(player.entryKind).toBe(2);
     expect(tagQueries()).toEqual([{ number: '5', secret: 's5' }]);
     expect([player.listTitle, player.listId, player.lastDollNumber, player.playList.length]).toEqual([
@@ -105,6 +107,19 @@ describe('the three roads of a doll', () => {
     ]);
     // Every item carries the list's title as its programme title.
     expect(player.playList.map((m) => m.programTitle)).toEqual(Array(3).fill('小熊嘟嘟讲故事'));
+  });
+
+  test('a secret of 1024 characters is asked for, and masked in the request log', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    const secret = `${'密'.repeat(12)}${'k'.repeat(1012)}`;
+    player.init();
+    simulated.sim.nfc.touchDoll(5, secret);
+    await vi.waitFor(() => expect(tagQueries()).toEqual([{ number: '5', secret }]));
+    const log = lines.join('\n');
+    expect(log).toContain('secret: ***');
+    expect(log).not.toContain('k'.repeat(40));
+    expect(log).not.toContain(encodeURIComponent('密'));
   });
 
   test('a blank tag or a tag of no doll loads nothing', async () => {
@@ -561,6 +576,80 @@ describe("leaving the page and other pages' sound", () => {
     simulated.sim.media.clearCalls();
     player.rePlayer();
     expect(serviceCalls('OrvanelMediaPlay')).toHaveLength(plays);
+  });
+
+  // Doll 5 paused on item 0 at 2.5 s; then the try-listen player moves the shared service to
+  // its own item 2 at 0 s.
+  test.each([
+    [
+      'signed in, the tap-to-play list',
+      'in',
+      true,
+      'dolls/breaks',
+      { dollsId: 'pd5', programIntId: 5001, forwards: 2, startIndex: 1 },
+    ],
+    [
+      'signed in, after the page was left',
+      'in',
+      false,
+      'category/program/add/breaks',
+      { type: '2', programIntId: 5001, forwards: 2, number: 5 },
+    ],
+    ['signed out', 'out', false, 'c5', '{"index":0,"time":2500}'],
+  ] as const)(
+    "%s: while another player holds the service, the break point is the list's own",
+    async (_n, who, tapToPlay, where, saved) => {
+      if (who === 'in') await signIn();
+      else runInAction(() => (player.entryKind = 2));
+      await player.onLoad(5, 's5');
+      runInAction(() => (player.isTapToPlayList = tapToPlay));
+      attach(0, 2500);
+      player.pausePlayer();
+      runInAction(() => {
+        media().currentIndex = 2;
+        media().position = 0;
+      });
+      player.saveLocalBreakP();
+      if (who === 'in') await vi.waitFor(() => expect(posted(where)).toEqual([saved]));
+      else await vi.waitFor(async () => expect(await SpDataUtils.getData(where)).toBe(saved));
+      // The other player is done: the service stands on this list's place again.
+      player.rePlayer();
+      expect([media().currentIndex, media().position]).toEqual([0, 2500]);
+      expect(player.lentAt).toBeNull();
+    },
+  );
+
+  test('a second pause while lent out keeps the first place and the first answer to "was it playing"', () => {
+    attach(1, 4000);
+    runInAction(() => (media().isPlaying = true));
+    player.pausePlayer();
+    runInAction(() => {
+      media().currentIndex = 3;
+      media().isPlaying = true;
+    });
+    player.pausePlayer();
+    expect([player.lentAt, Global.isReplay]).toEqual([{ index: 1, position: 4000 }, true]);
+  });
+
+  test('a tag touched while the try-listen sheet plays: the old list is not resumed before the new one comes', async () => {
+    const time = useFakeClock();
+    await signIn();
+    await player.onLoad(5, 's5');
+    attach(0, 2500);
+    runInAction(() => (media().isPlaying = true));
+    player.pausePlayer();
+    const tryListen = AuditionPlayerController.to;
+    runInAction(() => (tryListen.isSheetOpen = true));
+    tryListen.media = media();
+    simulated.sim.media.clearCalls();
+    navigations.length = 0;
+    await player.onLoad(6, 's6');
+    // The try-listen view goes away with its sheet and hands the service back.
+    player.rePlayer();
+    expect(serviceCalls('OrvanelMediaPlay')).toEqual([]);
+    expect(serviceCalls('OrvanelMediaDealloc')).toHaveLength(1);
+    time.advance(500);
+    expect(playerPages()).toBe(1);
   });
 
   test('the no-network hint shows at most once in 3 s', () => {

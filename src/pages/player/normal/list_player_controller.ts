@@ -2,7 +2,7 @@
 // programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
 // the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
 // network. The list reaches the media service through the player view (player_widget).
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
@@ -99,6 +99,16 @@ export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => str
   }));
 }
 
+/**
+ * One player page at a time. The one on top stays when it takes the new list itself; any other
+ * (covered by later pages, or one that would not reload) gives way to a fresh page on top.
+ */
+function showPlayerPage({ openTakesList }: { openTakesList: boolean }): void {
+  if (openTakesList && appNavigator.currentRoute === '/playerPage') return;
+  for (const entry of appNavigator.stack.filter((e) => e.name === '/playerPage')) appNavigator.close(entry.id);
+  void appNavigator.toNamed('/playerPage');
+}
+
 export class ListPlayerController extends BaseController implements ListPlayerLink {
   resp: MusicListEntity | undefined = undefined;
   playList: Music[] = [];
@@ -155,6 +165,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   /** The play list the media service holds, as it was handed over (the same array while it is that list). */
   nativeList: Music[] | null = null;
 
+  /**
+   * Where this list stood (item, position in the platform unit) when another sound source took
+   * the shared service; null while the service is on this list. The other player's index and
+   * position are never this list's.
+   */
+  lentAt: { index: number; position: number } | null = null;
+
   /** Bumped per doll-number load: a reply for an earlier tag is dropped. */
   private loadSeq = 0;
   /** The subscriptions of the first `init`; a retry keeps them. */
@@ -195,6 +212,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       audioPlayer: observableRef,
       setAudioPlayer: action,
       setPlayingBallIsShow: action,
+      endSession: action,
       setTimer: action,
       getNetData: action,
       applyConnectivity: action,
@@ -422,12 +440,15 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     // service first; the player page opens once it is gone.
     const tryListen = Get.tryFind(AuditionPlayerController);
     if (tryListen?.isSheetOpen || appNavigator.currentRoute === '/albumDetail') {
+      // A new list is coming: the try-listen view's release must not resume the old one meanwhile.
+      Global.isReplay = false;
       tryListen?.disposePlayer();
-      clock.setTimeout(() => void appNavigator.toNamed('/playerPage'), AFTER_TRY_LISTEN_MS);
+      clock.setTimeout(() => showPlayerPage({ openTakesList: true }), AFTER_TRY_LISTEN_MS);
       return;
     }
     if (mayPlay && this.sameDoll && this.audioPlayer) this.audioPlayer.play();
-    void appNavigator.toNamed('/playerPage');
+    // A tag's list: the open player page follows the doll number and hands it over itself.
+    showPlayerPage({ openTakesList: true });
   }
 
   // ---- Lists from a doll's or a product's page ----
@@ -495,7 +516,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
     this.setPlayingBallIsShow();
     runInAction(() => (this.entryKind = 3));
-    void appNavigator.toNamed('/playerPage');
+    showPlayerPage({ openTakesList: false });
   }
 
   // ---- The native player ----
@@ -511,6 +532,14 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   markHandedOver(): void {
     this.nativeList = this.playList;
     this.nativeListId = this.listId;
+    this.lentAt = null;
+  }
+
+  /** Where this list stands: its place when the service was lent out, else the service's own. */
+  private place(): { index: number; position: number } | undefined {
+    const player = this.audioPlayer;
+    if (!player) return undefined;
+    return this.lentAt ?? { index: player.currentIndex, position: player.position };
   }
 
   /** Whether the media service holds the current list already. */
@@ -529,11 +558,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     return clockText(player ? secondsOf(player.duration, appPlatform().isIOS) : 0);
   }
 
-  /** Whole seconds; undefined without an attached player. */
+  /** Whole seconds of this list's position; undefined without an attached player. */
   getCurrentPosition(): number | undefined {
-    const player = this.audioPlayer;
-    if (!player) return undefined;
-    return Math.trunc(secondsOf(player.position, appPlatform().isIOS));
+    const place = this.place();
+    if (!place) return undefined;
+    return Math.trunc(secondsOf(place.position, appPlatform().isIOS));
   }
 
   setPlayingBallIsShow({ isShow = false }: { isShow?: boolean } = {}): void {
@@ -541,11 +570,66 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     this.ballVisible = isShow;
   }
 
+  override onInit(): void {
+    super.onInit();
+    // A sign-out ends the phone's listening with the user: nothing of theirs comes back later.
+    const login = Get.tryFind(LoginController);
+    if (login)
+      this.own(
+        reaction(
+          () => login.userEntity,
+          (user) => {
+            if (user === null) this.endSession();
+          },
+        ),
+      );
+  }
+
+  /**
+   * The signed-in user is gone: playback stops, the list and the mini-player with it, and the
+   * mini-player's memory is forgotten, so the next user starts with no list.
+   */
+  endSession(): void {
+    const media = this.media;
+    if (media.isPlaying) media.pause();
+    clock.clear(this.sleepTimer);
+    this.sleepTimer = null;
+    if (this.sleepState === 'current') media.setSleepMode(false);
+    this.sleepSecondsLeft = 0;
+    this.sleepMinutesText = '';
+    this.sleepSecondsText = '';
+    this.sleepState = '';
+    this.ballVisible = false;
+    this.playList = [];
+    this.nativeList = null;
+    this.nativeListId = '';
+    this.resp = undefined;
+    this.listId = '';
+    this.listTitle = '';
+    this.listCover = '';
+    this.overlayCover = '';
+    this.listPlayCover = '';
+    this.categoryId = '';
+    this.listDollsId = '';
+    this.listNumber = 0;
+    this.listPlayType = '';
+    this.startIndex = 0;
+    this.breakMs = 0;
+    this.ballQuery = undefined;
+    this.ballContents = [];
+    this.ballPlayType = '';
+    this.ballNumber = -1;
+    this.keepNativeList = false;
+    this.wasPlayingOnLeave = false;
+    Global.isReplay = false;
+    for (const key of [SpKeys.playerBallNumber, SpKeys.playerBallType])
+      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${why(error)}`));
+  }
+
   // ---- Break points ----
 
   private currentItem(): Music | undefined {
-    const index = this.audioPlayer?.currentIndex ?? 0;
-    return this.playList[index];
+    return this.playList[this.place()?.index ?? 0];
   }
 
   /** Restores the break point of the list being loaded and saves the previous list's. */
@@ -603,11 +687,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   saveBreakPtoLocal(which: 0 | 1): void {
     const key = which === 1 ? this.listId : this.categoryId;
     if (key === '' || OWN_KEYS.has(key)) return;
-    const player = this.audioPlayer;
-    const record: LocalBreak = player
+    const place = this.place();
+    const record: LocalBreak = place
       ? {
-          index: player.currentIndex,
-          time: Math.trunc(appPlatform().isIOS ? player.position * 1000 : player.position),
+          index: place.index,
+          time: Math.trunc(appPlatform().isIOS ? place.position * 1000 : place.position),
         }
       : { index: this.startIndex, time: this.localBreakTime };
     SpDataUtils.setDate(key, JSON.stringify({ index: record.index, time: record.time })).catch((error: unknown) =>
@@ -894,9 +978,19 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
+  /**
+   * Another sound source takes the service: this list's place is kept aside, so nothing the other
+   * player does to the shared index or position is read back as this list's.
+   */
   pausePlayer(): void {
     const player = this.audioPlayer;
     if (!player) return;
+    if (this.lentAt) {
+      // Lent out already: what plays now is not this list, and its first pause is what counts.
+      if (player.isPlaying) player.pause();
+      return;
+    }
+    this.lentAt = { index: player.currentIndex, position: player.position };
     if (player.isPlaying) {
       Global.isReplay = true;
       player.pause();
@@ -905,9 +999,18 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
+  /** The other source is done: the service stands on this list again, at its place. */
   rePlayer(): void {
     const player = this.audioPlayer;
-    if (!player || !Global.isReplay) return;
+    const place = this.lentAt;
+    this.lentAt = null;
+    if (!player) return;
+    if (place)
+      runInAction(() => {
+        player.currentIndex = place.index;
+        player.position = place.position;
+      });
+    if (!Global.isReplay) return;
     player.play();
     if (appPlatform().isIOS) player.recoverMonitor();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The player view's hand-over rules and controls, over the simulated media service.
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { LoginController } from '../../../controllers/login_controller';
 import { UserEntity } from '../../../entity/login/user_entity';
 import { Get } from '../../../framework/container';
@@ -115,6 +115,31 @@ describe('handing the list to the service', () => {
     });
     view().initState();
     expect(methods()).toEqual([]);
+  });
+
+  // Handed over at item 1; the service then moved on to item 2 (next, then pause) while the page was closed.
+  test.each([
+    ['the first reopen (the service holds the list)', false],
+    ['a later reopen (the reopen flag)', true],
+  ])('%s shows and acts on the item the service stands on', (_name, keep) => {
+    loaded(5, 2);
+    runInAction(() => (controller.playList[2]!.isFavourite = true));
+    view().initState();
+    const media = MediaManager._getInstance().media;
+    runInAction(() => {
+      media.currentIndex = 2;
+      controller.lastDollNumber = 0;
+      controller.entryKind = 0;
+      controller.keepNativeList = keep;
+      controller.isFavourite = false;
+    });
+    const reopened = view();
+    reopened.initState();
+    expect(media.currentIndex).toBe(2);
+    expect(controller.isFavourite).toBe(true);
+    const collect = vi.spyOn(controller, 'onCollect').mockResolvedValue();
+    reopened.collect();
+    expect(collect).toHaveBeenCalledWith(2);
   });
 
   test('an empty list sends nothing', () => {

@@ -50,8 +50,14 @@ export class PlayerWidgetState {
       ),
     );
     controller.setAudioPlayer(media);
-    this.addAudioSource();
-    runInAction(() => (media.currentIndex = controller.startIndex));
+    // Only a list handed over now starts at `startIndex`; reopened on the list the service holds,
+    // the page shows and acts on the item the service stands on.
+    const handed = this.addAudioSource();
+    runInAction(() => {
+      if (handed) media.currentIndex = controller.startIndex;
+      const item = controller.playList[media.currentIndex];
+      if (item) controller.isFavourite = item.isFavourite ?? false;
+    });
     this.stops.push(
       reaction(
         () => media.currentIndex,
@@ -73,24 +79,25 @@ export class PlayerWidgetState {
     clock.setTimeout(() => runInAction(() => (controller.wasPlayingOnLeave = media.isPlaying)), LEAVE_NOTE_MS);
   }
 
-  addAudioSource(): void {
+  /** Hands the controller's list to the service unless it holds it; true when a list was sent. */
+  addAudioSource(): boolean {
     const { controller, media } = this;
-    if (controller.keepNativeList) return;
+    if (controller.keepNativeList) return false;
     this.viewList = controller.playList;
-    if (this.viewList.length === 0) return;
+    if (this.viewList.length === 0) return false;
     if (controller.lastDollNumber === this.addedNumber) {
       // The same doll once more while this view shows it: nothing is sent, playback toggles.
       if (controller.entryKind !== 0) {
         if (media.isPlaying) this.pauseAndRotate();
         else if (this.isIOS) this.playAndRotate();
       }
-      return;
+      return false;
     }
     if (controller.entryKind === 0 && controller.serviceHoldsList) {
       // Reopened from the mini-player or the notification on the list the service plays: handing
       // it over again would restart it at the old break point.
       this.addedNumber = controller.lastDollNumber;
-      return;
+      return false;
     }
     this.items = mediaItemsOf(this.viewList, () => controller.listCover);
     media.setCurrentItemList(this.items, controller.startIndex, controller.breakMs, true);
@@ -100,6 +107,7 @@ export class PlayerWidgetState {
     this.addedNumber = controller.lastDollNumber;
     Global.isLastMusicComplete = false;
     if (this.isIOS && (Global.isFirstPlayerBallClick === 1 || controller.entryKind !== 0)) this.playAndRotate();
+    return true;
   }
 
   pauseAndRotate(): void {

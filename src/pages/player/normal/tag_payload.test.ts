@@ -15,6 +15,12 @@ describe('a tag payload', () => {
     ['invalid UTF-8 in the secret', [...bytes('00000005'), 0xc3, 0x28], undefined],
     ['invalid UTF-8 in the number', [0xff, ...bytes('0000005')], undefined],
     ['number 0', bytes('00000000abc'), undefined],
+    ['a secret of 65 characters', bytes('00000005' + 'k'.repeat(65)), { number: 5, secret: 'k'.repeat(65) }],
+    [
+      'a secret of 1024 characters, some of them Chinese',
+      bytes('00000005' + '钥'.repeat(24) + 'k'.repeat(1000)),
+      { number: 5, secret: '钥'.repeat(24) + 'k'.repeat(1000) },
+    ],
     ['an overlong secret', bytes('00000005' + 'x'.repeat(MAX_SECRET_LENGTH + 1)), undefined],
   ])('%s', (_name, payload, doll) => {
     expect(parseTagPayload(payload)).toEqual(doll);
@@ -44,6 +50,8 @@ describe('a hand-over text', () => {
     ['123456', undefined],
     ['12a@x', undefined],
     ['-5@x', undefined],
+    [`5@${'k'.repeat(65)}`, { number: 5, secret: 'k'.repeat(65) }],
+    [`5@${'k'.repeat(1024)}`, { number: 5, secret: 'k'.repeat(1024) }],
     [`5@${'x'.repeat(MAX_SECRET_LENGTH + 1)}`, undefined],
   ])('%j', (text, doll) => {
     expect(parseHandOver(text)).toEqual(doll);

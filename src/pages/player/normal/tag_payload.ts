@@ -6,8 +6,11 @@ export interface DollKey {
   secret: string;
 }
 
-/** Secrets are short; a longer text is no doll's and must not reach a request. */
-export const MAX_SECRET_LENGTH = 64;
+/**
+ * A secret is any text that fits a tag's payload; bounded so a text no tag can hold never reaches
+ * a request.
+ */
+export const MAX_SECRET_LENGTH = 1024;
 
 const HEX_DIGITS = '0123456789abcdef';
 
@@ -34,7 +37,7 @@ function utf8(bytes: readonly number[]): string | undefined {
   }
 }
 
-const boundedSecret = (secret: string): boolean => secret.length <= MAX_SECRET_LENGTH;
+const boundedSecret = (secret: string): boolean => [...secret].length <= MAX_SECRET_LENGTH;
 
 /** The doll in a tag payload; undefined for a short payload, bad UTF-8, a non-hex digit, number 0 or an overlong secret. */
 export function parseTagPayload(payload: readonly number[]): DollKey | undefined {

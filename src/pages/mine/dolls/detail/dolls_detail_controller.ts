@@ -9,7 +9,7 @@ import { RecordListEntity } from '../../../../entity/device/record_list_entity';
 import { Get } from '../../../../framework/container';
 import { appNavigator } from '../../../../framework/navigator';
 import { overlay } from '../../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../../http/http_util';
+import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT, REQUEST_FAILED_CODE } from '../../../../http/http_util';
 import { logger } from '../../../../utils/logger';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
@@ -33,6 +33,8 @@ export class DollsDetailController extends BaseController {
   title = '';
   audioItems: ContentsList[] = [];
   lastTimePlayIndex = -1;
+  /** Why the last load failed, when the server refused it; empty for a lost connection. */
+  refusal = '';
   /** The speakers the route asks to tell, once, after its first successful load. */
   private speakerIds: string[] = [];
   private noticeSent = false;
@@ -51,6 +53,7 @@ export class DollsDetailController extends BaseController {
       title: observable,
       audioItems: observableRef,
       lastTimePlayIndex: observable,
+      refusal: observable,
       setLastTimePlayIndex: action,
       show: action,
     });
@@ -80,9 +83,14 @@ export class DollsDetailController extends BaseController {
   async getData({ isShowLoading = true }: { isShowLoading?: boolean } = {}): Promise<void> {
     const load = ++this.loads;
     if (isShowLoading) this.setState(ViewTypeState.loading);
-    const record = await new HttpUtil(RecordListEntity).get(DOLL_DETAIL_PATH, { params: { id: this.id } });
+    const http = new HttpUtil(RecordListEntity);
+    const record = await http.get(DOLL_DETAIL_PATH, { params: { id: this.id } });
     if (load !== this.loads) return;
     if (!record) {
+      const reply = http.baseEntity;
+      const refused =
+        reply && reply.code !== 200 && reply.code !== REQUEST_FAILED_CODE && reply.msg !== NO_NETWORK_TEXT;
+      runInAction(() => (this.refusal = refused ? (reply.msg ?? '') : ''));
       this.setState(ViewTypeState.error);
       return;
     }

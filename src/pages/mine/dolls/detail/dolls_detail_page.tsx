@@ -13,6 +13,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { ViewTypeState } from '../../../../constants/app_enum';
 import type { ContentsList } from '../../../../entity/device/record_list_entity';
 import { appNavigator } from '../../../../framework/navigator';
 import { useFind } from '../../../../framework/route_context';
@@ -227,15 +228,30 @@ const Content = observer(function Content({ controller }: { controller: DollsDet
   );
 });
 
+/** The bar of the loading and error views: no doll yet, so no "初始化", but always a way back. */
+function PlainBar() {
+  return (
+    <div className="doll-detail__bar doll-detail__bar--plain">
+      <BackupIcon />
+      <span className="doll-detail__bar-title">玩偶详情</span>
+      <span className="doll-detail__revert doll-detail__revert--space" />
+    </div>
+  );
+}
+
 export const DollsDetailPage = observer(function DollsDetailPage() {
   const controller = useFind(DollsDetailController);
   return (
     <div className="doll-detail" data-page="DollsDetailPage">
-      <BaseWidget
-        type={DollsDetailController}
-        onRetry={(c) => c.onInit()}
-        contentBuilder={() => <Content controller={controller} />}
-      />
+      {controller.state !== ViewTypeState.show && <PlainBar />}
+      <div className="doll-detail__body">
+        <BaseWidget
+          type={DollsDetailController}
+          onRetry={(c) => c.onInit()}
+          errorMessage={(c) => c.refusal}
+          contentBuilder={() => <Content controller={controller} />}
+        />
+      </div>
     </div>
   );
 });
