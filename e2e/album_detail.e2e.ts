@@ -237,6 +237,20 @@ test.describe('the try-listen player', () => {
     await expect(marked.locator('.album-row__order')).toHaveText('2');
   });
 
+  test('an album without groups or tags draws no chip under the subtitle', async ({ page, peers }) => {
+    await launchSignedIn(page, peers, ALBUM_USERS.severalDolls);
+    // "三字经" of the base records names neither a group nor a tag.
+    await appSim(page).navigator.open('/albumDetail', { id: '101' });
+    await rows(page).first().locator('.album-row__title').click();
+    await expect(page.getByTestId('audition-title')).toHaveText('小兔子乖乖（第1集）');
+    const chips = page.getByTestId('audition-chips');
+    await expect(chips.locator('.audition-chip')).toHaveCount(0);
+    // The row keeps its place: the pills below do not move up.
+    expect((await chips.boundingBox())!.height).toBeGreaterThan(15);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/audition-sheet-no-chips.png` });
+  });
+
   test('the system back closes the sheet the same way, once, and leaves the album page open', async ({
     page,
     peers,

@@ -3,6 +3,7 @@
 import { OPERATE_TIPS } from '../src/widget/common_operate_dialog';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { darkestAtRightEdge } from './support/ink';
 import { launchSignedIn } from './support/session';
 import {
   LIST,
@@ -57,6 +58,34 @@ test.describe('the tabs', () => {
     await expect(offline(page, 0)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/device_tabs_offline.png` });
   });
+
+  for (const platform of ['android', 'ios'] as const)
+    test(`${platform}: a third name beyond the power icon fades out instead of showing a cut glyph`, async ({
+      page,
+      peers,
+    }) => {
+      await seed(peers, [
+        { id: 'k1', nickName: '豆豆的云聆匣' },
+        { id: 'k2', nickName: '客厅的云聆匣' },
+        { id: 'k3', nickName: '外婆家的云聆匣' },
+      ]);
+      await openTabs(page, peers, 0, USER, `?platform=${platform}`);
+      await wake(peers, 'k1', 40);
+      await expect(page.getByRole('button', { name: '关闭云聆匣' })).toBeVisible({ timeout: 8000 });
+      await page.waitForTimeout(400);
+      expect(await darkestAtRightEdge(page, '.device-tabs__strip .scale-tab-bar__scroll')).toBeGreaterThan(200);
+      await page.screenshot({
+        path: `${SHOTS}/device_tabs_three_${platform}.png`,
+        clip: { x: 0, y: 0, width: 375, height: 90 },
+      });
+      // The row scrolls: the third speaker is reached, whole, beside the power icon.
+      await tabNamed(page, '外婆家的云聆匣').click();
+      await expect(tabNamed(page, '外婆家的云聆匣')).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(600);
+      const row = (await page.locator('.device-tabs__strip .scale-tab-bar__scroll').boundingBox())!;
+      const third = (await tabNamed(page, '外婆家的云聆匣').boundingBox())!;
+      expect(third.x + third.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+    });
 
   test('no speakers: "点击绑定云聆匣", and "立即绑定" opens "/deviceAddPre"', async ({ page, peers }) => {
     await seed(peers, []);

@@ -155,7 +155,10 @@ test.describe('the home page', () => {
     await page.clock.runFor(1_600);
     await expect(dots).toHaveAttribute('data-current', '1');
     await expect(backdrop).toHaveAttribute('data-colour', 'ff3d8bff');
-    await page.clock.runFor(10_600);
+    // From that turn, the next comes 10 s later and loops back to the first banner.
+    await page.clock.runFor(9_000);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    await page.clock.runFor(1_600);
     await expect(dots).toHaveAttribute('data-current', '0');
     await page.locator('.home-banner__page[data-banner="0"]').first().click();
     await expect.poll(() => beyondHome(page)).toEqual([['/product/detail', { id: 'p1' }]]);
@@ -221,6 +224,26 @@ async function beyondHomeAll(page: Page) {
   return all.slice(first + 1).map((r) => [r.name, r.arguments ?? null]);
 }
 
+test.describe("the first-use guidance over the home page's error view", () => {
+  test.use({ scenario: 'browsingNoIntroduction', guidanceSeen: false });
+
+  test('a control not on screen gets the fixed places of the design: step 2 without the shortcuts', async ({
+    page,
+    peers,
+  }) => {
+    await launchSignedIn(page, peers, 'u1');
+    await expect(page.getByText('网络异常，请稍后再试～')).toBeVisible();
+    const guidance = page.getByRole('dialog', { name: '新手引导' });
+    await expect(guidance).toHaveAttribute('data-placed', 'measured');
+    await guidance.getByRole('button', { name: '知道了' }).click();
+    await expect(guidance).toHaveAttribute('data-step', '2');
+    await expect(guidance).toHaveAttribute('data-placed', 'fixed');
+    await expect(guidance.getByRole('img', { name: '教程指南', exact: true })).toBeVisible();
+    await guidance.getByRole('button', { name: '知道了' }).click();
+    await expect(guidance).toHaveAttribute('data-placed', 'measured');
+  });
+});
+
 test.describe('one banner, two introduction pictures', () => {
   test.use({ scenario: 'browsingOneBanner' });
 
@@ -254,6 +277,29 @@ test.describe('no introduction picture', () => {
   });
 });
 
+test.describe('a short featured list', () => {
+  test.use({ scenario: 'library' });
+
+  for (const platform of ['android', 'ios'] as const)
+    test(`${platform}: scrolled to its end, the header is gone: the tabs sit right under the title bar`, async ({
+      page,
+      peers,
+    }) => {
+      await launchSignedIn(page, peers, 'u1', { query: `?platform=${platform}` });
+      await featuredTab(page, '儿歌').click();
+      await expect(shownTab(page).locator('.album-list')).toHaveAttribute('data-count', '1');
+      await scrollTo(page, 99_999);
+      await expect(home(page).locator('.home-title')).toHaveAttribute('data-shown', 'true');
+      await page.waitForTimeout(900);
+      const box = (await scroller(page).boundingBox())!;
+      const heading = (await home(page).getByText('精选音频', { exact: true }).boundingBox())!;
+      const bar = (await home(page).locator('.home-featured__bar').boundingBox())!;
+      expect(heading.y + heading.height).toBeLessThanOrEqual(box.y);
+      expect(bar.y).toBeCloseTo(box.y, 0);
+      await shot(page, `home_short_featured_${platform}`);
+    });
+});
+
 test.describe('the first-use guidance', () => {
   test.use({ scenario: 'browsing', guidanceSeen: false });
 
@@ -284,8 +330,8 @@ test.describe('the first-use guidance', () => {
         await expect(guidance).toHaveAttribute('data-step', String(step));
         await shot(page, `guidance_${platform}_${step}`);
       }
-      const pig = await guidance.locator('[data-picture="pig"]').boundingBox();
-      expect(667 - (pig!.y + pig!.height)).toBeCloseTo(platform === 'ios' ? 0 : units(10), 0);
+      // Placed from the 音频库 tab (the places are measured further below).
+      await expect(guidance).toHaveAttribute('data-placed', 'measured');
       await guidance.getByRole('button', { name: '知道了' }).click();
       await expect(guidance).toHaveCount(0);
       await expect.poll(() => appSim(page).prefs.get('isShowNoviceGuidance')).toBe(true);
@@ -297,6 +343,62 @@ test.describe('the first-use guidance', () => {
       await expect(guidance).toHaveCount(0);
     });
   }
+
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+  const inside = (inner: Box, outer: Box) =>
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5;
+  const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+
+  for (const platform of ['android', 'ios'] as const)
+    for (const [family, user] of [
+      ['with speakers', 'u1'],
+      ['without a speaker', 'u2'],
+    ] as const)
+      test(`${platform}, ${family}: each step's spotlight sits on its control, and words, button, dots and arrow keep apart`, async ({
+        page,
+        peers,
+      }) => {
+        await launchSignedIn(page, peers, user, { query: `?platform=${platform}` });
+        const guidance = page.getByRole('dialog', { name: '新手引导' });
+        await expect(guidance).toHaveAttribute('data-step', '1');
+        // The main page's own hint (the placement tip, or the no-speaker card) waits under the guidance.
+        await expect(page.locator('.main-page__banner')).toHaveCount(0);
+        const targets = { 1: 'bind', 2: 'tutorial', 3: 'library' } as const;
+        for (const step of [1, 2, 3] as const) {
+          await expect(guidance).toHaveAttribute('data-step', String(step));
+          await expect(guidance).toHaveAttribute('data-placed', 'measured');
+          await page.waitForTimeout(300);
+          const target = await box(page.locator(`[data-guide="${targets[step]}"]`).last());
+          const spot = await box(guidance.locator(`[data-spotlight="${targets[step]}"]`));
+          expect(spot.x + spot.width / 2).toBeCloseTo(target.x + target.width / 2, 0);
+          expect(spot.y + spot.height / 2).toBeCloseTo(target.y + target.height / 2, 0);
+          expect(inside(target, spot)).toBe(true);
+          const parts = {
+            words: await box(guidance.locator('.novice-guidance__words')),
+            button: await box(guidance.getByRole('button', { name: '知道了' })),
+            dots: await box(guidance.locator('.novice-guidance__spots')),
+            arrow: await box(guidance.locator('.novice-guidance__arrow')),
+            spot,
+          };
+          const names = Object.keys(parts) as (keyof typeof parts)[];
+          for (const a of names)
+            for (const b of names) if (a < b) expect(overlaps(parts[a], parts[b]), `${a} over ${b}`).toBe(false);
+          // The arrow's head ends beside the spotlight, on the side of the words.
+          const gap =
+            step === 2 ? parts.arrow.y - (spot.y + spot.height) : spot.y - (parts.arrow.y + parts.arrow.height);
+          expect(Math.abs(gap)).toBeLessThan(units(30));
+          if (step === 3) expect(overlaps(await box(guidance.locator('[data-picture="pig"]')), target)).toBe(false);
+          await shot(page, `guidance_placed_${platform}_${user}_${step}`);
+          await guidance.getByRole('button', { name: '知道了' }).click();
+        }
+        await expect(guidance).toHaveCount(0);
+        if (user === 'u2') await expect(page.locator('.main-page__no-device')).toBeVisible();
+      });
 
   test('two taps and a reload begin again at step 1', async ({ page }) => {
     await page.clock.install();

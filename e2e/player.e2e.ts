@@ -60,7 +60,7 @@ test.describe('a signed-in family touches a doll on "/home"', () => {
       url: expect.stringMatching(/\/fixtures\/audio\/tone_180s\.mp3$/),
       title: '小熊过河',
       programTitle: '小熊嘟嘟讲故事',
-      cover: 'https://img.mirt.invalid/covers/bear.png',
+      cover: expect.stringMatching(/\/peer-files\/images\/doll_bear\.png$/),
     });
     const sent = await methodsOf(page);
     expect(
@@ -198,6 +198,38 @@ test.describe('a signed-in family touches a doll on "/home"', () => {
         .poll(() => peers.speakers.commandsOf(id).some((c) => c.payload.includes('"categoryUpdate"')))
         .toBe(true);
   });
+
+  for (const platform of ['android', 'ios'] as const)
+    test(`${platform}: a cover that fails shows the cover art on the disc, and the notes keep the page screen-wide`, async ({
+      page,
+      peers,
+    }) => {
+      // Every list picture fails, whatever host the list names.
+      await page.route(/\/peer-files\/images\/|\.invalid\//, (route) => route.abort('namenotresolved'));
+      await launchSignedIn(page, peers, 'u1', { query: `?platform=${platform}` });
+      await touchDoll(page, 5);
+      await expect(page.getByTestId('player-item-title')).toHaveText('小熊过河');
+      const disc = page.locator('.player-widget__art');
+      const box = (await disc.boundingBox())!;
+      const centre = () =>
+        page.evaluate(
+          ([x, y]) => {
+            const hit = document.elementFromPoint(x!, y!);
+            return hit instanceof HTMLImageElement ? new URL(hit.src).pathname : (hit?.tagName ?? null);
+          },
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+      await expect.poll(centre).toMatch(/\/assets\/image\/playing_ball_normal\.png$/);
+      // The notes behind the disc neither widen the page nor stand above the disc.
+      expect(await page.locator('.player-page').evaluate((el) => el.scrollWidth)).toBe(375);
+      const notes = (await page.locator('.player-widget__disc').boundingBox())!;
+      const drawn = await page
+        .locator('.player-widget__disc')
+        .evaluate((img: HTMLImageElement) => (img.width * img.naturalHeight) / img.naturalWidth);
+      expect(notes.y + (notes.height - drawn) / 2).toBeGreaterThanOrEqual(box.y);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/player-cover-failed-${platform}.png` });
+    });
 
   test('closing shows the mini-player over "/home"; its button pauses and plays, a body tap reopens without a new list', async ({
     page,

@@ -74,10 +74,6 @@ test.describe('with speakers ("13800138000")', () => {
     page,
     peers,
   }) => {
-    // The fixtures' covers live on a host that does not exist: our bear stands in for them.
-    await page.route('https://img.mirt.invalid/**', (route) =>
-      route.fulfill({ path: 'peers/fixtures/images/doll_bear.png', contentType: 'image/png' }),
-    );
     await launchSignedIn(page, peers, MAIN_PAGE_USERS.withSpeakers, { stored: TIP_SEEN });
     await page.waitForTimeout(1500);
     await post(peers, '/__peer/speakers/s-red/power', { on: true });

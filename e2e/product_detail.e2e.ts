@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_FLAG } from '../peers/fixtures/hostile_html';
 import type { RunningPeers } from '../peers/peers';
+import { VIDEO_FIXTURE_PATH } from '../peers/rest/areas/guides';
 import { SHOP_PRODUCTS, SHOP_WEB_PAGE } from '../peers/rest/shop_catalogue';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
@@ -12,7 +13,8 @@ import { launchSignedIn } from './support/session';
 
 const SHOTS = 'test-results/screens';
 const COMMENT_PATH = '/api/mirt-portal/products/add/comment';
-const VIDEO_URL = 'https://media.example.com/video/product_intro.mp4';
+/** The product video the build names, served by this worker's stand-in. */
+const videoUrl = (peers: RunningPeers) => `http://127.0.0.1:${peers.ports.rest}${VIDEO_FIXTURE_PATH}full_play.webm`;
 
 async function openDetail(page: Page, peers: RunningPeers, id: string, { signedIn = true } = {}) {
   if (signedIn) {
@@ -101,7 +103,7 @@ test.describe('the product detail', () => {
     const card = page.getByRole('button', { name: '播放产品视频' });
     await expect(card).toBeVisible();
     await card.click();
-    await expect.poll(() => pushes(page, '/video/play')).toEqual([VIDEO_URL]);
+    await expect.poll(() => pushes(page, '/video/play')).toEqual([videoUrl(peers)]);
   });
 
   test('"前往购买" opens the shop mini-program at the product, and nothing without a shop id; "客服" opens the contact page', async ({

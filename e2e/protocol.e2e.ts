@@ -2,7 +2,7 @@
 // against the account stand-in. "/video/play" has not landed: a link is read from the record.
 import type { Page, Route } from '@playwright/test';
 import { HOSTILE_FLAG, HOSTILE_HTML } from '../peers/fixtures/hostile_html';
-import { TEXT_VIDEO_LINK } from '../peers/rest/scenarios';
+import { textVideoLink } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
 import { launchWithStored, navigations } from './support/launch';
@@ -70,7 +70,7 @@ test('"《隐私政策》" on "/login": titled "隐私政策" before the text ar
   expect((await navigations(page)).at(-1)).toEqual({
     kind: 'push',
     name: '/video/play',
-    arguments: TEXT_VIDEO_LINK,
+    arguments: textVideoLink(`http://127.0.0.1:${peers.ports.rest}`),
     opened: true,
   });
   await expect(page.locator('[data-route="/video/play"]')).toBeVisible();

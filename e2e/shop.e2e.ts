@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { darkestAtRightEdge, darkestIn } from './support/ink';
 import { launchSignedIn } from './support/session';
 
 const SHOTS = 'test-results/screens';
@@ -191,6 +192,31 @@ test.describe('the shop tab', () => {
     const opened = (await appSim(page).navigator.requests()).filter((r) => r.name === '/product/detail');
     expect(opened.map((r) => r.arguments)).toEqual([{ id: 'p-story5' }]);
   });
+
+  for (const platform of ['android', 'ios'] as const)
+    test(`${platform}: the category row ends beside the search icon in a fade, not in a sliver of a cut tab`, async ({
+      page,
+      peers,
+    }) => {
+      await launchSignedIn(page, peers, 'u1', { query: `?platform=${platform}` });
+      await bottomTab(page, '商城').click();
+      await expect(cards(page).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      // "口算机" lies beyond the edge: the row's last pixels before the icon carry no ink.
+      expect(await darkestAtRightEdge(page, '.mall-page__tabs .scale-tab-bar__scroll')).toBeGreaterThan(200);
+      await page.screenshot({
+        path: `${SHOTS}/shop-tabs-${platform}.png`,
+        clip: { x: 0, y: 0, width: 375, height: 120 },
+      });
+      // At the far end the first tabs fade out on the other side, and the last tab is whole.
+      await shopTab(page, '口算机').click();
+      await expect(shopTab(page, '口算机')).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(600);
+      const row = (await page.locator('.mall-page__tabs .scale-tab-bar__scroll').boundingBox())!;
+      const last = (await shopTab(page, '口算机').boundingBox())!;
+      expect(last.x + last.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+      expect(await darkestIn(page, { x: row.x, y: row.y, width: 3, height: row.height })).toBeGreaterThan(200);
+    });
 
   test('the search icon opens the product search', async ({ page, peers }) => {
     await openShop(page, peers);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { RunningPeers } from '../peers/peers';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
+import { brightestIn, darkestIn } from './support/ink';
 import { launchWithStored, navigations, presetFarSides } from './support/launch';
 
 test.use({ scenario: 'guides' });
@@ -28,8 +29,13 @@ async function forceList(peers: RunningPeers, body: object): Promise<void> {
 }
 
 /** The app launched to "/login" (nobody signed in), then the route opened on top by name. */
-async function openOnTop(page: Page, name: '/guide' | '/guide/detail', args?: unknown): Promise<void> {
-  await launchWithStored(page, '/', LATER);
+async function openOnTop(
+  page: Page,
+  name: '/guide' | '/guide/detail',
+  args?: unknown,
+  platform?: 'android' | 'ios',
+): Promise<void> {
+  await launchWithStored(page, platform ? `/?platform=${platform}` : '/', LATER);
   await expect.poll(() => appSim(page).navigator.stack(), { timeout: 10_000 }).toEqual(['/login']);
   expect(await appSim(page).navigator.open(name, args)).toBe(true);
 }
@@ -214,22 +220,65 @@ test.describe('"/guide/detail"', () => {
     expect(await top.locator('.guide-detail__chips').evaluate((el) => el.scrollLeft)).toBe(0);
   });
 
-  test('a tutorial without a video leaves the area black with no player; a forced failure and "刷新"', async ({
+  for (const platform of ['android', 'ios'] as const)
+    test(`${platform}: a tutorial without a video says so in the kit's empty view; a forced failure and "刷新"`, async ({
+      page,
+      peers,
+    }) => {
+      await forceList(peers, { status: 502 });
+      await openOnTop(page, '/guide/detail', { groupId: 'gg2', index: 2 }, platform);
+      await expect(detailPage(page).getByText('网络异常，请稍后再试～')).toBeVisible();
+      await expect(detailPage(page).getByRole('img', { name: '返回箭头' })).toBeVisible();
+      // Still loading or failed: the area stays black, without the empty view.
+      await expect(detailPage(page).locator('.guide-detail__video .state-view--empty')).toHaveCount(0);
+      await detailPage(page).getByRole('button', { name: '刷新' }).click();
+      await expect(chips(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+      await expect(video(page)).toHaveCount(0);
+      const area = detailPage(page).locator('.guide-detail__video');
+      await expect(area.locator('.state-view--empty')).toBeVisible();
+      await expect(area.getByText('这个教程还没有视频哦～')).toBeInViewport({ ratio: 1 });
+      await expect(area.getByRole('img', { name: '返回箭头' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/tutorial-detail-no-video-${platform}.png`, animations: 'disabled' });
+      // A chip with a video sets the player up.
+      await chips(page).nth(0).click();
+      await advances(page);
+      await expect(area.locator('.state-view--empty')).toHaveCount(0);
+    });
+
+  test('on the orange video the played part and the handle keep a white edge; full screen keeps the picture 16:9', async ({
     page,
-    peers,
   }) => {
-    await forceList(peers, { status: 502 });
-    await openOnTop(page, '/guide/detail', { groupId: 'gg2', index: 2 });
-    await expect(detailPage(page).getByText('网络异常，请稍后再试～')).toBeVisible();
-    await expect(detailPage(page).getByRole('img', { name: '返回箭头' })).toBeVisible();
-    await detailPage(page).getByRole('button', { name: '刷新' }).click();
-    await expect(chips(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
-    await expect(video(page)).toHaveCount(0);
-    await expect(detailPage(page).locator('.guide-detail__video')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await page.screenshot({ path: `${SHOTS}/tutorial-detail-no-video.png`, animations: 'disabled' });
-    // A chip with a video sets the player up.
-    await chips(page).nth(0).click();
-    await advances(page);
+    // The second tutorial plays the orange video.
+    await openOnTop(page, '/guide/detail', { groupId: 'gg1', index: 1 });
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(2.5);
+    const controls = detailPage(page).locator('.guide-video__controls');
+    await detailPage(page)
+      .locator('.guide-video')
+      .click({ position: { x: 100, y: 40 } });
+    await controls.getByRole('button', { name: '暂停' }).click();
+    await expect(controls).toHaveCSS('opacity', '1');
+    const track = (await controls.locator('.guide-video__track').boundingBox())!;
+    const played = (await controls.locator('.guide-video__played').boundingBox())!;
+    expect(played.width).toBeGreaterThan(40);
+    // Orange on orange alone stays under 160; the edge is white.
+    const bar = { x: track.x + 4, y: track.y, width: played.width - 16, height: track.height };
+    expect(await brightestIn(page, bar)).toBeGreaterThan(230);
+    await page.screenshot({ path: `${SHOTS}/tutorial-orange-bar.png`, animations: 'disabled' });
+
+    await controls.getByRole('button', { name: '全屏' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? null)).toBe('guide-video');
+    await page.waitForTimeout(400);
+    // On a portrait screen the 16:9 picture is letterboxed: black above and below it, orange in its middle.
+    const { width, height } = page.viewportSize()!;
+    const pictureHeight = (width * 180) / 320;
+    const band = { x: 20, width: width - 40, height: 20 };
+    expect(await brightestIn(page, { ...band, y: (height - pictureHeight) / 2 - 40 })).toBeLessThan(20);
+    expect(await darkestIn(page, { ...band, x: 120, width: 40, y: height / 2 - 10 })).toBeGreaterThan(100);
+    await page.screenshot({ path: `${SHOTS}/tutorial-fullscreen.png`, animations: 'disabled' });
+    await controls.getByRole('button', { name: '退出全屏' }).click();
   });
 
   test('a first group without tutorials: the empty view and no video', async ({ page, peers }) => {

@@ -29,11 +29,11 @@ export const LIST = '/api/mirt-portal/speaker/list';
  * has subscribed to each of the user's speakers. A slow machine can take seconds for either
  * connection, so this waits on the broker's record rather than on fixed pauses.
  */
-export async function openTabs(page: Page, peers: RunningPeers, index = 0, user: string = USER) {
+export async function openTabs(page: Page, peers: RunningPeers, index = 0, user: string = USER, query = '') {
   const topics = topicsOf(peers, user);
   const log = peers.broker.log;
   const atLaunch = log.length;
-  await launchSignedIn(page, peers, user);
+  await launchSignedIn(page, peers, user, { query });
   await untilListening(peers, user, atLaunch);
   const before = peers.rest.peer.countOf('GET', LIST);
   const atOpen = log.length;

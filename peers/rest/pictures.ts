@@ -9,9 +9,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'images');
 const NAME = /^[a-z0-9_]+\.png$/;
 
+/** This server's address as the requesting app reaches it ("http://host:port"). */
+export function peerOrigin(request: FastifyRequest): string {
+  return `http://${request.headers.host ?? '127.0.0.1'}`;
+}
+
+/** The address of a picture on this server reached at `origin`. */
+export function pictureAt(origin: string, name: string): string {
+  return `${origin}/peer-files/images/${name}`;
+}
+
 /** The address of a picture as the requesting app reaches this server. */
 export function pictureUrl(request: FastifyRequest, name: string): string {
-  return `http://${request.headers.host ?? '127.0.0.1'}/peer-files/images/${name}`;
+  return pictureAt(peerOrigin(request), name);
 }
 
 export async function pictures(app: FastifyInstance): Promise<void> {

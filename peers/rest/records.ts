@@ -136,7 +136,7 @@ export interface PeerProduct {
   goodsId: string;
   title: string;
   description: string;
-  /** Fen. */
+  /** Yuan, a whole number: the app shows it as it comes ("¥ 299"). */
   price: number;
   type: string;
   categoryType: string;
@@ -165,7 +165,8 @@ export interface PeerStory {
   title: string;
   /** Seconds. */
   length: number;
-  url: string;
+  /** An audio fixture (peers/fixtures/audio/), served by the stand-in itself. */
+  file: string;
 }
 
 /** An evaluation a user gave a product. */

@@ -1,7 +1,16 @@
 // Named starting states of the REST stand-in. Each builds fresh records, so what one test changes
 // never reaches the next.
 import { PAIRING_SPEAKER } from '../fixtures/pairing_speaker';
-import { benchCatalogue, manyDolls, shopCatalogue, shopComments, shopCommentTags } from './shop_catalogue';
+import { VIDEO_FIXTURE_PATH } from './areas/guides';
+import {
+  benchCatalogue,
+  familyShop,
+  manyDolls,
+  SHOP_WEB_PAGE,
+  shopCatalogue,
+  shopComments,
+  shopCommentTags,
+} from './shop_catalogue';
 
 import type { PeerData, PeerGuideGroup, PeerSession, PeerSpeaker, PeerText, PeerUser } from './records';
 import type { OwnAudioState } from './areas/own_audio';
@@ -13,11 +22,14 @@ export const SMS_CODE = '123456';
 export const LINKED_WECHAT_CODE = 'wx-code-linked-13800138000';
 /** The Apple ID linked to 13900139000 (the simulated Apple ID's default answer). */
 export const LINKED_APPLE_USER = '001122.5f3c9a7e2b1d4c6e8a0f1b2c.0314';
-/** The address of the video every agreement text links to. */
-export const TEXT_VIDEO_LINK = 'https://mirt.example.com/media/intro.mp4?from=agreement';
-
 /** Replaced by the stand-in's own picture address when a text is served. */
 export const PICTURES = '{{pictures}}';
+/** Replaced by the stand-in's own address (scheme, host, port) when a text is served. */
+export const ORIGIN = '{{origin}}';
+/** The video every agreement text links to: the stand-in's own, as a real link names it. */
+export const TEXT_VIDEO_PATH = `${VIDEO_FIXTURE_PATH}full_play.webm?from=agreement`;
+/** The link as a text served from `origin` (for example "http://127.0.0.1:18080") holds it. */
+export const textVideoLink = (origin: string) => `${origin}${TEXT_VIDEO_PATH}`;
 
 /** A settings text with headings, a network picture and a link. */
 function text(code: string, title: string): PeerText {
@@ -31,7 +43,7 @@ function text(code: string, title: string): PeerText {
       `<p><img src="${PICTURES}agreement.png" alt="示意图"></p>` +
       `<h3>二、如何使用这些信息</h3>` +
       `<ul><li>为您提供音频内容与播放服务；</li><li>保障账号安全。</li></ul>` +
-      `<p>更多说明请<a href="${TEXT_VIDEO_LINK}">观看介绍视频</a>。</p>`,
+      `<p>更多说明请<a href="${ORIGIN}${TEXT_VIDEO_PATH}">观看介绍视频</a>。</p>`,
   };
 }
 
@@ -96,27 +108,36 @@ function base(): PeerData {
         goodsId: 'g1',
         title: '小熊嘟嘟',
         description: '会讲故事的小熊玩偶',
-        price: 12900,
+        price: 129,
         type: 'doll',
         categoryType: 'doll',
+        cover: 'doll_bear.png',
+        banners: ['doll_bear.png', 'banner_1.png'],
+        toH5AppletUrl: `${SHOP_WEB_PAGE}p1`,
       },
       {
         id: 'p2',
         goodsId: 'g2',
         title: '兔子朵朵',
         description: '会唱儿歌的兔子玩偶',
-        price: 12900,
+        price: 129,
         type: 'doll',
         categoryType: 'doll',
+        cover: 'doll_rabbit.png',
+        banners: ['doll_rabbit.png'],
+        toH5AppletUrl: `${SHOP_WEB_PAGE}p2`,
       },
       {
         id: 'p3',
         goodsId: 'g3',
         title: '云聆匣音箱',
         description: '放上玩偶就能听',
-        price: 39900,
+        price: 399,
         type: 'speaker',
         categoryType: 'speaker',
+        cover: 'product_speaker.png',
+        banners: ['product_speaker.png'],
+        toH5AppletUrl: `${SHOP_WEB_PAGE}p3`,
       },
     ],
     productComments: shopComments(),
@@ -743,6 +764,11 @@ export const BROWSING_GROUPS = {
   science: 'g-science',
 } as const;
 
+/** The album covers drawn per group (scripts/draw_album_covers.ts): album n of a group takes the nth, in turn. */
+type AlbumCovers = 'classic' | 'story' | 'science';
+const ALBUM_COVERS_PER_GROUP = 6;
+const albumCover = (covers: AlbumCovers, n: number) => `album_${covers}_${((n - 1) % ALBUM_COVERS_PER_GROUP) + 1}.png`;
+
 const browsingAlbum = (group: string, groupName: string, cover: string, n: number, featured: boolean) => ({
   id: `${group}-${n}`,
   albumsId: 5000 + Object.values(BROWSING_GROUPS).indexOf(group as never) * 1000 + n,
@@ -763,6 +789,7 @@ const browsingAlbum = (group: string, groupName: string, cover: string, n: numbe
  */
 function browsing(): PeerData {
   const data = base();
+  data.products = familyShop(data.products);
   data.guideGroups = guideGroups();
   data.banners = [
     {
@@ -814,12 +841,12 @@ function browsing(): PeerData {
     { id: BROWSING_GROUPS.song, name: '儿歌', type: 'program' },
     { id: BROWSING_GROUPS.science, name: '科普', type: 'program' },
   ];
-  const many = (group: string, name: string, cover: string, count: number, featured: number) =>
-    Array.from({ length: count }, (_, k) => browsingAlbum(group, name, cover, k + 1, k < featured));
+  const many = (group: string, name: string, covers: AlbumCovers, count: number, featured: number) =>
+    Array.from({ length: count }, (_, k) => browsingAlbum(group, name, albumCover(covers, k + 1), k + 1, k < featured));
   data.albums = [
-    ...many(BROWSING_GROUPS.classic, '国学', 'album_classic.png', 25, 25),
-    ...many(BROWSING_GROUPS.story, '故事', 'album_story.png', 45, 5),
-    ...many(BROWSING_GROUPS.science, '科普', 'album_science.png', 3, 0),
+    ...many(BROWSING_GROUPS.classic, '国学', 'classic', 25, 25),
+    ...many(BROWSING_GROUPS.story, '故事', 'story', 45, 5),
+    ...many(BROWSING_GROUPS.science, '科普', 'science', 3, 0),
   ];
   data.albumTags = {
     [BROWSING_GROUPS.story]: {
@@ -857,7 +884,7 @@ function browsingBench(): PeerData {
   data.albums = [
     ...data.albums.filter((a) => a.groupId !== BROWSING_GROUPS.story),
     ...Array.from({ length: 2000 }, (_, k) =>
-      browsingAlbum(BROWSING_GROUPS.story, '故事', 'album_story.png', k + 1, false),
+      browsingAlbum(BROWSING_GROUPS.story, '故事', albumCover('story', k + 1), k + 1, false),
     ),
   ];
   return data;

@@ -36,6 +36,18 @@ export const STORY_DETAIL =
 
 const PLAIN_DETAIL = `<p>这里是商品详情。</p><p><img src="${SHOP_PICTURES}banner_1.png" alt="详情"></p>`;
 
+/** The stories product as a family reads it: what the doll does, how to use it, what comes in the box. */
+export const FAMILY_STORY_DETAIL =
+  `<h3>产品介绍</h3><p>柔软的二代小熊，放上音箱就能讲故事。</p>` +
+  `<p><img src="${SHOP_PICTURES}doll_bear.png" alt="小熊"></p>` +
+  `<h3>怎么玩</h3>` +
+  `<ul><li>把小熊放到云聆匣上，音箱读出小熊，开始讲故事；</li>` +
+  `<li>拿走小熊，故事就停下，下次放上接着讲；</li>` +
+  `<li>在 App 里给小熊添加故事、儿歌和家人的录音。</li></ul>` +
+  `<h3>规格</h3><p>身高约 20 厘米，短毛绒面料，可手洗，适合 3 岁以上的孩子。</p>` +
+  `<p><img src="${SHOP_PICTURES}doll_rabbit.png" alt="兔子"></p>` +
+  `<p>包装内含：二代小熊嘟嘟一只、使用说明一份。</p>`;
+
 const COVERS: Record<string, string> = {
   speaker: 'product_speaker.png',
   click_reading: 'product_pen.png',
@@ -49,7 +61,7 @@ function stories(prefix: string, base: number): PeerStory[] {
     programIntId: base + i,
     title,
     length: 180 + i * 37,
-    url: `https://media.example.com/${prefix}/${i + 1}.mp3`,
+    file: i === 0 ? 'tone_180s.mp3' : `tone_${(i % 3) + 1}.mp3`,
   }));
 }
 
@@ -123,6 +135,20 @@ export function shopCatalogue(): PeerProduct[] {
     ...more(9, 'click_reading', '点读机', 259),
     ...more(10, 'lgfk', '灵感方块', 129),
   ];
+}
+
+/**
+ * The shop as a new family meets it (the demo): the stories product described for people rather
+ * than with the hostile detail, and every product shared by its web page address.
+ */
+export function familyShop(products: PeerProduct[]): PeerProduct[] {
+  return products.map((p) => ({
+    ...p,
+    ...(p.detail === STORY_DETAIL ? { detail: FAMILY_STORY_DETAIL } : {}),
+    ...(p.toH5AppletUrl === undefined || /^https?:\/\//.test(p.toH5AppletUrl)
+      ? {}
+      : { toH5AppletUrl: `${SHOP_WEB_PAGE}${p.id}` }),
+  }));
 }
 
 /** The evaluation u1 gave before. */

@@ -104,6 +104,12 @@ describe('build settings', () => {
       defaultAvatarUrl: 'http://127.0.0.1:41234/peer-files/images/default_avatar.png',
     });
     expect(readBuildSettings(env, '?apiBase=http://localhost:9', true).mqttWsPort).toBe(18883);
+    // A product video the stand-in serves moves too; one elsewhere stays where it is.
+    const served = { ...env, VITE_PRODUCT_VIDEO_URL: 'http://127.0.0.1:18080/fixtures/video/full_play.webm' };
+    expect(readBuildSettings(served, search, true).productVideoUrl).toBe(
+      'http://127.0.0.1:41234/fixtures/video/full_play.webm',
+    );
+    expect(readBuildSettings(env, search, true).productVideoUrl).toBe('https://media.example/intro.mp4');
   });
 
   it('ignore the page address in production builds', () => {

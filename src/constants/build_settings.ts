@@ -121,12 +121,14 @@ export function readBuildSettings(env: Env, search: string, sim: boolean): Build
   if (apiBase !== null) {
     const base = loopbackBase(apiBase);
     if (base !== undefined) {
-      // A lookup service that the stand-in serves moves with it.
+      // What the stand-in serves (the store lookup, the default avatar, the product video) moves with it.
       const envBase = settings.apiBaseUrl;
       if (envBase !== '' && settings.appStoreLookupUrl.startsWith(envBase))
         settings.appStoreLookupUrl = base + settings.appStoreLookupUrl.slice(envBase.length);
       if (envBase !== '' && settings.defaultAvatarUrl.startsWith(envBase))
         settings.defaultAvatarUrl = base + settings.defaultAvatarUrl.slice(envBase.length);
+      if (envBase !== '' && settings.productVideoUrl.startsWith(envBase))
+        settings.productVideoUrl = base + settings.productVideoUrl.slice(envBase.length);
       settings.apiBaseUrl = base;
     } else logger.debug(`apiBase ignored: expected an http(s) address on this machine, got ${JSON.stringify(apiBase)}`);
   }

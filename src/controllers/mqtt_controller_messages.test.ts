@@ -60,7 +60,7 @@ describe('live fields from the speakers', () => {
           startIndex: 1,
           titleStr: '小熊嘟嘟讲故事',
           viceTitleStr: '三只小猪',
-          cover: 'https://img.mirt.invalid/covers/bear.png',
+          cover: expect.stringMatching(/\/peer-files\/images\/doll_bear\.png$/),
         });
         expect(c.data[0]!.playlist!.map((p) => p.order)).toEqual([1, 2, 3, 4]);
         expect(c).toMatchObject({ hasOnlineDevice: true, isCover: true, mainDeviceModel: 'YLX-1' });
@@ -122,7 +122,10 @@ describe('live fields from the speakers', () => {
       () => {
         expect(c.data[0]).toMatchObject({ categoryType: 'collect', playType: 4 });
         expect(playlists().map((r) => r.query.playType)).toEqual(['4']);
-        expect(c).toMatchObject({ isCover: true, mainDeviceCover: 'https://img.mirt.invalid/covers/bear.png' });
+        expect(c).toMatchObject({
+          isCover: true,
+          mainDeviceCover: expect.stringMatching(/\/peer-files\/images\/doll_bear\.png$/),
+        });
       },
     ],
     [

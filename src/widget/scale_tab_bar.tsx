@@ -209,6 +209,7 @@ function TabStrip(props: ScaleTabBarProps & { isScrollable: boolean; indicatorWe
   }, [metrics, n, indicatorSize, tabs, labelPadding.left, labelPadding.right, isScrollable]);
 
   useTabScrolling(isScrollable, controller, metrics, scrollRef);
+  useEdgeFades(isScrollable, scrollRef, rowRef);
 
   const styles: TabStyleInputs = {
     labelStyle: props.labelStyle,
@@ -392,6 +393,42 @@ function useIndicatorPainter(props: IndicatorLayerProps): IndicatorPainter {
  * A scrollable row keeps the current tab centred: set without animation once laid out, eased over
  * 300 ms when the index changes, and following the controller's value while the pages are dragged.
  */
+/**
+ * A scrolling row fades out at an end that has more tabs beyond it, so a tab cut by the edge
+ * melts away instead of leaving a sliver of a glyph. Written onto the box, not through React: it
+ * follows every scroll frame.
+ */
+function useEdgeFades(
+  isScrollable: boolean,
+  scrollRef: React.RefObject<HTMLDivElement | null>,
+  rowRef: React.RefObject<HTMLDivElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    const row = rowRef.current;
+    if (!isScrollable || !box || !row) return;
+    const mark = (name: string, on: boolean) => {
+      if (on !== box.hasAttribute(name)) box.toggleAttribute(name, on);
+    };
+    const update = () => {
+      const hidden = box.scrollWidth - box.clientWidth;
+      // Counted from the leading edge; a right-to-left row scrolls into negative offsets.
+      const before = Math.abs(box.scrollLeft);
+      mark('data-more-start', before > 1);
+      mark('data-more-end', hidden - before > 1);
+    };
+    update();
+    box.addEventListener('scroll', update, { passive: true });
+    const watcher = new ResizeObserver(update);
+    watcher.observe(box);
+    watcher.observe(row);
+    return () => {
+      box.removeEventListener('scroll', update);
+      watcher.disconnect();
+    };
+  }, [isScrollable, scrollRef, rowRef]);
+}
+
 function useTabScrolling(
   isScrollable: boolean,
   controller: TabController,

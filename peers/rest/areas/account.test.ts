@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { SIM_APPLE_LINKED_USER } from '../../../src/platform/apple_sign_in/apple_sign_in';
 import { simulatedLoginToken } from '../../../src/platform/one_click/one_click_sdk';
 import { SIM_WECHAT_LINKED_CODE } from '../../../src/platform/wechat/wechat_sdk';
-import { LINKED_APPLE_USER, LINKED_WECHAT_CODE, TEXT_VIDEO_LINK } from '../scenarios';
+import { LINKED_APPLE_USER, LINKED_WECHAT_CODE, textVideoLink } from '../scenarios';
 import { buildRestServer } from '../server';
 
 let app: FastifyInstance;
@@ -132,7 +132,7 @@ describe('settings texts', () => {
       const content = (reply.json<Reply>().data as { content: string }).content;
       expect(content).toMatch(/<h2>.+<\/h2>/);
       expect(content).toContain('<img src="http://peer:1234/peer-files/images/agreement.png"');
-      expect(content).toContain(`<a href="${TEXT_VIDEO_LINK}">`);
+      expect(content).toContain(`<a href="${textVideoLink('http://peer:1234')}">`);
     },
   );
 

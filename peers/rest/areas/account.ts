@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
-import { pictureUrl } from '../pictures';
+import { peerOrigin, pictureUrl } from '../pictures';
 import type { PeerUser } from '../records';
-import { PICTURES, SMS_CODE } from '../scenarios';
+import { ORIGIN, PICTURES, SMS_CODE } from '../scenarios';
 import { requireUser } from './session';
 
 export const AccountTexts = {
@@ -149,7 +149,7 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
     return ok({
       id: `text-${text.code}`,
       type: text.code,
-      content: text.content.replaceAll(PICTURES, pictures),
+      content: text.content.replaceAll(PICTURES, pictures).replaceAll(ORIGIN, peerOrigin(request)),
       richText: null,
       state: 1,
       deleted: 0,

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { playerDolls, type PlayerDoll, type PlayerProgramme } from '../../fixtures/player_dolls';
 import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
+import { pictureAt } from '../pictures';
 import type { PeerData } from '../records';
 import { requireUser } from './session';
 
@@ -53,13 +54,13 @@ export function phoneProgramList(app: FastifyInstance, number: number, playType:
   return ok({
     id: doll.id,
     title: doll.title,
-    cover: doll.cover,
+    cover: pictureAt(base, doll.cover),
     categoryType: doll.type,
     playType,
     ...(doll.breakPoint ? { programIntId: doll.breakPoint.programIntId, forwards: doll.breakPoint.forwards } : {}),
     contents: doll.contents.map((item) => ({
       ...musicJson(doll, item, base),
-      cover: doll.cover,
+      cover: pictureAt(base, doll.cover),
       categoryTitle: doll.title,
     })),
   });
@@ -120,8 +121,8 @@ export const playerArea = async (app: FastifyInstance): Promise<void> => {
       title: doll.title,
       type: doll.type,
       playType: doll.playType,
-      cover: doll.cover,
-      playCover: doll.playCover,
+      cover: pictureAt(base, doll.cover),
+      playCover: pictureAt(base, doll.playCover),
       ...(doll.breakPoint ? { programIntId: doll.breakPoint.programIntId, forwards: doll.breakPoint.forwards } : {}),
       contents: doll.contents.map((item) => musicJson(doll, item, base)),
     });

@@ -3,7 +3,8 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
-import { pictureUrl } from '../pictures';
+import { AUDIO_FIXTURE_PATH } from '../fixtures';
+import { peerOrigin, pictureUrl } from '../pictures';
 import type { PeerComment, PeerProduct } from '../records';
 import { SHOP_PICTURES } from '../shop_catalogue';
 import { requireUser } from './session';
@@ -122,7 +123,7 @@ export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
               programIntId: s.programIntId,
               title: s.title,
               length: s.length,
-              url: s.url,
+              url: `${peerOrigin(request)}${AUDIO_FIXTURE_PATH}${s.file}`,
               order: i + 1,
               type: 'category',
               isFavourite: false,

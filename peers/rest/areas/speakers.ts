@@ -3,6 +3,8 @@
 // The API routes are registered under "/api/mirt-portal"; the switches under "/__peer/speakers".
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { categoryByNumber, orderedContents } from '../../fixtures/categories';
+import { AUDIO_FIXTURE_PATH } from '../fixtures';
+import { peerOrigin, pictureAt } from '../pictures';
 import type { FailableCommand, SimSpeaker } from '../../speakers/sim_speaker';
 import { fail, ok } from '../envelope';
 import { pictureUrl } from '../pictures';
@@ -112,14 +114,16 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
         return fail(500, '云聆匣不存在');
       const category = categoryByNumber(Number(number));
       if (!category) return fail(500, '分类不存在');
+      const origin = peerOrigin(request);
       return ok({
         id: `c${category.number}`,
         title: category.title,
-        ...(category.cover === undefined ? {} : { cover: category.cover }),
+        ...(category.cover === undefined ? {} : { cover: pictureAt(origin, category.cover) }),
         categoryType: category.categoryType,
         playType,
-        contents: orderedContents(category, app.peer.data.programOrders?.[category.number]).map((c) => ({
+        contents: orderedContents(category, app.peer.data.programOrders?.[category.number]).map(({ file, ...c }) => ({
           ...c,
+          url: `${origin}${AUDIO_FIXTURE_PATH}${file}`,
           categoryId: String(category.number),
           type: 'category',
         })),

@@ -25,7 +25,7 @@ import './ximalaya_view.css';
 const AlbumTabList = observer(function AlbumTabList({ c }: { c: XiMaLaYaTabBarViewController }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller} className="library-tab__list" data-list="library">
+    <div ref={scroller} className="library-tab__list mini-player-room" data-list="library">
       <RefreshList
         onRefresh={() => c.onReference()}
         onLoadMore={() => c.onLoading()}

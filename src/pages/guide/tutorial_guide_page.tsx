@@ -94,7 +94,10 @@ const GuideContent = observer(function GuideContent({ controller }: { controller
         fit: 'fill',
         style: { display: 'block', flex: 'none' },
       })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div
+        className="mini-player-room"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         {controller.groupList.map((group, i) => (
           <GroupBlock key={`${group.groupId ?? ''}-${i}`} group={group} />
         ))}

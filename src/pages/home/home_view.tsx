@@ -101,7 +101,7 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
       <TitleBar home={home} />
       <div
         ref={scroller}
-        className="home-view__scroll"
+        className="home-view__scroll mini-player-room"
         data-scroll="home"
         style={{ scrollPaddingTop: cw(FEATURED_HEADING_UNITS) }}
         onScroll={(e) => home.setShowScrollTitle(e.currentTarget.scrollTop > w(470))}

@@ -67,7 +67,7 @@ const BindPhoneView = observer(function BindPhonePage() {
           绑定手机
         </h1>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(60)}` }}>
+      <div className="mini-player-room" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(60)}` }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: cw(60) }}>
           {getImageWidget('icon_bind_logo.png', { width: cw(360), height: cw(260), fit: 'contain' })}
         </div>

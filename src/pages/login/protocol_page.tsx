@@ -74,7 +74,10 @@ export function ProtocolPage() {
           {title}
         </h1>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div
+        className="mini-player-room"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         <BaseWidget
           type={ProtocolController}
           tag={tag}

@@ -54,6 +54,8 @@ export class MainController extends BaseController {
   deviceList: DeviceEntity[];
   isShowNoDevice: boolean;
   isShowPositionTip: boolean;
+  /** The home page's first-use guidance is over this page: the card and the tip wait under it. */
+  isGuidanceOpen: boolean;
 
   private noDeviceTimer: Timer | null = null;
   private positionTipTimer: Timer | null = null;
@@ -71,18 +73,21 @@ export class MainController extends BaseController {
     this.deviceList = [];
     this.isShowNoDevice = false;
     this.isShowPositionTip = false;
+    this.isGuidanceOpen = false;
     makeObservable(this, {
       index: observable,
       homeTabs: observableRef,
       deviceList: observableRef,
       isShowNoDevice: observable,
       isShowPositionTip: observable,
+      isGuidanceOpen: observable,
       _setIndex: action,
       moveTo: action,
       setHomeTabs: action,
       setDeviceList: action,
       setShowNoDevice: action,
       setShowPositionTip: action,
+      setGuidanceOpen: action,
     });
   }
 
@@ -184,5 +189,9 @@ export class MainController extends BaseController {
 
   setShowPositionTip(show: boolean): void {
     this.isShowPositionTip = show;
+  }
+
+  setGuidanceOpen(open: boolean): void {
+    this.isGuidanceOpen = open;
   }
 }

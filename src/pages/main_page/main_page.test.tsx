@@ -2,7 +2,7 @@
 // Route "/home" drawn by the navigator: the bottom bar, the tab pages following it, the banners,
 // the refused back, and nothing left running once the route goes.
 import { act } from 'react';
-import { describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MAIN_PAGE_USERS } from '../../../peers/rest/scenarios';
 import { HomeIndex } from '../../constants/app_enum';
 import { ObserverWidgetLife } from '../../controllers/observer_widget_life';
@@ -14,6 +14,8 @@ import { AppPage } from '../../routes/pages';
 import { mainPageWorld } from '../../test_support/main_page_world';
 import { mount } from '../../test_support/mount';
 import { expectRouteLeavesNothing } from '../../test_support/route_leaks';
+import { SpDataUtils } from '../../utils/sp_util';
+import { NOVICE_GUIDANCE_KEY } from '../home/novice_guidance_state';
 import { UpdateController } from '../mine/update/update_controller';
 import { MainController, NO_DEVICE_CARD_MS } from './main_controller';
 
@@ -94,6 +96,9 @@ describe('the bottom bar', () => {
 });
 
 describe('the banners', () => {
+  // The home page's first-use guidance has been finished on this phone: it would cover them.
+  beforeEach(() => SpDataUtils.setDate(NOVICE_GUIDANCE_KEY, true));
+
   test('no speaker: the card with "去绑定" and "关闭" for 20 s; "关闭" hides it at once', async () => {
     await world.signIn(MAIN_PAGE_USERS.without);
     const page = await openHome();
@@ -107,6 +112,16 @@ describe('the banners', () => {
     act(() => MainController.to.setShowNoDevice(true));
     act(() => page.button('关闭')!.click());
     expect(page.host.querySelector('.main-page__banner')).toBeNull();
+  });
+
+  test('while the first-use guidance is over the page, the card waits under it and comes back after', async () => {
+    await world.signIn(MAIN_PAGE_USERS.without);
+    const page = await openHome();
+    await until(() => MainController.to.isShowNoDevice);
+    act(() => MainController.to.setGuidanceOpen(true));
+    expect(page.host.querySelector('.main-page__banner')).toBeNull();
+    act(() => MainController.to.setGuidanceOpen(false));
+    expect(page.button('去绑定')).toBeDefined();
   });
 
   test('speakers: the placement tip, not the card', async () => {

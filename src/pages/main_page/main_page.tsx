@@ -48,7 +48,9 @@ export const HomePage = observer(function HomePage() {
           <MainBarItem key={item.label} item={item} main={main} />
         ))}
         <div className="main-page__centre">
-          <div className="main-page__centre-slot">{mainCentreSlot()}</div>
+          <div className="main-page__centre-slot" data-guide="bind">
+            {mainCentreSlot()}
+          </div>
         </div>
         {RIGHT_ITEMS.map((item) => (
           <MainBarItem key={item.label} item={item} main={main} />
@@ -86,6 +88,7 @@ const MainBarItem = observer(function MainBarItem({ item, main }: { item: BarIte
       role="tab"
       aria-selected={selected}
       className="main-page__item"
+      data-guide={item.index === HomeIndex.resources ? 'library' : undefined}
       onClick={() => main.moveTo(item.index)}
     >
       {getImageWidget(`${item.icon}_${selected ? 'true' : 'false'}.png`, {
@@ -101,9 +104,13 @@ const MainBarItem = observer(function MainBarItem({ item, main }: { item: BarIte
   );
 });
 
-/** With speakers the placement tip, without them the no-speaker card; each while its flag holds. */
+/**
+ * With speakers the placement tip, without them the no-speaker card; each while its flag holds,
+ * and not under the first-use guidance, whose arrows point at the bar below them.
+ */
 const MainBanner = observer(function MainBanner({ state }: { state: HomePageState }) {
   const main = state.mainController;
+  if (main.isGuidanceOpen) return null;
   if (main.deviceList.length > 0) {
     if (!main.isShowPositionTip) return null;
     return (

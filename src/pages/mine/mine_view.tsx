@@ -104,7 +104,7 @@ function useMineController(): MineController {
 export const MineView = observer(function MineView() {
   const controller = useMineController();
   return (
-    <div className="mine-view">
+    <div className="mine-view mini-player-room">
       <HeaderCard controller={controller} />
       <div className="mine-view__tiles">
         {TILES.map((tile) => (

@@ -3,7 +3,7 @@
 // button. A tap elsewhere on it reopens the player page. `CommonOverLay` holds and drags it.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { Global } from '../../constants/global';
 import { clock } from '../../framework/clock';
 import { Get } from '../../framework/container';
@@ -19,6 +19,46 @@ import type { OrvanelMedia } from 'orvanel_media_service';
 
 export const OVERLAY_BUTTON_LABEL = '播放-悬浮球';
 export const OVERLAY_TICK_MS = 1000;
+
+/**
+ * Pages the mini-player never floats over, whatever asked for it: the full player itself and the
+ * videos, whose own controls sit where it would.
+ */
+export const PAGES_WITHOUT_MINI_PLAYER: ReadonlySet<string> = new Set(['/playerPage', '/video/play', '/guide/detail']);
+
+/** Set on the document while the mini-player is drawn low on the screen: what it covers of the bottom. */
+export const MINI_PLAYER_ROOM = '--mini-player-room';
+/** Between a page's last row, scrolled to the end, and the mini-player. */
+const ROOM_GAP = 8;
+
+/** The room a scrolling page keeps at its end below a mini-player drawn with this box. */
+export function roomUnder(top: number, screenHeight: number): number {
+  // High on the screen it covers no page's end: a row under it scrolls away downwards.
+  if (top < screenHeight / 2) return 0;
+  return Math.ceil(screenHeight - top + ROOM_GAP);
+}
+
+/** Keeps the document's room in step with the drawn mini-player, and gives it back when it goes. */
+function useRoomUnder(pill: React.RefObject<HTMLDivElement | null>, drawn: boolean): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const el = pill.current;
+    if (!drawn || !el) {
+      root.style.removeProperty(MINI_PLAYER_ROOM);
+      return;
+    }
+    const measure = () => {
+      const room = roomUnder(el.getBoundingClientRect().top, window.innerHeight);
+      root.style.setProperty(MINI_PLAYER_ROOM, `${room}px`);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      root.style.removeProperty(MINI_PLAYER_ROOM);
+    };
+  });
+}
 
 /** The played share: 0 while the length is unknown (0), at most 1. */
 export function playedShare(position: number, duration: number): number {
@@ -70,7 +110,11 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
     }, OVERLAY_TICK_MS);
     return () => clock.clear(timer);
   }, [media, controller]);
-  if (!controller.ballVisible) return <div className="playing-overlay playing-overlay--hidden" />;
+  const pill = useRef<HTMLDivElement>(null);
+  const top = appNavigator.currentRoute;
+  const drawn = controller.ballVisible && !(top !== null && PAGES_WITHOUT_MINI_PLAYER.has(top));
+  useRoomUnder(pill, drawn);
+  if (!drawn) return <div className="playing-overlay playing-overlay--hidden" />;
   const attached = controller.audioPlayer !== undefined;
   const onButton = (e: MouseEvent) => {
     e.stopPropagation();
@@ -82,6 +126,7 @@ export const PlayingOverlay = observer(function PlayingOverlay() {
   const ring = 84;
   return (
     <div
+      ref={pill}
       className="playing-overlay"
       data-testid="playing-overlay"
       onClick={() => openFromOverlay(controller)}

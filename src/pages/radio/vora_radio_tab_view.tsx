@@ -82,7 +82,7 @@ export const VoraRadioTabView = observer(function VoraRadioTabView({ categoryId 
       </div>
     );
   return (
-    <div className="radio-tab__list" style={{ paddingTop: cw(12), paddingBottom: cw(60) }}>
+    <div className="radio-tab__list mini-player-room" style={{ paddingTop: cw(12), paddingBottom: cw(60) }}>
       {controller.radioList.map(_buildItem)}
     </div>
   );

@@ -18,6 +18,8 @@ const LOOK: Partial<VideoPlayerLook> = {
   handle: '#FFFFFF',
   buffered: 'rgba(255, 255, 255, 0.7)',
   background: 'rgba(255, 255, 255, 0.6)',
+  edge: 'rgba(0, 0, 0, 0.35)',
+  failedText: INVALID_VIDEO_TEXT,
 };
 
 export const VideoFullPlay = observer(function VideoFullPlay() {

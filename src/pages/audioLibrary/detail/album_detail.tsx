@@ -250,7 +250,12 @@ const TrackArea = observer(function TrackArea({ controller }: Part) {
     if (!(await controller.onLoading())) throw new Error('the next track page did not arrive');
   };
   return (
-    <div ref={scroller} className="album-detail__scroll" data-testid="album-scroll" style={{ top: ch(176) }}>
+    <div
+      ref={scroller}
+      className="album-detail__scroll mini-player-room"
+      data-testid="album-scroll"
+      style={{ top: ch(176) }}
+    >
       <div style={{ height: ch(280) }} />
       <ListHeader controller={controller} />
       <div className="album-detail__rows">

@@ -17,7 +17,7 @@ import './search_page.css';
 const Results = observer(function Results({ c }: { c: SearchPageController }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller} className="album-search__list" data-list="search">
+    <div ref={scroller} className="album-search__list mini-player-room" data-list="search">
       <RefreshList
         onRefresh={() => c.onReference()}
         onLoadMore={c.albumList.length > 0 ? () => c.onLoading() : undefined}

@@ -59,7 +59,7 @@ export const DeviceAddBind = observer(function DeviceAddBind() {
   return (
     <div className="device-add" data-page="DeviceAddBind">
       <DeviceAddBar onBack={() => state.goBack()} />
-      <div className="device-add__body">
+      <div className="device-add__body mini-player-room">
         <h1 className="device-add__title" style={{ textAlign: 'center' }}>
           正在连接WiFi
         </h1>

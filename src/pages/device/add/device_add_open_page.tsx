@@ -12,7 +12,7 @@ export const DeviceAddOpen = observer(function DeviceAddOpen() {
   return (
     <div className="device-add" data-page="DeviceAddOpen">
       <DeviceAddBar onBack={() => state.back()} />
-      <div className="device-add__body">
+      <div className="device-add__body mini-player-room">
         <h1 className="device-add__title">配网模式</h1>
         <div className="device-add__hint">长按云聆匣背部配对按钮</div>
         <div className="device-add__hint">听到提示音后，点击下一步进入配网模式</div>

@@ -30,7 +30,7 @@ export const DeviceAddPre = observer(function DeviceAddPre() {
   return (
     <div className="device-add" data-page="DeviceAddPre">
       <DeviceAddBar onBack={() => state.back()} />
-      <div className="device-add__body">
+      <div className="device-add__body mini-player-room">
         <h1 className="device-add__title">欢迎使用珂洛云聆匣</h1>
         <div className="device-add__hint">绑定设备连接网络</div>
         <div className="device-add__hint">开始聆听海量的动人故事吧</div>

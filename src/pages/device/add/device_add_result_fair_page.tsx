@@ -65,7 +65,7 @@ export const DeviceAddResultFair = observer(function DeviceAddResultFair({
   return (
     <div className="device-add" data-page="DeviceAddResultFair">
       <DeviceAddBar onBack={() => state.close(false)} />
-      <div className="device-add__body">
+      <div className="device-add__body mini-player-room">
         <img
           className="device-add__fail-picture"
           src={assetUrl(getAssetsImagePath('icon_bind_fail.png'))}

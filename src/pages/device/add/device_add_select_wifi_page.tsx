@@ -60,7 +60,7 @@ export const DeviceAddSelectWifi = observer(function DeviceAddSelectWifi() {
   return (
     <div className="device-add" data-page="DeviceAddSelectWifi">
       <DeviceAddBar onBack={() => state.back()} />
-      <div className="device-add__body">
+      <div className="device-add__body mini-player-room">
         <h1 className="device-add__title">请输入WiFi密码</h1>
         <div className="device-add__hint">目前暂不支持5G频段Wi-Fi</div>
         <div className="device-add__hint">请使用2.4G频段Wi-Fi</div>

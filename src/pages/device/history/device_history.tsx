@@ -65,7 +65,7 @@ export const DeviceHistory = observer(function DeviceHistory() {
         type={DeviceHistoryController}
         onRetry={(c) => void c.queryDetail(c.speakerId)}
         contentBuilder={() => (
-          <div className="device-history__scroll">
+          <div className="device-history__scroll mini-player-room">
             {_getTopView()}
             {controller.loadStatus === 1 ? _getListView(controller) : _getEmptyView(controller)}
             <div style={{ height: cw(80) }} />

@@ -28,7 +28,7 @@ export const DeviceUserAdd = observer(function DeviceUserAdd() {
         <h1 className="device-user__heading">修改信息</h1>
       </div>
       <div
-        className="device-user__list"
+        className="device-user__list mini-player-room"
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement)) blur();
         }}

@@ -302,7 +302,7 @@ export const DevicePage = observer(function DevicePage({
         if (Get.tryFind(LoginController)?.userEntity) void tabs.getDeviceData();
       }}
       contentBuilder={() => (
-        <div className="device-page" data-index={index}>
+        <div className="device-page mini-player-room" data-index={index}>
           {state.deviceEntity.isOnLine === 1
             ? _getOnlineView({ d: state.deviceEntity, state })
             : _getOfflineView({ d: state.deviceEntity, state })}

@@ -3,6 +3,7 @@
 // own player is paused and its mini-player hidden; both come back when it closes.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { ViewTypeState } from '../../../constants/app_enum';
 import type { Guide } from '../../../entity/group_guide';
 import { appNavigator } from '../../../framework/navigator';
 import { usePageController, useRouteArguments } from '../../../framework/route_context';
@@ -11,6 +12,7 @@ import { services } from '../../../platform/platform_services';
 import { argb } from '../../../utils/color_util';
 import { getImageWidget } from '../../../utils/image_util';
 import { BaseWidget } from '../../../widget/base_widget';
+import { EmptyWidget } from '../../../widget/empty_widget';
 import { CommonSvg } from '../../../widget/common_svg';
 import { GuideDetailController } from './guide_detail_controller';
 import { CHIP_STEP, CHIPS_TO_SCROLL, GuideDetailPageState } from './guide_detail_page_state';
@@ -111,14 +113,28 @@ const DetailContent = observer(function DetailContent({ page }: { page: GuideDet
   );
 });
 
+/** Shown in the video area for a tutorial that has no video. */
+export const NO_VIDEO_TEXT = '这个教程还没有视频哦～';
+
 const VideoArea = observer(function VideoArea({ page }: { page: GuideDetailPageState }) {
   const video = page.videoController;
+  // Loaded, on a tutorial without a video and no player set up: the kit's empty view says so.
+  const empty = !video && page.controller.state === ViewTypeState.show;
   return (
     <div
       className="guide-detail__video"
-      style={{ position: 'relative', width: '100%', aspectRatio: '750 / 422', background: '#000000', flex: 'none' }}
+      data-empty={empty || undefined}
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '750 / 422',
+        background: empty ? '#f7f7f7' : '#000000',
+        flex: 'none',
+        overflow: 'hidden',
+      }}
     >
       {video && <GuideVideoPlayer key="player" video={video} />}
+      {empty && <EmptyWidget text={NO_VIDEO_TEXT} />}
       <span
         role="button"
         onClick={() => appNavigator.back()}
@@ -131,8 +147,14 @@ const VideoArea = observer(function VideoArea({ page }: { page: GuideDetailPageS
           cursor: 'pointer',
         }}
       >
-        {/* White: the arrow sits on the picture. */}
-        <CommonSvg name="icon_arrow_left.svg" width={cw(44)} height={cw(44)} color="#ffffff" label="返回箭头" />
+        {/* White on the picture, dark on the empty view's light ground. */}
+        <CommonSvg
+          name="icon_arrow_left.svg"
+          width={cw(44)}
+          height={cw(44)}
+          color={empty ? '#212121' : '#ffffff'}
+          label="返回箭头"
+        />
       </span>
     </div>
   );

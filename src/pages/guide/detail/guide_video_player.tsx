@@ -15,7 +15,13 @@ export interface VideoPlayerLook {
   handle: string;
   buffered: string;
   background: string;
+  /** Around the played part and the handle, so they show on a picture of their own colour. */
+  edge: string;
+  /** Said over the picture when the address cannot be played. */
+  failedText: string;
 }
+
+export const VIDEO_FAILED_TEXT = '视频加载失败，请稍后再试～';
 
 const TUTORIAL_LOOK: VideoPlayerLook = {
   showFullscreen: true,
@@ -23,6 +29,8 @@ const TUTORIAL_LOOK: VideoPlayerLook = {
   handle: ORANGE,
   buffered: 'rgba(255, 255, 255, 0.4)',
   background: 'rgba(255, 255, 255, 0.2)',
+  edge: '#ffffff',
+  failedText: VIDEO_FAILED_TEXT,
 };
 
 function Icon({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
@@ -72,9 +80,15 @@ const ProgressBar = observer(function ProgressBar({ video, look }: { video: Guid
     >
       <div className="guide-video__track" style={{ background: look.background }}>
         <div className="guide-video__buffered" style={{ width: `${buffered * 100}%`, background: look.buffered }} />
-        <div className="guide-video__played" style={{ width: `${played * 100}%`, background: look.played }} />
+        <div
+          className="guide-video__played"
+          style={{ width: `${played * 100}%`, background: look.played, boxShadow: `inset 0 0 0 1px ${look.edge}` }}
+        />
       </div>
-      <div className="guide-video__handle" style={{ left: `${played * 100}%`, background: look.handle }} />
+      <div
+        className="guide-video__handle"
+        style={{ left: `${played * 100}%`, background: look.handle, boxShadow: `0 0 0 2px ${look.edge}` }}
+      />
     </div>
   );
 });
@@ -96,6 +110,21 @@ export const GuideVideoPlayer = observer(function GuideVideoPlayer({
     <div ref={box} className="guide-video" onClick={() => video.toggleControls()}>
       <video ref={element} className="guide-video__picture" playsInline preload="auto" />
       {video.waiting && <div className="guide-video__spinner" role="progressbar" aria-label="加载中" />}
+      {video.failed && (
+        <div className="guide-video__failed" role="alert">
+          <span>{look.failedText}</span>
+          <button
+            type="button"
+            className="guide-video__retry"
+            onClick={(e) => {
+              e.stopPropagation();
+              video.retry();
+            }}
+          >
+            刷新
+          </button>
+        </div>
+      )}
       <div
         className="guide-video__controls"
         style={{

@@ -3,7 +3,7 @@ import type { SimulatedSystemUi } from '../../../platform/system_ui/simulated_sy
 import { useFakeClock, type FakeClock } from '../../../test_support/fake_clock';
 import { installSimulated } from '../../../test_support/platform';
 import { logger } from '../../../utils/logger';
-import { GuideVideoState, videoTime, type FullscreenHost } from './guide_video_state';
+import { GuideVideoState, VIDEO_LOAD_LIMIT_MS, videoTime, type FullscreenHost } from './guide_video_state';
 
 /** A video element as far as the player uses one: it plays when asked unless told to refuse. */
 class FakeVideo extends EventTarget {
@@ -188,6 +188,36 @@ describe('the tutorial video player', () => {
     fullscreen.refuse = true;
     await expect(video.toggleFullscreen()).resolves.toBeUndefined();
     expect([video.fullscreen, ui.orientationRequests]).toEqual([false, ['landscape', 'unlock']]);
+  });
+
+  test('an address the element cannot load fails at once; "刷新" opens it again from the start', async () => {
+    const video = new GuideVideoState('http://v/gone.webm', fullscreen);
+    video.attach(element as unknown as HTMLVideoElement, box);
+    await clock.advanceAsync(0);
+    element.fire('error');
+    expect([video.failed, video.waiting, video.playing, video.controlsVisible]).toEqual([true, false, false, true]);
+    expect(clock.pending()).toEqual([]);
+    video.retry();
+    expect([video.failed, video.waiting, element.src]).toEqual([false, true, 'http://v/gone.webm']);
+    element.loaded(6);
+    expect([video.failed, video.playing]).toEqual([false, true]);
+  });
+
+  test('no picture within 30 s fails; a picture in time ends the wait, and later stalls do not fail', async () => {
+    const held = new GuideVideoState('http://v/held.webm', fullscreen);
+    held.attach(element as unknown as HTMLVideoElement, box);
+    await clock.advanceAsync(VIDEO_LOAD_LIMIT_MS - 1);
+    expect([held.failed, held.waiting]).toEqual([false, true]);
+    await clock.advanceAsync(1);
+    expect([held.failed, held.waiting]).toEqual([true, false]);
+    held.dispose();
+
+    element = new FakeVideo();
+    const video = await playing();
+    element.readyState = 1;
+    element.fire('waiting');
+    await clock.advanceAsync(VIDEO_LOAD_LIMIT_MS * 2);
+    expect([video.failed, video.waiting]).toEqual([false, true]);
   });
 
   test('disposed: paused, its source dropped, full screen left, nothing listening or pending', async () => {

@@ -10,6 +10,8 @@ import { logger } from '../../../utils/logger';
 
 export const CONTROLS_HIDE_MS = 3000;
 export const CONTROLS_FADE_MS = 300;
+/** How long an address may take to give a first picture before the player gives up (the app's connect timeout). */
+export const VIDEO_LOAD_LIMIT_MS = 30_000;
 
 /** What the state reads and drives of the element (an HTMLVideoElement in the app). */
 export type VideoElement = Pick<
@@ -90,9 +92,12 @@ export class GuideVideoState {
   fullscreen = false;
   /** The progress handle is being dragged: position updates from playback wait. */
   dragging = false;
+  /** The address could not be played: it failed, or gave no picture within the load limit. */
+  failed = false;
   private element: VideoElement | null = null;
   private box: Element | null = null;
   private hideTimer: Timer | null = null;
+  private loadTimer: Timer | null = null;
   private readonly disposers: (() => void)[] = [];
   private portraitBefore = true;
   private disposed = false;
@@ -112,6 +117,7 @@ export class GuideVideoState {
       controlsVisible: observable,
       fullscreen: observable,
       dragging: observable,
+      failed: observable,
       sync: action,
       showControls: action,
       toggleControls: action,
@@ -133,9 +139,12 @@ export class GuideVideoState {
     this.box = box;
     this.disposers.push(this.fullscreenHost.onChange(() => this.fullscreenChanged()));
     const sync = () => this.sync();
+    const fail = () => this.fail('the element reported an error');
     for (const name of EVENTS) element.addEventListener(name, sync);
+    element.addEventListener('error', fail);
     this.disposers.push(() => {
       for (const name of EVENTS) element.removeEventListener(name, sync);
+      element.removeEventListener('error', fail);
     });
     this.open(this.url);
   }
@@ -151,9 +160,21 @@ export class GuideVideoState {
       this.duration = 0;
       this.bufferedTo = 0;
       this.waiting = true;
+      this.failed = false;
     })();
+    // An address that never answers (a host that does not resolve, a stalled server) ends too.
+    clock.clear(this.loadTimer);
+    this.loadTimer = clock.setTimeout(() => {
+      this.loadTimer = null;
+      if (this.element && this.element.readyState < 2) this.fail(`no picture within ${VIDEO_LOAD_LIMIT_MS} ms`);
+    }, VIDEO_LOAD_LIMIT_MS);
     this.showControls();
     void this.play();
+  }
+
+  /** Opens the same address again (the failure view's "刷新"). */
+  retry(): void {
+    this.open(this.url);
   }
 
   async play(): Promise<void> {
@@ -255,6 +276,7 @@ export class GuideVideoState {
     if (this.disposed) return;
     this.disposed = true;
     clock.clear(this.hideTimer);
+    clock.clear(this.loadTimer);
     for (const dispose of this.disposers.splice(0)) dispose();
     if (this.box && this.fullscreenHost.element() === this.box) void this.fullscreenHost.exit().catch(() => {});
     const element = this.element;
@@ -274,6 +296,21 @@ export class GuideVideoState {
     // Back in the page: the frame's rule again (phones portrait-up), whatever full screen held.
     const ui = services().systemUi;
     void (this.portraitBefore ? ui.lockPortraitUp() : ui.unlockOrientation());
+  }
+
+  private fail(why: string): void {
+    if (this.disposed || this.failed) return;
+    logger.debug(`tutorial video failed: ${why}`);
+    clock.clear(this.loadTimer);
+    this.loadTimer = null;
+    action(() => {
+      this.failed = true;
+      this.waiting = false;
+      this.playing = false;
+      this.controlsVisible = true;
+    })();
+    clock.clear(this.hideTimer);
+    this.element?.pause();
   }
 
   private armHide(): void {
@@ -298,7 +335,11 @@ export class GuideVideoState {
     this.duration = Number.isFinite(element.duration) ? element.duration : 0;
     if (!this.dragging) this.position = element.currentTime;
     this.bufferedTo = bufferedEnd(element.buffered, element.currentTime);
-    this.waiting = this.waitingNow(element);
+    this.waiting = !this.failed && this.waitingNow(element);
+    if (element.readyState >= 2 && this.loadTimer) {
+      clock.clear(this.loadTimer);
+      this.loadTimer = null;
+    }
     if (this.playing !== wasPlaying) {
       if (this.playing) this.armHide();
       else {

@@ -28,7 +28,13 @@ export const HomeModulesWidget = observer(function HomeModulesWidget() {
   return (
     <div className="home-modules" style={{ padding: `0 ${cw(44)}` }}>
       {MODULES.map((m) => (
-        <button key={m.label} type="button" className="home-modules__item" onClick={m.open}>
+        <button
+          key={m.label}
+          type="button"
+          className="home-modules__item"
+          data-guide={m.label === '教程指南' ? 'tutorial' : undefined}
+          onClick={m.open}
+        >
           {getImageWidget(m.picture, { width: cw(116), height: cw(116), fit: 'contain' })}
           <span style={{ fontSize: csp(26), marginTop: cw(8) }}>{m.label}</span>
         </button>

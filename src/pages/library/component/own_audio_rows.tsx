@@ -36,7 +36,7 @@ export const VirtualRows = observer(function VirtualRows({
     overscan: 6,
   });
   return (
-    <div className="own-audio__scroll" ref={scroller} role="list" aria-label={label}>
+    <div className="own-audio__scroll mini-player-room" ref={scroller} role="list" aria-label={label}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div

@@ -178,7 +178,7 @@ const Content = observer(function Content({ c }: { c: ProductDetailController })
   const selected = withTabs ? tabs.index : 0;
   return (
     <div className="detail-content">
-      <div className="detail-scroll">
+      <div className="detail-scroll mini-player-room">
         <AppBar c={c} />
         <Banner c={c} />
         <PriceRow c={c} />

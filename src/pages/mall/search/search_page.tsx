@@ -17,7 +17,7 @@ import './search_page.css';
 const Results = observer(function Results({ c }: { c: ProductSearchPageController }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller} className="mall-list" data-list="search">
+    <div ref={scroller} className="mall-list mini-player-room" data-list="search">
       <RefreshList
         onRefresh={() => c.onReference()}
         onLoadMore={c.productList.length > 0 ? () => c.onLoading() : undefined}

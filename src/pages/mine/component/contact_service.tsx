@@ -45,7 +45,7 @@ export function ContactService() {
         <BackupIcon />
         <h1 className="contact-page__title">联系客服</h1>
       </div>
-      <div className="contact-page__body">
+      <div className="contact-page__body mini-player-room">
         <div className="contact-page__terms">
           {CONTACT_LINES.map(({ text, heading }) => (
             <p key={text} className={heading ? 'contact-page__heading' : 'contact-page__line'}>

@@ -117,7 +117,7 @@ export function MineSetting() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff2f2f2) }}
     >
       <MineAppBar title="设置" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: cw(20) }}>
+      <div className="mini-player-room" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: cw(20) }}>
         <MineRow label="个人资料" onTap={() => void appNavigator.toNamed('/userInfo')} />
         <MineRow label="账户安全" onTap={() => void appNavigator.toNamed('/mine/account')} />
         <MineRow

@@ -171,7 +171,7 @@ export const MineMembers = observer(function MineMembers() {
         onRetry={(c) => void c.getData()}
         emptyBuilder={() => getEmptyWidget()}
         contentBuilder={() => (
-          <div className="household__scroll">
+          <div className="household__scroll mini-player-room">
             {controller.deviceList.map((speaker, index) => (
               <Section key={`${speaker.id ?? ''}#${index}`} controller={controller} index={index} />
             ))}

@@ -118,7 +118,7 @@ export const MineMoments = observer(function MineMoments() {
         onRetry={(c) => void c.getDolls()}
         emptyBuilder={() => getEmptyWidget()}
         contentBuilder={() => (
-          <div className="household__scroll">
+          <div className="household__scroll mini-player-room">
             {controller.dollList.map((doll, index) => (
               <Tile key={`${doll.dollsId}#${index}`} controller={controller} index={index} />
             ))}

@@ -60,7 +60,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff5f5f5) }}
     >
       <MineAppBar title="个人资料" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: cw(20) }}>
+      <div className="mini-player-room" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: cw(20) }}>
         <MineRow label="头像" onTap={choosePicture} height={150}>
           <Avatar controller={controller} />
         </MineRow>

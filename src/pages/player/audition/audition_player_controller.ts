@@ -28,6 +28,7 @@ import { ListPlayerController } from '../normal/list_player_controller';
 import { OssFileUploader, type UploadProgress } from '../../../utils/oss_file_upload';
 import { ossObjectKey } from '../../../utils/oss_upload';
 import { SpDataUtils } from '../../../utils/sp_util';
+import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
 import { clockText, durationToString, secondsOf } from '../normal/player_times';
 
 export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
@@ -35,7 +36,7 @@ export const BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
 export const PROGRAM_FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
 export const PROGRAM_FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
 export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
-export const DEFAULT_COVER = 'assets/image/playing_ball_normal.png';
+export const DEFAULT_COVER = DEFAULT_COVER_ART;
 export const COLLECTED_TEXT = '已收藏音频';
 export const UNCOLLECTED_TEXT = '已取消收藏';
 export const ADDED_TEXT = '添加成功';

@@ -5,11 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ch, cr, cw, sp } from '../../../framework/scale';
-import { assetUrl, getImageWidget, isNetworkSource } from '../../../utils/image_util';
+import { isNetworkSource } from '../../../utils/image_util';
 import { SeekBar } from '../../../widget/common';
 import { CommonSvg } from '../../../widget/common_svg';
+import { CoverArt } from '../../../widget/cover_art';
 import { addItemToDoll } from './audition_doll_add';
-import { AuditionOrigin, AuditionPlayerController, DEFAULT_COVER } from './audition_player_controller';
+import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
 import { AuditionPlayerWidgetState } from './audition_player_widget_state';
 
 type Part = { view: AuditionPlayerWidgetState };
@@ -49,11 +50,7 @@ const Cover = observer(function Cover({ view }: Part) {
       data-rotating={view.rotating}
       style={{ width: cw(400), height: cw(400) }}
     >
-      {isNetworkSource(source) ? (
-        getImageWidget(source, { width: '100%', height: '100%', fit: 'cover' })
-      ) : (
-        <img src={assetUrl(DEFAULT_COVER)} alt="" draggable={false} />
-      )}
+      <CoverArt source={isNetworkSource(source) ? source : null} />
     </div>
   );
 });
@@ -80,16 +77,19 @@ const Chips = observer(function Chips({ view }: Part) {
   const { controller } = view;
   const chip = { fontSize: sp(22), padding: `${ch(6)} ${cw(18)}`, borderRadius: cr(24) };
   if (controller.origin !== AuditionOrigin.album) return <div style={{ height: ch(44), marginTop: ch(20) }} />;
+  // An album without groups or tags draws no empty chip; the row keeps its height.
+  const labels = [controller.albumGroups, controller.albumTags].filter((text) => text !== '');
   return (
-    <div className="audition-view__chips" data-testid="audition-chips" style={{ marginTop: ch(20), gap: cw(16) }}>
-      <span className="audition-chip" style={chip}>
-        {controller.albumGroups}
-      </span>
-      {controller.albumTags !== '' && (
-        <span className="audition-chip" style={chip}>
-          {controller.albumTags}
+    <div
+      className="audition-view__chips"
+      data-testid="audition-chips"
+      style={{ marginTop: ch(20), gap: cw(16), minHeight: ch(44) }}
+    >
+      {labels.map((text, k) => (
+        <span key={k} className="audition-chip" style={chip}>
+          {text}
         </span>
-      )}
+      ))}
     </div>
   );
 });

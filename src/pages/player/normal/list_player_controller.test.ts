@@ -361,7 +361,7 @@ describe("the mini-player's memory", () => {
       3,
       5,
     ]);
-    expect(player.overlayCover).toBe('https://img.mirt.invalid/covers/bear.png');
+    expect(player.overlayCover).toMatch(/\/peer-files\/images\/doll_bear\.png$/);
   });
 
   test('a recorder list restores at its break item, origin 6; signed out nothing is asked', async () => {

@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ch, cw, sp } from '../../../framework/scale';
 import { useWillPop } from '../../../framework/route_context';
-import { getImageWidget } from '../../../utils/image_util';
+import { assetUrl } from '../../../utils/image_util';
 import { MediaManager } from '../../../utils/media_util';
 import { BaseWidget } from '../../../widget/base_widget';
 import { SeekBar } from '../../../widget/common';
 import { CommonSvg } from '../../../widget/common_svg';
+import { CoverArt } from '../../../widget/cover_art';
 import { ListPlayerController } from './list_player_controller';
 import { PlayerWidgetState } from './player_widget_state';
 import './player_page.css';
@@ -78,13 +79,16 @@ const Cover = observer(function Cover({ view }: Part) {
     <div className="player-widget__cover" style={{ height: ch(500), marginTop: ch(24) }}>
       <img
         className="player-widget__disc"
-        src="assets/image/icon_device_Notes2.png"
+        src={assetUrl('assets/image/icon_device_Notes2.png')}
         alt=""
         draggable={false}
-        style={{ height: ch(500) }}
       />
-      <div className="player-widget__art" style={{ width: ch(320), height: ch(320), borderRadius: '50%' }}>
-        {getImageWidget(view.controller.listCover || null, { width: '100%', height: '100%', fit: 'cover' })}
+      <div
+        className="player-widget__art"
+        data-testid="player-cover"
+        style={{ width: ch(320), height: ch(320), borderRadius: '50%' }}
+      >
+        <CoverArt source={view.controller.listCover} />
       </div>
     </div>
   );

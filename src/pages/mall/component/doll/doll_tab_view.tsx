@@ -21,7 +21,7 @@ export const DollTabView = observer(function DollTabView({ categoryModel }: { ca
       return <ErrorViewWidget onTap={() => controller.onInit()} />;
     default:
       return (
-        <div ref={scroller} className="mall-list" data-list="dolls">
+        <div ref={scroller} className="mall-list mini-player-room" data-list="dolls">
           <ProductGrid products={controller.productList} scroller={scroller} />
         </div>
       );

@@ -12,7 +12,7 @@ export const ProductPagedList = observer(function ProductPagedList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller} className="mall-list" data-list="products">
+    <div ref={scroller} className="mall-list mini-player-room" data-list="products">
       <RefreshList onLoadMore={() => controller.onLoading()} hasMore={!controller.refreshController.noMoreData}>
         <ProductGrid products={controller.productList} scroller={scroller} />
       </RefreshList>

@@ -77,7 +77,7 @@ const Content = observer(function Content({ controller }: { controller: DollsDel
           </button>
           {capacity !== null && <span className="doll-delete__capacity">{capacity}</span>}
         </div>
-        <div className="doll-delete__scroll">
+        <div className="doll-delete__scroll mini-player-room">
           <_buildListView controller={controller} />
         </div>
         <div className="doll-delete__buttons">

@@ -190,7 +190,7 @@ const Content = observer(function Content({ controller }: { controller: DollsDet
   const entity = controller.entity;
   const count = controller.audioItems.length;
   return (
-    <div className="doll-detail__scroll">
+    <div className="doll-detail__scroll mini-player-room">
       {_buildBankGround(entity?.cover)}
       <div className="doll-detail__bar">
         <BackupIcon />
