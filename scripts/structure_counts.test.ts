@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  apiRoutes,
   bigFiles,
   controllerCounts,
   dialogCounts,
@@ -104,6 +105,22 @@ describe('API paths', () => {
       'products/add/comment',
       'products/get/:id',
       'user/token/refresh/:refreshToken',
+    ]);
+  });
+
+  test('paths from one table still count when the stand-in declares its routes from it', () => {
+    const files = scanned(
+      {
+        path: 'src/http/api_paths.ts',
+        text: "export const API = { speakerList: 'speaker/list', userGet: 'user/get/' };",
+      },
+      { path: 'src/pages/a.ts', text: "http.get(API.speakerList); const old = '/api/mirt-portal/speaker/list';" },
+      { path: 'peers/rest/areas/speakers.ts', text: 'app.get(`/${API.speakerList}`, h);' },
+    );
+    expect(apiRoutes(files)).toEqual(['speaker/list', 'user/get/:segment']);
+    expect(pathSpellings(files, apiRoutes(files)).map((s) => [s.route, s.places.length])).toEqual([
+      ['speaker/list', 2],
+      ['user/get/:segment', 1],
     ]);
   });
 

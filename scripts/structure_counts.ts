@@ -469,6 +469,27 @@ export function pathSpellings(files: readonly Scanned[], routes: readonly string
     .sort((a, b) => a.route.localeCompare(b.route));
 }
 
+/**
+ * The routes of the stand-in, and the app's own API paths the stand-in does not spell out (its
+ * areas may declare routes from a shared table): strings under the API root, and every path of
+ * an `api_paths.ts`. A path ending in "/" is the start of a route with one more segment.
+ */
+export function apiRoutes(files: readonly Scanned[]): string[] {
+  const routes = standInRoutes(files);
+  for (const f of files.filter(inApp)) {
+    const table = f.path.endsWith('/api_paths.ts');
+    for (const s of f.strings) {
+      let path = s.text.split('?')[0]!;
+      if (path.startsWith(`${API_ROOT}/`)) path = path.slice(API_ROOT.length + 1);
+      else if (!table) continue;
+      path = path.replace(/^\//, '');
+      if (!/^[A-Za-z][\w-]*(\/[\w-]+)*\/?$/.test(path) || !path.includes('/')) continue;
+      if (routeOf(path, routes) === null) routes.push(path.endsWith('/') ? `${path}:segment` : path);
+    }
+  }
+  return routes.sort();
+}
+
 /** App strings under the API root that name no route of the stand-in. */
 export function undeclaredPaths(files: readonly Scanned[], routes: readonly string[]): string[] {
   const found = new Set<string>();
@@ -546,20 +567,21 @@ export function report(sources: readonly Source[]): string {
   lines.push(row('code !== 200 / === 200', uses(r.codeChecks)));
   lines.push(row('instanceof HttpRequestError', uses(r.httpRequestErrorChecks)));
 
-  const routes = standInRoutes(files);
+  const standIn = standInRoutes(files);
+  const routes = apiRoutes(files);
   const app = pathSpellings(files.filter(inApp), routes);
   const all = pathSpellings(files, routes);
   const appFiles = new Set(app.flatMap((s) => s.places.map((p) => p.path)));
   const appTwice = app.filter((s) => s.places.length > 1);
   lines.push('', 'API paths');
-  lines.push(row('routes the REST stand-in declares', String(routes.length)));
+  lines.push(row('routes the REST stand-in spells out', String(standIn.length)));
   lines.push(row('paths the app spells', `${app.length} in ${appFiles.size} files`));
   lines.push(row('spelled more than once in src/', String(appTwice.length)));
   for (const s of appTwice) lines.push(`      ${s.route}: ${s.places.map((p) => `${p.path}:${p.line}`).join(', ')}`);
   lines.push(
     row('spelled more than once in src/ and peers/ together', String(all.filter((s) => s.places.length > 1).length)),
   );
-  const undeclared = undeclaredPaths(files, routes);
+  const undeclared = undeclaredPaths(files, standIn);
   if (undeclared.length > 0) {
     lines.push(row('app paths the stand-in does not declare', String(undeclared.length)));
     for (const u of undeclared) lines.push(`      ${u}`);
