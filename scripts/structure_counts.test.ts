@@ -230,6 +230,7 @@ test('dialog mechanisms: kit frames, loading indicators and confirm sheets by th
 test('long lists by how each view draws them; the kit list is the component, its users one pattern', () => {
   const files = scanned(
     { path: 'src/widget/virtual_list.tsx', text: 'export function VirtualList() { const v = useVirtualizer({}); }' },
+    { path: 'src/widget/refresh_list.tsx', text: 'export function RefreshList() { return <InfiniteScroll />; }' },
     { path: 'src/pages/a/a.tsx', text: "import { VirtualList } from '../../widget/virtual_list';\n<VirtualList />" },
     { path: 'src/pages/b/b.tsx', text: 'const v = useVirtualizer({}); <RefreshList>{rows}</RefreshList>' },
     { path: 'src/pages/c/c.tsx', text: 'const v = useVirtualizer({}); <InfiniteScroll loadMore={m} />' },

@@ -360,7 +360,8 @@ export function listPatterns(files: readonly Scanned[]): Map<ListPattern, string
   const importsKitList = (f: Scanned) => f.strings.some((s) => kitModules.some((m) => s.text.endsWith(m)));
   const byPattern = new Map<ListPattern, string[]>();
   for (const f of files.filter(isView)) {
-    if (kitLists.includes(f)) continue;
+    // The kit's list components are what the views use, not users themselves.
+    if (kitLists.includes(f) || /\bexport\s+function\s+RefreshList\b/.test(f.code)) continue;
     const own = virtualises(f);
     const refresh = /<RefreshList\b/.test(f.code);
     const infinite = /<InfiniteScroll\b/.test(f.code);
