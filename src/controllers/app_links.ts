@@ -1,9 +1,9 @@
 // What the layers under the pages ask of services that live in pages/ (the players, the my-audio
-// pages). Each is a small abstract class: the service is registered under it
-// with the container's `as` option (the app-wide ones by the root view, the page-scoped ones by
-// their page), and callers below pages/ find it here without importing a page. A step that needs
-// a link that is not registered is skipped. Links that layers under this one need live beside
-// their callers: `SessionLink` (http/session_link.ts), `SharedFileImportLink` (utils/ios_file_transfer.ts).
+// pages). Each is a small abstract class: the service is registered under it with the container's
+// `as` option (the app-wide ones by the root view, the page-scoped ones by their page), and
+// callers below pages/ find it here without importing a page. A step that needs a link that is
+// not registered is skipped. Links that the layers under this one need live beside their callers:
+// `SessionLink` (http/session_link.ts), `SharedFileImportLink` (utils/ios_file_transfer.ts).
 import type { ContentsList } from '../entity/device/record_list_entity';
 import type { RecordEntity } from '../entity/device/record_entity';
 import type { GoodsMusic } from '../entity/goods_entity';
