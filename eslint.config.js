@@ -3,11 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The layering of src/: framework/ and platform/ sit under the app and import none of it; the leaf
-// helpers of utils/ may be imported from anywhere, so they import nothing of the app themselves.
+// The layering of src/, top to bottom: the root files (main, app_widget, ...) and routes/, then
+// pages/ → widget/ → controllers/ → http/, entity/, utils/ → constants/ → framework/, platform/.
+// A file imports its own layer and the layers below it, never one above. Services that live in a
+// higher layer are reached through link classes (controllers/app_links.ts, http/session_link.ts)
+// or passed in. framework/ and platform/ import no app code at all; the leaf helpers of utils/
+// may be imported from anywhere, so they import nothing of the app themselves.
 const LEAF_UTILS = ['logger', 'text_form', 'crc16', 'color_util', 'number_util', 'theme_data', 'time_util'];
 const APP_FOLDERS = ['widget', 'pages', 'controllers', 'routes', 'http', 'entity', 'constants', 'test_support'];
-const APP_FILES = ['main', 'app_widget', 'config_loading', 'ios_loca'];
+const APP_FILES = ['main', 'app_widget', 'config_loading', 'ios_loca', 'app_sim_handles'];
 const leaves = LEAF_UTILS.join('|');
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test_support/**'];
 const NO_VIEW = 'No view is built in utils/: put it in widget/.';
@@ -16,6 +20,66 @@ const viewLibraries = ['react', 'react-dom', 'antd-mobile', 'mobx-react-lite'].m
   allowTypeImports: true,
   message: NO_VIEW,
 }));
+
+// Each app layer with the folders above it.
+const APP_LAYERS = [
+  { folders: ['pages'], above: ['routes'] },
+  { folders: ['widget'], above: ['routes', 'pages'] },
+  { folders: ['controllers'], above: ['routes', 'pages', 'widget'] },
+  { folders: ['http', 'entity', 'utils'], above: ['routes', 'pages', 'widget', 'controllers'] },
+  { folders: ['constants'], above: ['routes', 'pages', 'widget', 'controllers', 'http', 'entity'] },
+];
+
+// Imports a layer makes against the order, each with its reason.
+const EXCEPTIONS = {
+  // The module map puts loadingWidget in dialog_util; it draws the kit's modal barrier.
+  'src/utils/dialog_util.tsx': ['widget/modal_barrier'],
+  // The module map puts the image views in image_util; they draw the kit's cached image.
+  'src/utils/image_util.ts': ['widget/cached_network_image'],
+};
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The patterns that keep a file of `folders` from importing `above` (`allowed`: the listed exceptions). */
+function upwardPatterns(folders, above, allowed = []) {
+  const layer = folders.map((f) => `${f}/`).join(', ');
+  const except = allowed.length ? `(?!(${allowed.map(escape).join('|')})$)` : '';
+  return [
+    {
+      regex: `^(\\.\\./)+${except}(${above.join('|')})(/|$)`,
+      message: `${layer} sits under ${above.map((f) => `${f}/`).join(', ')}: it imports none of them.`,
+    },
+    { regex: `^(\\.\\./)+(${APP_FILES.join('|')})$`, message: `${layer} imports none of the root files.` },
+  ];
+}
+
+const appLayers = APP_LAYERS.flatMap(({ folders, above }) => {
+  const files = folders.map((f) => `src/${f}/**/*.{ts,tsx}`);
+  const exceptionFiles = Object.keys(EXCEPTIONS).filter((file) => folders.some((f) => file.startsWith(`src/${f}/`)));
+  // utils/ also keeps views out (the exception files aside), and constants/ takes only the leaf helpers.
+  const paths = folders.includes('utils') ? viewLibraries : [];
+  const extra = folders.includes('constants')
+    ? [
+        {
+          regex: `^(\\.\\./)+utils/(?!(${leaves})$)`,
+          message: `constants/ may import only the leaf helpers of utils/ (${LEAF_UTILS.join(', ')}).`,
+        },
+      ]
+    : [];
+  return [
+    {
+      files,
+      ignores: [...TESTS, ...exceptionFiles],
+      rules: {
+        'no-restricted-imports': ['error', { paths, patterns: [...upwardPatterns(folders, above), ...extra] }],
+      },
+    },
+    ...exceptionFiles.map((file) => ({
+      files: [file],
+      rules: { 'no-restricted-imports': ['error', { patterns: upwardPatterns(folders, above, EXCEPTIONS[file]) }] },
+    })),
+  ];
+});
 
 const belowTheApp = (layer) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
@@ -63,12 +127,12 @@ export default tseslint.config(
   },
   belowTheApp('framework'),
   belowTheApp('platform'),
+  ...appLayers,
   {
     // Views live in widget/ and pages/; the image views and loadingWidget are the module map's exceptions.
     files: ['src/utils/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/utils/image_util.ts', 'src/utils/dialog_util.tsx'],
+    ignores: [...TESTS, ...Object.keys(EXCEPTIONS)],
     rules: {
-      'no-restricted-imports': ['error', { paths: viewLibraries }],
       'no-restricted-syntax': ['error', { selector: 'JSXElement', message: NO_VIEW }],
     },
   },

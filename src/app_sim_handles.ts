@@ -10,7 +10,7 @@ import {
   ViewTypeState,
 } from './constants/app_enum';
 import { Global } from './constants/global';
-import { listPlayer } from './controllers/list_player_link';
+import { listPlayer } from './controllers/app_links';
 import { appNavigator, type AppNavigator } from './framework/navigator';
 import { overlay } from './framework/overlay';
 import type { AppSim, NavigationRecord } from './platform/app_sim';

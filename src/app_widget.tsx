@@ -1,4 +1,6 @@
-// The root view: registers the app-wide controllers, then builds the frame around the navigator.
+// The root view and the composition root: builds and registers every app-wide service, then
+// builds the frame around the navigator. Layers under pages/ reach these services only through
+// the link classes they are registered under (controllers/app_links.ts, http/session_link.ts).
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
@@ -12,11 +14,15 @@ import { screen as scale } from './framework/scale';
 import { appRun, PortraitHold, unfocusOnTap } from './framework/frame';
 import { resolveLocale } from './ios_loca';
 import { services } from './platform/platform_services';
+import { SharedFileImportLink } from './utils/ios_file_transfer';
 import { ThemeDataUtil } from './utils/theme_data';
 import { setRetryNetworkFlag } from './widget/base_widget';
 import { ErrorViewWidget } from './widget/error_view_widget';
 import { Get } from './framework/container';
+import { ListPlayerLink } from './controllers/app_links';
 import { LoginController } from './controllers/login_controller';
+import { SessionLink } from './http/session_link';
+import { SharedFileImport } from './pages/library/component/shared_file_import';
 import { ListPlayerController } from './pages/player/normal/list_player_controller';
 import { AppPage } from './routes/pages';
 
@@ -38,11 +44,19 @@ export const FrameBuilder = observer(function FrameBuilder({ children }: { child
 
 export class AppWidget {
   constructor() {
-    // The app-wide controllers are registered here, permanently, before any page.
-    Get.put(new LoginController(), { permanent: true });
+    // Everything here is permanent and registered before any page, so no page finds it missing.
+    // The session first: the player watches it from its init (a sign-out ends its listening).
+    const login = Get.put(new LoginController(), { permanent: true });
+    // The HTTP client drops replies of an ended session and signs the user out through this link.
+    Get.put(login, { permanent: true, as: SessionLink });
+    // Its construction registers the try-listen player (AuditionPlayerController) too.
     const player = Get.put(new ListPlayerController(), { permanent: true });
+    Get.put(player, { permanent: true, as: ListPlayerLink });
+    // A file shared into the app may arrive with the first page (the launch page asks for it).
+    Get.put(new SharedFileImport(), { permanent: true, as: SharedFileImportLink });
     // The page-state wrapper's retry hint follows the player's network watch.
     setRetryNetworkFlag(() => player.networkOk);
+    // Last: the first route's binding may find any of the above.
     appNavigator.setRoutes(AppPage.pages);
   }
 

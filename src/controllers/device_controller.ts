@@ -8,7 +8,7 @@ import { Get } from '../framework/container';
 import { HttpUtil, NO_NETWORK_TEXT } from '../http/http_util';
 import { logger } from '../utils/logger';
 import { BaseController } from './base_controller';
-import { listPlayer } from './list_player_link';
+import { listPlayer } from './app_links';
 import { MqttController } from './mqtt_controller';
 
 export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';

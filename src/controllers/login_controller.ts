@@ -4,6 +4,7 @@
 // use (login_requests), so the launch JS stays without the HTTP client.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { buildSettings } from '../constants/build_settings';
+import { ONE_CLICK_CLOSE_ID } from '../constants/sign_in';
 import { SpKeys } from '../constants/sp_keys';
 import { clock, type Timer } from '../framework/clock';
 import { Get } from '../framework/container';
@@ -18,6 +19,7 @@ import type { WechatResponse } from '../platform/wechat/wechat_sdk';
 import { logger } from '../utils/logger';
 import { SpDataUtils } from '../utils/sp_util';
 import { TokenStore } from '../utils/token_store';
+import type { SessionLink } from '../http/session_link';
 import { BaseController } from './base_controller';
 import type { SignInReply, SmsCodeType } from './login_requests';
 
@@ -26,8 +28,6 @@ export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 export const LONG_MESSAGE_LIMIT = 30;
 export const SMS_COUNTDOWN_SECONDS = 60;
 export const ONE_CLICK_CHANNEL = 'devloper-default';
-/** The id of the close button on the carrier's authorisation page. */
-export const ONE_CLICK_CLOSE_ID = 'login_clear_btn_id';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const BIND_NEEDED_CODE = 40005;
 
@@ -58,7 +58,7 @@ export function newWechatState(): string {
   return `${buildSettings.wechatAuthState}_${randomPart()}`;
 }
 
-export class LoginController extends BaseController {
+export class LoginController extends BaseController implements SessionLink {
   /** The carrier one-click SDK has been set up by this controller. */
   isOneClickSetUp = false;
   userEntity: UserEntity | null = null;

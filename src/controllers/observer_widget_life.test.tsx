@@ -14,6 +14,7 @@ import type { Simulated } from '../platform/simulated_services';
 import { useFakeClock } from '../test_support/fake_clock';
 import { mount } from '../test_support/mount';
 import { installSimulated } from '../test_support/platform';
+import { ListPlayerLink } from './app_links';
 import { ListPlayerController } from '../pages/player/normal/list_player_controller';
 import { LoginController } from './login_controller';
 import { HANDED_OVER_AUDIO_DELAY_MS, ObserverWidgetLife, useObserverWidgetLife } from './observer_widget_life';
@@ -151,6 +152,7 @@ describe('with the phone player registered', () => {
   test('a return to the front keeps the NFC answer and asks for a handed-over tag; the background saves the break point', async () => {
     const phone = phoneWithObserver();
     const player = Get.put(new ListPlayerController(), { permanent: true });
+    Get.put(player, { permanent: true, as: ListPlayerLink });
     phone.sides.hostChannels.answer('nfcIsEnables', 'false');
     phone.sides.appLifecycle.foreground();
     await settle();

@@ -13,10 +13,10 @@ import { usePageController, useRouteEntry } from '../framework/route_context';
 import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { appPlatform } from '../platform/app_platform';
 import { services } from '../platform/platform_services';
-import { DeepLink, NO_LINK } from '../routes/deep_link';
+import { DeepLink, NO_LINK } from './deep_link';
 import { AndroidChanel } from '../utils/android_chanel';
 import { logger } from '../utils/logger';
-import { listPlayer } from './list_player_link';
+import { listPlayer } from './app_links';
 import { LoginController } from './login_controller';
 
 /** How long a signed-in user waits for the local files after another app handed over audio. */

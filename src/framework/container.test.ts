@@ -43,6 +43,57 @@ describe('Container', () => {
     expect(only.events).toEqual(['init', 'ready']);
   });
 
+  describe('one instance under its class and a link class', () => {
+    abstract class Link {}
+    const both = (c: Container, owner: string | null = null) =>
+      c.runOwnedBy(owner, () => {
+        const s = c.put(new Service());
+        c.put(s, { as: Link });
+        return s;
+      });
+
+    it('is started once and found under both', () => {
+      const c = immediate();
+      const s = both(c);
+      expect(c.find(Link)).toBe(s);
+      expect(c.find(Service)).toBe(s);
+      expect(s.events).toEqual(['init', 'ready']);
+      expect(c.instances()).toEqual([s]);
+    });
+
+    it.each([
+      ['delete', (c: Container) => c.delete(Service), (c: Container) => c.delete(Link)],
+      ['delete, the other order', (c: Container) => c.delete(Link), (c: Container) => c.delete(Service)],
+    ])('is closed when its last entry goes (%s)', (_, first, second) => {
+      const c = immediate();
+      const s = both(c);
+      first(c);
+      expect(s.events).toEqual(['init', 'ready']);
+      second(c);
+      expect(s.events).toEqual(['init', 'ready', 'close']);
+    });
+
+    it.each([
+      ['its route goes', (c: Container) => c.deleteOwnedBy('route-1')],
+      ['the container is reset', (c: Container) => c.reset()],
+    ])('is closed once when %s', (_, end) => {
+      const c = immediate();
+      const s = both(c, 'route-1');
+      end(c);
+      expect(s.events).toEqual(['init', 'ready', 'close']);
+      expect(c.isRegistered(Link)).toBe(false);
+    });
+
+    it('is not closed when the link class was taken by another instance', () => {
+      const c = immediate();
+      const taken = c.put(new Service('taken'), { tag: 'x' });
+      c.put(taken, { as: Link });
+      const s = c.put(new Service());
+      expect(c.put(s, { as: Link })).toBe(taken);
+      expect(s.events).toEqual(['init', 'ready']);
+    });
+  });
+
   it('finds by class and tag separately', () => {
     const c = immediate();
     c.put(new Service('plain'));

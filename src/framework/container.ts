@@ -1,7 +1,8 @@
 // Application-wide controller container: register by class (and optional tag),
 // find by class, lazy factories, permanent entries, lifecycle hooks.
 // A second registration of a type keeps the first instance and closes the new one, which may
-// already have started work in its constructor or init.
+// already have started work in its constructor or init. One instance may also be registered under
+// a second type (`as`, a link class): it is started once, and closed when its last entry goes.
 import { clock, type Timer } from './clock';
 import { logError } from './error_log';
 
@@ -72,15 +73,16 @@ export class Container {
     const existing = this.entry(type, options.tag);
     if (existing) {
       const kept = this.resolve(type, existing, options.tag) as T;
-      if (kept !== instance) this.close(instance);
+      if (kept !== instance && !this.holds(instance)) this.close(instance);
       return kept;
     }
+    const started = this.holds(instance);
     this.slot(type).set(options.tag ?? '', {
       instance,
       permanent: options.permanent ?? false,
       owner: options.permanent ? null : this.currentOwner,
     });
-    this.start(instance);
+    if (!started) this.start(instance);
     return instance;
   }
 
@@ -118,7 +120,7 @@ export class Container {
     const entry = this.entry(type, options.tag);
     if (!entry || (entry.permanent && !options.force)) return false;
     this.slot(type).delete(options.tag ?? '');
-    this.close(entry.instance);
+    if (!this.holds(entry.instance)) this.close(entry.instance);
     return true;
   }
 
@@ -134,7 +136,8 @@ export class Container {
       if (tags.size === 0) this.entries.delete(type);
     }
     // Closed only once all are out, so an onClose that looks around sees the route gone.
-    for (const entry of removed) this.close(entry.instance);
+    const instances = new Set(removed.map((entry) => entry.instance));
+    for (const instance of instances) if (!this.holds(instance)) this.close(instance);
   }
 
   /** Every registration, as "Type" or "Type#tag" (leak checks in tests). */
@@ -147,10 +150,10 @@ export class Container {
 
   /** Instances created so far, lazy entries not yet found excluded. */
   instances(): object[] {
-    const all: object[] = [];
+    const all = new Set<object>();
     for (const tags of this.entries.values())
-      for (const entry of tags.values()) if (entry.instance) all.push(entry.instance as object);
-    return all;
+      for (const entry of tags.values()) if (entry.instance) all.add(entry.instance as object);
+    return [...all];
   }
 
   /** Closes and drops everything, permanent entries included (tests). */
@@ -158,7 +161,7 @@ export class Container {
     const all = [...this.entries.values()].flatMap((tags) => [...tags.values()]);
     this.entries.clear();
     this.ownerStack = [];
-    for (const entry of all) this.close(entry.instance);
+    for (const instance of new Set(all.map((entry) => entry.instance))) this.close(instance);
   }
 
   private resolve(type: Type<unknown>, entry: Entry, tag?: string): unknown {
@@ -205,6 +208,14 @@ export class Container {
     } catch (error) {
       logError(`${instance.constructor.name}.onClose failed`, error);
     }
+  }
+
+  /** Whether some entry holds this instance. */
+  private holds(instance: unknown): boolean {
+    if (instance === undefined) return false;
+    for (const tags of this.entries.values())
+      for (const entry of tags.values()) if (entry.instance === instance) return true;
+    return false;
   }
 
   private entry(type: Type<unknown>, tag?: string): Entry | undefined {

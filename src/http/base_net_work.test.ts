@@ -16,6 +16,7 @@ import { BaseNetWork } from '../utils/auto_login';
 import { TokenStore } from '../utils/token_store';
 import { HttpUtil, REQUEST_FAILED_CODE } from './http_util';
 import { SessionEndedError } from './session_guard';
+import { SessionLink } from './session_link';
 
 interface Echo {
   method: string;
@@ -244,7 +245,8 @@ describe('the end of the session', () => {
   }
 
   beforeEach(async () => {
-    Get.put(new LoginController(), { permanent: true });
+    // Registered as the root view does: the client reads the session through its link.
+    Get.put(Get.put(new LoginController(), { permanent: true }), { permanent: true, as: SessionLink });
     LoginController.to.setUserEntity(UserEntity.fromJson({ userId: 'u1', nickName: '小雨妈妈' }));
     await appSettings().set(SpKeys.userInfo, USER_INFO);
   });
@@ -294,7 +296,8 @@ describe('a reply to a request begun in a session that has ended since', () => {
   const user = (userId: string) => UserEntity.fromJson({ userId, nickName: userId });
 
   beforeEach(async () => {
-    Get.put(new LoginController(), { permanent: true });
+    // Registered as the root view does: the client reads the session through its link.
+    Get.put(Get.put(new LoginController(), { permanent: true }), { permanent: true, as: SessionLink });
     LoginController.to.setUserEntity(user('u1'));
     await signIn('u1');
   });

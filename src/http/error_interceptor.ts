@@ -9,9 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { SpKeys } from '../constants/sp_keys';
-import { LoginController } from '../controllers/login_controller';
 import { BaseEntity } from '../entity/base_entity';
-import { Get } from '../framework/container';
 import { UserEntity } from '../entity/login/user_entity';
 import { appNavigator } from '../framework/navigator';
 import { logger } from '../utils/logger';
@@ -21,6 +19,7 @@ import { freshClientLike } from './http_client';
 import { REFRESH_PATH } from './http_log';
 import { pathSegment } from './path_segment';
 import type { RequestLock } from './request_lock';
+import { sessionLink } from './session_link';
 
 export const SessionCodes = { tokenExpired: 50001, userDisabled: 50003, otherDevice: 50006 } as const;
 
@@ -204,7 +203,7 @@ export class ErrorInterceptor {
  * tokens are "". Storage failures are logged: the sign-in page opens all the same.
  */
 async function forgetSignedInUser(): Promise<void> {
-  Get.tryFind(LoginController)?.setUserEntity(null);
+  sessionLink()?.setUserEntity(null);
   try {
     await SpDataUtils.remove(SpKeys.userInfo);
   } catch (error) {

@@ -2,13 +2,12 @@
 // user signed in) are dropped before anyone reads them: they fail as cancelled, so no page of
 // the new session, and no cache, takes the old user's data.
 import { CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { LoginController } from '../controllers/login_controller';
-import { Get } from '../framework/container';
+import { sessionLink } from './session_link';
 
 /** Where the session's generation is read; none (no session controller yet) counts as one session. */
 export type SessionGeneration = () => number | undefined;
 
-export const appSessionGeneration: SessionGeneration = () => Get.tryFind(LoginController)?.sessionGeneration;
+export const appSessionGeneration: SessionGeneration = () => sessionLink()?.sessionGeneration;
 
 const STAMP = Symbol('session generation');
 

@@ -3,15 +3,9 @@
 import { Capacitor } from '@capacitor/core';
 import { isSimBuild } from './build_mode';
 import { services } from './platform_services';
+import type { AppPlatform, PlatformName } from './platform_kind';
 
-export type PlatformName = 'android' | 'ios' | 'web';
-
-export interface AppPlatform {
-  readonly name: PlatformName;
-  readonly isAndroid: boolean;
-  readonly isIOS: boolean;
-  readonly isNative: boolean;
-}
+export type { AppPlatform, PlatformName };
 
 export function platformNamed(name: PlatformName): AppPlatform {
   return { name, isIOS: name === 'ios', isAndroid: name !== 'ios', isNative: name !== 'web' };

@@ -1,13 +1,14 @@
 // The one record of every platform layer the app calls. It is built by one of three factories
 // (native, web, simulated) and installed once at start-up; nothing reads a layer before that.
+import type { OrvanelServicePlugin } from 'orvanel_media_service';
 import type { AppExit } from './app_exit/app_exit';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AppUpdater } from './app_updater/app_updater';
 import type { AppleSignIn } from './apple_sign_in/apple_sign_in';
-import type { AppPlatform } from './app_platform';
+import type { AppPlatform } from './platform_kind';
 import type { NotificationPermission } from './notification_permission/notification_permission';
 import type { BleCentral } from './ble/ble_central';
-import type { DeviceInfoSource } from './device/device_info';
+import type { DeviceInfoSource } from './device/device_info_source';
 import type { HostChannels } from './host_channels/host_channels';
 import type { ImageCache } from './image_cache/image_cache';
 import type { ImageCropper } from './image_cropper/image_cropper';
@@ -19,7 +20,6 @@ import type { KeyValueStore } from './key_value/key_value_store';
 import type { MqttService } from './mqtt/mqtt_client';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { PelorinMessenger } from './file_md5/file_md5';
-import type { OrvanelServicePlugin } from './media_service/media_service';
 import { networkStatus, type Connectivity } from './network/connectivity';
 import type { NetworkInfo } from './network_info/network_info';
 import type { NfcReader } from './nfc/nfc_reader';

@@ -11,7 +11,7 @@ import { createClient, defaultClientOptions, type ClientOptions } from '../http/
 import { HttpLog } from '../http/http_log';
 import { RequestLock } from '../http/request_lock';
 import { SessionGuard, type SessionGeneration } from '../http/session_guard';
-import { ONE_CLICK_CLOSE_ID } from '../controllers/login_controller';
+import { ONE_CLICK_CLOSE_ID } from '../constants/sign_in';
 import { screen } from '../framework/scale';
 import { appPlatform } from '../platform/app_platform';
 import type { OneClickUiConfig, OneClickWidget } from '../platform/one_click/one_click_sdk';

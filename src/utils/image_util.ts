@@ -1,7 +1,7 @@
 // Image sources: a name holding "http" anywhere is a network address (cached network image),
 // anything else an asset under "assets/image/"; no name at all shows the error picture.
 import { createElement, type CSSProperties, type ReactElement } from 'react';
-import { imageCache } from '../platform/image_cache/image_cache';
+import { services } from '../platform/platform_services';
 import { CachedNetworkImage, objectFitOf, type BoxFit, type Dimension } from '../widget/cached_network_image';
 
 export const ASSET_IMAGE_DIR = 'assets/image/';
@@ -31,7 +31,7 @@ export interface ImageProvider {
 
 export function getUrlProvider(source: string): ImageProvider {
   if (isNetworkSource(source)) {
-    return { kind: 'network', url: source, scale: 1.0, preload: () => imageCache().preload(source) };
+    return { kind: 'network', url: source, scale: 1.0, preload: () => services().imageCache.preload(source) };
   }
   const path = getAssetsImagePath(source);
   return {

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
 import { appNavigator, type NavigationRequest } from '../framework/navigator';
 import { DialogLayer } from '../framework/overlay_host';
 import { overlay } from '../framework/overlay';
+import { SharedFileImport } from '../pages/library/component/shared_file_import';
 import { services } from '../platform/platform_services';
 import { useFakeClock, type FakeClock } from '../test_support/fake_clock';
 import { mount } from '../test_support/mount';
 import { installSimulated } from '../test_support/platform';
-import { handedOverFileName, IosFileTransfer } from './ios_file_transfer';
+import { handedOverFileName, IosFileTransfer, SharedFileImportLink } from './ios_file_transfer';
 
 let clock: FakeClock;
 let heard: NavigationRequest[];
@@ -19,6 +21,7 @@ beforeEach(() => {
   appNavigator.onRequest((r) => heard.push(r));
   IosFileTransfer.mp3Path = '';
   IosFileTransfer.mp3Name = '';
+  Get.put(new SharedFileImport(), { as: SharedFileImportLink });
 });
 
 const STORY = 'file:///var/mobile/Containers/Data/Application/X/Documents/Inbox/story.mp3';

@@ -1,18 +1,35 @@
 // An audio file another app shared into this one (iOS): the host hands its location over once,
 // the my-audio page opens on its local tab, and a second later the user is asked to keep it.
 import { Global } from '../constants/global';
-import { Get } from '../framework/container';
 import { clock } from '../framework/clock';
+import { Get } from '../framework/container';
 import { overlay } from '../framework/overlay';
-import { importLocalFile, type ImportOutcome } from '../pages/library/component/audio_folder_controller';
-import { IosLocalViewController } from '../pages/library/component/ios_local_view_controller';
 import { keptFileName } from './audio_file_names';
 import { HostChannel } from '../platform/host_channels/host_channels';
 import { services } from '../platform/platform_services';
-import { showCommonHintDialog } from '../widget/common_hint_dialog';
 import { logger } from './logger';
 
 const INBOX = 'Inbox/';
+
+/** How copying a file into the local folder ended. */
+export type ImportOutcome = { kept: string } | { refused: string } | { cancelled: true };
+
+/**
+ * Where an audio file shared into the app goes: the my-audio pages' local folder. The root view
+ * registers it under this class (the pages sit above this layer).
+ */
+export abstract class SharedFileImportLink {
+  /** Asks the yes/no `question`; `keep` runs on yes. */
+  abstract askToKeep(question: string, keep: () => void): void;
+  /** Copies the file at `path` into the local folder as `name`. */
+  abstract importLocalFile(name: string, source: { path: string }): Promise<ImportOutcome>;
+  /** The local tab, where it is built, reads its folder again. */
+  abstract reloadLocalFiles(): Promise<void>;
+}
+
+function sharedFileImport(): SharedFileImportLink | undefined {
+  return Get.tryFind(SharedFileImportLink);
+}
 
 /**
  * The display name of a handed-over file: the last path segment after the first "Inbox/", or of
@@ -60,7 +77,10 @@ export class IosFileTransfer {
     IosFileTransfer.mp3Name = name;
     void Global.navigatorKey.toNamed('/sharedLibrary', { arguments: { initialIndex: 1 } });
     clock.setTimeout(() => {
-      showCommonHintDialog(`是否保存（${name}）到音频库?`, () => void IosFileTransfer.importShared(path, name));
+      sharedFileImport()?.askToKeep(
+        `是否保存（${name}）到音频库?`,
+        () => void IosFileTransfer.importShared(path, name),
+      );
     }, 1000);
   }
 
@@ -69,15 +89,17 @@ export class IosFileTransfer {
    * been built in this visit; when it is, it reads its folder again.
    */
   static async importShared(path: string, name: string): Promise<ImportOutcome> {
+    const link = sharedFileImport();
     let outcome: ImportOutcome;
     try {
-      outcome = await importLocalFile(name, { path });
+      if (!link) throw new Error('no shared-file import is registered');
+      outcome = await link.importLocalFile(name, { path });
     } catch (error) {
       logger.debug(`shared file not imported: ${(error as Error).message}`);
       outcome = { refused: '导入失败，请重试' };
     }
     if ('refused' in outcome) overlay.showToast(outcome.refused);
-    else await Get.tryFind(IosLocalViewController)?.getOriginalFileDataList();
+    else await link?.reloadLocalFiles();
     return outcome;
   }
 }

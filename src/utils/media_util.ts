@@ -2,7 +2,7 @@
 import { OrvanelMedia } from 'orvanel_media_service';
 import { overlay } from '../framework/overlay';
 import { networkStatus } from '../platform/network/connectivity';
-import { NO_NETWORK_MESSAGE } from '../widget/base_widget';
+import { NO_NETWORK_MESSAGE } from '../constants/messages';
 
 /** What the listener is told when an item cannot be played (the service goes on with the next one). */
 export const UNPLAYABLE_TEXT = '该音频无法播放';

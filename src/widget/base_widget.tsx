@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ViewTypeState } from '../constants/app_enum';
+import { NO_NETWORK_MESSAGE } from '../constants/messages';
 import type { BaseController } from '../controllers/base_controller';
 import { clock, type Timer } from '../framework/clock';
 import { Get, type Type } from '../framework/container';
@@ -12,7 +13,7 @@ import { EmptyWidget, EMPTY_SEARCH_TEXT } from './empty_widget';
 import { ErrorViewWidget } from './error_view_widget';
 import { LoadingViewWidget } from './loading_view_widget';
 
-export const NO_NETWORK_MESSAGE = '无网络，请联网后重试！';
+export { NO_NETWORK_MESSAGE };
 export const RETRY_THROTTLE_MS = 3000;
 
 /** Shared by every wrapper: while false, retry taps do not look at the network. */

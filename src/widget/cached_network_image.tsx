@@ -2,7 +2,8 @@
 // seen once shows without a request. It never throws and draws nothing of its own while
 // loading or on failure.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { imageCache, type ImageCache } from '../platform/image_cache/image_cache';
+import type { ImageCache } from '../platform/image_cache/image_cache';
+import { services } from '../platform/platform_services';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type Dimension = number | string;
@@ -62,7 +63,7 @@ export function CachedNetworkImage({
     let live = true;
     setShown(false);
     setBroken(false);
-    (cache ?? imageCache())
+    (cache ?? services().imageCache)
       .load(imageUrl)
       .then((blob) => {
         if (!live) return;

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import type { DeviceEntity } from '../entity/device/device_entity';
 import type { DialogHandle } from '../framework/dialogs';
 import { cr, cw, sp } from '../framework/scale';
-import { reprovision } from '../pages/device/tab/device_actions';
 import { argb } from '../utils/color_util';
 import { assetUrl, getImageWidget } from '../utils/image_util';
 import { logger } from '../utils/logger';
@@ -111,14 +110,16 @@ function AddTile({ onTap }: { onTap: () => void }) {
 const QuillboxBody = observer(function QuillboxBody({
   list,
   sheet,
+  onAdd,
 }: {
   list: () => readonly DeviceEntity[];
   sheet: DialogControls;
+  onAdd: () => Promise<void>;
 }) {
   const add = () => {
     if (sheet.closing) return;
     // The sheet goes first; the road then runs on its own.
-    sheet.close(() => reprovision().catch((e: unknown) => logger.debug(`adding a speaker stopped: ${String(e)}`)));
+    sheet.close(() => onAdd().catch((e: unknown) => logger.debug(`adding a speaker stopped: ${String(e)}`)));
   };
   return (
     <div
@@ -187,9 +188,15 @@ const QuillboxBody = observer(function QuillboxBody({
   );
 });
 
-/** Opens the sheet over `list()`: the tile and 1 or 2 speakers, or the session's 3 or more. */
-export function showMyQuillMusicBoxDialog(list: () => readonly DeviceEntity[]): DialogHandle<void> {
-  return showBottomSheet((sheet) => <QuillboxBody list={list} sheet={sheet} />, {
+/**
+ * Opens the sheet over `list()`: the tile and 1 or 2 speakers, or the session's 3 or more. The
+ * tile runs `onAdd` (the device page's re-provisioning) once the sheet has gone.
+ */
+export function showMyQuillMusicBoxDialog(
+  list: () => readonly DeviceEntity[],
+  onAdd: () => Promise<void>,
+): DialogHandle<void> {
+  return showBottomSheet((sheet) => <QuillboxBody list={list} sheet={sheet} onAdd={onAdd} />, {
     label: '我的云聆匣',
     size: 'scrollControlled',
   });

@@ -23,7 +23,7 @@ function open(platform: PlatformName = 'android') {
   home = Get.put(new HomeViewController(), { permanent: true });
   view = mount(<DialogLayer />);
   let shown!: ReturnType<typeof showNfcPrompt>;
-  act(() => void (shown = showNfcPrompt()));
+  act(() => void (shown = showNfcPrompt(home)));
   return shown;
 }
 

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { SpKeys } from '../constants/sp_keys';
 import { dialogs, type DialogHandle } from '../framework/dialogs';
 import { ch, cr, cw, sp } from '../framework/scale';
-import { HomeViewController } from '../pages/home/home_view_controller';
 import { appPlatform } from '../platform/app_platform';
 import { AndroidChanel } from '../utils/android_chanel';
 import { argb } from '../utils/color_util';
@@ -18,8 +17,19 @@ import { ExText } from './ex_text';
 
 export const NFC_PROMPT_TEXT = 'NFC是开启玩偶内容的钥匙哦！\n请前往打开吧！';
 
-export const NfcPrompt = observer(function NfcPrompt({ close }: { close: (result: true) => void }) {
-  const home = HomeViewController.to;
+/** Where the "不再提示" tick is kept (the home page's controller). */
+export interface NfcPromptChoice {
+  readonly nfcPromptChecked: boolean;
+  setNfcPromptChecked(checked: boolean): void;
+}
+
+export const NfcPrompt = observer(function NfcPrompt({
+  close,
+  home,
+}: {
+  close: (result: true) => void;
+  home: NfcPromptChoice;
+}) {
   // The store write is awaited; a second tap meanwhile must not store or open twice.
   const [busy, setBusy] = useState(false);
   const checked = home.nfcPromptChecked;
@@ -133,6 +143,6 @@ export const NfcPrompt = observer(function NfcPrompt({ close }: { close: (result
 });
 
 /** Shows the prompt; the home controller must be registered. Resolves true from a button, nothing from back. */
-export function showNfcPrompt(): DialogHandle<true> {
-  return dialogs.show<true>((close) => <NfcPrompt close={close} />);
+export function showNfcPrompt(home: NfcPromptChoice): DialogHandle<true> {
+  return dialogs.show<true>((close) => <NfcPrompt close={close} home={home} />);
 }

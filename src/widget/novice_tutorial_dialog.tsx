@@ -2,13 +2,11 @@
 // tutorial mode off for the rest of the run.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { listPlayer } from '../controllers/list_player_link';
+import { listPlayer } from '../controllers/app_links';
 import { Global } from '../constants/global';
 import { SpKeys } from '../constants/sp_keys';
-import { Get } from '../framework/container';
 import type { DialogHandle } from '../framework/dialogs';
 import { ch, cr, cw, sp } from '../framework/scale';
-import { HomeViewController } from '../pages/home/home_view_controller';
 import { argb } from '../utils/color_util';
 import { assetUrl } from '../utils/image_util';
 import { logger } from '../utils/logger';
@@ -24,7 +22,18 @@ function storeTaskShown(): void {
   );
 }
 
-export const NoviceTutorialDialog = observer(function NoviceTutorialDialog({ dialog }: { dialog: DialogControls }) {
+/** Where the tutorial's task is marked done (the home page's controller). */
+export interface NoviceTask {
+  setNoviceTaskDone(done: boolean): void;
+}
+
+export const NoviceTutorialDialog = observer(function NoviceTutorialDialog({
+  dialog,
+  home,
+}: {
+  dialog: DialogControls;
+  home?: NoviceTask;
+}) {
   const confirm = () => {
     if (dialog.closing) return;
     storeTaskShown();
@@ -33,7 +42,7 @@ export const NoviceTutorialDialog = observer(function NoviceTutorialDialog({ dia
     if (player) runInAction(() => (player.tutorialTagSeen = false));
     Global.isNoviceTutorialDialog = false;
     Global.isWatchVideoPage = false;
-    Get.tryFind(HomeViewController)?.setNoviceTaskDone(true);
+    home?.setNoviceTaskDone(true);
   };
   return (
     <CentredDialog label="恭喜您">
@@ -95,8 +104,8 @@ export const NoviceTutorialDialog = observer(function NoviceTutorialDialog({ dia
  * Shows the dialog over the current page; the back key and taps beside it are refused. Showing
  * it turns tutorial mode on and notes that the task was shown.
  */
-export function showNoviceTutorialDialog(): DialogHandle<void> {
+export function showNoviceTutorialDialog(home?: NoviceTask): DialogHandle<void> {
   Global.isNoviceTutorialDialog = true;
   storeTaskShown();
-  return showCentredDialog((dialog) => <NoviceTutorialDialog dialog={dialog} />, { back: 'refuse' });
+  return showCentredDialog((dialog) => <NoviceTutorialDialog dialog={dialog} home={home} />, { back: 'refuse' });
 }

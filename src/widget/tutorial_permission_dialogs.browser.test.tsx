@@ -74,7 +74,7 @@ describe('NoviceTutorialDialog', () => {
   test('"确定" stores the task shown, closes, and ends tutorial mode and the home task', async () => {
     const home = Get.put(new HomeViewController());
     Global.isWatchVideoPage = true;
-    const shown = showNoviceTutorialDialog();
+    const shown = showNoviceTutorialDialog(home);
     await SpDataUtils.setDate(SpKeys.isShowNoviceTask, false);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(shown.result).resolves.toBeUndefined();

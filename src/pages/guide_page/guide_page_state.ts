@@ -8,7 +8,7 @@ import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
 import { services } from '../../platform/platform_services';
-import { DeepLink, NO_LINK } from '../../routes/deep_link';
+import { DeepLink, NO_LINK } from '../../controllers/deep_link';
 import { AndroidChanel } from '../../utils/android_chanel';
 import { IosFileTransfer } from '../../utils/ios_file_transfer';
 import { logger } from '../../utils/logger';
@@ -100,7 +100,7 @@ export class GuidePageState {
   /** The NFC prompt, unless the user turned it off; waits until it closes. */
   async nfcPromptState(): Promise<void> {
     if ((await SpDataUtils.getData(SpKeys.nfcPrompt, false)) === true) return;
-    await showNfcPrompt().result;
+    await showNfcPrompt(this.homeController).result;
   }
 
   /** The phone player's start-up (it returns at once), then the carrier SDK's set-up and debug mode. */

@@ -1,7 +1,7 @@
 // What the my-audio tabs do with their rows: add one to a doll, hand all shown rows to the batch
 // page, play the list from a row. Every add picks the doll by the page's one rule (no doll: the
 // no-doll dialog; one: at once; several: the doll sheet, which refuses a full doll).
-import { openBindRecordResource } from '../../controllers/my_audio_link';
+import { openBindRecordResource } from './bind_record_opener';
 import type { AlbumVoice } from '../../entity/album_voice_data';
 import { BindRecordResourceEntity } from '../../entity/bind_record_resource_entity';
 import type { LocalFileEntity } from '../../entity/local_file_entity';

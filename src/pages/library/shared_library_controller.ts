@@ -2,6 +2,7 @@
 // them), one programme added by id, and one local file uploaded and then added.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { HomeIndex } from '../../constants/app_enum';
+import type { SharedLibraryLink } from '../../controllers/app_links';
 import { BaseController } from '../../controllers/base_controller';
 import { BaseEntity } from '../../entity/base_entity';
 import { RecordEntity } from '../../entity/device/record_entity';
@@ -50,7 +51,7 @@ export interface SharedLibraryOptions {
   uploader?: OssFileUploader;
 }
 
-export class SharedLibraryController extends BaseController {
+export class SharedLibraryController extends BaseController implements SharedLibraryLink {
   initialIndex = 0;
   /** The page's tabs; the page sets it. */
   tabController: unknown = null;

@@ -2,7 +2,7 @@
 // recordings, favourites. Each tab is built, and registers its controller, when first shown, and
 // stays built. The arrow and the system back take one road (see `SharedLibraryController.goBack`).
 import { observer } from 'mobx-react-lite';
-import { SharedLibraryRegistration } from '../../controllers/my_audio_link';
+import { SharedLibraryLink } from '../../controllers/app_links';
 import { useCallback, useEffect, useState } from 'react';
 import { sp } from '../../framework/scale';
 import { usePageController, useWillPop } from '../../framework/route_context';
@@ -28,7 +28,8 @@ const tabIndexOf = (index: number) =>
 
 export const SharedLibraryPage = observer(function SharedLibraryPage() {
   const library = usePageController(() => new SharedLibraryController());
-  usePageController(() => new SharedLibraryRegistration(library));
+  // The album page and the try-listen player reach it through its link.
+  usePageController(() => library, { as: SharedLibraryLink });
   const [tabs] = useState(
     () => new TabController({ length: SHARED_LIBRARY_TABS.length, initialIndex: tabIndexOf(library.initialIndex) }),
   );

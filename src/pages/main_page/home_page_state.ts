@@ -7,7 +7,7 @@ import { Get, type Lifecycle } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { DeviceController } from '../../controllers/device_controller';
-import { listPlayer } from '../../controllers/list_player_link';
+import { listPlayer } from '../../controllers/app_links';
 import { ObserverWidgetLife, openHandedOverAudio } from '../../controllers/observer_widget_life';
 import { appPlatform } from '../../platform/app_platform';
 import { leaveApp } from '../../utils/app_exit';

@@ -12,7 +12,7 @@ import { appNavigator } from '../../framework/navigator';
 import { mainPageWorld } from '../../test_support/main_page_world';
 import { SpDataUtils } from '../../utils/sp_util';
 import { MainController } from '../main_page/main_controller';
-import { ListPlayerController } from './normal/list_player_controller';
+import { ListPlayerLink } from '../../controllers/app_links';
 import { ballLook, PlayingBallState, SPEAKER_TABS_DELAY_MS, type BallInputs } from './playing_ball_state';
 
 const world = mainPageWorld();
@@ -59,7 +59,7 @@ function miniPlayer(visible: boolean) {
     },
   };
   const shown: boolean[] = [];
-  Get.put(player as unknown as ListPlayerController, { as: ListPlayerController });
+  Get.put(player as unknown as ListPlayerLink, { as: ListPlayerLink });
   return { player, shown };
 }
 

@@ -1,6 +1,6 @@
 // The bottom bar's centre button: which look the speakers call for, and where a tap leads.
 import { LoginController } from '../../controllers/login_controller';
-import { listPlayer } from '../../controllers/list_player_link';
+import { listPlayer } from '../../controllers/app_links';
 import { MqttController } from '../../controllers/mqtt_controller';
 import { SpKeys } from '../../constants/sp_keys';
 import { clock, type Timer } from '../../framework/clock';

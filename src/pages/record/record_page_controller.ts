@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { OrvanelMedia, OrvanelRecorder } from 'orvanel_media_service';
 import { BaseController } from '../../controllers/base_controller';
-import { listPlayer } from '../../controllers/list_player_link';
+import { listPlayer } from '../../controllers/app_links';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
 import { MediaManager } from '../../utils/media_util';

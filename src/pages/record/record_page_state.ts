@@ -2,7 +2,7 @@
 // record, preview, delete and save buttons, the waveform's phase, and leaving.
 import { action, makeObservable, observable } from 'mobx';
 import { buildSettings } from '../../constants/build_settings';
-import { listPlayer } from '../../controllers/list_player_link';
+import { listPlayer } from '../../controllers/app_links';
 import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import type { DialogHandle } from '../../framework/dialogs';

@@ -7,7 +7,7 @@ import { Get } from '../../framework/container';
 import { useFakeClock } from '../../test_support/fake_clock';
 import { installSimulated } from '../../test_support/platform';
 import { MediaManager } from '../../utils/media_util';
-import { ListPlayerController } from '../player/normal/list_player_controller';
+import { ListPlayerLink } from '../../controllers/app_links';
 import { isPlayableUrl, LEAVE_NOTE_MS, VideoFullPlayState } from './video_full_play_state';
 
 describe('addresses', () => {
@@ -33,7 +33,7 @@ describe('addresses', () => {
 /** The list player's flag as the video page sees it. */
 function listPlayerFlag(wasPlaying: boolean) {
   const player = { wasPlayingOnLeave: wasPlaying };
-  Get.put(player as unknown as ListPlayerController, { as: ListPlayerController });
+  Get.put(player as unknown as ListPlayerLink, { as: ListPlayerLink });
   return player;
 }
 

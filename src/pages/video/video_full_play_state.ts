@@ -1,7 +1,7 @@
 // What the video page does besides drawing: the phone's audio paused while the video plays, the
 // player released with the page, and playback held while the app is in the background.
 import { runInAction } from 'mobx';
-import { listPlayer } from '../../controllers/list_player_link';
+import { listPlayer } from '../../controllers/app_links';
 import { clock, type Timer } from '../../framework/clock';
 import { services } from '../../platform/platform_services';
 import { MediaManager } from '../../utils/media_util';

@@ -1,10 +1,9 @@
 // Device information: the Android manufacturer ("samsung" changes text metrics); empty on iOS.
 import { Device } from '@capacitor/device';
 import { services } from '../platform_services';
+import type { DeviceInfoSource } from './device_info_source';
 
-export interface DeviceInfoSource {
-  manufacturer(): Promise<string>;
-}
+export type { DeviceInfoSource };
 
 type DevicePlugin = Pick<typeof Device, 'getInfo'>;
 

@@ -2,7 +2,6 @@
 // size, last use, expiry). Runs wherever a SQLite handle is: the OPFS worker in the app,
 // an in-memory database under Node tests.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { IndexInfo } from './index_protocol';
 
 export interface CacheEntry {
   url: string;
@@ -10,6 +9,16 @@ export interface CacheEntry {
   size: number;
   lastUsed: number;
   expiresAt: number;
+}
+
+/** What the worker tells about its database, for diagnostics and tests. */
+export interface IndexInfo {
+  storage: 'opfs-sahpool' | 'memory';
+  sqliteVersion: string;
+  /** The first 16 bytes of the database file as text ("SQLite format 3" plus NUL) when on OPFS. */
+  fileHeader: string | null;
+  tables: string[];
+  rows: number;
 }
 
 export interface CacheLimits {

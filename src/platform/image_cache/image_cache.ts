@@ -1,7 +1,6 @@
 // The one cache of every network picture of the app. A picture seen once is served from
 // the byte store without a request, also after a restart; a failed download stores nothing.
 import { logger } from '../../utils/logger';
-import { services } from '../platform_services';
 import { openMemoryCacheIndex, type CacheIndex } from './cache_index';
 import type { IndexInfo } from './index_protocol';
 import { CacheStorageByteStore, MemoryByteStore, type ByteStore } from './byte_store';
@@ -130,9 +129,4 @@ export function createImageCache(): ImageCache {
     index: defaultIndex(),
     bytes: typeof caches === 'undefined' ? new MemoryByteStore() : new CacheStorageByteStore(),
   });
-}
-
-/** The installed platform's cache. */
-export function imageCache(): ImageCache {
-  return services().imageCache;
 }

@@ -1,6 +1,8 @@
 // Messages between the image cache and its index worker.
 import type { CacheLimits } from './cache_index';
 
+export type { IndexInfo } from './cache_index';
+
 export type IndexRequest =
   | { id: number; op: 'open'; limits: CacheLimits }
   | { id: number; op: 'lookup'; url: string; now: number }
@@ -10,16 +12,6 @@ export type IndexRequest =
   | { id: number; op: 'close' };
 
 export type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
-
-/** What the worker tells about its database, for diagnostics and tests. */
-export interface IndexInfo {
-  storage: 'opfs-sahpool' | 'memory';
-  sqliteVersion: string;
-  /** The first 16 bytes of the database file as text ("SQLite format 3" plus NUL) when on OPFS. */
-  fileHeader: string | null;
-  tables: string[];
-  rows: number;
-}
 
 export const INDEX_DB_FILE = '/image_cache_index.sqlite3';
 export const INDEX_VFS_DIRECTORY = '.image-cache';

@@ -1,8 +1,13 @@
 // The system back: the hardware key in the native host, the browser's back button on the web.
 import { App } from '@capacitor/app';
-import type { BackKeyUi } from './system_ui';
 
 type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
+
+export interface BackKeyUi {
+  /** Android back key / browser back. Returns the disposer. */
+  onBack(handler: () => void): () => void;
+  exitApp(): Promise<void>;
+}
 
 /** Browser: the back button arrives as popstate; one guard entry keeps the page from leaving. */
 export class WebBackKey implements BackKeyUi {

@@ -3,7 +3,6 @@
 // screen, a large screen on Android 16+) is logged and leaves the screen as it is.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { logger } from '../../utils/logger';
-import type { OrientationUi } from './system_ui';
 
 type OrientationPlugin = Pick<typeof ScreenOrientation, 'lock' | 'unlock'>;
 
@@ -13,6 +12,15 @@ async function attempt(what: string, call: () => Promise<void> | void): Promise<
   } catch (e) {
     logger.debug(`orientation: could not ${what}: ${String(e)}`);
   }
+}
+
+export interface OrientationUi {
+  /** Holds the screen portrait-up. Never rejects: where the system refuses, nothing changes. */
+  lockPortraitUp(): Promise<void>;
+  /** Lets the screen follow the device again. Never rejects. */
+  unlockOrientation(): Promise<void>;
+  /** Holds the screen in landscape, either way up (a full-screen video). Never rejects. */
+  lockLandscape(): Promise<void>;
 }
 
 export class CapacitorScreenOrientation implements OrientationUi {

@@ -2,12 +2,18 @@
 // browser. Failures are logged, never thrown: start-up goes on with the bar as it was.
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { logger } from '../../utils/logger';
-import type { StatusBarUi } from './system_ui';
 
 type StatusBarPlugin = Pick<typeof StatusBar, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'>;
 
 /** Fully transparent, as #AARRGGBB. */
 export const TRANSPARENT = '#00000000';
+
+export interface StatusBarUi {
+  /** Lets the page draw under a fully transparent status bar; the bar's text style stays as it is. */
+  setStatusBarTransparent(): Promise<void>;
+  /** Dark status-bar icons (for light pages) or light ones. Never rejects. */
+  setStatusBarIcons(icons: 'dark' | 'light'): Promise<void>;
+}
 
 export class CapacitorStatusBar implements StatusBarUi {
   constructor(private readonly plugin: StatusBarPlugin = StatusBar) {}

@@ -1,31 +1,11 @@
 // Status bar, orientation, the system back key and leaving the app: what the frame and `main`
 // ask of the system around the web view. Each concern has a native binding and a web side;
 // `SystemUi` bundles one of each.
-import { CapacitorBackKey, WebBackKey } from './back_key';
-import { CapacitorScreenOrientation, WebScreenOrientation } from './screen_orientation';
-import { CapacitorStatusBar, WebStatusBar } from './status_bar';
+import { CapacitorBackKey, WebBackKey, type BackKeyUi } from './back_key';
+import { CapacitorScreenOrientation, WebScreenOrientation, type OrientationUi } from './screen_orientation';
+import { CapacitorStatusBar, WebStatusBar, type StatusBarUi } from './status_bar';
 
-export interface StatusBarUi {
-  /** Lets the page draw under a fully transparent status bar; the bar's text style stays as it is. */
-  setStatusBarTransparent(): Promise<void>;
-  /** Dark status-bar icons (for light pages) or light ones. Never rejects. */
-  setStatusBarIcons(icons: 'dark' | 'light'): Promise<void>;
-}
-
-export interface OrientationUi {
-  /** Holds the screen portrait-up. Never rejects: where the system refuses, nothing changes. */
-  lockPortraitUp(): Promise<void>;
-  /** Lets the screen follow the device again. Never rejects. */
-  unlockOrientation(): Promise<void>;
-  /** Holds the screen in landscape, either way up (a full-screen video). Never rejects. */
-  lockLandscape(): Promise<void>;
-}
-
-export interface BackKeyUi {
-  /** Android back key / browser back. Returns the disposer. */
-  onBack(handler: () => void): () => void;
-  exitApp(): Promise<void>;
-}
+export type { BackKeyUi, OrientationUi, StatusBarUi };
 
 export interface SystemUi extends StatusBarUi, OrientationUi, BackKeyUi {}
 

@@ -5,7 +5,7 @@ import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
 import { MqttController } from '../../../controllers/mqtt_controller';
-import { collectionView } from '../../../controllers/my_audio_link';
+import { collectionView } from '../../../controllers/app_links';
 import { PagingController } from '../../../controllers/paging_controller';
 import { AlbumDetailEntity, type GroupListModel } from '../../../entity/album_detail_entity';
 import { AlbumListItemnEntity, type TrackList } from '../../../entity/album_list_itemn_entity';

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ResourceType } from '../../../constants/app_enum';
 import { LoginController } from '../../../controllers/login_controller';
-import { openBindRecordResource } from '../../../controllers/my_audio_link';
+import { openBindRecordResource } from '../../library/bind_record_opener';
 import { BindRecordResourceEntity } from '../../../entity/bind_record_resource_entity';
 import type { TrackList } from '../../../entity/album_list_itemn_entity';
 import { Get } from '../../../framework/container';

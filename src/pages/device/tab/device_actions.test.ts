@@ -2,7 +2,7 @@
 // The re-provisioning road from a speaker page: only a true result acts; the tabs close, the list
 // is reloaded, and 500 ms later the mini-player hides and the tabs open on the last speaker.
 import { afterEach, expect, test, vi } from 'vitest';
-import * as link from '../../../controllers/list_player_link';
+import * as link from '../../../controllers/app_links';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { DeviceEntity } from '../../../entity/device/device_entity';
 import { Get } from '../../../framework/container';

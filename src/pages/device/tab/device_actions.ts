@@ -1,7 +1,7 @@
 // What the speaker pages and their sheets share: handing a command to the session, and the
 // re-provisioning road that ends on the newest speaker's tab.
 import { MqttController } from '../../../controllers/mqtt_controller';
-import { listPlayer } from '../../../controllers/list_player_link';
+import { listPlayer } from '../../../controllers/app_links';
 import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';

@@ -248,7 +248,10 @@ async function openMySpeakers(): Promise<void> {
   await tabs.sheetGuard.run(() => {
     tabs.getMyDeviceList();
     const session = MqttController.to;
-    return showMyQuillMusicBoxDialog(session.data.length < 3 ? () => tabs.myDeviceList : () => session.data).result;
+    return showMyQuillMusicBoxDialog(
+      session.data.length < 3 ? () => tabs.myDeviceList : () => session.data,
+      reprovision,
+    ).result;
   });
 }
 

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DeviceController, moveItem } from '../../../controllers/device_controller';
-import * as link from '../../../controllers/list_player_link';
+import * as link from '../../../controllers/app_links';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { DeviceEntity } from '../../../entity/device/device_entity';
 import { Contents } from '../../../entity/device/resource_entity';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../../../peers/rest/server';
 import { ViewTypeState } from '../../../constants/app_enum';
-import type { ListPlayerLink } from '../../../controllers/list_player_link';
+import type { ListPlayerLink } from '../../../controllers/app_links';
 import { Get } from '../../../framework/container';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
@@ -13,7 +13,7 @@ import { GuideDetailController, openingIndex } from './guide_detail_controller';
 
 // The phone list player arrives with its own step: a small fake stands in for it here.
 const fake = vi.hoisted(() => ({ player: undefined as Partial<ListPlayerLink> | undefined, calls: [] as string[] }));
-vi.mock('../../../controllers/list_player_link', () => ({ listPlayer: () => fake.player }));
+vi.mock('../../../controllers/app_links', () => ({ listPlayer: () => fake.player }));
 
 let app: FastifyInstance;
 beforeAll(async () => {

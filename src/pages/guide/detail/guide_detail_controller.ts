@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
-import { listPlayer } from '../../../controllers/list_player_link';
+import { listPlayer } from '../../../controllers/app_links';
 import { Guide } from '../../../entity/group_guide';
 import { loadGuideGroups } from '../tutorial_guide_page_controller';
 

@@ -2,7 +2,7 @@
 // set up, and where the chip row opens. Closing it gives the phone's player back.
 import { action, makeObservable, observableRef } from 'mobx';
 import { ViewTypeState } from '../../../constants/app_enum';
-import { listPlayer } from '../../../controllers/list_player_link';
+import { listPlayer } from '../../../controllers/app_links';
 import type { Guide } from '../../../entity/group_guide';
 import type { GuideDetailArguments, GuideDetailController } from './guide_detail_controller';
 import { GuideVideoState } from './guide_video_state';

@@ -10,6 +10,7 @@ import { overlay } from '../../../framework/overlay';
 import { joinPath, type FileEntry } from '../../../platform/documents/documents_directory';
 import { services } from '../../../platform/platform_services';
 import { keptFileName, listedName, NAME_TAKEN_TEXT, refusedName } from '../../../utils/audio_file_names';
+import type { ImportOutcome } from '../../../utils/ios_file_transfer';
 import { logger } from '../../../utils/logger';
 
 export const LOCAL_FOLDER = 'local';
@@ -24,7 +25,7 @@ export async function localFolder(): Promise<string> {
 }
 
 /** What an import did: the file kept under its name, or why not. */
-export type ImportOutcome = { kept: string } | { refused: string } | { cancelled: true };
+export type { ImportOutcome };
 
 /**
  * Copies a handed-over or picked file into the local folder under its base name; never replaces

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ResourceType } from '../../../constants/app_enum';
-import { CollectionRegistration } from '../../../controllers/my_audio_link';
+import { CollectionLink } from '../../../controllers/app_links';
 import type { AlbumListCollection } from '../../../entity/album_list_collection';
 import type { AlbumVoice } from '../../../entity/album_voice_data';
 import { appNavigator } from '../../../framework/navigator';
@@ -176,7 +176,7 @@ export const CollectionTabBarView = observer(function CollectionTabBarView({ typ
 
 export const CollectionView = observer(function CollectionView() {
   const c = usePageController(() => new CollectionViewController());
-  usePageController(() => new CollectionRegistration(c));
+  usePageController(() => c, { as: CollectionLink });
   const [tabs] = useState(() => new TabController({ length: c.tabTitles.length, initialIndex: c.tabIndex }));
   useEffect(() => {
     c.tabController = tabs;

@@ -2,6 +2,7 @@
 // favourite track added to a doll.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { HomeIndex, ViewTypeState } from '../../../constants/app_enum';
+import type { CollectionLink } from '../../../controllers/app_links';
 import { BaseController } from '../../../controllers/base_controller';
 import { AlbumListCollection } from '../../../entity/album_list_collection';
 import { AlbumVoiceData, type AlbumVoice } from '../../../entity/album_voice_data';
@@ -36,7 +37,7 @@ export function lastListenIndexOf(tracks: readonly AlbumVoice[], programIntId: n
   return index;
 }
 
-export class CollectionViewController extends BaseController {
+export class CollectionViewController extends BaseController implements CollectionLink {
   tabIndex = 0;
   readonly tabTitles = ['收藏的专辑', '收藏的音频'];
   /** Single adds under way, by doll and track. */

@@ -1,7 +1,7 @@
 // What the detail page's controls hand on: the list player's values for a story row, the shop's
 // mini-program path, and the WeChat share for each scene.
 import { describe, expect, test, vi } from 'vitest';
-import type { AuditionListOptions, ListPlayerLink } from '../../../controllers/list_player_link';
+import type { AuditionListOptions, ListPlayerLink } from '../../../controllers/app_links';
 import { GoodsMusic } from '../../../entity/goods_entity';
 import { Product } from '../../../entity/product';
 import { overlay } from '../../../framework/overlay';
@@ -20,7 +20,7 @@ import {
 import { ProductDetailController } from './product_detail_controller';
 
 const opened: AuditionListOptions[] = [];
-vi.mock('../../../controllers/list_player_link', () => ({
+vi.mock('../../../controllers/app_links', () => ({
   listPlayer: () => ({ openAuditionPlayer: (o: AuditionListOptions) => opened.push(o) }) as Partial<ListPlayerLink>,
 }));
 

@@ -1,7 +1,7 @@
 // What the detail page's controls do beyond the page: play a story on the phone, buy in the
 // shop's mini-program, share the product's web page.
 import { buildSettings } from '../../../constants/build_settings';
-import { listPlayer, type AuditionListOptions } from '../../../controllers/list_player_link';
+import { listPlayer, type AuditionListOptions } from '../../../controllers/app_links';
 import type { Product } from '../../../entity/product';
 import { overlay } from '../../../framework/overlay';
 import { pathSegment } from '../../../http/path_segment';

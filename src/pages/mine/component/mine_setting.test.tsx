@@ -3,7 +3,7 @@ import { act } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordNavigation } from '../../../app_sim_handles';
 import { Global } from '../../../constants/global';
-import type { ListPlayerLink } from '../../../controllers/list_player_link';
+import type { ListPlayerLink } from '../../../controllers/app_links';
 import { LoginController } from '../../../controllers/login_controller';
 import { UserEntity } from '../../../entity/login/user_entity';
 import { Get } from '../../../framework/container';
@@ -16,7 +16,7 @@ import { UpdateController } from '../update/update_controller';
 import { checkForUpdate, MineSetting, signOut } from './mine_setting';
 
 const player = vi.hoisted(() => ({ current: undefined as Partial<ListPlayerLink> | undefined }));
-vi.mock('../../../controllers/list_player_link', () => ({ listPlayer: () => player.current }));
+vi.mock('../../../controllers/app_links', () => ({ listPlayer: () => player.current }));
 
 beforeEach(() => {
   player.current = undefined;

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ProtocolType } from '../../../constants/app_enum';
 import { Global } from '../../../constants/global';
-import { listPlayer } from '../../../controllers/list_player_link';
+import { listPlayer } from '../../../controllers/app_links';
 import { LoginController } from '../../../controllers/login_controller';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';

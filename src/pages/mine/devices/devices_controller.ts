@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
-import { listPlayer } from '../../../controllers/list_player_link';
+import { listPlayer } from '../../../controllers/app_links';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { DeviceEntity } from '../../../entity/device/device_entity';
 import { SelectModel } from '../../../entity/speaker_select_model';

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ResourceType } from '../../../constants/app_enum';
 import { LoginController } from '../../../controllers/login_controller';
-import { SharedLibraryRegistration } from '../../../controllers/my_audio_link';
+import { SharedLibraryLink } from '../../../controllers/app_links';
 import { TrackList } from '../../../entity/album_list_itemn_entity';
 import { AlbumVoice } from '../../../entity/album_voice_data';
 import { RecordEntity } from '../../../entity/device/record_entity';
@@ -34,12 +34,13 @@ beforeEach(() => {
 
 /** The my-audio page is open with these dolls. */
 const myAudio = (dolls: RecordEntity[]) =>
-  Get.put(
-    new SharedLibraryRegistration({
+  Get.put<SharedLibraryLink>(
+    {
       dollList: dolls,
       onSingleAddToDoll: async () => {},
       getRecordDollData: async () => {},
-    }),
+    },
+    { as: SharedLibraryLink },
   );
 
 const common = { number: 0, count: '2', index: 0, page: 0, cover: '', isDesc: false };

@@ -4,7 +4,8 @@
 // added, and the button is not shown.
 import { ResourceType } from '../../../constants/app_enum';
 import { LoginController } from '../../../controllers/login_controller';
-import { openBindRecordResource, sharedLibrary, type BindRecordHandOver } from '../../../controllers/my_audio_link';
+import { sharedLibrary } from '../../../controllers/app_links';
+import { openBindRecordResource, type BindRecordHandOver } from '../../library/bind_record_opener';
 import { BindRecordResourceEntity } from '../../../entity/bind_record_resource_entity';
 import type { RecordEntity } from '../../../entity/device/record_entity';
 import { Get } from '../../../framework/container';

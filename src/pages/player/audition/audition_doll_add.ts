@@ -2,7 +2,7 @@
 // page's dolls and add; favourites through the my-audio page's dolls and single add; own audio is
 // uploaded first and then added. The doll-pick rule comes after the sign-in step.
 import { LoginController } from '../../../controllers/login_controller';
-import { sharedLibrary } from '../../../controllers/my_audio_link';
+import { sharedLibrary } from '../../../controllers/app_links';
 import type { Music } from '../../../entity/player/music_list_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';

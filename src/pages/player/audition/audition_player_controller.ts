@@ -8,7 +8,7 @@ import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
 import { SpKeys } from '../../../constants/sp_keys';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
-import { collectionView, sharedLibrary } from '../../../controllers/my_audio_link';
+import { collectionView, sharedLibrary } from '../../../controllers/app_links';
 import { PagingController } from '../../../controllers/paging_controller';
 import { AlbumListItemnEntity, type TrackList } from '../../../entity/album_list_itemn_entity';
 import type { AlbumVoice } from '../../../entity/album_voice_data';

@@ -9,7 +9,7 @@ import { buildRestServer } from '../../../../peers/rest/server';
 import { Global } from '../../../constants/global';
 import { SpKeys } from '../../../constants/sp_keys';
 import { LoginController } from '../../../controllers/login_controller';
-import { listPlayer } from '../../../controllers/list_player_link';
+import { listPlayer, ListPlayerLink } from '../../../controllers/app_links';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { ContentsList } from '../../../entity/device/record_list_entity';
 import { UserEntity } from '../../../entity/login/user_entity';
@@ -53,6 +53,7 @@ function phone(platform: PlatformName = 'android'): void {
   BaseNetWork.configure({ baseURL, goToSignIn: () => {} });
   Get.put(new LoginController(), { permanent: true });
   player = Get.put(new ListPlayerController(), { permanent: true });
+  Get.put(player, { permanent: true, as: ListPlayerLink });
   navigations = [];
   appNavigator.onRequest((r) => navigations.push(r));
 }

@@ -3,9 +3,10 @@
 // the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
 // network. The list reaches the media service through the player view (player_widget).
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
-import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
+import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/app_links';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
+import { HomeViewController } from '../../home/home_view_controller';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { Global } from '../../../constants/global';
 import { SpKeys } from '../../../constants/sp_keys';
@@ -1037,7 +1038,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (!Global.isNoviceTutorialDialog) return;
     clock.setTimeout(() => {
       void import('../../../widget/novice_tutorial_dialog')
-        .then(({ showNoviceTutorialDialog }) => showNoviceTutorialDialog())
+        // The home controller is looked up when "确定" is tapped.
+        .then(({ showNoviceTutorialDialog }) =>
+          showNoviceTutorialDialog({
+            setNoviceTaskDone: (done) => Get.tryFind(HomeViewController)?.setNoviceTaskDone(done),
+          }),
+        )
         .catch((error: unknown) => logger.debug(`tutorial dialog not shown: ${why(error)}`));
     }, TUTORIAL_DELAY_MS);
   }

@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observableRef, runInAction } from 'mo
 import { ViewTypeState } from '../../../../constants/app_enum';
 import { Global } from '../../../../constants/global';
 import { BaseController } from '../../../../controllers/base_controller';
-import { listPlayer } from '../../../../controllers/list_player_link';
+import { listPlayer } from '../../../../controllers/app_links';
 import type { ContentsList } from '../../../../entity/device/record_list_entity';
 import { RecordListEntity } from '../../../../entity/device/record_list_entity';
 import { SelectModel } from '../../../../entity/select_model';

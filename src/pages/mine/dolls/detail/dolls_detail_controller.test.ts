@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { HOUSEHOLD_PAGES, HOUSEHOLD_USERS } from '../../../../../peers/rest/scenarios';
 import { buildRestServer } from '../../../../../peers/rest/server';
 import { ViewTypeState } from '../../../../constants/app_enum';
-import * as playerLink from '../../../../controllers/list_player_link';
+import * as playerLink from '../../../../controllers/app_links';
 import { LoginController } from '../../../../controllers/login_controller';
 import { MqttController } from '../../../../controllers/mqtt_controller';
 import { Get } from '../../../../framework/container';

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ViewTypeState } from '../../../../constants/app_enum';
 import { BaseController } from '../../../../controllers/base_controller';
-import { listPlayer } from '../../../../controllers/list_player_link';
+import { listPlayer } from '../../../../controllers/app_links';
 import type { ContentsList } from '../../../../entity/device/record_list_entity';
 import { RecordListEntity } from '../../../../entity/device/record_list_entity';
 import { Get } from '../../../../framework/container';
