@@ -8,7 +8,7 @@ import { dialogs } from './dialogs';
 import { AppNavigator, appNavigator as theNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { usePageController, useRouteArguments, useRouteEntry } from './route_context';
+import { useController, useRouteArguments, useRouteEntry } from './route_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -45,7 +45,7 @@ function BrokenPage() {
 
 let mounts = 0;
 function CountingPage({ label }: { label: string }) {
-  usePageController(() => new CounterController());
+  useController(CounterController, { create: () => new CounterController() });
   return <p data-testid={label}>{label}</p>;
 }
 function Mounted({ label }: { label: string }) {

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { SharedLibraryRegistration } from '../../controllers/my_audio_link';
 import { useCallback, useEffect, useState } from 'react';
 import { sp } from '../../framework/scale';
-import { usePageController, useWillPop } from '../../framework/route_context';
+import { useController, useWillPop } from '../../framework/route_context';
 import { appPlatform } from '../../platform/app_platform';
 import { getImageWidget } from '../../utils/image_util';
 import { BackupIcon } from '../../widget/backup_icon';
@@ -27,8 +27,8 @@ const tabIndexOf = (index: number) =>
   Number.isInteger(index) && index >= 0 && index < SHARED_LIBRARY_TABS.length ? index : 0;
 
 export const SharedLibraryPage = observer(function SharedLibraryPage() {
-  const library = usePageController(() => new SharedLibraryController());
-  usePageController(() => new SharedLibraryRegistration(library));
+  const library = useController(SharedLibraryController, { create: () => new SharedLibraryController() });
+  useController(SharedLibraryRegistration, { create: () => new SharedLibraryRegistration(library) });
   const [tabs] = useState(
     () => new TabController({ length: SHARED_LIBRARY_TABS.length, initialIndex: tabIndexOf(library.initialIndex) }),
   );

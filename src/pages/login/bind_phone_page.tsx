@@ -12,6 +12,7 @@ import { ExText } from '../../widget/ex_text';
 import { CodeRow, PhoneRow } from './phone_fields';
 import { PhoneFormState } from './phone_form_state';
 import { isBindPhoneLegal } from './phone_rules';
+import { useController } from '../../framework/route_context';
 
 export function newBindPhoneState(): PhoneFormState {
   return new PhoneFormState({
@@ -34,7 +35,8 @@ const box = {
 
 const BindPhoneView = observer(function BindPhonePage() {
   const [state] = useState(newBindPhoneState);
-  useEffect(() => LoginController.to.initBuildContext(), []);
+  const login = useController(LoginController);
+  useEffect(() => login.initBuildContext(), [login]);
   const enabled = state.checkValue;
   return (
     <div

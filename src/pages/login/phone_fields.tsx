@@ -7,6 +7,7 @@ import { argb } from '../../utils/color_util';
 import { getImageWidget } from '../../utils/image_util';
 import { StyleUtil } from '../../utils/style_util';
 import type { PhoneFormState } from './phone_form_state';
+import { useController } from '../../framework/route_context';
 
 /** Samsung's system font sits lower: both fields get 9 units of room below the text. */
 function samsungPadding(): CSSProperties {
@@ -67,7 +68,7 @@ export const PhoneRow = observer(function PhoneRow({
 });
 
 export const CodeRow = observer(function CodeRow({ state }: { state: PhoneFormState }) {
-  const seconds = LoginController.to.codeCountdown;
+  const seconds = useController(LoginController).codeCountdown;
   return (
     <>
       <input

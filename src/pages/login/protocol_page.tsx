@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { useFind, useRouteEntry } from '../../framework/route_context';
+import { useController, useRouteEntry } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
 import { BackupIcon } from '../../widget/backup_icon';
@@ -36,7 +36,7 @@ export const ProtocolBody = observer(function ProtocolBody({ controller }: { con
 export function ProtocolPage() {
   // Registered under its page's id: two agreement pages can be open at once.
   const tag = useRouteEntry()?.id;
-  const controller = useFind(ProtocolController, tag);
+  const controller = useController(ProtocolController, { tag: tag });
   const title = controller.kind ? ProtocolController.getText(controller.kind) : '';
   return (
     <div

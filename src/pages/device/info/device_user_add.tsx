@@ -1,6 +1,6 @@
 // `DeviceUserAdd` "修改信息": the child's nickname, birthday and the speaker's colour.
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { BackupIcon } from '../../../widget/backup_icon';
 import { CommonSvg } from '../../../widget/common_svg';
@@ -19,7 +19,7 @@ function Row({ text, placeholder, onTap }: { text: string; placeholder: string; 
 }
 
 export const DeviceUserAdd = observer(function DeviceUserAdd() {
-  const c = useFind(DeviceUserController);
+  const c = useController(DeviceUserController);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <div className="device-user" data-page="DeviceUserAdd">

@@ -1,7 +1,7 @@
 // Route "/mine/account": the user's phone number, the WeChat binding (bind, or unbind through the
 // confirm sheet) and the way to cancelling the account.
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw, sp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { showAccountCancelDialog } from '../../../widget/account_cancle_dialog';
@@ -49,7 +49,7 @@ function _getItem(value: string, icon: string, title: string, type: 0 | 1, onTap
 }
 
 export const AccountSecurity = observer(function AccountSecurity() {
-  const controller = useFind(AccountSecurityController);
+  const controller = useController(AccountSecurityController);
   const onWechat = () => {
     if (controller.isBindWeChat)
       showUnbindConfirmBottomSheet({

@@ -2,7 +2,7 @@
 // gone, and "删除 (已选n)" behind a confirmation.
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../framework/navigator';
-import { useFind } from '../../../../framework/route_context';
+import { useController } from '../../../../framework/route_context';
 import { cw } from '../../../../framework/scale';
 import { timeConvert } from '../../../../utils/time_util';
 import { BackupIcon } from '../../../../widget/backup_icon';
@@ -95,7 +95,7 @@ const Content = observer(function Content({ controller }: { controller: DollsDel
 });
 
 export const DollsDeletePage = observer(function DollsDeletePage() {
-  const controller = useFind(DollsDeleteController);
+  const controller = useController(DollsDeleteController);
   return (
     <div className="doll-delete" data-page="DollsDeletePage">
       <BaseWidget
