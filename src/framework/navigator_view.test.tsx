@@ -8,7 +8,7 @@ import { dialogs } from './dialogs';
 import { AppNavigator, appNavigator as theNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { useController, useRouteArguments, useRouteEntry } from './route_context';
+import { useController, useRouteArguments, useRouteEntry, type UseControllerOptions } from './route_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -336,7 +336,7 @@ describe('useController: how a page gets its controller', () => {
   }
 
   let seen: PageController[];
-  function Page({ options }: { options: Parameters<typeof useController<PageController>>[1] }) {
+  function Page({ options }: { options: UseControllerOptions<PageController> }) {
     const controller = useController(PageController, options);
     seen.push(controller);
     return <p data-testid="page">{controller.label}</p>;
@@ -349,7 +349,7 @@ describe('useController: how a page gets its controller', () => {
 
   const open = async (
     binding: ((c: typeof Get) => void) | undefined,
-    options: Parameters<typeof Page>[0]['options'],
+    options: UseControllerOptions<PageController>,
   ) => {
     appNavigator.setRoutes([
       { name: '/', page: () => <Mounted label="home" /> },
