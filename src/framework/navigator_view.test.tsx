@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../utils/logger';
 import { Get } from './container';
 import { dialogs } from './dialogs';
-import { AppNavigator, appNavigator as theNavigator } from './navigator';
+import { AppNavigator, appNavigator as theNavigator, type Binding } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
 import { useController, useRouteArguments, useRouteEntry, type UseControllerOptions } from './route_context';
@@ -347,10 +347,7 @@ describe('useController: how a page gets its controller', () => {
     PageController.made = [];
   });
 
-  const open = async (
-    binding: ((c: typeof Get) => void) | undefined,
-    options: UseControllerOptions<PageController>,
-  ) => {
+  const open = async (binding: Binding | undefined, options: UseControllerOptions<PageController>) => {
     appNavigator.setRoutes([
       { name: '/', page: () => <Mounted label="home" /> },
       { name: '/counter', page: () => <Page options={options} />, binding },
@@ -361,24 +358,24 @@ describe('useController: how a page gets its controller', () => {
     return seen[0]!;
   };
 
-  it.each([
+  const cases: [string, Binding | undefined, UseControllerOptions<PageController>, string, number][] = [
     [
       'the lazy binding, built at first draw',
-      (c: typeof Get) => c.lazyPut(PageController, () => new PageController('bound')),
+      (c) => c.lazyPut(PageController, () => new PageController('bound')),
       {},
       'bound',
       0,
     ],
     [
       'the binding over one the page would build',
-      (c: typeof Get) => void c.put(new PageController('bound')),
+      (c) => void c.put(new PageController('bound')),
       { create: () => new PageController('page') },
       'bound',
       0,
     ],
     [
       'a registered one, without building another when it asks for init',
-      (c: typeof Get) => void c.put(new PageController('bound')),
+      (c) => void c.put(new PageController('bound')),
       { create: () => new PageController('page'), init: true },
       'bound',
       0,
@@ -390,7 +387,8 @@ describe('useController: how a page gets its controller', () => {
       'page',
       1,
     ],
-  ] as const)('finds %s', async (_, binding, options, label, inits) => {
+  ];
+  it.each(cases)('finds %s', async (_, binding, options, label, inits) => {
     const controller = await open(binding, options);
     expect(host.querySelector('[data-testid="page"]')?.textContent).toBe(label);
     expect(controller.inits).toBe(inits);
