@@ -6,7 +6,7 @@ import { appNavigator } from '../../framework/navigator';
 import { useController, useRouteEntry } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
-import { BackupIcon } from '../../widget/backup_icon';
+import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget } from '../../widget/base_widget';
 import { HtmlView } from '../../widget/html_view';
 import { ProtocolController } from './protocol_controller';
@@ -43,37 +43,12 @@ export function ProtocolPage() {
       className="protocol-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      <div
+      <PageTitleBar
+        look="bold"
+        title={title}
         className="protocol-page__bar"
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(92),
-          paddingTop: 'env(safe-area-inset-top)',
-          borderBottom: `1px solid ${argb(0xfff2f2f2)}`,
-        }}
-      >
-        <BackupIcon />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(34),
-            fontWeight: 600,
-            color: argb(0xff212121),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
-      </div>
+        style={{ borderBottom: `1px solid ${argb(0xfff2f2f2)}` }}
+      />
       <div
         className="mini-player-room"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}

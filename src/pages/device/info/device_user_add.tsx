@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
-import { BackupIcon } from '../../../widget/backup_icon';
+import { PageTitleBar } from '../../../widget/page_title_bar';
 import { CommonSvg } from '../../../widget/common_svg';
 import { showSelectListDialog } from '../../../widget/select_list_dialog';
 import { limitText } from '../../../widget/text_limit';
@@ -23,10 +23,7 @@ export const DeviceUserAdd = observer(function DeviceUserAdd() {
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <div className="device-user" data-page="DeviceUserAdd">
-      <div className="device-user__bar">
-        <BackupIcon />
-        <h1 className="device-user__heading">修改信息</h1>
-      </div>
+      <PageTitleBar look="bold" title="修改信息" />
       <div
         className="device-user__list mini-player-room"
         onClick={(e) => {
