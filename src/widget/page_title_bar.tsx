@@ -2,18 +2,28 @@
 // adds at the right (given as children). Two looks: the white pages' (88 high, a 36 title) and the
 // form pages' (92 high, a bold 34 title on one line).
 import type { CSSProperties, ReactNode } from 'react';
-import { cw, sp } from '../framework/scale';
+import { csp, cw } from '../framework/scale';
 import { argb } from '../utils/color_util';
 import { BackupIcon } from './backup_icon';
 
 export type PageTitleLook = 'regular' | 'bold';
 
-const LOOKS: Record<PageTitleLook, { height: number; size: number; weight: number; line?: CSSProperties }> = {
-  regular: { height: 88, size: 36, weight: 500 },
+interface Look {
+  height: number;
+  size: number;
+  weight: number;
+  /** Room kept free of the title at each side, for the back arrow and the page's own action. */
+  inset: number;
+  line?: CSSProperties;
+}
+
+const LOOKS: Record<PageTitleLook, Look> = {
+  regular: { height: 88, size: 36, weight: 500, inset: 120 },
   bold: {
     height: 92,
     size: 34,
     weight: 600,
+    inset: 140,
     line: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   },
 };
@@ -34,7 +44,7 @@ export function PageTitleBar({
   /** The bar's own background or border, where the page gives it one. */
   style?: CSSProperties;
 }) {
-  const { height, size, weight, line } = LOOKS[look];
+  const { height, size, weight, inset, line } = LOOKS[look];
   return (
     <div
       className={className}
@@ -52,13 +62,16 @@ export function PageTitleBar({
       <h1
         style={{
           position: 'absolute',
-          left: cw(120),
-          right: cw(120),
+          left: cw(inset),
+          right: cw(inset),
           margin: 0,
           textAlign: 'center',
-          fontSize: sp(size),
+          // CSS units, so the title follows a resize without a redraw.
+          fontSize: csp(size),
           fontWeight: weight,
           color: argb(0xff212121),
+          // Taps on an action the title overlaps reach the action.
+          pointerEvents: 'none',
           ...line,
         }}
       >
