@@ -9,7 +9,7 @@ import { Global } from '../constants/global';
 import { clock, type Timer } from '../framework/clock';
 import { Get, type Lifecycle } from '../framework/container';
 import { appNavigator } from '../framework/navigator';
-import { usePageController, useRouteEntry } from '../framework/route_context';
+import { useController, useRouteEntry } from '../framework/route_context';
 import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { appPlatform } from '../platform/app_platform';
 import { services } from '../platform/platform_services';
@@ -173,6 +173,6 @@ class ObserverHold implements Lifecycle {
 /** The page's hold on the observer, taken when the page is first drawn and let go with its route. */
 export function useObserverWidgetLife(): ObserverWidgetLife {
   const entry = useRouteEntry();
-  const hold = usePageController(() => new ObserverHold(), entry ? { tag: entry.id } : {});
+  const hold = useController(ObserverHold, { create: () => new ObserverHold(), tag: entry?.id });
   return hold.observer!;
 }

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../utils/logger';
 import { Get } from './container';
 import { dialogs } from './dialogs';
-import { AppNavigator, appNavigator as theNavigator } from './navigator';
+import { AppNavigator, appNavigator as theNavigator, type Binding } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { usePageController, useRouteArguments, useRouteEntry } from './route_context';
+import { useController, useRouteArguments, useRouteEntry, type UseControllerOptions } from './route_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -45,7 +45,7 @@ function BrokenPage() {
 
 let mounts = 0;
 function CountingPage({ label }: { label: string }) {
-  usePageController(() => new CounterController());
+  useController(CounterController, { create: () => new CounterController() });
   return <p data-testid={label}>{label}</p>;
 }
 function Mounted({ label }: { label: string }) {
@@ -309,5 +309,123 @@ describe('dialogs drawn over their page', () => {
     expect(slot()?.querySelector('[data-testid="dialog"]')).not.toBeNull();
     act(() => root.render(<OverlayHost>{null}</OverlayHost>));
     expect(dialogLayer().querySelector('[data-testid="dialog"]')).not.toBeNull();
+  });
+});
+
+describe('useController: how a page gets its controller', () => {
+  class Helper {
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+  class PageController {
+    static made: PageController[] = [];
+    inits = 0;
+    closed = false;
+    readonly helper = Get.put(new Helper());
+    constructor(readonly label: string) {
+      PageController.made.push(this);
+    }
+    init() {
+      this.inits++;
+    }
+    onClose() {
+      this.closed = true;
+    }
+  }
+
+  let seen: PageController[];
+  function Page({ options }: { options: UseControllerOptions<PageController> }) {
+    const controller = useController(PageController, options);
+    seen.push(controller);
+    return <p data-testid="page">{controller.label}</p>;
+  }
+
+  beforeEach(() => {
+    seen = [];
+    PageController.made = [];
+  });
+
+  const open = async (binding: Binding | undefined, options: UseControllerOptions<PageController>) => {
+    appNavigator.setRoutes([
+      { name: '/', page: () => <Mounted label="home" /> },
+      { name: '/counter', page: () => <Page options={options} />, binding },
+    ]);
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/counter'));
+    return seen[0]!;
+  };
+
+  const cases: [string, Binding | undefined, UseControllerOptions<PageController>, string, number][] = [
+    [
+      'the lazy binding, built at first draw',
+      (c) => c.lazyPut(PageController, () => new PageController('bound')),
+      {},
+      'bound',
+      0,
+    ],
+    [
+      'the binding over one the page would build',
+      (c) => void c.put(new PageController('bound')),
+      { create: () => new PageController('page') },
+      'bound',
+      0,
+    ],
+    [
+      'a registered one, without building another when it asks for init',
+      (c) => void c.put(new PageController('bound')),
+      { create: () => new PageController('page'), init: true },
+      'bound',
+      0,
+    ],
+    [
+      'one the page builds and initialises',
+      undefined,
+      { create: () => new PageController('page'), init: true },
+      'page',
+      1,
+    ],
+  ];
+  it.each(cases)('finds %s', async (_, binding, options, label, inits) => {
+    const controller = await open(binding, options);
+    expect(host.querySelector('[data-testid="page"]')?.textContent).toBe(label);
+    expect(controller.inits).toBe(inits);
+    expect(Get.find(PageController)).toBe(controller);
+    // A controller built and dropped because one was registered is closed, never left running.
+    for (const made of PageController.made) expect(made.closed).toBe(made !== controller);
+    if ('init' in options) expect(PageController.made).toHaveLength(1);
+  });
+
+  it('ends what the page built, and what its constructor registered, with the route', async () => {
+    const controller = await open(undefined, { create: () => new PageController('page') });
+    await act(() => appNavigator.back());
+    expect([controller.closed, controller.helper.closed]).toEqual([true, true]);
+    expect(Get.registrations()).toEqual([]);
+  });
+
+  it('keeps one controller per tag, so two pages of one route do not share', async () => {
+    appNavigator.setRoutes([
+      { name: '/', page: () => <Mounted label="home" /> },
+      {
+        name: '/counter',
+        page: () => (
+          <Page options={{ create: () => new PageController(`page ${seen.length}`), tag: `t${seen.length}` }} />
+        ),
+      },
+    ]);
+    render();
+    await act(() => void appNavigator.toNamed('/'));
+    await act(() => void appNavigator.toNamed('/counter'));
+    await act(() => void appNavigator.toNamed('/counter'));
+    expect(seen.map((c) => c.label)).toEqual(['page 0', 'page 1']);
+    expect([Get.find(PageController, 't0'), Get.find(PageController, 't1')]).toEqual(seen);
+  });
+
+  it('names the missing controller when neither a binding nor the page registered it', async () => {
+    await open(undefined, {});
+    expect(host.querySelector('[role="alert"]')).not.toBeNull();
+    expect(lines.join('\n')).toMatch(/PageController is not registered/);
   });
 });

@@ -1,6 +1,6 @@
 // Which route a page belongs to, so controllers a page registers die with its route.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Get, type PutOptions, type Type } from './container';
+import { Get, type Type } from './container';
 import { appNavigator, WrongRouteError, type RouteArguments, type RouteEntry, type WillPop } from './navigator';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -21,19 +21,38 @@ export function useRouteArguments<A extends object = RouteArguments, N extends k
   return entry.arguments as A[N];
 }
 
-/**
- * Registers a controller the page creates itself ("in page"), owned by the page's route.
- * Returns the registered instance: an already registered one wins over the new one.
- */
-export function usePageController<T extends object>(create: () => T, options: PutOptions = {}): T {
-  const entry = useRouteEntry();
-  const [controller] = useState(() => Get.runOwnedBy(entry?.id ?? null, () => Get.put(create(), options)));
-  return controller;
+export interface UseControllerOptions<T> {
+  tag?: string;
+  /**
+   * The page builds the controller itself ("in page"): it is registered owned by the page's route,
+   * so it dies with the route. A registered one wins over the new one, which is closed.
+   */
+  create?: () => T;
+  /**
+   * With `create`: a registered one is taken as it is, without building another; otherwise the new
+   * one's `init()` runs (not awaited) before it is registered.
+   */
+  init?: boolean;
 }
 
-/** Finds a controller registered by the route's binding (lazy ones are created now). */
-export function useFind<T>(type: Type<T>, tag?: string): T {
-  const [controller] = useState(() => Get.find(type, tag));
+/**
+ * The one way a view gets a controller: the instance its route's binding registered (lazy ones
+ * are created now), an app-wide one, or with `create` one the page registers itself. Read once:
+ * the view keeps the instance it was first drawn with.
+ */
+export function useController<T extends object>(type: Type<T>, options: UseControllerOptions<T> = {}): T {
+  const entry = useRouteEntry();
+  const [controller] = useState(() => {
+    const { tag, create, init } = options;
+    if (!create) return Get.find(type, tag);
+    if (init && Get.isRegistered(type, tag)) return Get.find(type, tag);
+    // Built inside the route's ownership too: what its constructor registers dies with the route.
+    return Get.runOwnedBy(entry?.id ?? null, () => {
+      const made = create();
+      if (init) void (made as { init?: () => unknown }).init?.();
+      return Get.put(made, { tag, as: type });
+    });
+  });
   return controller;
 }
 

@@ -151,12 +151,7 @@ export class AppPage {
         name: '/mine/setting',
         load: async () => {
           const { MineSetting, ensureUpdateController } = await import('../pages/mine/component/mine_setting');
-          return {
-            page: () => {
-              ensureUpdateController();
-              return <MineSetting />;
-            },
-          };
+          return { page: () => <MineSetting />, binding: () => void ensureUpdateController() };
         },
       },
       {

@@ -8,7 +8,7 @@ import { clock } from '../framework/clock';
 import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
 import { AppNavigator, Bindings, type Binding } from '../framework/navigator';
-import { useFind } from '../framework/route_context';
+import { useController } from '../framework/route_context';
 import { expectRouteLeavesNothing, RouteLeakError } from './route_leaks';
 
 /** An app-wide store that outlives every page. */
@@ -51,7 +51,7 @@ class PageController extends BaseController {
 }
 
 const Page = observer(function Page() {
-  const controller = useFind(PageController);
+  const controller = useController(PageController);
   useEffect(() => {
     const onResize = () => {};
     window.addEventListener('resize', onResize);

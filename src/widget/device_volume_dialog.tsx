@@ -11,6 +11,7 @@ import { logger } from '../utils/logger';
 import { CommonSvg } from './common_svg';
 import { showBottomSheet, type DialogControls } from './dialog_frames';
 import { GradientLinearProgressBar } from './gradient_linear_progress_bar';
+import { useController } from '../framework/route_context';
 
 export const VOLUME_REFRESH_MS = 1000;
 export const VOLUME_COLORS = [0xffff7c31, 0xfff43d1b] as const;
@@ -53,7 +54,7 @@ const VolumeBody = observer(function VolumeBody({
     return () => clock.clear(timer);
   }, [ticker]);
   void ticker.tick;
-  const session = MqttController.to;
+  const session = useController(MqttController);
   const index = currentIndex();
   // Read without following: the sheet follows the speaker once a second, not per message.
   const volume = untracked(() => session.data[index]?.volume);

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ViewTypeState } from '../../constants/app_enum';
 import { appNavigator } from '../../framework/navigator';
 import { Get } from '../../framework/container';
-import { usePageController, useRouteEntry } from '../../framework/route_context';
+import { useController, useRouteEntry } from '../../framework/route_context';
 import { csp, cw } from '../../framework/scale';
 import { getImageWidget } from '../../utils/image_util';
 import { BaseWidget, retryTap } from '../../widget/base_widget';
@@ -40,10 +40,10 @@ const AlbumTabList = observer(function AlbumTabList({ c }: { c: XiMaLaYaTabBarVi
 
 /** One group's tab ("全部音频" without a group): its controller registers when first shown. */
 export const XiMaLaYaTabBarView = observer(function XiMaLaYaTabBarView({ groupId }: { groupId: string | undefined }) {
-  const c = usePageController(
-    () => new XiMaLaYaTabBarViewController(groupId),
-    groupId === undefined ? {} : { tag: groupId },
-  );
+  const c = useController(XiMaLaYaTabBarViewController, {
+    create: () => new XiMaLaYaTabBarViewController(groupId),
+    tag: groupId,
+  });
   switch (c.state) {
     case ViewTypeState.loading:
     case ViewTypeState.init:

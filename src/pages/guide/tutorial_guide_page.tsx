@@ -1,7 +1,7 @@
 // Route "/guide": every tutorial group with a two-column grid of its tutorials; a cell opens the
 // tutorial's video page.
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../framework/route_context';
+import { useController } from '../../framework/route_context';
 import { appNavigator } from '../../framework/navigator';
 import { cw, sp } from '../../framework/scale';
 import type { GroupGuide } from '../../entity/group_guide';
@@ -108,7 +108,7 @@ const GuideContent = observer(function GuideContent({ controller }: { controller
 
 export function TutorialGuidePage() {
   // The lazy binding creates the controller on this first look-up.
-  useFind(TutorialGuidePageController);
+  useController(TutorialGuidePageController);
   return (
     <div
       className="tutorial-guide"

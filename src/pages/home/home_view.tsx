@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ViewTypeState } from '../../constants/app_enum';
 import { Get } from '../../framework/container';
-import { usePageController } from '../../framework/route_context';
+import { useController } from '../../framework/route_context';
 import { csp, cw, w } from '../../framework/scale';
 import { appPlatform } from '../../platform/app_platform';
 import { BaseWidget } from '../../widget/base_widget';
@@ -141,7 +141,7 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
 
 export const HomeView = observer(function HomeView() {
   // The launch page registered it for the whole run; registering again hands that one back.
-  usePageController(() => new HomeViewController());
+  useController(HomeViewController, { create: () => new HomeViewController() });
   const [state] = useState(() => new HomeViewState());
   useEffect(() => {
     state.start();

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { SharedLibraryLink } from '../../controllers/app_links';
 import { useCallback, useEffect, useState } from 'react';
 import { sp } from '../../framework/scale';
-import { usePageController, useWillPop } from '../../framework/route_context';
+import { useController, useWillPop } from '../../framework/route_context';
 import { appPlatform } from '../../platform/app_platform';
 import { getImageWidget } from '../../utils/image_util';
 import { BackupIcon } from '../../widget/backup_icon';
@@ -27,9 +27,9 @@ const tabIndexOf = (index: number) =>
   Number.isInteger(index) && index >= 0 && index < SHARED_LIBRARY_TABS.length ? index : 0;
 
 export const SharedLibraryPage = observer(function SharedLibraryPage() {
-  const library = usePageController(() => new SharedLibraryController());
+  const library = useController(SharedLibraryController, { create: () => new SharedLibraryController() });
   // The album page and the try-listen player reach it through its link.
-  usePageController(() => library, { as: SharedLibraryLink });
+  useController(SharedLibraryLink, { create: () => library });
   const [tabs] = useState(
     () => new TabController({ length: SHARED_LIBRARY_TABS.length, initialIndex: tabIndexOf(library.initialIndex) }),
   );

@@ -7,11 +7,12 @@ import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
 import { getImageWidget } from '../../utils/image_util';
 import { StyleUtil } from '../../utils/style_util';
-import { BackupIcon } from '../../widget/backup_icon';
+import { PageTitleBar } from '../../widget/page_title_bar';
 import { ExText } from '../../widget/ex_text';
 import { CodeRow, PhoneRow } from './phone_fields';
 import { PhoneFormState } from './phone_form_state';
 import { isBindPhoneLegal } from './phone_rules';
+import { useController } from '../../framework/route_context';
 
 export function newBindPhoneState(): PhoneFormState {
   return new PhoneFormState({
@@ -34,39 +35,15 @@ const box = {
 
 const BindPhoneView = observer(function BindPhonePage() {
   const [state] = useState(newBindPhoneState);
-  useEffect(() => LoginController.to.initBuildContext(), []);
+  const login = useController(LoginController);
+  useEffect(() => login.initBuildContext(), [login]);
   const enabled = state.checkValue;
   return (
     <div
       className="bind-phone-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      <div
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(92),
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <BackupIcon />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(34),
-            fontWeight: 600,
-            color: argb(0xff212121),
-          }}
-        >
-          绑定手机
-        </h1>
-      </div>
+      <PageTitleBar look="bold" title="绑定手机" />
       <div className="mini-player-room" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(60)}` }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: cw(60) }}>
           {getImageWidget('icon_bind_logo.png', { width: cw(360), height: cw(260), fit: 'contain' })}

@@ -7,7 +7,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { LoginController } from '../../controllers/login_controller';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { useRouteArguments } from '../../framework/route_context';
+import { useController, useRouteArguments } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { appPlatform } from '../../platform/app_platform';
 import { argb } from '../../utils/color_util';
@@ -66,7 +66,7 @@ export const LoginPage = observer(function LoginPage() {
   useObserverWidgetLife();
   const argument = useRouteArguments('/login');
   const [page] = useState(() => new LoginPageState(showBackOf(argument)));
-  const login = LoginController.to;
+  const login = useController(LoginController);
   useEffect(() => login.initBuildContext(), [login]);
 
   const agreedOr = (go: () => void) => () => (page.isAgree ? go() : overlay.showToast(PhoneFormTexts.agreeFirst));

@@ -13,6 +13,7 @@ import { AgreementRow, selectWidget, unSelectWidget } from './login_widgets';
 import { CodeRow, PhoneRow } from './phone_fields';
 import { PhoneFormState } from './phone_form_state';
 import { isChinaPhoneLegal } from './phone_rules';
+import { useController } from '../../framework/route_context';
 
 const ORANGE = argb(0xfffa6400);
 
@@ -37,7 +38,8 @@ const box = {
 
 const LoginPhoneView = observer(function LoginPhonePage() {
   const [state] = useState(newLoginPhoneState);
-  useEffect(() => LoginController.to.initBuildContext(), []);
+  const login = useController(LoginController);
+  useEffect(() => login.initBuildContext(), [login]);
   const enabled = state.checkValue;
   return (
     <div className="login-phone-page" style={{ height: '100%', overflowY: 'auto', background: ORANGE }}>

@@ -7,10 +7,11 @@ import { argb } from '../../utils/color_util';
 import { getImageWidget } from '../../utils/image_util';
 import { StyleUtil } from '../../utils/style_util';
 import type { PhoneFormState } from './phone_form_state';
+import { useController } from '../../framework/route_context';
 
 /** Samsung's system font sits lower: both fields get 9 units of room below the text. */
-function samsungPadding(): CSSProperties {
-  return LoginController.to.phoneManufacturer === 'samsung' ? { paddingBottom: cw(9) } : { paddingBottom: 0 };
+function samsungPadding(login: LoginController): CSSProperties {
+  return login.phoneManufacturer === 'samsung' ? { paddingBottom: cw(9) } : { paddingBottom: 0 };
 }
 
 const field: CSSProperties = {
@@ -34,6 +35,7 @@ export const PhoneRow = observer(function PhoneRow({
   /** The login page's image, or the bind page's bold grey "X". */
   clear: 'image' | 'letter';
 }) {
+  const login = useController(LoginController);
   return (
     <>
       <input
@@ -46,7 +48,7 @@ export const PhoneRow = observer(function PhoneRow({
         autoFocus={autoFocus}
         value={state.phoneNumber}
         onChange={(e) => state.setPhoneNumber(e.target.value)}
-        style={{ ...field, ...StyleUtil.loginBindTextStyle, fontSize: sp(30), ...samsungPadding() }}
+        style={{ ...field, ...StyleUtil.loginBindTextStyle, fontSize: sp(30), ...samsungPadding(login) }}
       />
       {state.phoneNumber !== '' && (
         <button
@@ -67,7 +69,8 @@ export const PhoneRow = observer(function PhoneRow({
 });
 
 export const CodeRow = observer(function CodeRow({ state }: { state: PhoneFormState }) {
-  const seconds = LoginController.to.codeCountdown;
+  const login = useController(LoginController);
+  const seconds = login.codeCountdown;
   return (
     <>
       <input
@@ -79,7 +82,7 @@ export const CodeRow = observer(function CodeRow({ state }: { state: PhoneFormSt
         placeholder="输入验证码"
         value={state.smsCode}
         onChange={(e) => state.setSmsCode(e.target.value)}
-        style={{ ...field, ...StyleUtil.loginBindTextStyle, ...samsungPadding() }}
+        style={{ ...field, ...StyleUtil.loginBindTextStyle, ...samsungPadding(login) }}
       />
       <button
         type="button"

@@ -3,10 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { useFind, useRouteEntry } from '../../framework/route_context';
+import { useController, useRouteEntry } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
-import { BackupIcon } from '../../widget/backup_icon';
+import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget } from '../../widget/base_widget';
 import { HtmlView } from '../../widget/html_view';
 import { ProtocolController } from './protocol_controller';
@@ -36,44 +36,19 @@ export const ProtocolBody = observer(function ProtocolBody({ controller }: { con
 export function ProtocolPage() {
   // Registered under its page's id: two agreement pages can be open at once.
   const tag = useRouteEntry()?.id;
-  const controller = useFind(ProtocolController, tag);
+  const controller = useController(ProtocolController, { tag: tag });
   const title = controller.kind ? ProtocolController.getText(controller.kind) : '';
   return (
     <div
       className="protocol-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      <div
+      <PageTitleBar
+        look="bold"
+        title={title}
         className="protocol-page__bar"
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(92),
-          paddingTop: 'env(safe-area-inset-top)',
-          borderBottom: `1px solid ${argb(0xfff2f2f2)}`,
-        }}
-      >
-        <BackupIcon />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(34),
-            fontWeight: 600,
-            color: argb(0xff212121),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
-      </div>
+        style={{ borderBottom: `1px solid ${argb(0xfff2f2f2)}` }}
+      />
       <div
         className="mini-player-room"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}

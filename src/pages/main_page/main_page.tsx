@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { HomeIndex } from '../../constants/app_enum';
 import { cw } from '../../framework/scale';
-import { usePageController, useRouteArguments, useRouteEntry, useWillPop } from '../../framework/route_context';
+import { useController, useRouteArguments, useRouteEntry, useWillPop } from '../../framework/route_context';
 import { getImageWidget } from '../../utils/image_util';
 import { StyleUtil } from '../../utils/style_util';
 import { CommonSvg } from '../../widget/common_svg';
@@ -36,7 +36,7 @@ const RIGHT_ITEMS: readonly BarItem[] = [
 export const HomePage = observer(function HomePage() {
   const args = useRouteArguments('/home');
   const entry = useRouteEntry();
-  const state = usePageController(() => new HomePageState(args), entry ? { tag: entry.id } : {});
+  const state = useController(HomePageState, { create: () => new HomePageState(args), tag: entry?.id });
   const main = state.mainController;
   useWillPop(useCallback(() => state.onBack(), [state]));
   return (

@@ -2,11 +2,10 @@
 // five module tiles and three groups of rows. Every control but "联系客服" and "用户反馈" asks for a
 // signed-in user at the moment of the tap and opens "/login" otherwise.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { LoginController } from '../../controllers/login_controller';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
-import { useRouteEntry } from '../../framework/route_context';
+import { useController } from '../../framework/route_context';
 import { cw } from '../../framework/scale';
 import { assetUrl, getImageWidget } from '../../utils/image_util';
 import { CommonSvg } from '../../widget/common_svg';
@@ -86,23 +85,9 @@ const GROUPS: readonly (readonly Control[])[] = [
   ],
 ];
 
-/** The tab's controller: the registered one, else a new one, initialised and registered for the page it sits in. */
-function useMineController(): MineController {
-  const entry = useRouteEntry();
-  const [controller] = useState(
-    () =>
-      Get.tryFind(MineController) ??
-      Get.runOwnedBy(entry?.id ?? null, () => {
-        const created = new MineController();
-        void created.init();
-        return Get.put(created);
-      }),
-  );
-  return controller;
-}
-
 export const MineView = observer(function MineView() {
-  const controller = useMineController();
+  // The tab's controller: the registered one, else a new one, initialised and registered for the page it sits in.
+  const controller = useController(MineController, { create: () => new MineController(), init: true });
   return (
     <div className="mine-view mini-player-room">
       <HeaderCard controller={controller} />

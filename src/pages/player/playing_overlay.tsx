@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { Global } from '../../constants/global';
 import { clock } from '../../framework/clock';
-import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
 import { ch, cw, w } from '../../framework/scale';
 import { assetUrl, getImageWidget } from '../../utils/image_util';
@@ -16,6 +15,7 @@ import { CommonSvg } from '../../widget/common_svg';
 import { ringArc } from '../../widget/circle_percent_progress';
 import { ListPlayerController } from './normal/list_player_controller';
 import type { OrvanelMedia } from 'orvanel_media_service';
+import { useController } from '../../framework/route_context';
 
 export const OVERLAY_BUTTON_LABEL = '播放-悬浮球';
 export const OVERLAY_TICK_MS = 1000;
@@ -99,7 +99,7 @@ function Ring({ share, size }: { share: number; size: number }) {
 }
 
 export const PlayingOverlay = observer(function PlayingOverlay() {
-  const controller = Get.find(ListPlayerController);
+  const controller = useController(ListPlayerController);
   // Before the player page ever attached a player, the mini-player reads the shared service itself.
   const media: OrvanelMedia = controller.audioPlayer ?? MediaManager._getInstance().media;
   const [share, setShare] = useState(0);

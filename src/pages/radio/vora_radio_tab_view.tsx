@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { ViewTypeState } from '../../constants/app_enum';
 import type { VoraRadioEntity } from '../../entity/vora_radio_entity';
-import { usePageController } from '../../framework/route_context';
+import { useController } from '../../framework/route_context';
 import { cr, csp, cw } from '../../framework/scale';
 import { timeConvert } from '../../utils/time_util';
 import { CommonSvg } from '../../widget/common_svg';
@@ -72,7 +72,10 @@ function _buildItem(programme: VoraRadioEntity, index: number) {
 
 export const VoraRadioTabView = observer(function VoraRadioTabView({ categoryId }: { categoryId: string }) {
   // A controller already registered under this range stays in force.
-  const controller = usePageController(() => new VoraRadioTabViewController(categoryId), { tag: categoryId });
+  const controller = useController(VoraRadioTabViewController, {
+    create: () => new VoraRadioTabViewController(categoryId),
+    tag: categoryId,
+  });
   if (controller.state === ViewTypeState.loading) return <LoadingViewWidget />;
   if (controller.state === ViewTypeState.error) return <ErrorViewWidget onTap={() => controller.retry()} />;
   if (controller.radioList.length === 0)

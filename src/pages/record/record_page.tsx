@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
-import { usePageController, useRouteEntry, useWillPop } from '../../framework/route_context';
+import { useController, useRouteEntry, useWillPop } from '../../framework/route_context';
 import { cw, sp } from '../../framework/scale';
 import { argb } from '../../utils/color_util';
 import { AudioWaveformWidget } from '../../widget/AudioWave';
@@ -124,7 +124,7 @@ const Middle = observer(function Middle({ state }: { state: RecordPageState }) {
 
 export const RecordPage = observer(function RecordPage() {
   // A controller the recordings list registered stays; else the route's binding made one.
-  const controller = usePageController(() => new RecordPageController());
+  const controller = useController(RecordPageController, { create: () => new RecordPageController() });
   const [state] = useState(() => new RecordPageState(controller));
   useEffect(
     () => () => {

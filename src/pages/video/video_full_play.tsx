@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { usePageController } from '../../framework/route_context';
+import { useController } from '../../framework/route_context';
 import { csp, cw, screen } from '../../framework/scale';
 import { services } from '../../platform/platform_services';
 import { CommonSvg } from '../../widget/common_svg';
@@ -24,7 +24,7 @@ const LOOK: Partial<VideoPlayerLook> = {
 
 export const VideoFullPlay = observer(function VideoFullPlay() {
   // The route's binding registered one first; that one stays and is used.
-  const controller = usePageController(() => new VideoFullPlayController());
+  const controller = useController(VideoFullPlayController, { create: () => new VideoFullPlayController() });
   const [state] = useState(() => new VideoFullPlayState(controller.videoUrl));
   useLayoutEffect(() => {
     void services().systemUi.setStatusBarIcons('light');

@@ -2,7 +2,7 @@
 // of albums whose title holds the term.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { sp } from '../../../framework/scale';
 import { BaseWidget } from '../../../widget/base_widget';
 import { EmptyWidget, EMPTY_SEARCH_TEXT } from '../../../widget/empty_widget';
@@ -59,7 +59,7 @@ const Body = observer(function Body({ c }: { c: SearchPageController }) {
 });
 
 export const SearchPage = observer(function SearchPage() {
-  const c = useFind(SearchPageController);
+  const c = useController(SearchPageController);
   return (
     <div className="product-search album-search">
       <SearchAppBar

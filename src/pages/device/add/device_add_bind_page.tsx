@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { cw } from '../../../framework/scale';
 import { appNavigator } from '../../../framework/navigator';
-import { usePageController, useRouteEntry } from '../../../framework/route_context';
+import { useController, useRouteEntry } from '../../../framework/route_context';
 import { assetUrl, getAssetsImagePath } from '../../../utils/image_util';
 import { CirclePercentProgress } from '../../../widget/circle_percent_progress';
 import { CommonSvg } from '../../../widget/common_svg';
@@ -51,7 +51,8 @@ function getErrorView() {
 
 export const DeviceAddBind = observer(function DeviceAddBind() {
   const entry = useRouteEntry();
-  const state = usePageController(() => new DeviceAddBindState(entry?.id ?? null, openFailurePage), {
+  const state = useController(DeviceAddBindState, {
+    create: () => new DeviceAddBindState(entry?.id ?? null, openFailurePage),
     tag: entry?.id,
   });
   const step = state._step;

@@ -1,6 +1,6 @@
 // "/deviceAddOpen": put the speaker into pairing mode; "下一步" looks for it over BLE.
 import { observer } from 'mobx-react-lite';
-import { usePageController, useRouteEntry } from '../../../framework/route_context';
+import { useController, useRouteEntry } from '../../../framework/route_context';
 import { assetUrl, getAssetsImagePath } from '../../../utils/image_util';
 import { CommonSvg } from '../../../widget/common_svg';
 import { DeviceAddBar, DeviceAddButton } from './device_add_parts';
@@ -8,7 +8,10 @@ import { DeviceAddOpenState } from './device_add_open_state';
 
 export const DeviceAddOpen = observer(function DeviceAddOpen() {
   const entry = useRouteEntry();
-  const state = usePageController(() => new DeviceAddOpenState(entry?.id ?? null), { tag: entry?.id });
+  const state = useController(DeviceAddOpenState, {
+    create: () => new DeviceAddOpenState(entry?.id ?? null),
+    tag: entry?.id,
+  });
   return (
     <div className="device-add" data-page="DeviceAddOpen">
       <DeviceAddBar onBack={() => state.back()} />

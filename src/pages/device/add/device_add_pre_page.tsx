@@ -1,7 +1,7 @@
 // "/deviceAddPre": what to prepare before adding a speaker.
 import { observer } from 'mobx-react-lite';
 import { cw } from '../../../framework/scale';
-import { usePageController, useRouteEntry } from '../../../framework/route_context';
+import { useController, useRouteEntry } from '../../../framework/route_context';
 import { CommonSvg } from '../../../widget/common_svg';
 import { DeviceAddBar, DeviceAddButton } from './device_add_parts';
 import { DeviceAddPreState } from './device_add_pre_state';
@@ -26,7 +26,10 @@ function _getContentView({ icon, title, text }: (typeof CARDS)[number]) {
 
 export const DeviceAddPre = observer(function DeviceAddPre() {
   const entry = useRouteEntry();
-  const state = usePageController(() => new DeviceAddPreState(entry?.id ?? null), { tag: entry?.id });
+  const state = useController(DeviceAddPreState, {
+    create: () => new DeviceAddPreState(entry?.id ?? null),
+    tag: entry?.id,
+  });
   return (
     <div className="device-add" data-page="DeviceAddPre">
       <DeviceAddBar onBack={() => state.back()} />

@@ -5,7 +5,7 @@ import { clock, type Timer } from '../../../framework/clock';
 import type { Lifecycle } from '../../../framework/container';
 import { logError } from '../../../framework/error_log';
 import { appNavigator } from '../../../framework/navigator';
-import { usePageController, useRouteEntry, useWillPop } from '../../../framework/route_context';
+import { useController, useRouteEntry, useWillPop } from '../../../framework/route_context';
 import { assetUrl, getAssetsImagePath } from '../../../utils/image_util';
 import { DeviceAddBar, DeviceAddButton } from './device_add_parts';
 
@@ -53,7 +53,8 @@ export const DeviceAddResultFair = observer(function DeviceAddResultFair({
   closeBindPage,
 }: DeviceAddResultFairProps) {
   const entry = useRouteEntry();
-  const state = usePageController(() => new ResultFairGoBack(entry?.id ?? null, closeBindPage), {
+  const state = useController(ResultFairGoBack, {
+    create: () => new ResultFairGoBack(entry?.id ?? null, closeBindPage),
     tag: entry?.id,
   });
   useWillPop(

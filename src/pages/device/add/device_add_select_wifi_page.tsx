@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { cw } from '../../../framework/scale';
 import { appNavigator } from '../../../framework/navigator';
-import { usePageController, useRouteEntry, useWillPop } from '../../../framework/route_context';
+import { useController, useRouteEntry, useWillPop } from '../../../framework/route_context';
 import { assetUrl, getAssetsImagePath } from '../../../utils/image_util';
 import { CommonSvg } from '../../../widget/common_svg';
 import { DeviceAddBind } from './device_add_bind_page';
@@ -45,10 +45,10 @@ const WifiListPanel = observer(function WifiListPanel({ state }: { state: Select
 
 export const DeviceAddSelectWifi = observer(function DeviceAddSelectWifi() {
   const entry = useRouteEntry();
-  const state = usePageController(
-    () => new SelectWifiState(entry?.id ?? null, openBindPage, (s) => <WifiListPanel state={s} />),
-    { tag: entry?.id },
-  );
+  const state = useController(SelectWifiState, {
+    create: () => new SelectWifiState(entry?.id ?? null, openBindPage, (s) => <WifiListPanel state={s} />),
+    tag: entry?.id,
+  });
   const nameBox = useRef<HTMLDivElement>(null);
   // The system back acts as the back arrow; the page's own close is refused so only that one happens.
   useWillPop(

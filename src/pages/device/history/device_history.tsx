@@ -1,6 +1,6 @@
 // `DeviceHistory`: the speaker's play records as cards, in the server's order.
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw, sp } from '../../../framework/scale';
 import type { HistoryEntity } from '../../../entity/device/history_entity';
 import { getImageWidget } from '../../../utils/image_util';
@@ -55,7 +55,7 @@ function _getEmptyView(controller: DeviceHistoryController) {
 }
 
 export const DeviceHistory = observer(function DeviceHistory() {
-  const controller = useFind(DeviceHistoryController);
+  const controller = useController(DeviceHistoryController);
   return (
     <div className="device-history" data-page="DeviceHistory">
       <div className="device-history__bar">

@@ -1,8 +1,8 @@
 // `DeviceUserAdd` "修改信息": the child's nickname, birthday and the speaker's colour.
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
-import { BackupIcon } from '../../../widget/backup_icon';
+import { PageTitleBar } from '../../../widget/page_title_bar';
 import { CommonSvg } from '../../../widget/common_svg';
 import { showSelectListDialog } from '../../../widget/select_list_dialog';
 import { limitText } from '../../../widget/text_limit';
@@ -19,14 +19,11 @@ function Row({ text, placeholder, onTap }: { text: string; placeholder: string; 
 }
 
 export const DeviceUserAdd = observer(function DeviceUserAdd() {
-  const c = useFind(DeviceUserController);
+  const c = useController(DeviceUserController);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <div className="device-user" data-page="DeviceUserAdd">
-      <div className="device-user__bar">
-        <BackupIcon />
-        <h1 className="device-user__heading">修改信息</h1>
-      </div>
+      <PageTitleBar look="bold" title="修改信息" />
       <div
         className="device-user__list mini-player-room"
         onClick={(e) => {

@@ -82,7 +82,7 @@ export class DeviceTabController extends BaseController {
   /** When the last radio command went out (app clock), for the radio button's guard. */
   lastRadioAt = Number.NEGATIVE_INFINITY;
   private stopFollowing: (() => void) | null = null;
-  private stopFollowingList: (() => void) | null = null;
+  private followsList = false;
   private closed = false;
 
   constructor() {
@@ -137,8 +137,6 @@ export class DeviceTabController extends BaseController {
     this.closed = true;
     this.stopFollowing?.();
     this.stopFollowing = null;
-    this.stopFollowingList?.();
-    this.stopFollowingList = null;
     this.tabController?.dispose();
   }
 
@@ -207,11 +205,14 @@ export class DeviceTabController extends BaseController {
     if (this.closed) return;
     if (this.tabTitles.length > 0 || this.tabController === null) this.setTabs(this.initialIndex);
     if (this.session.data.length > 0) this.setState(ViewTypeState.show);
-    if (this.stopFollowingList) return;
+    if (this.followsList) return;
+    this.followsList = true;
     const session = this.session;
-    this.stopFollowingList = reaction(
-      () => [session.data, session.listArrived] as const,
-      () => this.applyList(),
+    this.own(
+      reaction(
+        () => [session.data, session.listArrived] as const,
+        () => this.applyList(),
+      ),
     );
   }
 

@@ -8,7 +8,7 @@ import { ViewTypeState } from '../../../constants/app_enum';
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { clock } from '../../../framework/clock';
 import { appNavigator } from '../../../framework/navigator';
-import { useFind, useRouteEntry, useWillPop } from '../../../framework/route_context';
+import { useController, useRouteEntry, useWillPop } from '../../../framework/route_context';
 import { cw, sp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { getImageWidget } from '../../../utils/image_util';
@@ -75,7 +75,8 @@ const ShownView = observer(function ShownView({ tabs, close }: { tabs: DeviceTab
   // The power button follows the shown speaker on the tick, not on every message.
   const tick = tabs.refreshTick;
   const shown = tabs.tabIndex;
-  const online = untracked(() => MqttController.to.data[shown]?.isOnLine === 1);
+  const mqtt = useController(MqttController);
+  const online = untracked(() => mqtt.data[shown]?.isOnLine === 1);
   if (!tabController) return null;
   return (
     <div className="device-tabs" data-page="DeviceTabPage" data-tick={tick}>
@@ -143,7 +144,7 @@ function EmptyView() {
 }
 
 export const DeviceTabPage = observer(function DeviceTabPage() {
-  const tabs = useFind(DeviceTabController);
+  const tabs = useController(DeviceTabController);
   const entry = useRouteEntry();
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ViewTypeState } from '../../../constants/app_enum';
 import type { Guide } from '../../../entity/group_guide';
 import { appNavigator } from '../../../framework/navigator';
-import { usePageController, useRouteArguments } from '../../../framework/route_context';
+import { useController, useRouteArguments } from '../../../framework/route_context';
 import { cw, sp, w } from '../../../framework/scale';
 import { services } from '../../../platform/platform_services';
 import { argb } from '../../../utils/color_util';
@@ -163,7 +163,7 @@ const VideoArea = observer(function VideoArea({ page }: { page: GuideDetailPageS
 export const GuideDetailPage = observer(function GuideDetailPage() {
   const args = useRouteArguments('/guide/detail');
   // The page registers its own controller too; the route's, when already there, is kept.
-  const controller = usePageController(() => new GuideDetailController());
+  const controller = useController(GuideDetailController, { create: () => new GuideDetailController() });
   const [page] = useState(() => new GuideDetailPageState(controller, args ?? { groupId: '' }));
   // Before the first paint, so the loading state shows at once rather than an empty page.
   useLayoutEffect(() => {

@@ -7,7 +7,7 @@ import { useState, type RefObject } from 'react';
 import { ViewTypeState } from '../../../constants/app_enum';
 import type { GroupEntity } from '../../../entity/group_entity';
 import { cw, csp } from '../../../framework/scale';
-import { usePageController } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { getImageWidget } from '../../../utils/image_util';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { ErrorViewWidget } from '../../../widget/error_view_widget';
@@ -92,7 +92,10 @@ export const HomeXiMaLaYaTabBarView = observer(function HomeXiMaLaYaTabBarView({
   groupId: string;
   scroller: RefObject<HTMLElement | null>;
 }) {
-  const c = usePageController(() => new HomeXiMaLaYaTabBarViewController(groupId), { tag: groupId });
+  const c = useController(HomeXiMaLaYaTabBarViewController, {
+    create: () => new HomeXiMaLaYaTabBarViewController(groupId),
+    tag: groupId,
+  });
   switch (c.state) {
     case ViewTypeState.loading:
     case ViewTypeState.init:

@@ -1,7 +1,7 @@
 // "本地音频" on Android: the MP3 files the scan found on the phone, the guide while there are none.
 import { observer } from 'mobx-react-lite';
 import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
-import { usePageController } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { SingleBottomButton } from '../../../widget/bottom_button';
 import { addAll, fileResources } from '../own_audio_actions';
@@ -14,7 +14,7 @@ const Rows = observer(function Rows({ c }: { c: AndroidLocalViewController }) {
 });
 
 export const AndroidLocalView = observer(function AndroidLocalView() {
-  const c = usePageController(() => new AndroidLocalViewController());
+  const c = useController(AndroidLocalViewController, { create: () => new AndroidLocalViewController() });
   if (c.fileList.length === 0)
     return (
       <div className="own-audio__tab" data-view="AndroidLocalView">

@@ -8,7 +8,7 @@ import { CollectionLink } from '../../../controllers/app_links';
 import type { AlbumListCollection } from '../../../entity/album_list_collection';
 import type { AlbumVoice } from '../../../entity/album_voice_data';
 import { appNavigator } from '../../../framework/navigator';
-import { usePageController } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
 import { bigNumberTransform } from '../../../utils/number_util';
@@ -175,8 +175,8 @@ export const CollectionTabBarView = observer(function CollectionTabBarView({ typ
 });
 
 export const CollectionView = observer(function CollectionView() {
-  const c = usePageController(() => new CollectionViewController());
-  usePageController(() => c, { as: CollectionLink });
+  const c = useController(CollectionViewController, { create: () => new CollectionViewController() });
+  useController(CollectionLink, { create: () => c });
   const [tabs] = useState(() => new TabController({ length: c.tabTitles.length, initialIndex: c.tabIndex }));
   useEffect(() => {
     c.tabController = tabs;

@@ -2,7 +2,7 @@
 // played, added, renamed or deleted; the guide while there are none.
 import { observer } from 'mobx-react-lite';
 import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
-import { usePageController } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
 import { addAll, fileResources } from '../own_audio_actions';
@@ -29,7 +29,7 @@ const Rows = observer(function Rows({ c }: { c: IosLocalViewController }) {
 });
 
 export const IosLocalView = observer(function IosLocalView() {
-  const c = usePageController(() => new IosLocalViewController());
+  const c = useController(IosLocalViewController, { create: () => new IosLocalViewController() });
   const pick = () => void c.pickFiles('', '');
   if (c.fileList.length === 0)
     return (

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
 import { appNavigator } from '../../../framework/navigator';
-import { usePageController } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
 import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
@@ -62,8 +62,8 @@ const Rows = observer(function Rows({ c }: { c: OriginalViewController }) {
 });
 
 export const OriginalView = observer(function OriginalView() {
-  const c = usePageController(() => new OriginalViewController());
-  const record = usePageController(() => new RecordPageController());
+  const c = useController(OriginalViewController, { create: () => new OriginalViewController() });
+  const record = useController(RecordPageController, { create: () => new RecordPageController() });
   if (c.fileList.length === 0)
     return (
       <div className="own-audio__tab" data-view="OriginalView">

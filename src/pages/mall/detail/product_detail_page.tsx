@@ -8,7 +8,7 @@ import { LoginController } from '../../../controllers/login_controller';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { useFind, useRouteArguments } from '../../../framework/route_context';
+import { useController, useRouteArguments } from '../../../framework/route_context';
 import { cw, sp, w } from '../../../framework/scale';
 import { manufacturerSync } from '../../../platform/device/device_info';
 import { getImageWidget } from '../../../utils/image_util';
@@ -213,7 +213,7 @@ const Content = observer(function Content({ c }: { c: ProductDetailController })
 
 export const ProductDetailPage = observer(function ProductDetailPage() {
   const args = useRouteArguments('/product/detail');
-  const c = useFind(ProductDetailController);
+  const c = useController(ProductDetailController);
   const [id] = useState(() => String(args?.id ?? ''));
   const load = () => void c.queryDetail(id).finally(() => fitTabs(c));
   useEffect(() => {

@@ -2,7 +2,7 @@
 // of results.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { sp } from '../../../framework/scale';
 import { BaseWidget } from '../../../widget/base_widget';
 import { EmptyWidget, EMPTY_SEARCH_TEXT } from '../../../widget/empty_widget';
@@ -59,7 +59,7 @@ const Body = observer(function Body({ c }: { c: ProductSearchPageController }) {
 });
 
 export const ProductSearchPage = observer(function ProductSearchPage() {
-  const c = useFind(ProductSearchPageController);
+  const c = useController(ProductSearchPageController);
   return (
     <div className="product-search">
       <SearchAppBar

@@ -1,11 +1,11 @@
 // Route "/mine/account": the user's phone number, the WeChat binding (bind, or unbind through the
 // confirm sheet) and the way to cancelling the account.
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw, sp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { showAccountCancelDialog } from '../../../widget/account_cancle_dialog';
-import { BackupIcon } from '../../../widget/backup_icon';
+import { PageTitleBar } from '../../../widget/page_title_bar';
 import { showUnbindConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import { ExText } from '../../../widget/ex_text';
@@ -49,7 +49,7 @@ function _getItem(value: string, icon: string, title: string, type: 0 | 1, onTap
 }
 
 export const AccountSecurity = observer(function AccountSecurity() {
-  const controller = useFind(AccountSecurityController);
+  const controller = useController(AccountSecurityController);
   const onWechat = () => {
     if (controller.isBindWeChat)
       showUnbindConfirmBottomSheet({
@@ -67,33 +67,7 @@ export const AccountSecurity = observer(function AccountSecurity() {
       className="account-security"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff7f7f7) }}
     >
-      <div
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cw(88),
-          paddingTop: 'env(safe-area-inset-top)',
-          background: '#ffffff',
-        }}
-      >
-        <BackupIcon />
-        <h1
-          style={{
-            position: 'absolute',
-            left: cw(120),
-            right: cw(120),
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(36),
-            fontWeight: 500,
-            color: argb(0xff212121),
-          }}
-        >
-          {AccountSecurityPageTexts.title}
-        </h1>
-      </div>
+      <PageTitleBar title={AccountSecurityPageTexts.title} style={{ background: '#ffffff' }} />
       <div style={{ height: cw(20), flex: 'none' }} />
       {_getItem(controller.mobile, 'icon_phone.svg', AccountSecurityPageTexts.phone, 0)}
       <div style={{ height: 1, background: argb(0xfff2f2f2), flex: 'none' }} />

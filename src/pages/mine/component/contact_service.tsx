@@ -4,7 +4,7 @@ import { buildSettings } from '../../../constants/build_settings';
 import { services } from '../../../platform/platform_services';
 import { getImageWidget } from '../../../utils/image_util';
 import { logger } from '../../../utils/logger';
-import { BackupIcon } from '../../../widget/backup_icon';
+import { PageTitleBar } from '../../../widget/page_title_bar';
 import './contact_service.css';
 
 /** The framed box's lines in order; the headings are marked. */
@@ -41,10 +41,7 @@ export function ContactService() {
   const call = () => void makePhoneCall().catch((error: unknown) => logger.debug(why(error)));
   return (
     <div className="contact-page">
-      <div className="contact-page__bar">
-        <BackupIcon />
-        <h1 className="contact-page__title">联系客服</h1>
-      </div>
+      <PageTitleBar look="bold" title="联系客服" style={{ borderBottom: '1px solid #f2f2f2' }} />
       <div className="contact-page__body mini-player-room">
         <div className="contact-page__terms">
           {CONTACT_LINES.map(({ text, heading }) => (

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { cw, csp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { CommonSvg } from '../../../widget/common_svg';
-import { BackupIcon } from '../../../widget/backup_icon';
+import { PageTitleBar } from '../../../widget/page_title_bar';
 
 export function MineAppBar({
   title,
@@ -17,40 +17,15 @@ export function MineAppBar({
   background?: string;
 }) {
   return (
-    <header
+    <PageTitleBar
+      look="bold"
+      title={title}
+      onBack={onBack}
       className="mine-app-bar"
-      style={{
-        flex: 'none',
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        height: cw(92),
-        paddingTop: 'env(safe-area-inset-top)',
-        background,
-      }}
+      style={{ justifyContent: 'space-between', background }}
     >
-      <BackupIcon onTap={onBack} />
-      <h1
-        style={{
-          position: 'absolute',
-          left: cw(140),
-          right: cw(140),
-          margin: 0,
-          textAlign: 'center',
-          fontSize: csp(34),
-          fontWeight: 600,
-          color: argb(0xff212121),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          pointerEvents: 'none',
-        }}
-      >
-        {title}
-      </h1>
       {action}
-    </header>
+    </PageTitleBar>
   );
 }
 

@@ -10,6 +10,7 @@ import { LoginController } from '../../../controllers/login_controller';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay, type LoadingHandle } from '../../../framework/overlay';
+import { useController } from '../../../framework/route_context';
 import { cw, csp } from '../../../framework/scale';
 import { appPlatform } from '../../../platform/app_platform';
 import { argb } from '../../../utils/color_util';
@@ -110,7 +111,7 @@ const VersionRow = observer(function VersionRow({ update }: { update: UpdateCont
 });
 
 export function MineSetting() {
-  const update = UpdateController.to;
+  const update = useController(UpdateController);
   return (
     <div
       className="mine-setting"

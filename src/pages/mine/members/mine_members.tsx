@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { UserEntityList } from '../../../entity/device/device_entity';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
 import { BaseWidget } from '../../../widget/base_widget';
@@ -162,7 +162,7 @@ const Section = observer(function Section({ controller, index }: { controller: M
 });
 
 export const MineMembers = observer(function MineMembers() {
-  const controller = useFind(MineMembersController);
+  const controller = useController(MineMembersController);
   return (
     <div className="household" data-page="MineMembers">
       <MineAppBar title="家庭成员" />

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { UserList } from '../../../entity/device/doll_eneity';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
 import { BaseWidget } from '../../../widget/base_widget';
@@ -109,7 +109,7 @@ const Tile = observer(function Tile({ controller, index }: { controller: MineMom
 });
 
 export const MineMoments = observer(function MineMoments() {
-  const controller = useFind(MineMomentsController);
+  const controller = useController(MineMomentsController);
   return (
     <div className="household" data-page="MineMoments">
       <MineAppBar title="玩偶所属圈" />

@@ -1,6 +1,7 @@
 // The software-update page: the newer version, its notes, and "立即更新", which hands the update
 // to the updater as the dialogs do (without marking the dialogs' flag and without leaving).
 import { observer } from 'mobx-react-lite';
+import { useController } from '../../../framework/route_context';
 import { cw, csp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { assetUrl, getAssetsImagePath } from '../../../utils/image_util';
@@ -9,7 +10,7 @@ import { MineAppBar, UpdateBadge } from '../component/mine_app_bar';
 import { UpdateController } from './update_controller';
 
 export const UpdateManager = observer(function UpdateManager() {
-  const update = UpdateController.to;
+  const update = useController(UpdateController);
   const start = () =>
     void update.simpleUse().catch((error: unknown) => logger.debug(`the update did not start: ${String(error)}`));
   return (

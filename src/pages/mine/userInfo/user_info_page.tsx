@@ -2,7 +2,7 @@
 // no save button: each change is saved at once by the controller.
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../framework/navigator';
-import { useFind } from '../../../framework/route_context';
+import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { getImageWidget } from '../../../utils/image_util';
@@ -39,7 +39,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: UserInfoCo
 });
 
 export const UserInfoPage = observer(function UserInfoPage() {
-  const controller = useFind(UserInfoController);
+  const controller = useController(UserInfoController);
   const choosePicture = () =>
     showSelectPicDialog(1, (...selection: PicSelection) => {
       if (selection[0] === 0) {

@@ -16,6 +16,7 @@ import { RefreshFooter } from '../../../widget/refresh_list';
 import { batchAvailable, openBatch } from './audition_batch';
 import { addItemToDoll } from './audition_doll_add';
 import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
+import { useController } from '../../../framework/route_context';
 
 /** One row's height in design units, scaled by the screen height; also the unit of the first scroll. */
 export const _kHeightMusicTile = 120;
@@ -34,7 +35,7 @@ export const AuditionPlayingList = {
 };
 
 const Header = observer(function Header({ media, count }: { media: OrvanelMedia; count: string }) {
-  const controller = AuditionPlayerController.to;
+  const controller = useController(AuditionPlayerController);
   const reverse = () => {
     const isDesc = !controller.isDesc;
     runInAction(() => (controller.isDesc = isDesc));
@@ -78,7 +79,7 @@ const Header = observer(function Header({ media, count }: { media: OrvanelMedia;
 });
 
 function AuditionPlayingListView({ media, onJump }: { media: OrvanelMedia; onJump: (far: boolean) => void }) {
-  const controller = AuditionPlayerController.to;
+  const controller = useController(AuditionPlayerController);
   // The count is read when the sheet is built.
   const [count] = useState(() => controller.count);
   return (
@@ -95,7 +96,7 @@ function AuditionPlayingListView({ media, onJump }: { media: OrvanelMedia; onJum
 }
 
 const Rows = observer(function Rows({ media, onJump }: { media: OrvanelMedia; onJump: (far: boolean) => void }) {
-  const controller = AuditionPlayerController.to;
+  const controller = useController(AuditionPlayerController);
   const list = controller.musicList;
   const album = controller.origin === AuditionOrigin.album;
   const scroller = useRef<HTMLDivElement>(null);
@@ -204,7 +205,7 @@ interface RowProps {
 }
 
 const Row = observer(function Row({ index, item, media, top, height, onTap, onAdd }: RowProps) {
-  const controller = AuditionPlayerController.to;
+  const controller = useController(AuditionPlayerController);
   const playing = media.currentIndex === index && media.isPlaying;
   return (
     <div

@@ -12,14 +12,13 @@ import { CoverArt } from '../../../widget/cover_art';
 import { addItemToDoll } from './audition_doll_add';
 import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
 import { AuditionPlayerWidgetState } from './audition_player_widget_state';
+import { useController } from '../../../framework/route_context';
 
 type Part = { view: AuditionPlayerWidgetState };
 
 export function AuditionPlayerWidget() {
-  const [view] = useState(() => {
-    const controller = AuditionPlayerController.to;
-    return new AuditionPlayerWidgetState(controller, controller.media);
-  });
+  const controller = useController(AuditionPlayerController);
+  const [view] = useState(() => new AuditionPlayerWidgetState(controller, controller.media));
   useEffect(() => {
     view.initState();
     return () => view.dispose();

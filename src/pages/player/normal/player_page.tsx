@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ch, cw, sp } from '../../../framework/scale';
-import { useWillPop } from '../../../framework/route_context';
+import { useController, useWillPop } from '../../../framework/route_context';
 import { assetUrl } from '../../../utils/image_util';
 import { MediaManager } from '../../../utils/media_util';
 import { BaseWidget } from '../../../widget/base_widget';
@@ -18,7 +18,7 @@ const ORANGE = '#fa6400';
 const GREY = '#999999';
 
 export const PlayerPage = observer(function PlayerPage() {
-  const controller = ListPlayerController.to;
+  const controller = useController(ListPlayerController);
   // The system back leaves through refreshPage, which closes the page itself.
   useWillPop(
     useCallback(() => {
@@ -34,7 +34,8 @@ export const PlayerPage = observer(function PlayerPage() {
 });
 
 export function PlayerWidget() {
-  const [view] = useState(() => new PlayerWidgetState(ListPlayerController.to, MediaManager._getInstance().media));
+  const controller = useController(ListPlayerController);
+  const [view] = useState(() => new PlayerWidgetState(controller, MediaManager._getInstance().media));
   useEffect(() => {
     view.initState();
     return () => view.dispose();

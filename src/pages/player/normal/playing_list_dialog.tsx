@@ -26,6 +26,7 @@ import type { OrvanelMedia } from 'orvanel_media_service';
 import { ListPlayerController } from './list_player_controller';
 import { MODE_TOASTS, nextMode } from './player_widget_state';
 import './playing_list_dialog.css';
+import { useController } from '../../../framework/route_context';
 
 /** One row's height in design units (scaled by the screen height); also the unit of the first scroll. */
 export const _kHeightMusicTile = 120;
@@ -49,7 +50,7 @@ function modeIcon(mode: number): string {
 }
 
 const Header = observer(function Header({ media, count }: { media: OrvanelMedia; count: number }) {
-  const controller = ListPlayerController.to;
+  const controller = useController(ListPlayerController);
   const switchMode = () => {
     if (!controller.networkOk) return controller.onTapAgain();
     const mode = nextMode(media.mode);
@@ -70,7 +71,7 @@ const Header = observer(function Header({ media, count }: { media: OrvanelMedia;
 });
 
 function PlayingListContainer({ media }: { media: OrvanelMedia }) {
-  const controller = ListPlayerController.to;
+  const controller = useController(ListPlayerController);
   // The count is taken when the sheet is built.
   const [count] = useState(() => controller.playList.length);
   return (
@@ -87,7 +88,7 @@ function PlayingListContainer({ media }: { media: OrvanelMedia }) {
 }
 
 const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
-  const controller = ListPlayerController.to;
+  const controller = useController(ListPlayerController);
   const list = controller.playList;
   const canReorder = controller.canReorder;
   const scroller = useRef<HTMLDivElement>(null);
@@ -200,7 +201,7 @@ interface Drag {
 }
 
 const Row = observer(function Row({ index, item, media, top, height, drag }: RowProps & { drag?: Drag }) {
-  const controller = ListPlayerController.to;
+  const controller = useController(ListPlayerController);
   const playing = media.currentIndex === index && media.isPlaying;
   const tap = () => {
     if (index === media.currentIndex) {

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ViewTypeState } from '../../../../constants/app_enum';
-import { usePageController } from '../../../../framework/route_context';
+import { useController } from '../../../../framework/route_context';
 import { EmptyWidget, EMPTY_SEARCH_TEXT } from '../../../../widget/empty_widget';
 import { ErrorViewWidget } from '../../../../widget/error_view_widget';
 import { LoadingViewWidget } from '../../../../widget/loading_view_widget';
@@ -10,7 +10,10 @@ import { ProductGrid } from '../widget/product_grid';
 import { DollTabViewController } from './doll_tab_view_controller';
 
 export const DollTabView = observer(function DollTabView({ categoryModel }: { categoryModel: string }) {
-  const controller = usePageController(() => new DollTabViewController(categoryModel), { tag: categoryModel });
+  const controller = useController(DollTabViewController, {
+    create: () => new DollTabViewController(categoryModel),
+    tag: categoryModel,
+  });
   const scroller = useRef<HTMLDivElement>(null);
   switch (controller.state) {
     case ViewTypeState.loading:

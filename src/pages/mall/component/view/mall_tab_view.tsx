@@ -1,7 +1,7 @@
 // One product type's tab: its own loading, empty and error views (the error view only retries).
 import { observer } from 'mobx-react-lite';
 import { ViewTypeState } from '../../../../constants/app_enum';
-import { usePageController } from '../../../../framework/route_context';
+import { useController } from '../../../../framework/route_context';
 import { EmptyWidget, EMPTY_SEARCH_TEXT } from '../../../../widget/empty_widget';
 import { ErrorViewWidget } from '../../../../widget/error_view_widget';
 import { LoadingViewWidget } from '../../../../widget/loading_view_widget';
@@ -9,7 +9,7 @@ import { ProductPagedList } from '../widget/product_paged_list';
 import { MallTabViewController } from './mall_tab_view_controller';
 
 export const MallTabView = observer(function MallTabView({ type }: { type: string }) {
-  const controller = usePageController(() => new MallTabViewController(type), { tag: type });
+  const controller = useController(MallTabViewController, { create: () => new MallTabViewController(type), tag: type });
   switch (controller.state) {
     case ViewTypeState.loading:
       return <LoadingViewWidget />;

@@ -2,10 +2,10 @@
 // gone, and "删除 (已选n)" behind a confirmation.
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../framework/navigator';
-import { useFind } from '../../../../framework/route_context';
+import { useController } from '../../../../framework/route_context';
 import { cw } from '../../../../framework/scale';
 import { timeConvert } from '../../../../utils/time_util';
-import { BackupIcon } from '../../../../widget/backup_icon';
+import { PageTitleBar } from '../../../../widget/page_title_bar';
 import { BaseWidget } from '../../../../widget/base_widget';
 import { showDeleteConfirmBottomSheet } from '../../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../../widget/common_svg';
@@ -65,10 +65,7 @@ const Content = observer(function Content({ controller }: { controller: DollsDel
   const capacity = controller.capacityText;
   return (
     <>
-      <div className="doll-delete__bar">
-        <BackupIcon />
-        <span className="doll-delete__bar-title">{controller.entity?.title ?? ''}</span>
-      </div>
+      <PageTitleBar look="bold" title={controller.entity?.title ?? ''} style={{ background: '#f7f7f7' }} />
       <div className="doll-delete__panel">
         <div className="doll-delete__head">
           <button type="button" className="doll-delete__all" onClick={() => controller.selectAll()}>
@@ -95,7 +92,7 @@ const Content = observer(function Content({ controller }: { controller: DollsDel
 });
 
 export const DollsDeletePage = observer(function DollsDeletePage() {
-  const controller = useFind(DollsDeleteController);
+  const controller = useController(DollsDeleteController);
   return (
     <div className="doll-delete" data-page="DollsDeletePage">
       <BaseWidget

@@ -16,7 +16,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ViewTypeState } from '../../../../constants/app_enum';
 import type { ContentsList } from '../../../../entity/device/record_list_entity';
 import { appNavigator } from '../../../../framework/navigator';
-import { useFind } from '../../../../framework/route_context';
+import { useController } from '../../../../framework/route_context';
 import { cw } from '../../../../framework/scale';
 import { getImageWidget } from '../../../../utils/image_util';
 import { timeConvert } from '../../../../utils/time_util';
@@ -240,7 +240,7 @@ function PlainBar() {
 }
 
 export const DollsDetailPage = observer(function DollsDetailPage() {
-  const controller = useFind(DollsDetailController);
+  const controller = useController(DollsDetailController);
   return (
     <div className="doll-detail" data-page="DollsDetailPage">
       {controller.state !== ViewTypeState.show && <PlainBar />}

@@ -2,7 +2,7 @@
 // count them, with "保存" in the app bar. Back leaves without saving and without a result.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ChangeEvent } from 'react';
-import { usePageController } from '../../../../framework/route_context';
+import { useController } from '../../../../framework/route_context';
 import { cw, csp } from '../../../../framework/scale';
 import { argb } from '../../../../utils/color_util';
 import { assetUrl, getAssetsImagePath } from '../../../../utils/image_util';
@@ -11,10 +11,12 @@ import { MineAppBar } from '../../component/mine_app_bar';
 import { EditorNameController, EMPTY_NAME_TEXT, NICKNAME_MAX } from './editor_name_controller';
 
 export const EditorNameView = observer(function EditorNameView() {
-  const controller = usePageController(() => {
-    const made = new EditorNameController();
-    made.init();
-    return made;
+  const controller = useController(EditorNameController, {
+    create: () => {
+      const made = new EditorNameController();
+      made.init();
+      return made;
+    },
   });
   const field = useRef<HTMLInputElement>(null);
   // The text as it was when an input-method composition began; the limit applies once it is committed.
