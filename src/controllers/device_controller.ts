@@ -47,24 +47,21 @@ export class DeviceController extends BaseController {
       });
       return { ok: false, message };
     };
-    const http = new HttpUtil();
-    try {
-      await http.post(PROGRAM_ORDER_PATH, {
-        id: moved[0]?.categoryId,
-        contents: moved.map((c: Contents) => c.toJson()),
-      });
-    } catch (error) {
-      logger.debug(`the new order was not stored: ${why(error)}`);
+    const reply = await new HttpUtil().post(PROGRAM_ORDER_PATH, {
+      id: moved[0]?.categoryId,
+      contents: moved.map((c: Contents) => c.toJson()),
+    });
+    if (reply.error) {
+      logger.debug(`the new order was not stored: ${why(reply.error)}`);
       return undo(NO_NETWORK_TEXT);
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) return undo(reply?.msg || NO_NETWORK_TEXT);
+    if (!reply.ok) return undo(reply.msg || NO_NETWORK_TEXT);
     try {
       await listPlayer()?.onReorder(oldIndex, newIndex, { isOrder: false });
     } catch (error) {
       logger.debug(`the phone's list did not follow the order: ${why(error)}`);
     }
-    const ids = reply.data;
+    const ids = reply.payload;
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return { ok: true };
     try {
       MqttController.to.updateAlbum(ids, String(speaker.categoryId ?? ''));

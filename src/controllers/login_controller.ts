@@ -10,7 +10,6 @@ import { Get } from '../framework/container';
 import { appNavigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import type { UserEntity } from '../entity/login/user_entity';
-import type { BaseEntity } from '../entity/base_entity';
 import { loadManufacturer } from '../platform/device/device_info';
 import type { OneClickSdk } from '../platform/one_click/one_click_sdk';
 import { services } from '../platform/platform_services';
@@ -325,10 +324,11 @@ export class LoginController extends BaseController {
   }
 
   /** The reply's user is signed in and stored on 200; any failure signs out and shows its message. */
-  private async signedIn({ user, entity }: SignInReply): Promise<boolean> {
-    this.setUserEntity(entity.code === 200 ? (user ?? null) : null);
-    if (entity.code !== 200) {
-      overlay.showToast(shownMessage(entity.msg));
+  private async signedIn(reply: SignInReply): Promise<boolean> {
+    const user = reply.data;
+    this.setUserEntity(reply.ok ? (user ?? null) : null);
+    if (!reply.ok) {
+      overlay.showToast(shownMessage(reply.msg));
       return false;
     }
     if (!user) {
@@ -343,9 +343,9 @@ export class LoginController extends BaseController {
 
   /** WeChat and Apple: 40005 keeps the bind key and opens "/login/bind"; 200 signs in and goes home. */
   private async thirdPartySignedIn(reply: SignInReply): Promise<void> {
-    if (reply.entity.code === BIND_NEEDED_CODE) {
+    if (reply.code === BIND_NEEDED_CODE) {
       this.setUserEntity(null);
-      this.bindKey = bindKeyOf(reply.entity);
+      this.bindKey = bindKeyOf(reply.payload);
       void appNavigator.toNamed('/login/bind');
       return;
     }
@@ -393,8 +393,7 @@ export class LoginController extends BaseController {
   }
 }
 
-function bindKeyOf(entity: BaseEntity): string {
-  const data = entity.data;
+function bindKeyOf(data: unknown): string {
   if (typeof data === 'string') return data;
   return data === undefined || data === null ? '' : typeof data === 'object' ? JSON.stringify(data) : String(data);
 }

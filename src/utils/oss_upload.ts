@@ -41,7 +41,7 @@ export class OssCredentialsSource {
   private readonly maxAgeMs: number;
 
   constructor(options: OssCredentialsOptions = {}) {
-    this.fetch = options.fetch ?? (() => new HttpUtil(OssEntity).get(OSS_STS_PATH));
+    this.fetch = options.fetch ?? (async () => (await new HttpUtil(OssEntity).get(OSS_STS_PATH)).data);
     this.maxAgeMs = options.maxAgeMs ?? OSS_CREDENTIALS_MAX_AGE_MS;
   }
 

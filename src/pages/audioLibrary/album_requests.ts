@@ -2,7 +2,7 @@
 // filter tags.
 import { AlbumListEntity } from '../../entity/album_list_entity';
 import { TagData } from '../../entity/tag_data';
-import { HttpUtil } from '../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../http/http_util';
 
 export const ALBUM_PAGE_PATH = '/api/mirt-portal/albums/page';
 export const ALBUM_TAG_PATH = '/api/mirt-portal/albums/tag/list';
@@ -16,6 +16,6 @@ export interface AlbumRequests {
 
 export const albumRequests: AlbumRequests = {
   albumPage: (limit, page, body) =>
-    new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body),
-  tagList: (groupId) => new HttpUtil(TagData).get(ALBUM_TAG_PATH, { params: { groupId } }),
+    new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body).then(dataOrThrow),
+  tagList: async (groupId) => (await new HttpUtil(TagData).get(ALBUM_TAG_PATH, { params: { groupId } })).data,
 };

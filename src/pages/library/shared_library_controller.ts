@@ -3,7 +3,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { HomeIndex } from '../../constants/app_enum';
 import { BaseController } from '../../controllers/base_controller';
-import { BaseEntity } from '../../entity/base_entity';
 import { RecordEntity } from '../../entity/device/record_entity';
 import type { LocalFileEntity } from '../../entity/local_file_entity';
 import type { OssEntity } from '../../entity/oss_entity';
@@ -129,13 +128,12 @@ export class SharedLibraryController extends BaseController {
 
   /** Reloads the dolls; a failed request keeps the list as it was. */
   async getRecordDollData(): Promise<void> {
-    let list: RecordEntity[] | undefined;
-    try {
-      list = await new HttpUtil(RecordEntity).getList(DOLL_LIST_PATH);
-    } catch (error) {
-      logger.debug(`doll list not loaded: ${why(error)}`);
+    const reply = await new HttpUtil(RecordEntity).getList(DOLL_LIST_PATH);
+    if (reply.error) {
+      logger.debug(`doll list not loaded: ${why(reply.error)}`);
       return;
     }
+    const list = reply.data;
     if (!list) return;
     if (this.dollId === undefined) this.setDollList(list);
     else {
@@ -159,20 +157,17 @@ export class SharedLibraryController extends BaseController {
   }
 
   private async addToDoll(categoryId: string, programId: string, number?: string): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch (error) {
-      overlay.showToast(failureMessage(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
+    if (reply.error) {
+      overlay.showToast(failureMessage(reply.error));
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
       const doll = number ?? this.dollList.find((d) => d.categoryId === categoryId)?.number;
-      tellSpeakers(speakerIdsOf(reply.data), doll);
+      tellSpeakers(speakerIdsOf(reply.payload), doll);
       await this.getRecordDollData();
-    } else if (reply?.code === 500) overlay.showToast(reply.msg);
+    } else if (reply.code === 500) overlay.showToast(reply.msg);
   }
 
   /** Credentials and the upload client, once when the page opens. */
@@ -221,26 +216,23 @@ export class SharedLibraryController extends BaseController {
     const categoryId = target?.categoryId ?? this.dollCategoryId;
     const number = target?.number ?? this.dollsNumber;
     if (!file) return;
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, {
-        categoryId,
-        title: file.fileName,
-        fileSize: file.fileSize,
-        length: file.fileDuration,
-        url: ossObjectKey(url, this.ossEntity),
-      });
-    } catch (error) {
-      overlay.showError(failureMessage(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, {
+      categoryId,
+      title: file.fileName,
+      fileSize: file.fileSize,
+      length: file.fileDuration,
+      url: ossObjectKey(url, this.ossEntity),
+    });
+    if (reply.error) {
+      overlay.showError(failureMessage(reply.error));
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showError(reply?.msg || REQUEST_FAILED_TEXT);
+    if (!reply.ok) {
+      overlay.showError(reply.msg || REQUEST_FAILED_TEXT);
       return;
     }
     overlay.showSuccess(ADDED_TEXT);
-    tellSpeakers(speakerIdsOf(reply.data), number);
+    tellSpeakers(speakerIdsOf(reply.payload), number);
     await this.getRecordDollData();
   }
 

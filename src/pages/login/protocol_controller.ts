@@ -70,7 +70,7 @@ export class ProtocolController extends BaseController {
       return;
     }
     this.setState(ViewTypeState.loading);
-    const record = await new HttpUtil(ProtocolEntity).get(SETTING_PATH + ProtocolController.getType(kind));
+    const record = (await new HttpUtil(ProtocolEntity).get(SETTING_PATH + ProtocolController.getType(kind))).data;
     this.setProtocol(record ?? null);
     if (!record) {
       this.setState(ViewTypeState.error);

@@ -11,7 +11,7 @@ import { DeviceEntity } from '../../entity/device/device_entity';
 import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import type { RouteArguments } from '../../framework/navigator';
-import { HttpUtil } from '../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
 import type { TabController } from '../../widget/tab_controller';
@@ -135,7 +135,7 @@ export class MainController extends BaseController {
    */
   async getDeviceData(): Promise<void> {
     if (!Get.tryFind(LoginController)?.isLogin) return;
-    const list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH);
+    const list = dataOrThrow(await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH));
     if (this.closed) return;
     if (list === undefined) {
       this.setDeviceList([]);

@@ -90,7 +90,7 @@ export class MineController extends BaseController {
     const generation = session.sessionGeneration;
     const current = () => session.isSameSession(generation) && session.userEntity?.userId === userId;
     try {
-      const user = await new HttpUtil(UserEntity).get(USER_GET_PATH + pathSegment(userId));
+      const user = (await new HttpUtil(UserEntity).get(USER_GET_PATH + pathSegment(userId))).data;
       if (!user || user.userId !== userId || !current()) return;
       session.setUserEntity(user);
       await SpDataUtils.setDate(SpKeys.userInfo, cachedUserJson(user));

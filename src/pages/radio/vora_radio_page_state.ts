@@ -50,13 +50,9 @@ export class VoraRadioPageState {
   }
 
   async getTabBarData(): Promise<void> {
-    let list: AgeRangeEntity[] | undefined;
-    try {
-      list = await new HttpUtil(AgeRangeEntity).getList(AGE_RANGE_PATH);
-    } catch (error) {
-      logger.debug(`radio age ranges failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (!this.disposed) this.apply(list);
+    const reply = await new HttpUtil(AgeRangeEntity).getList(AGE_RANGE_PATH);
+    if (reply.error) logger.debug(`radio age ranges failed: ${reply.error.message}`);
+    if (!this.disposed) this.apply(reply.data);
   }
 
   /** The error view's "刷新". */

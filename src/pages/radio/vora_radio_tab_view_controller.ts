@@ -30,14 +30,9 @@ export class VoraRadioTabViewController extends BaseController {
 
   /** A range whose programmes cannot be read shows its error view, whose retry comes back here. */
   async getAlbumData(): Promise<void> {
-    let list: VoraRadioEntity[] | undefined;
-    try {
-      list = await new HttpUtil(VoraRadioEntity).getList(RADIO_LIST_PATH, { params: { categoryId: this.categoryId } });
-    } catch (error) {
-      logger.debug(
-        `radio programmes of ${this.categoryId} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+    const reply = await new HttpUtil(VoraRadioEntity).getList(RADIO_LIST_PATH, { params: { categoryId: this.categoryId } });
+    if (reply.error) logger.debug(`radio programmes of ${this.categoryId} failed: ${reply.error.message}`);
+    const list = reply.data;
     if (this.closed) return;
     if (!list) {
       this.setState(ViewTypeState.error);

@@ -116,18 +116,17 @@ export class AlbumController extends BaseController {
   }
 
   async getRecordData(): Promise<void> {
-    let list: RecordEntity[] | undefined;
-    try {
-      list = await new HttpUtil(RecordEntity).getList(RECORDER_LIST_PATH);
-    } catch (error) {
-      logger.debug(`the dolls did not load: ${why(error)}`);
+    const reply = await new HttpUtil(RecordEntity).getList(RECORDER_LIST_PATH);
+    if (reply.error) {
+      logger.debug(`the dolls did not load: ${why(reply.error)}`);
       return;
     }
+    const list = reply.data;
     if (list) runInAction(() => (this.dollList = list));
   }
 
   async getAlbums(id: string): Promise<void> {
-    const record = await new HttpUtil(AlbumDetailEntity).get(ALBUM_PATH, { params: { albumsId: id } });
+    const record = (await new HttpUtil(AlbumDetailEntity).get(ALBUM_PATH, { params: { albumsId: id } })).data;
     runInAction(() => (this._albumDetailEntity = record));
     if (!record) {
       this.setState(ViewTypeState.error);
@@ -150,12 +149,9 @@ export class AlbumController extends BaseController {
 
   private async trackPageOf(page: number, isDesc: boolean): Promise<AlbumListItemnEntity | undefined> {
     const path = `${TRACK_PAGE_PATH}?limit=${this.limit}&page=${page}&isDesc=${isDesc ? 1 : 0}`;
-    try {
-      return await new HttpUtil(AlbumListItemnEntity).post(path, this.body());
-    } catch (error) {
-      logger.debug(`track page ${page} did not load: ${why(error)}`);
-      return undefined;
-    }
+    const reply = await new HttpUtil(AlbumListItemnEntity).post(path, this.body());
+    if (reply.error) logger.debug(`track page ${page} did not load: ${why(reply.error)}`);
+    return reply.data;
   }
 
   /**
@@ -251,15 +247,15 @@ export class AlbumController extends BaseController {
   async onCollect(): Promise<void> {
     const albumsId = this._albumDetailEntity?.albumsId;
     const removing = this.isFavourite;
-    const http = new HttpUtil();
-    try {
-      await http.post(removing ? FAVOURITE_DEL_PATH : FAVOURITE_ADD_PATH, { albumsId, type: 'albums' });
-      if (http.baseEntity?.code === 200) {
-        runInAction(() => (this.isFavourite = !removing));
-        overlay.showToast(removing ? ALBUM_UNCOLLECTED_TEXT : ALBUM_COLLECTED_TEXT);
-      }
-    } catch (error) {
-      logger.debug(`the album favourite did not change: ${why(error)}`);
+    const reply = await new HttpUtil().post(removing ? FAVOURITE_DEL_PATH : FAVOURITE_ADD_PATH, {
+      albumsId,
+      type: 'albums',
+    });
+    if (reply.ok) {
+      runInAction(() => (this.isFavourite = !removing));
+      overlay.showToast(removing ? ALBUM_UNCOLLECTED_TEXT : ALBUM_COLLECTED_TEXT);
+    } else if (reply.error) {
+      logger.debug(`the album favourite did not change: ${why(reply.error)}`);
     }
     if (this.fromMyCollection) void collectionView()?.getAlbumListData();
   }
@@ -270,20 +266,17 @@ export class AlbumController extends BaseController {
   }
 
   private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
-    const http = new HttpUtil();
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch (error) {
-      logger.debug(`the track was not added: ${why(error)}`);
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
+    if (reply.error) {
+      logger.debug(`the track was not added: ${why(reply.error)}`);
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
-      tellSpeakers(reply.data, number);
+      tellSpeakers(reply.payload, number);
       void this.getRecordData();
-    } else if (reply?.code === 500) {
-      overlay.showToast(ADD_FAILED_PREFIX + (reply.msg ?? ''));
+    } else if (reply.code === 500) {
+      overlay.showToast(ADD_FAILED_PREFIX + reply.msg);
     }
   }
 }

@@ -1,6 +1,6 @@
 // The album pages: a title search, a group's tab and the featured albums all ask the same route.
 import { AlbumListEntity } from '../../../entity/album_list_entity';
-import { HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 
 export const ALBUM_PAGE_PATH = '/api/mirt-portal/albums/page';
 
@@ -10,5 +10,5 @@ export function albumPage(
   page: number,
   body: { albumsTitle: string } | { groupId?: string; tagIds: string[] },
 ): Promise<AlbumListEntity | undefined> {
-  return new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body);
+  return new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body).then(dataOrThrow);
 }

@@ -36,14 +36,15 @@ export class DeviceHistoryController extends BaseController {
 
   async queryDetail(speakerId: string): Promise<void> {
     this.settle(0, [], ViewTypeState.show);
-    try {
-      const list = await new HttpUtil(HistoryEntity).getList(HISTORY_PATH, { params: { id: speakerId } });
-      if (list && list.length > 0) this.settle(1, list, ViewTypeState.show);
-      else this.settle(2, [], ViewTypeState.show);
-    } catch (error) {
-      logger.debug(`the play history did not load: ${error instanceof Error ? error.message : String(error)}`);
+    const reply = await new HttpUtil(HistoryEntity).getList(HISTORY_PATH, { params: { id: speakerId } });
+    if (reply.error) {
+      logger.debug(`the play history did not load: ${reply.error.message}`);
       this.settle(0, [], ViewTypeState.error);
+      return;
     }
+    const list = reply.data;
+    if (list && list.length > 0) this.settle(1, list, ViewTypeState.show);
+    else this.settle(2, [], ViewTypeState.show);
   }
 
   settle(status: LoadStatus, list: HistoryEntity[], state: ViewTypeState): void {

@@ -3,11 +3,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../controllers/base_controller';
 import { MqttController } from '../../../controllers/mqtt_controller';
-import { BaseEntity } from '../../../entity/base_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { Pickers, appPickerContext } from '../../../widget/pickers/pickers';
 import { appPickerStyle } from '../../../widget/pickers/style/picker_style';
@@ -105,19 +104,16 @@ export class DeviceUserController extends BaseController {
   }
 
   async getDeviceColor(): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(ENUM_PATH, { keyList: [SPEAKER_MODEL_KEY] });
-    } catch {
+    const reply = await new HttpUtil().post(ENUM_PATH, { keyList: [SPEAKER_MODEL_KEY] });
+    if (reply.error) {
       overlay.showToast(NO_NETWORK_TEXT);
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showSnackbar(reply?.msg ?? '');
+    if (!reply.ok) {
+      overlay.showSnackbar(reply.msg);
       return;
     }
-    const data = reply.data as Record<string, unknown> | null | undefined;
+    const data = reply.payload as Record<string, unknown> | null | undefined;
     const options = Array.isArray(data?.[SPEAKER_MODEL_KEY]) ? (data[SPEAKER_MODEL_KEY] as unknown[]) : [];
     this.takeOptions(options.filter((o): o is { id: unknown; value: unknown } => typeof o === 'object' && o !== null));
   }
@@ -168,19 +164,19 @@ export class DeviceUserController extends BaseController {
     if (this.birthday === '') return overlay.showToast(TEXTS.noBirthday);
     const model = this.model;
     if (model === undefined) return overlay.showToast(TEXTS.noColor);
-    const http = new HttpUtil(BaseEntity);
     action(() => (this.saving = true))();
+    let reply: HttpResult<never>;
     try {
-      await http.post(EDIT_PATH, { nickName: this.nickName, birthday: this.birthday, model, id: this.id });
-    } catch {
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
+      reply = await new HttpUtil().post(EDIT_PATH, { nickName: this.nickName, birthday: this.birthday, model, id: this.id });
     } finally {
       action(() => (this.saving = false))();
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+    if (reply.error) {
+      overlay.showToast(NO_NETWORK_TEXT);
+      return;
+    }
+    if (!reply.ok) {
+      overlay.showToast(reply.msg);
       return;
     }
     overlay.showToast(TEXTS.saved);

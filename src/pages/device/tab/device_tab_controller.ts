@@ -11,7 +11,7 @@ import { DeviceDollList } from '../../../entity/device_doll_list';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { TabController } from '../../../widget/tab_controller';
 import { speakerName } from '../../../utils/speaker_name';
@@ -235,7 +235,7 @@ export class DeviceTabController extends BaseController {
 
   /** The dolls on a speaker; "音箱还没有绑定玩偶哦！" for none. Rejects when the request fails in transport. */
   async getDollsData(speakerId: string): Promise<DeviceDollList[]> {
-    const list = await new HttpUtil(DeviceDollList).getList(DOLLS_LIST_PATH + encodeURIComponent(speakerId));
+    const list = dataOrThrow(await new HttpUtil(DeviceDollList).getList(DOLLS_LIST_PATH + encodeURIComponent(speakerId)));
     if (list && list.length > 0) {
       this.dollList = list;
       return this.dollList;

@@ -5,11 +5,10 @@ import { HomeIndex, ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { AlbumListCollection } from '../../../entity/album_list_collection';
 import { AlbumVoiceData, type AlbumVoice } from '../../../entity/album_voice_data';
-import { BaseEntity } from '../../../entity/base_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { failureMessage, HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, failureMessage, HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { Curves } from '../../../widget/animation';
@@ -100,23 +99,22 @@ export class CollectionViewController extends BaseController {
 
   /** Reloads the favourite albums; raises on a transport failure. */
   async getAlbumListData(): Promise<void> {
-    const list = await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH);
+    const list = dataOrThrow(await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH));
     if (list) this.setAlbums(list);
   }
 
   /** The album tab's search and retry: an empty answer shows the empty view. */
   async searchAlbumListData(): Promise<void> {
     this.setState(ViewTypeState.loading);
-    let list: AlbumListCollection[] | undefined;
-    try {
-      list = await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH, {
-        params: { title: this.albumTitle },
-      });
-    } catch (error) {
-      logger.debug(`favourite albums not searched: ${why(error)}`);
+    const reply = await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH, {
+      params: { title: this.albumTitle },
+    });
+    if (reply.error) {
+      logger.debug(`favourite albums not searched: ${why(reply.error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
+    const list = reply.data;
     if (!list) this.setState(ViewTypeState.error);
     else if (list.length === 0) this.setState(ViewTypeState.empty);
     else {
@@ -127,21 +125,20 @@ export class CollectionViewController extends BaseController {
 
   /** Reloads the favourite tracks and the one listened to last; raises on a transport failure. */
   async getVoiceFavouriteList(): Promise<void> {
-    const data = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, {});
+    const data = dataOrThrow(await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, {}));
     if (data) this.takeVoices(data);
   }
 
   /** The track tab's search and retry. */
   async searchVoiceFavouriteList(): Promise<void> {
     this.setState(ViewTypeState.loading);
-    let data: AlbumVoiceData | undefined;
-    try {
-      data = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, { title: this.voiceTitle });
-    } catch (error) {
-      logger.debug(`favourite tracks not searched: ${why(error)}`);
+    const reply = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, { title: this.voiceTitle });
+    if (reply.error) {
+      logger.debug(`favourite tracks not searched: ${why(reply.error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
+    const data = reply.data;
     if (!data) this.setState(ViewTypeState.error);
     else if (!data.programFavouriteList?.length) this.setState(ViewTypeState.empty);
     else {
@@ -156,19 +153,16 @@ export class CollectionViewController extends BaseController {
   }
 
   private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch (error) {
-      overlay.showToast(failureMessage(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
+    if (reply.error) {
+      overlay.showToast(failureMessage(reply.error));
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
-      tellSpeakers(speakerIdsOf(reply.data), number);
+      tellSpeakers(speakerIdsOf(reply.payload), number);
       await Get.tryFind(SharedLibraryController)?.getRecordDollData();
-    } else if (reply?.code === 500) overlay.showToast(reply.msg);
+    } else if (reply.code === 500) overlay.showToast(reply.msg);
   }
 
   /** "去收藏": leaves the my-audio page for the audio library tab. */

@@ -119,6 +119,6 @@ export class ProductDetailController extends BaseController {
       tags: commentTagsText(tags),
       comment,
     });
-    overlay.showToast(reply?.code === 200 ? COMMENT_OK : COMMENT_FAILED);
+    overlay.showToast(reply.ok ? COMMENT_OK : COMMENT_FAILED);
   }
 }

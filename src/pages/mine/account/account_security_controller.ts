@@ -3,7 +3,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController, LoginTexts, newWechatState, WECHAT_SCOPE } from '../../../controllers/login_controller';
-import { BaseEntity } from '../../../entity/base_entity';
 import { ProtocolEntity } from '../../../entity/login/protocol_entity';
 import { UserEntity } from '../../../entity/login/user_entity';
 import { Get } from '../../../framework/container';
@@ -65,7 +64,7 @@ export class AccountSecurityController extends BaseController {
   getProtocol(): Promise<ProtocolEntity | null> {
     this.protocolLoad ??= new HttpUtil(ProtocolEntity)
       .get(CANCEL_PROTOCOL_PATH)
-      .then((record) => {
+      .then(({ data: record }) => {
         // A failed reload keeps what an earlier one brought.
         if (record) this.setProtocol(record);
         return record ?? null;
@@ -102,7 +101,7 @@ export class AccountSecurityController extends BaseController {
       logger.debug(`the user was not reloaded: ${why(error)}`);
       return;
     }
-    const record = await new HttpUtil(UserEntity).get(path);
+    const record = (await new HttpUtil(UserEntity).get(path)).data;
     // The answer may come after a sign-out or another sign-in: it belongs to that session only.
     if (record && session.isSameSession(generation) && session.userEntity?.userId === userId)
       session.setUserEntity(record);
@@ -110,9 +109,7 @@ export class AccountSecurityController extends BaseController {
 
   /** Unbinds the user's WeChat; any failure leaves everything as it was, unreported. */
   async unBind(): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    await http.get(UNBIND_PATH);
-    if (http.baseEntity?.code !== 200) return;
+    if (!(await new HttpUtil().get(UNBIND_PATH)).ok) return;
     this.setBindWeChat(false);
     void this.getUserInfo();
     overlay.showToast(AccountSecurityTexts.unbound);
@@ -137,16 +134,16 @@ export class AccountSecurityController extends BaseController {
       }
       const answer = await response.finally(() => (this.awaitingWechat = false));
       if (!answer || answer.kind !== 'auth' || answer.errCode !== 0 || !answer.code || this.closed) return;
-      const http = new HttpUtil(BaseEntity);
-      await http.post(BIND_PATH, { wxAppCode: answer.code });
-      const entity = http.baseEntity;
-      if (entity?.code === 200) {
+      const reply = await new HttpUtil().post(BIND_PATH, { wxAppCode: answer.code });
+      if (reply.ok) {
         this.setBindWeChat(true);
         void this.getUserInfo();
         overlay.showToast(AccountSecurityTexts.bound);
-      } else if (entity) {
+      } else if (reply.error) {
+        throw reply.error;
+      } else {
         // Shown whole: unlike the sign-in flows, a long message is not replaced.
-        overlay.showToast(entity.msg);
+        overlay.showToast(reply.msg);
       }
     } catch (error) {
       logger.debug(`WeChat bind stopped: ${why(error)}`);

@@ -12,7 +12,7 @@ import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import type { DialogControls } from '../../../widget/dialog_frames';
 import { speakerName } from '../../../utils/speaker_name';
@@ -174,17 +174,9 @@ export class DevicesController extends BaseController {
   async unBindDevices(): Promise<void> {
     const numbers = this.selectList.filter((s) => s.isSelect).map((s) => s.id);
     if (numbers.length === 0) return;
-    const http = new HttpUtil();
-    try {
-      await http.post(SPEAKERS_UNBIND_PATH, { numberList: numbers });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().post(SPEAKERS_UNBIND_PATH, { numberList: numbers });
+    if (!reply.ok) {
+      overlay.showToast(reply.error ? NO_NETWORK_TEXT : reply.msg);
       return;
     }
     await this.getListData({ upData: true });

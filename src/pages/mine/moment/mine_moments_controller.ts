@@ -63,11 +63,10 @@ export class MineMomentsController extends BaseController {
   async getDolls({ isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
     const load = ++this.loads;
     if (isLoading) this.setState(ViewTypeState.loading);
-    let list: DollEneity[] | undefined;
-    try {
-      list = await new HttpUtil(DollEneity).getList(ACTIVE_DOLLS_PATH, { skipUnreadable: true });
-    } catch (error) {
-      logger.debug(`the dolls' owners did not load: ${error instanceof Error ? error.message : String(error)}`);
+    const reply = await new HttpUtil(DollEneity).getList(ACTIVE_DOLLS_PATH, { skipUnreadable: true });
+    const list = reply.data;
+    if (reply.error) {
+      logger.debug(`the dolls' owners did not load: ${reply.error.message}`);
       // A first load that failed offers "刷新"; a reload keeps the list on screen.
       if (load === this.loads && !this.shown) this.setState(ViewTypeState.error);
       return;
@@ -79,11 +78,11 @@ export class MineMomentsController extends BaseController {
 
   /** Removes an owner; a GET that changes data, so it is sent once per confirmation. */
   async unBind(dollsId: string, userId: string): Promise<void> {
-    const http = new HttpUtil();
-    await http.get(`${OWNER_UNBIND_PATH}?dollsId=${queryValue(dollsId)}&userId=${queryValue(userId)}`);
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().get(
+      `${OWNER_UNBIND_PATH}?dollsId=${queryValue(dollsId)}&userId=${queryValue(userId)}`,
+    );
+    if (!reply.ok) {
+      overlay.showToast(reply.msg || NO_NETWORK_TEXT);
       return;
     }
     overlay.showToast(UNBOUND_TEXT);

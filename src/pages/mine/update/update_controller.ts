@@ -157,12 +157,11 @@ export class UpdateController extends BaseController {
 
   /** Android: the server names a newer package for our build, or none. */
   async checkUpdate(buildNumber: string): Promise<boolean> {
-    const http = new HttpUtil(UpdateInfoEntity);
-    const record = await http.get(ANDROID_PACKAGE_PATH + encodeURIComponent(buildNumber));
-    const envelope = http.baseEntity;
+    const reply = await new HttpUtil(UpdateInfoEntity).get(ANDROID_PACKAGE_PATH + encodeURIComponent(buildNumber));
+    const record = reply.data;
     runInAction(() => (this.updateInfo = record));
-    this.lastCheckUnanswered = envelope?.code === REQUEST_FAILED_CODE;
-    if (envelope?.code !== 200 || envelope.msg !== 'success') {
+    this.lastCheckUnanswered = reply.code === REQUEST_FAILED_CODE;
+    if (!reply.ok || reply.msg !== 'success') {
       runInAction(() => (this.hasUpdate = false));
       return false;
     }

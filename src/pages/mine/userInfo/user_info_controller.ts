@@ -14,7 +14,6 @@ import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { dialogs } from '../../../framework/dialogs';
 import { overlay } from '../../../framework/overlay';
-import { BaseEntity } from '../../../entity/base_entity';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
@@ -305,21 +304,18 @@ export class UserInfoController extends BaseController {
     do {
       this.saveAgain = false;
       if (this.avatar !== '') this.mine?.setAvatar(this.avatar);
-      const http = new HttpUtil(BaseEntity);
-      try {
-        await http.post(USER_EDIT_PATH, this.editBody());
-      } catch (error) {
-        logger.debug(`the profile was not saved: ${why(error)}`);
+      const reply = await new HttpUtil().post(USER_EDIT_PATH, this.editBody());
+      if (reply.error) {
+        logger.debug(`the profile was not saved: ${why(reply.error)}`);
         if (!this.saveAgain) overlay.showToast(NO_NETWORK_TEXT);
         continue;
       }
       if (this.saveAgain) continue;
-      const reply = http.baseEntity;
-      if (reply?.code === 200) {
+      if (reply.ok) {
         overlay.showToast(SAVED_TEXT);
         await this.mine?.getUserInfo();
       } else {
-        overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+        overlay.showToast(reply.msg);
       }
     } while (this.saveAgain);
   }
