@@ -10,6 +10,7 @@ import { logger } from '../utils/logger';
 import { BaseController } from './base_controller';
 import { listPlayer } from './list_player_link';
 import { MqttController } from './mqtt_controller';
+import { errorText } from '../framework/error_text';
 
 export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
 
@@ -26,8 +27,6 @@ export function moveItem<T>(list: readonly T[], oldIndex: number, newIndex: numb
 }
 
 export type ReorderOutcome = { ok: true } | { ok: false; message: string };
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DeviceController extends BaseController {
   static get to(): DeviceController {
@@ -52,21 +51,21 @@ export class DeviceController extends BaseController {
       contents: moved.map((c: Contents) => c.toJson()),
     });
     if (reply.error) {
-      logger.debug(`the new order was not stored: ${why(reply.error)}`);
+      logger.debug(`the new order was not stored: ${errorText(reply.error)}`);
       return undo(NO_NETWORK_TEXT);
     }
     if (!reply.ok) return undo(reply.msg || NO_NETWORK_TEXT);
     try {
       await listPlayer()?.onReorder(oldIndex, newIndex, { isOrder: false });
     } catch (error) {
-      logger.debug(`the phone's list did not follow the order: ${why(error)}`);
+      logger.debug(`the phone's list did not follow the order: ${errorText(error)}`);
     }
     const ids = reply.payload;
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return { ok: true };
     try {
       MqttController.to.updateAlbum(ids, String(speaker.categoryId ?? ''));
     } catch (error) {
-      logger.debug(`the speakers were not told of the order: ${why(error)}`);
+      logger.debug(`the speakers were not told of the order: ${errorText(error)}`);
     }
     return { ok: true };
   }

@@ -19,6 +19,7 @@ import { SpDataUtils } from '../utils/sp_util';
 import { TokenStore } from '../utils/token_store';
 import { BaseController } from './base_controller';
 import type { SignInReply, SmsCodeType } from './login_requests';
+import { errorText } from '../framework/error_text';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 /** Server messages longer than this many characters are shown as NO_NETWORK_TEXT. */
@@ -42,8 +43,6 @@ export function shownMessage(msg: string): string {
 }
 
 const requests = () => import('./login_requests');
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A random part for each WeChat request's state, so a stale or forged response is told apart. */
 function randomPart(): string {
@@ -166,7 +165,7 @@ export class LoginController extends BaseController {
       }
       await this.getDeviceInfo();
     } catch (error) {
-      logger.debug(`sign-in preparation stopped: ${why(error)}`);
+      logger.debug(`sign-in preparation stopped: ${errorText(error)}`);
     }
   }
 
@@ -235,7 +234,7 @@ export class LoginController extends BaseController {
       if (!answer.code) throw new Error('WeChat answered without a code');
       await this.thirdPartySignedIn(await (await requests()).postLogin({ wxAppCode: answer.code }));
     } catch (error) {
-      logger.debug(`WeChat sign-in failed: ${why(error)}`);
+      logger.debug(`WeChat sign-in failed: ${errorText(error)}`);
       overlay.showToast(LoginTexts.signInError);
     } finally {
       busy(false);
@@ -259,7 +258,7 @@ export class LoginController extends BaseController {
     try {
       await sdk.preLogin();
     } catch (error) {
-      logger.debug(`number pre-fetch failed: ${why(error)}`);
+      logger.debug(`number pre-fetch failed: ${errorText(error)}`);
     }
     return true;
   }
@@ -270,7 +269,9 @@ export class LoginController extends BaseController {
     this.setShowMask(true);
     const stopListening = sdk.addWidgetTapListener(ONE_CLICK_CLOSE_ID, () => {
       this.setShowMask(false);
-      sdk.dismissAuthPage().catch((e: unknown) => logger.debug(`dismissing the authorisation page failed: ${why(e)}`));
+      sdk
+        .dismissAuthPage()
+        .catch((e: unknown) => logger.debug(`dismissing the authorisation page failed: ${errorText(e)}`));
     });
     try {
       const { AutoLogin } = await import('../utils/auto_login');

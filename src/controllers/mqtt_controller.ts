@@ -29,6 +29,7 @@ import {
 } from '../utils/speaker_messages';
 import { BaseController } from './base_controller';
 import { LoginController } from './login_controller';
+import { errorText } from '../framework/error_text';
 
 export const BROKER_PATH = '/api/mirt-portal/mqtt/broker';
 export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
@@ -857,5 +858,5 @@ export class MqttController extends BaseController {
 }
 
 function logFailure(what: string, error: unknown): void {
-  logger.debug(`MqttController.${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  logger.debug(`MqttController.${what} failed: ${errorText(error)}`);
 }

@@ -7,6 +7,7 @@ import { logger } from '../utils/logger';
 import { SESSION_ENDED } from './error_interceptor';
 import { listRecordTypes, singleRecordTypes } from './payload_records';
 import { SessionEndedError } from './session_guard';
+import { errorText } from '../framework/error_text';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 export const REQUEST_FAILED_TEXT = '网络请求异常';
@@ -103,7 +104,7 @@ export class HttpUtil<T = never> {
       entity = keep(await this.network().dio.post(path, body));
     } catch (error) {
       if (dropped(error)) return failed(NO_NETWORK_TEXT);
-      const text = failureText(error);
+      const text = errorText(error);
       logger.debug(`网络请求出现异常了: ${text} `);
       const failure = failed(text, error);
       logCode(failure);
@@ -125,7 +126,7 @@ export class HttpUtil<T = never> {
       entity = keep(await this.network().dio.get(path, { params: options.params }));
     } catch (error) {
       if (dropped(error)) return failed(NO_NETWORK_TEXT);
-      logger.debug(`网络请求出现异常了: ${failureText(error)} `);
+      logger.debug(`网络请求出现异常了: ${errorText(error)} `);
       return failed(NO_NETWORK_TEXT, error);
     }
     return this.settle(entity, (payload) =>
@@ -160,14 +161,15 @@ export class HttpUtil<T = never> {
       try {
         return [this.record!.fromJson(item) as T];
       } catch (error) {
-        logger.debug(`${path}: item ${index} left out: ${failureText(error)}`);
+        logger.debug(`${path}: item ${index} left out: ${errorText(error)}`);
         return [];
       }
     });
   }
 
   private settle<D>(entity: BaseEntity, read: (payload: unknown) => D | undefined): HttpResult<D> {
-    if (entity.code === 200) return { ok: true, code: 200, msg: entity.msg, data: read(entity.data), payload: entity.data };
+    if (entity.code === 200)
+      return { ok: true, code: 200, msg: entity.msg, data: read(entity.data), payload: entity.data };
     logCode(entity);
     return { ok: false, code: entity.code, msg: entity.msg, payload: entity.data };
   }
@@ -198,8 +200,4 @@ function failed(msg: string, cause?: unknown): HttpFailure {
 
 function logCode(entity: { code: number; msg: string }): void {
   logger.debug(`Code:${entity.code} \n msg:${entity.msg}`);
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -15,6 +15,7 @@ import { OssFileUploader } from '../../utils/oss_file_upload';
 import type { FooterStatus } from '../../widget/refresh_list';
 import { PROGRAM_ADD_PATH } from './shared_library_controller';
 import { speakerIdsOf } from './tell_speakers';
+import { errorText } from '../../framework/error_text';
 
 export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
 export const FULL_TEXT = '空间已满,不能再添加了哦～';
@@ -68,8 +69,6 @@ export interface BindRecordResourceOptions {
   /** Shows the progress of a local batch, file by file, with its cancel; returns its close. */
   showUploads?: (batch: BindRecordResourceState) => () => void;
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class BindRecordResourceState {
   readonly resources: BindRecordResourceEntity[];
@@ -208,7 +207,7 @@ export class BindRecordResourceState {
       reply = await this.trackPage(1, ascending);
     } catch (error) {
       overlay.showToast(REQUEST_FAILED_TEXT);
-      logger.debug(`album page not loaded: ${why(error)}`);
+      logger.debug(`album page not loaded: ${errorText(error)}`);
       return;
     }
     const tracks = reply?.trackList ?? [];
@@ -243,7 +242,7 @@ export class BindRecordResourceState {
     try {
       reply = await this.trackPage(next, this.ascending);
     } catch (error) {
-      logger.debug(`album page not loaded: ${why(error)}`);
+      logger.debug(`album page not loaded: ${errorText(error)}`);
       runInAction(() => (this.footer = 'failed'));
       return;
     }

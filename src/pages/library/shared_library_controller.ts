@@ -19,6 +19,7 @@ import type { BetterAliyunOssClient } from 'better_aliyun_oss';
 import { pickDoll } from './doll_pick';
 import { speakerIdsOf, tellSpeakers } from './tell_speakers';
 import type { DollChoice } from '../../widget/doll_choice';
+import { errorText } from '../../framework/error_text';
 
 export const DOLL_LIST_PATH = '/api/mirt-portal/dolls/recorder/list';
 export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
@@ -27,8 +28,6 @@ export const UPLOADING_TEXT = '正在上传中...';
 export const UPLOAD_FAILED_TEXT = '上传失败';
 
 export type SharedLibraryArguments = NonNullable<RouteArguments['/sharedLibrary']>;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** "正在上传中... 40%": the share of bytes sent so far. */
 export function uploadingText(progress?: UploadProgress): string {
@@ -130,7 +129,7 @@ export class SharedLibraryController extends BaseController {
   async getRecordDollData(): Promise<void> {
     const reply = await new HttpUtil(RecordEntity).getList(DOLL_LIST_PATH);
     if (reply.error) {
-      logger.debug(`doll list not loaded: ${why(reply.error)}`);
+      logger.debug(`doll list not loaded: ${errorText(reply.error)}`);
       return;
     }
     const list = reply.data;

@@ -8,13 +8,12 @@ import { HttpRequestError } from '../../http/http_util';
 import { showLoadingDialog } from '../../utils/dialog_util';
 import { logger } from '../../utils/logger';
 import { PhoneFormTexts } from './phone_form_state';
+import { errorText } from '../../framework/error_text';
 
 export const OneClickTexts = {
   notReady: '请重试或者确认手机流量是否已打开',
   failed: '登录失败',
 } as const;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Ends with nothing; every failure is a toast, or silence where the user closed the page. */
 export async function oneClickSignIn(agreed: boolean, login: LoginController = LoginController.to): Promise<void> {
@@ -27,7 +26,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   try {
     ready = await login.preJGLogin();
   } catch (error) {
-    logger.debug(`one-click pre-check failed: ${why(error)}`);
+    logger.debug(`one-click pre-check failed: ${errorText(error)}`);
   } finally {
     closeLoading();
   }
@@ -40,7 +39,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
     token = await login.showLoginView();
   } catch (error) {
     // The authorisation page failed: like a closed page, nothing to say.
-    logger.debug(`the authorisation page failed: ${why(error)}`);
+    logger.debug(`the authorisation page failed: ${errorText(error)}`);
   }
   if (!token) return;
   closeLoading = showLoadingDialog();
@@ -48,7 +47,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   try {
     signedIn = await login.autoLoginPhone(token);
   } catch (error) {
-    logger.debug(`the one-click exchange failed: ${why(error)}`);
+    logger.debug(`the one-click exchange failed: ${errorText(error)}`);
     // A refusal of the server ("用户禁用") is said in its words before the general failure.
     if (error instanceof HttpRequestError && error.refusal) overlay.showToast(error.refusal);
   } finally {

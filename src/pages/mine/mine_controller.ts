@@ -11,6 +11,7 @@ import { HttpUtil } from '../../http/http_util';
 import { pathSegment } from '../../http/path_segment';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
+import { errorText } from '../../framework/error_text';
 
 export const USER_GET_PATH = '/api/mirt-portal/user/get/';
 
@@ -19,8 +20,6 @@ export function displayNameOf(user: UserEntity | null | undefined): string {
   if (!user) return '';
   return user.nickName ?? user.realName ?? user.mobile ?? '';
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class MineController extends BaseController {
   avatar = '';
@@ -62,7 +61,7 @@ export class MineController extends BaseController {
       await this.getUserInfoFromCache();
     } catch (error) {
       // An unreadable copy: the current user stays, the header shows no name and the default avatar.
-      logger.debug(`the cached user is unreadable: ${why(error)}`);
+      logger.debug(`the cached user is unreadable: ${errorText(error)}`);
       return;
     }
     const user = this.session?.userEntity;
@@ -95,7 +94,7 @@ export class MineController extends BaseController {
       session.setUserEntity(user);
       await SpDataUtils.setDate(SpKeys.userInfo, cachedUserJson(user));
     } catch (error) {
-      logger.debug(`the user was not reloaded: ${why(error)}`);
+      logger.debug(`the user was not reloaded: ${errorText(error)}`);
     }
   }
 

@@ -17,6 +17,7 @@ import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
+import { errorText } from '../../../framework/error_text';
 
 export const ALBUM_PATH = '/api/mirt-portal/albums/get';
 export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
@@ -30,8 +31,6 @@ export const ADDED_TEXT = '添加成功';
 export const ADD_FAILED_PREFIX = '加入失败: ';
 export const ALBUM_COLLECTED_TEXT = '已收藏专辑';
 export const ALBUM_UNCOLLECTED_TEXT = '已取消收藏';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The names of a tag or group list joined with " · "; nameless entries are left out. */
 export function joinNames(list: readonly GroupListModel[] | undefined): string {
@@ -118,7 +117,7 @@ export class AlbumController extends BaseController {
   async getRecordData(): Promise<void> {
     const reply = await new HttpUtil(RecordEntity).getList(RECORDER_LIST_PATH);
     if (reply.error) {
-      logger.debug(`the dolls did not load: ${why(reply.error)}`);
+      logger.debug(`the dolls did not load: ${errorText(reply.error)}`);
       return;
     }
     const list = reply.data;
@@ -150,7 +149,7 @@ export class AlbumController extends BaseController {
   private async trackPageOf(page: number, isDesc: boolean): Promise<AlbumListItemnEntity | undefined> {
     const path = `${TRACK_PAGE_PATH}?limit=${this.limit}&page=${page}&isDesc=${isDesc ? 1 : 0}`;
     const reply = await new HttpUtil(AlbumListItemnEntity).post(path, this.body());
-    if (reply.error) logger.debug(`track page ${page} did not load: ${why(reply.error)}`);
+    if (reply.error) logger.debug(`track page ${page} did not load: ${errorText(reply.error)}`);
     return reply.data;
   }
 
@@ -255,7 +254,7 @@ export class AlbumController extends BaseController {
       runInAction(() => (this.isFavourite = !removing));
       overlay.showToast(removing ? ALBUM_UNCOLLECTED_TEXT : ALBUM_COLLECTED_TEXT);
     } else if (reply.error) {
-      logger.debug(`the album favourite did not change: ${why(reply.error)}`);
+      logger.debug(`the album favourite did not change: ${errorText(reply.error)}`);
     }
     if (this.fromMyCollection) void collectionView()?.getAlbumListData();
   }
@@ -268,7 +267,7 @@ export class AlbumController extends BaseController {
   private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
     const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
     if (reply.error) {
-      logger.debug(`the track was not added: ${why(reply.error)}`);
+      logger.debug(`the track was not added: ${errorText(reply.error)}`);
       return;
     }
     if (reply.ok) {
@@ -301,6 +300,6 @@ export function tellSpeakers(data: unknown, number: string): void {
   try {
     link.updateAlbum(ids, number);
   } catch (error) {
-    logger.debug(`speakers not told: ${why(error)}`);
+    logger.debug(`speakers not told: ${errorText(error)}`);
   }
 }

@@ -14,6 +14,7 @@ import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { DeviceTabController } from '../tab/device_tab_controller';
+import { errorText } from '../../../framework/error_text';
 
 export const ENUM_PATH = '/api/mirt-portal/enum/map/';
 export const EDIT_PATH = '/api/mirt-portal/speaker/edit';
@@ -34,8 +35,6 @@ export function colorNameOf(color: string | undefined): string {
   if (!color) return '';
   return color === 'red' ? '红色' : '蓝色';
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DeviceUserController extends BaseController {
   id = '';
@@ -95,7 +94,7 @@ export class DeviceUserController extends BaseController {
       this.colorName = colorNameOf(this.color);
     }
     this.nickNameInput.setText(this.nickName);
-    this.getDeviceColor().catch((error: unknown) => logger.debug(`colour options: ${why(error)}`));
+    this.getDeviceColor().catch((error: unknown) => logger.debug(`colour options: ${errorText(error)}`));
   }
 
   setNickName(text: string): void {
@@ -167,7 +166,12 @@ export class DeviceUserController extends BaseController {
     action(() => (this.saving = true))();
     let reply: HttpResult<never>;
     try {
-      reply = await new HttpUtil().post(EDIT_PATH, { nickName: this.nickName, birthday: this.birthday, model, id: this.id });
+      reply = await new HttpUtil().post(EDIT_PATH, {
+        nickName: this.nickName,
+        birthday: this.birthday,
+        model,
+        id: this.id,
+      });
     } finally {
       action(() => (this.saving = false))();
     }
@@ -184,7 +188,7 @@ export class DeviceUserController extends BaseController {
     try {
       await MqttController.to.getDeviceData({ isUpData: true });
     } catch (error) {
-      logger.debug(`the speakers were not reloaded after the save: ${why(error)}`);
+      logger.debug(`the speakers were not reloaded after the save: ${errorText(error)}`);
     }
     await Get.tryFind(DeviceTabController)?.getDeviceData();
   }

@@ -11,11 +11,11 @@ import { joinPath, type FileEntry } from '../../../platform/documents/documents_
 import { services } from '../../../platform/platform_services';
 import { keptFileName, listedName, NAME_TAKEN_TEXT, refusedName } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
 
 export const LOCAL_FOLDER = 'local';
 export const IMPORT_FAILED_TEXT = '导入失败，请重试';
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isMp3 = (entry: FileEntry) => !entry.isFolder && entry.path.endsWith('mp3');
 
 /** documents + "/local". */
@@ -106,7 +106,7 @@ export abstract class AudioFolderController extends BaseController {
       try {
         fileDuration = this.keptDuration(await this.duration(entry.path));
       } catch (error) {
-        logger.debug(`no length for ${entry.path}: ${why(error)}`);
+        logger.debug(`no length for ${entry.path}: ${errorText(error)}`);
       }
       entries.push(
         new LocalFileEntity({
@@ -127,7 +127,7 @@ export abstract class AudioFolderController extends BaseController {
       try {
         entries = await this.readFolder();
       } catch (error) {
-        logger.debug(`local folder not read: ${why(error)}`);
+        logger.debug(`local folder not read: ${errorText(error)}`);
         this.setState(ViewTypeState.error);
         return;
       }

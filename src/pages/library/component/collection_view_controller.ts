@@ -15,6 +15,7 @@ import { Curves } from '../../../widget/animation';
 import { MainController } from '../../main_page/main_controller';
 import { ADDED_TEXT, PROGRAM_ADD_PATH, SharedLibraryController } from '../shared_library_controller';
 import { speakerIdsOf, tellSpeakers } from '../tell_speakers';
+import { errorText } from '../../../framework/error_text';
 
 export const FAVOURITE_ALBUMS_PATH = '/api/mirt-portal/category/favourite/get';
 export const FAVOURITE_TRACKS_PATH = '/api/mirt-portal/category/program/favourite/list';
@@ -23,8 +24,6 @@ export const LAST_LISTEN_TEXT = '上次听到';
 export const NO_ALBUMS_TEXT = '你还没有专辑收藏哦';
 export const NO_TRACKS_TEXT = '你还没有音频收藏哦';
 export const GO_COLLECT_TEXT = '去收藏';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The last position whose track is the one listened to last; `previous` when none is. */
 export function lastListenIndexOf(tracks: readonly AlbumVoice[], programIntId: number, previous: number): number {
@@ -76,12 +75,12 @@ export class CollectionViewController extends BaseController {
       await this.getAlbumListData();
     } catch (error) {
       // A page left loading for good helps nobody: the wrapper's retry reloads.
-      logger.debug(`favourite albums not loaded: ${why(error)}`);
+      logger.debug(`favourite albums not loaded: ${errorText(error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
     void this.getVoiceFavouriteList().catch((error: unknown) =>
-      logger.debug(`favourite tracks not loaded: ${why(error)}`),
+      logger.debug(`favourite tracks not loaded: ${errorText(error)}`),
     );
     this.setState(ViewTypeState.show);
   }
@@ -110,7 +109,7 @@ export class CollectionViewController extends BaseController {
       params: { title: this.albumTitle },
     });
     if (reply.error) {
-      logger.debug(`favourite albums not searched: ${why(reply.error)}`);
+      logger.debug(`favourite albums not searched: ${errorText(reply.error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
@@ -134,7 +133,7 @@ export class CollectionViewController extends BaseController {
     this.setState(ViewTypeState.loading);
     const reply = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, { title: this.voiceTitle });
     if (reply.error) {
-      logger.debug(`favourite tracks not searched: ${why(reply.error)}`);
+      logger.debug(`favourite tracks not searched: ${errorText(reply.error)}`);
       this.setState(ViewTypeState.error);
       return;
     }

@@ -13,10 +13,9 @@ import {
   type AudioFolderOptions,
   type ImportOutcome,
 } from './audio_folder_controller';
+import { errorText } from '../../../framework/error_text';
 
 export { importLocalFile, localFolder } from './audio_folder_controller';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The iOS local audio: documents + "/local", lengths kept as the media service gives them. */
 export class IosLocalViewController extends AudioFolderController {
@@ -42,7 +41,7 @@ export class IosLocalViewController extends AudioFolderController {
         return importLocalFile(picked.name, picked.path ? { path: picked.path } : { data: picked.data ?? new Blob() });
       });
     } catch (error) {
-      logger.debug(`import failed: ${why(error)}`);
+      logger.debug(`import failed: ${errorText(error)}`);
       outcome = { refused: IMPORT_FAILED_TEXT };
     }
     if ('refused' in outcome) overlay.showToast(outcome.refused);

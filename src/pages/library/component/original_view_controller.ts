@@ -14,11 +14,11 @@ import { services } from '../../../platform/platform_services';
 import { listedName, refusedName } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
 import { keywordMatches, wholeSeconds } from './keyword_filter';
+import { errorText } from '../../../framework/error_text';
 
 export const RECORD_FOLDER = 'original';
 export const OPERATION_FAILED_TEXT = '操作失败，请稍后再试';
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isRecording = (entry: FileEntry) => !entry.isFolder && entry.path.endsWith('mp3');
 
 /** documents + "/original". */
@@ -84,7 +84,7 @@ export class OriginalViewController extends BaseController {
           new LocalFileEntity({ fileName: listedName(entry.name), fileSize, filePath: entry.path, fileDuration }),
         );
       } catch (error) {
-        logger.debug(`recording ${entry.path} skipped: ${why(error)}`);
+        logger.debug(`recording ${entry.path} skipped: ${errorText(error)}`);
       }
     }
     return entries;
@@ -100,7 +100,7 @@ export class OriginalViewController extends BaseController {
       try {
         entries = await this.readFolder();
       } catch (error) {
-        logger.debug(`recordings not read: ${why(error)}`);
+        logger.debug(`recordings not read: ${errorText(error)}`);
         this.setState(ViewTypeState.show);
         return;
       }
@@ -155,7 +155,7 @@ export class OriginalViewController extends BaseController {
         this.setFileList(this.fileList.map((e) => (e.filePath === oldPath ? renamed : e)));
         return true;
       } catch (error) {
-        logger.debug(`rename of ${oldPath} failed: ${why(error)}`);
+        logger.debug(`rename of ${oldPath} failed: ${errorText(error)}`);
         overlay.showToast(OPERATION_FAILED_TEXT);
         return false;
       }
@@ -169,7 +169,7 @@ export class OriginalViewController extends BaseController {
       try {
         if (entry.filePath) await services().documents.delete(entry.filePath);
       } catch (error) {
-        logger.debug(`delete of ${entry.filePath ?? ''} failed: ${why(error)}`);
+        logger.debug(`delete of ${entry.filePath ?? ''} failed: ${errorText(error)}`);
         overlay.showToast(OPERATION_FAILED_TEXT);
         deleted = false;
       }
@@ -177,7 +177,7 @@ export class OriginalViewController extends BaseController {
         this.setFileList(await this.readFolder());
         this.setState(ViewTypeState.show);
       } catch (error) {
-        logger.debug(`recordings not read: ${why(error)}`);
+        logger.debug(`recordings not read: ${errorText(error)}`);
       }
       return deleted;
     });

@@ -11,6 +11,7 @@ import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { pathSegment } from '../../../http/path_segment';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
 
 export const CANCEL_PROTOCOL_PATH = '/api/mirt-portal/setting/kxw_zxxy';
 export const USER_PATH = '/api/mirt-portal/user/get/';
@@ -21,8 +22,6 @@ export const AccountSecurityTexts = {
   unbound: '解绑成功',
   bound: '绑定成功',
 } as const;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AccountSecurityController extends BaseController {
   /** The number as shown; "" when the user has none. Set by `init`. */
@@ -98,7 +97,7 @@ export class AccountSecurityController extends BaseController {
     try {
       path = USER_PATH + pathSegment(userId);
     } catch (error) {
-      logger.debug(`the user was not reloaded: ${why(error)}`);
+      logger.debug(`the user was not reloaded: ${errorText(error)}`);
       return;
     }
     const record = (await new HttpUtil(UserEntity).get(path)).data;
@@ -146,7 +145,7 @@ export class AccountSecurityController extends BaseController {
         overlay.showToast(reply.msg);
       }
     } catch (error) {
-      logger.debug(`WeChat bind stopped: ${why(error)}`);
+      logger.debug(`WeChat bind stopped: ${errorText(error)}`);
     }
   }
 

@@ -16,6 +16,7 @@ import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import type { DialogControls } from '../../../widget/dialog_frames';
 import { speakerName } from '../../../utils/speaker_name';
+import { errorText } from '../../../framework/error_text';
 
 export const SPEAKERS_UNBIND_PATH = '/api/mirt-portal/speaker/unbinding/';
 export const UNBOUND_TEXT = '解绑成功';
@@ -23,8 +24,6 @@ export const UNBOUND_TEXT = '解绑成功';
 export const SPEAKER_LIMIT = 3;
 /** Between a new speaker's binding and its page. */
 export const BOUND_PAGE_DELAY_MS = 500;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The bind tile: an empty speaker record at the head of the sheet. */
 function bindTile(): DeviceEntity {
@@ -127,7 +126,7 @@ export class DevicesController extends BaseController {
       try {
         replaced = await link.getDeviceData();
       } catch (error) {
-        logger.debug(`the speakers did not reload: ${why(error)}`);
+        logger.debug(`the speakers did not reload: ${errorText(error)}`);
       }
       if (load !== this.loads) return;
       if (!replaced) {
@@ -214,7 +213,7 @@ export async function bindNewSpeaker(link: MqttController): Promise<void> {
     await link.getDeviceData();
   } catch (error) {
     overlay.showError(NO_NETWORK_TEXT);
-    logger.debug(`the speakers did not reload after binding: ${why(error)}`);
+    logger.debug(`the speakers did not reload after binding: ${errorText(error)}`);
     return;
   }
   clock.setTimeout(() => {

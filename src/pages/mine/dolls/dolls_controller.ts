@@ -9,12 +9,11 @@ import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
 
 export const DOLLS_LIST_PATH = '/api/mirt-portal/dolls/active/list';
 export const DOLLS_UNBIND_PATH = '/api/mirt-portal/dolls/unbinding';
 export const DOLLS_DELETED_TEXT = '删除成功';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DollsController extends BaseController {
   dollList: MineDoll[] = [];
@@ -56,7 +55,7 @@ export class DollsController extends BaseController {
     this.setState(ViewTypeState.loading);
     const reply = await new HttpUtil(MineDoll).getList(DOLLS_LIST_PATH, { skipUnreadable: true });
     // A transport failure: the error view's "刷新" loads again.
-    if (reply.error) logger.debug(`the dolls did not load: ${why(reply.error)}`);
+    if (reply.error) logger.debug(`the dolls did not load: ${errorText(reply.error)}`);
     const list = reply.data;
     if (load !== this.loads) return;
     if (!list) {

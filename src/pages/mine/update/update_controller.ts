@@ -17,6 +17,7 @@ import type { UpdateSettings } from '../../../platform/app_updater/app_updater';
 import { services } from '../../../platform/platform_services';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
 
 export const ANDROID_PACKAGE_PATH = '/api/mirt-portal/package/get/new/android?number=';
 export const IOS_PACKAGE_PATH = '/api/mirt-portal/package/ios';
@@ -40,7 +41,6 @@ function clearWhenClosed(result: Promise<unknown>): void {
 
 /** The UI kit's dialogs, fetched when one is shown: the controller itself needs no view code. */
 const dialogsOfUpdate = () => import('../../../widget/update_dialog');
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A reply body as JSON: axios hands over parsed JSON, or the text when it was not JSON. */
@@ -134,7 +134,7 @@ export class UpdateController extends BaseController {
     }
     const check = { ended: Promise.resolve() as Promise<unknown>, done: false };
     check.ended = this._initData()
-      .catch((error: unknown) => logger.debug(`the update check stopped: ${why(error)}`))
+      .catch((error: unknown) => logger.debug(`the update check stopped: ${errorText(error)}`))
       .finally(() => (check.done = true));
     this.pendingCheck = check;
   }
@@ -176,7 +176,7 @@ export class UpdateController extends BaseController {
       if (await this.getIosVersion1()) return true;
       return await this.getIosVersion2();
     } catch (error) {
-      logger.debug(`the store lookup failed: ${why(error)}`);
+      logger.debug(`the store lookup failed: ${errorText(error)}`);
       return this.hasUpdate;
     }
   }
@@ -203,7 +203,7 @@ export class UpdateController extends BaseController {
       const newer = haveNewVersion(version, this.version);
       runInAction(() => (this.hasUpdate = newer));
     } catch (error) {
-      logger.debug(why(error));
+      logger.debug(errorText(error));
     }
     return this.hasUpdate;
   }
@@ -217,7 +217,7 @@ export class UpdateController extends BaseController {
       const reply = await client.get(IOS_PACKAGE_PATH, { params: { version: this.version }, responseType: 'text' });
       body = json(reply.data);
     } catch (error) {
-      logger.debug(`the forced-update flags were not read: ${why(error)}`);
+      logger.debug(`the forced-update flags were not read: ${errorText(error)}`);
       return;
     }
     this.applyFlags(body);
@@ -326,7 +326,7 @@ export class UpdateController extends BaseController {
     try {
       await services().appUpdater.update(settings);
     } catch (error) {
-      logger.debug(`the updater refused the update: ${why(error)}`);
+      logger.debug(`the updater refused the update: ${errorText(error)}`);
     }
   }
 }

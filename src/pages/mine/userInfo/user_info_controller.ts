@@ -23,14 +23,13 @@ import { appPickerStyle } from '../../../widget/pickers/style/picker_style';
 import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { MineController } from '../mine_controller';
+import { errorText } from '../../../framework/error_text';
 
 export const USER_EDIT_PATH = '/api/mirt-portal/user/edit';
 export const SAVED_TEXT = '修改成功';
 export const AVATAR_FAILED_TEXT = '头像上传失败，请稍后再试';
 /** The avatar the row shows when the user has none of the network. */
 export const DEFAULT_AVATAR = 'login_top.png';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** "mirt/user/avatar/" + user + 2024 3 5 + "_" + 9 7 2 + ".png": local time, no leading zeros. */
 export function avatarKey(userId: string, at: Date): string {
@@ -137,7 +136,7 @@ export class UserInfoController extends BaseController {
     try {
       entity = await this.source.entity();
     } catch (error) {
-      logger.debug(`no upload credentials: ${why(error)}`);
+      logger.debug(`no upload credentials: ${errorText(error)}`);
     }
     if (this.closed) return;
     this.ossEntity = entity;
@@ -183,7 +182,7 @@ export class UserInfoController extends BaseController {
         title: '裁剪',
       });
     } catch (error) {
-      logger.debug(`the crop failed: ${why(error)}`);
+      logger.debug(`the crop failed: ${errorText(error)}`);
       overlay.showToast(AVATAR_FAILED_TEXT);
       return;
     }
@@ -192,7 +191,7 @@ export class UserInfoController extends BaseController {
     try {
       entity = await this.source.entity();
     } catch (error) {
-      logger.debug(`no upload credentials: ${why(error)}`);
+      logger.debug(`no upload credentials: ${errorText(error)}`);
     }
     if (this.closed) return;
     if (!entity) {
@@ -306,7 +305,7 @@ export class UserInfoController extends BaseController {
       if (this.avatar !== '') this.mine?.setAvatar(this.avatar);
       const reply = await new HttpUtil().post(USER_EDIT_PATH, this.editBody());
       if (reply.error) {
-        logger.debug(`the profile was not saved: ${why(reply.error)}`);
+        logger.debug(`the profile was not saved: ${errorText(reply.error)}`);
         if (!this.saveAgain) overlay.showToast(NO_NETWORK_TEXT);
         continue;
       }

@@ -30,6 +30,7 @@ import { ossObjectKey } from '../../../utils/oss_upload';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
 import { clockText, durationToString, secondsOf } from '../normal/player_times';
+import { errorText } from '../../../framework/error_text';
 
 export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
 export const BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
@@ -48,8 +49,6 @@ export const AFTER_CLOSE_MS = 500;
 
 /** Which kind of list is open. */
 export const AuditionOrigin = { none: 0, album: 1, local: 2, favourites: 3 } as const;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What every opener hands over, by name. `isDesc` true: the album's tracks are in descending order. */
 export type AuditionOpenOptions = {
@@ -261,7 +260,7 @@ export class AuditionPlayerController extends BaseController {
     const sheet = this.showSheet();
     this.sheet = sheet;
     void Promise.resolve(sheet).catch((error: unknown) => {
-      logger.debug(`the try-listen sheet did not open: ${why(error)}`);
+      logger.debug(`the try-listen sheet did not open: ${errorText(error)}`);
       runInAction(() => (this.isSheetOpen = false));
     });
   }
@@ -326,7 +325,7 @@ export class AuditionPlayerController extends BaseController {
 
   /** An error raised inside shows the error view; its retry runs the operation again. */
   private failed(error: unknown, retry: () => void): void {
-    logger.debug(`try-listen list: ${why(error)}`);
+    logger.debug(`try-listen list: ${errorText(error)}`);
     this.retryAction = retry;
     this.setState(ViewTypeState.error);
   }
@@ -588,7 +587,7 @@ export class AuditionPlayerController extends BaseController {
 
   saveLocalBreakP(): void {
     if (!this.signedIn) this.saveBreakPtoLocal();
-    else void this.saveBreakPToNet().catch((error: unknown) => logger.debug(why(error)));
+    else void this.saveBreakPToNet().catch((error: unknown) => logger.debug(errorText(error)));
   }
 
   async saveBreakPToNet(): Promise<void> {
@@ -638,7 +637,7 @@ export class AuditionPlayerController extends BaseController {
         : { albumsId: item.albumsId, programId: item.programId, type: 'albums' };
     const removing = item.isFavourite;
     const reply = await new HttpUtil().post(removing ? PROGRAM_FAVOURITE_DEL_PATH : PROGRAM_FAVOURITE_ADD_PATH, body);
-    if (reply.error) logger.debug(`the favourite did not change: ${why(reply.error)}`);
+    if (reply.error) logger.debug(`the favourite did not change: ${errorText(reply.error)}`);
     if (!reply.ok) return;
     runInAction(() => {
       const at = this.musicList.indexOf(item);
@@ -698,7 +697,7 @@ export class AuditionPlayerController extends BaseController {
       url: key,
     });
     if (reply.error) {
-      overlay.showError(why(reply.error));
+      overlay.showError(errorText(reply.error));
       return;
     }
     if (reply.ok) {

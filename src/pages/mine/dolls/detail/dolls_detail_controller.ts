@@ -13,6 +13,7 @@ import { HttpUtil, NO_NETWORK_TEXT, REQUEST_FAILED_CODE } from '../../../../http
 import { logger } from '../../../../utils/logger';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
+import { errorText } from '../../../../framework/error_text';
 
 export const DOLL_DETAIL_PATH = '/api/mirt-portal/category/program/dolls/id';
 export const DOLL_EDIT_PATH = '/api/mirt-portal/dolls/edit';
@@ -211,7 +212,7 @@ export class DollsDetailController extends BaseController {
           try {
             await player?.onReorder(from, to, { isOrder: false });
           } catch (error) {
-            logger.debug(`the player did not take the move: ${error instanceof Error ? error.message : String(error)}`);
+            logger.debug(`the player did not take the move: ${errorText(error)}`);
           }
         }
         tellDollSpeakers(answer.speakers, this.entity?.dollsNumber);
@@ -223,7 +224,10 @@ export class DollsDetailController extends BaseController {
 
   /** The speakers to tell when stored, else the text to show. */
   private async postOrder(items: ContentsList[]): Promise<{ speakers: string[] } | string> {
-    const reply = await new HttpUtil().post(DOLL_ORDER_PATH, { id: this.id, contents: items.map((item) => item.toJson()) });
+    const reply = await new HttpUtil().post(DOLL_ORDER_PATH, {
+      id: this.id,
+      contents: items.map((item) => item.toJson()),
+    });
     if (reply.error) return NO_NETWORK_TEXT;
     if (!reply.ok) return reply.msg || ORDER_REFUSED_TEXT;
     return { speakers: speakerIdsOf(reply.payload) };
