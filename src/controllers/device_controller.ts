@@ -11,8 +11,9 @@ import { BaseController } from './base_controller';
 import { listPlayer } from './list_player_link';
 import { MqttController } from './mqtt_controller';
 import { errorText } from '../framework/error_text';
+import { API_PATHS } from '../http/api_paths';
 
-export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
+export const PROGRAM_ORDER_PATH = API_PATHS.programOrder;
 
 /** Where a dragged row lands: `newIndex` counts positions before the row was taken out. */
 export function reorderTarget(oldIndex: number, newIndex: number): number {

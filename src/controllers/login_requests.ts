@@ -3,10 +3,11 @@
 import { UserEntity } from '../entity/login/user_entity';
 import { dataOrThrow, HttpUtil, type HttpResult } from '../http/http_util';
 import { pathSegment } from '../http/path_segment';
+import { API_PATHS } from '../http/api_paths';
 
-export const SMS_CODE_PATH = '/api/mirt-portal/sms/code/';
-export const LOGIN_PATH = '/api/mirt-portal/user/login';
-export const BIND_MOBILE_PATH = '/api/mirt-portal/user/bind/mobile';
+export const SMS_CODE_PATH = API_PATHS.smsCode;
+export const LOGIN_PATH = API_PATHS.login;
+export const BIND_MOBILE_PATH = API_PATHS.bindMobile;
 
 export type SmsCodeType = 'LOGIN' | 'BINDING';
 

@@ -30,10 +30,11 @@ import {
 import { BaseController } from './base_controller';
 import { LoginController } from './login_controller';
 import { errorText } from '../framework/error_text';
+import { API_PATHS } from '../http/api_paths';
 
-export const BROKER_PATH = '/api/mirt-portal/mqtt/broker';
-export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
-export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
+export const BROKER_PATH = API_PATHS.mqttBroker;
+export const SPEAKER_LIST_PATH = API_PATHS.speakerList;
+export const PROGRAM_LIST_PATH = API_PATHS.programList;
 
 export const WATCHDOG_MS = 25_000;
 export const SHUTDOWN_GUARD_MS = 2000;

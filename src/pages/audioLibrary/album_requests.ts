@@ -3,9 +3,10 @@
 import { AlbumListEntity } from '../../entity/album_list_entity';
 import { TagData } from '../../entity/tag_data';
 import { dataOrThrow, HttpUtil } from '../../http/http_util';
+import { API_PATHS } from '../../http/api_paths';
 
-export const ALBUM_PAGE_PATH = '/api/mirt-portal/albums/page';
-export const ALBUM_TAG_PATH = '/api/mirt-portal/albums/tag/list';
+export const ALBUM_PAGE_PATH = API_PATHS.albumPage;
+export const ALBUM_TAG_PATH = API_PATHS.albumTagList;
 
 export interface AlbumRequests {
   /** Nothing for a refused or unreadable reply; throws when the request failed. */

@@ -5,8 +5,9 @@ import { BaseController } from '../../controllers/base_controller';
 import { GroupGuide } from '../../entity/group_guide';
 import { HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
+import { API_PATHS } from '../../http/api_paths';
 
-export const INSTRUCTION_LIST_PATH = '/api/mirt-portal/instruction/list';
+export const INSTRUCTION_LIST_PATH = API_PATHS.instructionList;
 
 /** The groups, or undefined when the server sent none readable (a failure code, an unreadable reply, no connection). */
 export async function loadGuideGroups(groupId?: string): Promise<GroupGuide[] | undefined> {

@@ -3,9 +3,10 @@
 import { GroupEntity } from '../../entity/group_entity';
 import { ImageEntity } from '../../entity/main/image_entity';
 import { dataOrThrow, HttpUtil } from '../../http/http_util';
+import { API_PATHS } from '../../http/api_paths';
 
-export const BANNER_LIST_PATH = '/api/mirt-portal/banner/list';
-export const GROUP_LIST_PATH = '/api/mirt-portal/group/list';
+export const BANNER_LIST_PATH = API_PATHS.bannerList;
+export const GROUP_LIST_PATH = API_PATHS.groupList;
 
 /** Banners of one kind ("app_promotion", "app_introduction"); nothing for another code, a throw when the request failed. */
 export function bannerList(appType: string): Promise<ImageEntity[] | undefined> {

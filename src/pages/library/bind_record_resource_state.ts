@@ -16,8 +16,9 @@ import type { FooterStatus } from '../../widget/refresh_list';
 import { PROGRAM_ADD_PATH } from './shared_library_controller';
 import { speakerIdsOf } from './tell_speakers';
 import { errorText } from '../../framework/error_text';
+import { API_PATHS } from '../../http/api_paths';
 
-export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
+export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
 export const FULL_TEXT = '空间已满,不能再添加了哦～';
 export const NONE_SELECTED_TEXT = '请选择要添加的资源!';
 export const ADDING_TEXT = '正在添加中...';

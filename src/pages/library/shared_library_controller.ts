@@ -20,9 +20,10 @@ import { pickDoll } from './doll_pick';
 import { speakerIdsOf, tellSpeakers } from './tell_speakers';
 import type { DollChoice } from '../../widget/doll_choice';
 import { errorText } from '../../framework/error_text';
+import { API_PATHS } from '../../http/api_paths';
 
-export const DOLL_LIST_PATH = '/api/mirt-portal/dolls/recorder/list';
-export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const DOLL_LIST_PATH = API_PATHS.recorderDolls;
+export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
 export const ADDED_TEXT = '添加成功';
 export const UPLOADING_TEXT = '正在上传中...';
 export const UPLOAD_FAILED_TEXT = '上传失败';

@@ -5,11 +5,12 @@ import { Product } from '../../entity/product';
 import { ProductList } from '../../entity/product_list';
 import { dataOrThrow, HttpUtil, type HttpResult } from '../../http/http_util';
 import { pathSegment } from '../../http/path_segment';
+import { API_PATHS } from '../../http/api_paths';
 
-export const PRODUCT_PAGE_PATH = '/api/mirt-portal/products/page';
-export const PRODUCT_GET_PATH = '/api/mirt-portal/products/get/';
-export const COMMENT_TAG_PATH = '/api/mirt-portal/category/comment/tag/list';
-export const ADD_COMMENT_PATH = '/api/mirt-portal/products/add/comment';
+export const PRODUCT_PAGE_PATH = API_PATHS.productPage;
+export const PRODUCT_GET_PATH = API_PATHS.productGet;
+export const COMMENT_TAG_PATH = API_PATHS.commentTagList;
+export const ADD_COMMENT_PATH = API_PATHS.productAddComment;
 
 /** One page of products under a filter; nothing for a refused or unreadable reply; throws when the request failed. */
 export function productPage(

@@ -12,8 +12,9 @@ import { pathSegment } from '../../http/path_segment';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
 import { errorText } from '../../framework/error_text';
+import { API_PATHS } from '../../http/api_paths';
 
-export const USER_GET_PATH = '/api/mirt-portal/user/get/';
+export const USER_GET_PATH = API_PATHS.userGet;
 
 /** The name the header shows: the nickname (an empty one counts), else the real name, else the phone number. */
 export function displayNameOf(user: UserEntity | null | undefined): string {

@@ -5,8 +5,9 @@ import { clock } from '../../framework/clock';
 import { HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { TabController } from '../../widget/tab_controller';
+import { API_PATHS } from '../../http/api_paths';
 
-export const AGE_RANGE_PATH = '/api/mirt-portal/category/program/radio/age_range';
+export const AGE_RANGE_PATH = API_PATHS.radioAgeRange;
 
 /** Entry 0 is never used: weekdays count from 1 (Monday) to 7 (Sunday). */
 export const weekNames = [' ', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;

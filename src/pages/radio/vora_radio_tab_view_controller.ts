@@ -5,8 +5,9 @@ import { BaseController } from '../../controllers/base_controller';
 import { VoraRadioEntity } from '../../entity/vora_radio_entity';
 import { HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
+import { API_PATHS } from '../../http/api_paths';
 
-export const RADIO_LIST_PATH = '/api/mirt-portal/category/program/radio/list';
+export const RADIO_LIST_PATH = API_PATHS.radioList;
 
 export class VoraRadioTabViewController extends BaseController {
   radioList: VoraRadioEntity[] = [];
@@ -30,7 +31,9 @@ export class VoraRadioTabViewController extends BaseController {
 
   /** A range whose programmes cannot be read shows its error view, whose retry comes back here. */
   async getAlbumData(): Promise<void> {
-    const reply = await new HttpUtil(VoraRadioEntity).getList(RADIO_LIST_PATH, { params: { categoryId: this.categoryId } });
+    const reply = await new HttpUtil(VoraRadioEntity).getList(RADIO_LIST_PATH, {
+      params: { categoryId: this.categoryId },
+    });
     if (reply.error) logger.debug(`radio programmes of ${this.categoryId} failed: ${reply.error.message}`);
     const list = reply.data;
     if (this.closed) return;

@@ -18,13 +18,14 @@ import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const ALBUM_PATH = '/api/mirt-portal/albums/get';
-export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
-export const RECORDER_LIST_PATH = '/api/mirt-portal/dolls/recorder/list';
-export const FAVOURITE_ADD_PATH = '/api/mirt-portal/category/favourite/add';
-export const FAVOURITE_DEL_PATH = '/api/mirt-portal/category/favourite/del';
-export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const ALBUM_PATH = API_PATHS.albumGet;
+export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
+export const RECORDER_LIST_PATH = API_PATHS.recorderDolls;
+export const FAVOURITE_ADD_PATH = API_PATHS.favouriteAdd;
+export const FAVOURITE_DEL_PATH = API_PATHS.favouriteDel;
+export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
 /** No row has this index: no track is marked. */
 export const NO_LAST_LISTEN = 99999;
 export const ADDED_TEXT = '添加成功';

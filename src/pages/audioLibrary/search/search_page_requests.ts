@@ -1,8 +1,9 @@
 // The album pages: a title search, a group's tab and the featured albums all ask the same route.
 import { AlbumListEntity } from '../../../entity/album_list_entity';
 import { dataOrThrow, HttpUtil } from '../../../http/http_util';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const ALBUM_PAGE_PATH = '/api/mirt-portal/albums/page';
+export const ALBUM_PAGE_PATH = API_PATHS.albumPage;
 
 /** Nothing for a refused reply; raises when the request failed in transport. */
 export function albumPage(

@@ -4,8 +4,9 @@ import { Global } from '../../../constants/global';
 import { BaseController } from '../../../controllers/base_controller';
 import { DeviceInfoEntity } from '../../../entity/device/device_info_entity';
 import { dataOrThrow, HttpUtil } from '../../../http/http_util';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const BINDING_PATH = '/api/mirt-portal/speaker/binding';
+export const BINDING_PATH = API_PATHS.speakerBinding;
 
 /** The server's code for a speaker this account has bound already. */
 const ALREADY_BOUND = 20000;

@@ -7,8 +7,9 @@ import { HistoryEntity } from '../../../entity/device/history_entity';
 import { appNavigator } from '../../../framework/navigator';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const HISTORY_PATH = '/api/mirt-portal/speaker/logs/id';
+export const HISTORY_PATH = API_PATHS.speakerLogs;
 
 /** 0 loading, 1 the list, 2 nothing to show. */
 export type LoadStatus = 0 | 1 | 2;

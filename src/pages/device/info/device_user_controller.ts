@@ -15,9 +15,10 @@ import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { DeviceTabController } from '../tab/device_tab_controller';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const ENUM_PATH = '/api/mirt-portal/enum/map/';
-export const EDIT_PATH = '/api/mirt-portal/speaker/edit';
+export const ENUM_PATH = API_PATHS.enumMap;
+export const EDIT_PATH = API_PATHS.speakerEdit;
 export const SPEAKER_MODEL_KEY = 'IGlobalEnums.SpeakerModel';
 export const NICKNAME_MAX = 10;
 export const TEXTS = {

@@ -17,8 +17,9 @@ import { TabController } from '../../../widget/tab_controller';
 import { speakerName } from '../../../utils/speaker_name';
 import { TapGuard } from './tap_guard';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const DOLLS_LIST_PATH = '/api/mirt-portal/speaker/dolls/list?speakerId=';
+export const DOLLS_LIST_PATH = API_PATHS.speakerDolls;
 export const NO_DOLLS_TEXT = '音箱还没有绑定玩偶哦！';
 export { SPEAKER_TITLE } from '../../../utils/speaker_name';
 export const REFRESH_MS = 2000;

@@ -16,9 +16,10 @@ import { MainController } from '../../main_page/main_controller';
 import { ADDED_TEXT, PROGRAM_ADD_PATH, SharedLibraryController } from '../shared_library_controller';
 import { speakerIdsOf, tellSpeakers } from '../tell_speakers';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const FAVOURITE_ALBUMS_PATH = '/api/mirt-portal/category/favourite/get';
-export const FAVOURITE_TRACKS_PATH = '/api/mirt-portal/category/program/favourite/list';
+export const FAVOURITE_ALBUMS_PATH = API_PATHS.favouriteGet;
+export const FAVOURITE_TRACKS_PATH = API_PATHS.programFavouriteList;
 export const NO_LAST_LISTEN = 99999;
 export const LAST_LISTEN_TEXT = '上次听到';
 export const NO_ALBUMS_TEXT = '你还没有专辑收藏哦';

@@ -12,11 +12,12 @@ import { pathSegment } from '../../../http/path_segment';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const CANCEL_PROTOCOL_PATH = '/api/mirt-portal/setting/kxw_zxxy';
-export const USER_PATH = '/api/mirt-portal/user/get/';
-export const UNBIND_PATH = '/api/mirt-portal/user/unbind?type=WX';
-export const BIND_PATH = '/api/mirt-portal/user/bind/platform';
+export const CANCEL_PROTOCOL_PATH = API_PATHS.cancelProtocol;
+export const USER_PATH = API_PATHS.userGet;
+export const UNBIND_PATH = API_PATHS.wechatUnbind;
+export const BIND_PATH = API_PATHS.platformBind;
 
 export const AccountSecurityTexts = {
   unbound: '解绑成功',

@@ -2,8 +2,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const FEEDBACK_PATH = '/api/mirt-portal/feedback/add';
+export const FEEDBACK_PATH = API_PATHS.feedback;
 export const FEEDBACK_SENT_TEXT = '提交成功!';
 
 export class FeedbackState {

@@ -17,8 +17,9 @@ import { logger } from '../../../utils/logger';
 import type { DialogControls } from '../../../widget/dialog_frames';
 import { speakerName } from '../../../utils/speaker_name';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const SPEAKERS_UNBIND_PATH = '/api/mirt-portal/speaker/unbinding/';
+export const SPEAKERS_UNBIND_PATH = API_PATHS.speakerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
 /** With this many speakers the bind tile no longer leads the sheet. */
 export const SPEAKER_LIMIT = 3;

@@ -10,9 +10,10 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const DOLLS_LIST_PATH = '/api/mirt-portal/dolls/active/list';
-export const DOLLS_UNBIND_PATH = '/api/mirt-portal/dolls/unbinding';
+export const DOLLS_LIST_PATH = API_PATHS.activeDolls;
+export const DOLLS_UNBIND_PATH = API_PATHS.dollsUnbinding;
 export const DOLLS_DELETED_TEXT = '删除成功';
 
 export class DollsController extends BaseController {

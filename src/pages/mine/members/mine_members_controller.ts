@@ -13,9 +13,10 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
-export const MEMBER_UNBIND_PATH = '/api/mirt-portal/speaker/unbinding/';
+export const SPEAKER_LIST_PATH = API_PATHS.speakerList;
+export const MEMBER_UNBIND_PATH = API_PATHS.speakerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
 export const INVITE_TITLE = '珂洛云聆匣家庭邀请函\n邀请你加入珂洛家庭，陪我一起成长吧！点击查看详情';
 export const INVITE_THUMBNAIL = 'assets/image/login_top.png';

@@ -9,9 +9,10 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { pathSegment } from '../../../http/path_segment';
 import { logger } from '../../../utils/logger';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const ACTIVE_DOLLS_PATH = '/api/mirt-portal/dolls/active/list';
-export const OWNER_UNBIND_PATH = '/api/mirt-portal/dolls/unbinding/user';
+export const ACTIVE_DOLLS_PATH = API_PATHS.activeDolls;
+export const OWNER_UNBIND_PATH = API_PATHS.dollOwnerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
 /** At most this many owners' pictures in a summary; more add the "more" circle. */
 export const OWNER_PICTURES = 7;

@@ -18,9 +18,10 @@ import { services } from '../../../platform/platform_services';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const ANDROID_PACKAGE_PATH = '/api/mirt-portal/package/get/new/android?number=';
-export const IOS_PACKAGE_PATH = '/api/mirt-portal/package/ios';
+export const ANDROID_PACKAGE_PATH = API_PATHS.androidPackage;
+export const IOS_PACKAGE_PATH = API_PATHS.iosPackage;
 /** The main page's dialog decision comes this long after it opened. */
 export const UPDATE_DIALOG_DELAY_MS = 1000;
 /** How long that decision waits at most for a check still under way. */

@@ -24,8 +24,9 @@ import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { MineController } from '../mine_controller';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const USER_EDIT_PATH = '/api/mirt-portal/user/edit';
+export const USER_EDIT_PATH = API_PATHS.userEdit;
 export const SAVED_TEXT = '修改成功';
 export const AVATAR_FAILED_TEXT = '头像上传失败，请稍后再试';
 /** The avatar the row shows when the user has none of the network. */

@@ -31,12 +31,13 @@ import { SpDataUtils } from '../../../utils/sp_util';
 import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
 import { clockText, durationToString, secondsOf } from '../normal/player_times';
 import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
-export const BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
-export const PROGRAM_FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
-export const PROGRAM_FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
-export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
+export const BREAKS_PATH = API_PATHS.programAddBreaks;
+export const PROGRAM_FAVOURITE_ADD_PATH = API_PATHS.programFavouriteAdd;
+export const PROGRAM_FAVOURITE_DEL_PATH = API_PATHS.programFavouriteDel;
+export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
 export const DEFAULT_COVER = DEFAULT_COVER_ART;
 export const COLLECTED_TEXT = '已收藏音频';
 export const UNCOLLECTED_TEXT = '已取消收藏';

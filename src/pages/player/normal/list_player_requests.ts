@@ -8,14 +8,15 @@ import { NfcData } from '../../../entity/player/nfc_data';
 import { dataOrThrow, HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
 import { Get } from '../../../framework/container';
 import { MqttController } from '../../../controllers/mqtt_controller';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const DOLLS_NUMBER_PATH = '/api/mirt-portal/category/program/dolls/number';
-export const DOLLS_BREAKS_PATH = '/api/mirt-portal/dolls/breaks';
-export const ADD_BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
-export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
-export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
-export const FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
-export const FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
+export const DOLLS_NUMBER_PATH = API_PATHS.programDollsByNumber;
+export const DOLLS_BREAKS_PATH = API_PATHS.dollBreaks;
+export const ADD_BREAKS_PATH = API_PATHS.programAddBreaks;
+export const PROGRAM_LIST_PATH = API_PATHS.programList;
+export const PROGRAM_ORDER_PATH = API_PATHS.programOrder;
+export const FAVOURITE_ADD_PATH = API_PATHS.programFavouriteAdd;
+export const FAVOURITE_DEL_PATH = API_PATHS.programFavouriteDel;
 
 export { Music, NO_NETWORK_TEXT };
 
@@ -36,7 +37,8 @@ export async function dollsByNumber(number: number, secret: string): Promise<Ans
 }
 
 export async function programList(number: number, playType: number): Promise<ResourceEntity | undefined> {
-  return (await new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, { params: { number, speakerId: '', playType } })).data;
+  return (await new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, { params: { number, speakerId: '', playType } }))
+    .data;
 }
 
 /** Posts and answers the reply; a failed request throws (HttpRequestError). */

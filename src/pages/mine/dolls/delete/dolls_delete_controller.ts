@@ -17,8 +17,9 @@ import { logger } from '../../../../utils/logger';
 import { DOLL_DETAIL_PATH, DollsDetailController } from '../detail/dolls_detail_controller';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
+import { API_PATHS } from '../../../../http/api_paths';
 
-export const DOLL_AUDIO_DELETE_PATH = '/api/mirt-portal/category/program/del';
+export const DOLL_AUDIO_DELETE_PATH = API_PATHS.programDel;
 export const DELETING_TEXT = '正在删除...';
 
 export class DollsDeleteController extends BaseController {

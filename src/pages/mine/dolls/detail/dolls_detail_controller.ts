@@ -14,11 +14,12 @@ import { logger } from '../../../../utils/logger';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
 import { errorText } from '../../../../framework/error_text';
+import { API_PATHS } from '../../../../http/api_paths';
 
-export const DOLL_DETAIL_PATH = '/api/mirt-portal/category/program/dolls/id';
-export const DOLL_EDIT_PATH = '/api/mirt-portal/dolls/edit';
-export const DOLL_RESET_PATH = '/api/mirt-portal/category/program/recorder/reset';
-export const DOLL_ORDER_PATH = '/api/mirt-portal/category/program/order';
+export const DOLL_DETAIL_PATH = API_PATHS.programDollsById;
+export const DOLL_EDIT_PATH = API_PATHS.dollEdit;
+export const DOLL_RESET_PATH = API_PATHS.programRecorderReset;
+export const DOLL_ORDER_PATH = API_PATHS.programOrder;
 export const RENAMED_TEXT = '修改成功';
 export const NAME_HINT = '请输入玩偶名称';
 export const ORDER_REFUSED_TEXT = '排序失败，请稍后再试';
