@@ -20,6 +20,7 @@ import { TokenStore } from '../utils/token_store';
 import { BaseController } from './base_controller';
 import type { SignInReply, SmsCodeType } from './login_requests';
 import { errorText } from '../framework/error_text';
+import { showFailure } from '../utils/failure';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 /** Server messages longer than this many characters are shown as NO_NETWORK_TEXT. */
@@ -181,7 +182,7 @@ export class LoginController extends BaseController {
     try {
       const entity = await (await requests()).requestSmsCode(mobile, type);
       if (entity.code === 200) this.startCountdown();
-      else overlay.showToast(shownMessage(entity.msg));
+      else showFailure(shownMessage(entity.msg));
     } finally {
       this.smsSending = false;
     }
@@ -223,7 +224,7 @@ export class LoginController extends BaseController {
       const response = this.nextWechatResponse(state);
       if (!(await wechat.sendAuth({ scope: WECHAT_SCOPE, state }))) {
         this.cancelWechatWait();
-        overlay.showToast(LoginTexts.authFailed);
+        showFailure(LoginTexts.authFailed);
         return;
       }
       busy(false);
@@ -235,7 +236,7 @@ export class LoginController extends BaseController {
       await this.thirdPartySignedIn(await (await requests()).postLogin({ wxAppCode: answer.code }));
     } catch (error) {
       logger.debug(`WeChat sign-in failed: ${errorText(error)}`);
-      overlay.showToast(LoginTexts.signInError);
+      showFailure(LoginTexts.signInError);
     } finally {
       busy(false);
     }
@@ -329,13 +330,13 @@ export class LoginController extends BaseController {
     const user = reply.data;
     this.setUserEntity(reply.ok ? (user ?? null) : null);
     if (!reply.ok) {
-      overlay.showToast(shownMessage(reply.msg));
+      showFailure(shownMessage(reply.msg));
       return false;
     }
     if (!user) {
       // A success without a readable user: nothing to store.
       logger.debug('sign-in answered 200 without a readable user');
-      overlay.showToast(LoginTexts.signInError);
+      showFailure(LoginTexts.signInError);
       return false;
     }
     await this._putToke();

@@ -3,7 +3,6 @@
 import { Global } from '../constants/global';
 import { Get } from '../framework/container';
 import { clock } from '../framework/clock';
-import { overlay } from '../framework/overlay';
 import { importLocalFile, type ImportOutcome } from '../pages/library/component/audio_folder_controller';
 import { IosLocalViewController } from '../pages/library/component/ios_local_view_controller';
 import { keptFileName } from './audio_file_names';
@@ -11,6 +10,7 @@ import { HostChannel } from '../platform/host_channels/host_channels';
 import { services } from '../platform/platform_services';
 import { showCommonHintDialog } from '../widget/common_hint_dialog';
 import { logger } from './logger';
+import { showFailure } from './failure';
 
 const INBOX = 'Inbox/';
 
@@ -52,7 +52,7 @@ export class IosFileTransfer {
     const kept = keptFileName(handedOverFileName(path));
     if ('refused' in kept) {
       logger.debug(`shared file ${path} refused: ${kept.refused}`);
-      overlay.showToast(kept.refused);
+      showFailure(kept.refused);
       return;
     }
     const name = kept.name;
@@ -76,7 +76,7 @@ export class IosFileTransfer {
       logger.debug(`shared file not imported: ${(error as Error).message}`);
       outcome = { refused: '导入失败，请重试' };
     }
-    if ('refused' in outcome) overlay.showToast(outcome.refused);
+    if ('refused' in outcome) showFailure(outcome.refused);
     else await Get.tryFind(IosLocalViewController)?.getOriginalFileDataList();
     return outcome;
   }

@@ -17,6 +17,7 @@ import { PROGRAM_ADD_PATH } from './shared_library_controller';
 import { speakerIdsOf } from './tell_speakers';
 import { errorText } from '../../framework/error_text';
 import { API_PATHS } from '../../http/api_paths';
+import { showFailure } from '../../utils/failure';
 
 export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
 export const FULL_TEXT = '空间已满,不能再添加了哦～';
@@ -207,7 +208,7 @@ export class BindRecordResourceState {
     try {
       reply = await this.trackPage(1, ascending);
     } catch (error) {
-      overlay.showToast(REQUEST_FAILED_TEXT);
+      showFailure(REQUEST_FAILED_TEXT);
       logger.debug(`album page not loaded: ${errorText(error)}`);
       return;
     }
@@ -320,13 +321,13 @@ export class BindRecordResourceState {
     });
     this.hideLoading();
     if (reply.error) {
-      if (!this.disposed) overlay.showToast(`${JOIN_FAILED_TEXT}${failureMessage(reply.error)}`);
+      if (!this.disposed) showFailure(`${JOIN_FAILED_TEXT}${failureMessage(reply.error)}`);
       return;
     }
     if (reply.ok) {
       this.speakerIds = speakerIdsOf(reply.payload);
       this.leave();
-    } else if (reply.code === 500) overlay.showToast(`${JOIN_FAILED_TEXT}${reply.msg}`);
+    } else if (reply.code === 500) showFailure(`${JOIN_FAILED_TEXT}${reply.msg}`);
   }
 
   /** The local batch under way: whether there is one. */
@@ -412,11 +413,11 @@ export class BindRecordResourceState {
       return;
     }
     if (added === 0) {
-      overlay.showToast(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
+      showFailure(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
       return;
     }
     if (failures.length > 0) {
-      overlay.showToast(`${paths.length - failures.length}个已加入，${failures.length}个加入失败`);
+      showFailure(`${paths.length - failures.length}个已加入，${failures.length}个加入失败`);
       this.toDollPage();
       return;
     }

@@ -21,6 +21,7 @@ import { speakerIdsOf, tellSpeakers } from './tell_speakers';
 import type { DollChoice } from '../../widget/doll_choice';
 import { errorText } from '../../framework/error_text';
 import { API_PATHS } from '../../http/api_paths';
+import { showFailure } from '../../utils/failure';
 
 export const DOLL_LIST_PATH = API_PATHS.recorderDolls;
 export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
@@ -159,7 +160,7 @@ export class SharedLibraryController extends BaseController {
   private async addToDoll(categoryId: string, programId: string, number?: string): Promise<void> {
     const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
     if (reply.error) {
-      overlay.showToast(failureMessage(reply.error));
+      showFailure(reply.error);
       return;
     }
     if (reply.ok) {
@@ -167,7 +168,7 @@ export class SharedLibraryController extends BaseController {
       const doll = number ?? this.dollList.find((d) => d.categoryId === categoryId)?.number;
       tellSpeakers(speakerIdsOf(reply.payload), doll);
       await this.getRecordDollData();
-    } else if (reply.code === 500) overlay.showToast(reply.msg);
+    } else if (reply.code === 500) showFailure(reply.msg);
   }
 
   /** Credentials and the upload client, once when the page opens. */
@@ -182,7 +183,7 @@ export class SharedLibraryController extends BaseController {
   async onUploadFile(): Promise<void> {
     const file = this.localFileEntity;
     if (!file?.filePath || this.dollCategoryId === undefined) {
-      overlay.showToast(UPLOAD_FAILED_TEXT);
+      showFailure(UPLOAD_FAILED_TEXT);
       return;
     }
     const target: UploadTarget = { file, categoryId: this.dollCategoryId, number: this.dollsNumber ?? '' };

@@ -9,6 +9,7 @@ import { showLoadingDialog } from '../../utils/dialog_util';
 import { logger } from '../../utils/logger';
 import { PhoneFormTexts } from './phone_form_state';
 import { errorText } from '../../framework/error_text';
+import { showFailure } from '../../utils/failure';
 
 export const OneClickTexts = {
   notReady: '请重试或者确认手机流量是否已打开',
@@ -49,7 +50,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   } catch (error) {
     logger.debug(`the one-click exchange failed: ${errorText(error)}`);
     // A refusal of the server ("用户禁用") is said in its words before the general failure.
-    if (error instanceof HttpRequestError && error.refusal) overlay.showToast(error.refusal);
+    if (error instanceof HttpRequestError && error.refusal) showFailure(error.refusal);
   } finally {
     closeLoading();
   }
@@ -60,5 +61,5 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   // After the server's own message, once it has had its time on screen.
   const shown = overlay.toast;
   if (shown) await when(() => overlay.toast !== shown);
-  overlay.showToast(OneClickTexts.failed);
+  showFailure(OneClickTexts.failed);
 }

@@ -16,6 +16,7 @@ import { TabController } from '../../widget/tab_controller';
 import { UpdateController } from '../mine/update/update_controller';
 import { MainController, TAB_COUNT, type HomeArguments } from './main_controller';
 import { errorText } from '../../framework/error_text';
+import { showFailure } from '../../utils/failure';
 
 /** Two back presses this close together leave the app. */
 export const DOUBLE_BACK_MS = 2000;
@@ -96,7 +97,7 @@ export class HomePageState implements Lifecycle {
     try {
       await session.getDeviceData();
     } catch (error) {
-      overlay.showToast(errorText(error));
+      showFailure(errorText(error));
       return;
     }
     if (this.closed || session.data.length === 0) return;

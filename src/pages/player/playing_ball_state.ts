@@ -6,11 +6,11 @@ import { SpKeys } from '../../constants/sp_keys';
 import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
-import { overlay } from '../../framework/overlay';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
 import { MainController } from '../main_page/main_controller';
 import { errorText } from '../../framework/error_text';
+import { showFailure } from '../../utils/failure';
 
 export const SPEAKER_TABS_DELAY_MS = 500;
 
@@ -105,7 +105,7 @@ export class PlayingBallState {
     try {
       await mqtt.getDeviceData();
     } catch (error) {
-      overlay.showToast(errorText(error));
+      showFailure(errorText(error));
       return giveBack();
     }
     if (this.disposed) return;

@@ -19,6 +19,7 @@ import { OneAtATime } from '../../../utils/one_at_a_time';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const ALBUM_PATH = API_PATHS.albumGet;
 export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
@@ -276,7 +277,7 @@ export class AlbumController extends BaseController {
       tellSpeakers(reply.payload, number);
       void this.getRecordData();
     } else if (reply.code === 500) {
-      overlay.showToast(ADD_FAILED_PREFIX + reply.msg);
+      showFailure(ADD_FAILED_PREFIX + reply.msg);
     }
   }
 }

@@ -16,6 +16,7 @@ import { TextEditingController } from '../../../widget/text_editing_controller';
 import { DeviceTabController } from '../tab/device_tab_controller';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const ENUM_PATH = API_PATHS.enumMap;
 export const EDIT_PATH = API_PATHS.speakerEdit;
@@ -106,7 +107,7 @@ export class DeviceUserController extends BaseController {
   async getDeviceColor(): Promise<void> {
     const reply = await new HttpUtil().post(ENUM_PATH, { keyList: [SPEAKER_MODEL_KEY] });
     if (reply.error) {
-      overlay.showToast(NO_NETWORK_TEXT);
+      showFailure(NO_NETWORK_TEXT);
       return;
     }
     if (!reply.ok) {
@@ -177,11 +178,11 @@ export class DeviceUserController extends BaseController {
       action(() => (this.saving = false))();
     }
     if (reply.error) {
-      overlay.showToast(NO_NETWORK_TEXT);
+      showFailure(NO_NETWORK_TEXT);
       return;
     }
     if (!reply.ok) {
-      overlay.showToast(reply.msg);
+      showFailure(reply.msg);
       return;
     }
     overlay.showToast(TEXTS.saved);

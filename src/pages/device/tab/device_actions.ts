@@ -5,11 +5,11 @@ import { listPlayer } from '../../../controllers/list_player_link';
 import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
-import { overlay } from '../../../framework/overlay';
 import { NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { DeviceTabController } from './device_tab_controller';
 import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 /** From the reloaded list to the speaker tabs. */
 export const REOPEN_TABS_MS = 500;
@@ -24,7 +24,7 @@ export function sendCommand(what: string, send: (session: MqttController) => voi
     return true;
   } catch (error) {
     logger.debug(`${what} not sent: ${errorText(error)}`);
-    overlay.showToast(NO_NETWORK_TEXT);
+    showFailure(NO_NETWORK_TEXT);
     return false;
   }
 }
@@ -61,7 +61,7 @@ async function openRoad(): Promise<void> {
     await session.getDeviceData();
   } catch (error) {
     logger.debug(`reloading the speakers failed: ${errorText(error)}`);
-    overlay.showToast(NO_NETWORK_TEXT);
+    showFailure(NO_NETWORK_TEXT);
   }
   clock.setTimeout(() => {
     setPlayingBall(false);

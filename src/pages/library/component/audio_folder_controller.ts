@@ -6,12 +6,12 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { LocalFileEntity } from '../../../entity/local_file_entity';
-import { overlay } from '../../../framework/overlay';
 import { joinPath, type FileEntry } from '../../../platform/documents/documents_directory';
 import { services } from '../../../platform/platform_services';
 import { keptFileName, listedName, NAME_TAKEN_TEXT, refusedName } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
 import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const LOCAL_FOLDER = 'local';
 export const IMPORT_FAILED_TEXT = '导入失败，请重试';
@@ -159,7 +159,7 @@ export abstract class AudioFolderController extends BaseController {
       const taken = (await files.list(folder)).filter(isMp3).map((e) => e.name.replace(/\.mp3$/, ''));
       const refused = refusedName(name, taken);
       if (refused) {
-        overlay.showToast(refused);
+        showFailure(refused);
         return false;
       }
       const oldPath = entry.filePath ?? '';

@@ -8,7 +8,7 @@ import { AlbumVoiceData, type AlbumVoice } from '../../../entity/album_voice_dat
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { dataOrThrow, failureMessage, HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { Curves } from '../../../widget/animation';
@@ -17,6 +17,7 @@ import { ADDED_TEXT, PROGRAM_ADD_PATH, SharedLibraryController } from '../shared
 import { speakerIdsOf, tellSpeakers } from '../tell_speakers';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const FAVOURITE_ALBUMS_PATH = API_PATHS.favouriteGet;
 export const FAVOURITE_TRACKS_PATH = API_PATHS.programFavouriteList;
@@ -155,14 +156,14 @@ export class CollectionViewController extends BaseController {
   private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
     const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
     if (reply.error) {
-      overlay.showToast(failureMessage(reply.error));
+      showFailure(reply.error);
       return;
     }
     if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
       tellSpeakers(speakerIdsOf(reply.payload), number);
       await Get.tryFind(SharedLibraryController)?.getRecordDollData();
-    } else if (reply.code === 500) overlay.showToast(reply.msg);
+    } else if (reply.code === 500) showFailure(reply.msg);
   }
 
   /** "去收藏": leaves the my-audio page for the audio library tab. */

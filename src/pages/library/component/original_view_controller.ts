@@ -7,7 +7,6 @@ import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { LocalFileEntity } from '../../../entity/local_file_entity';
 import { Get } from '../../../framework/container';
-import { overlay } from '../../../framework/overlay';
 import { appPlatform } from '../../../platform/app_platform';
 import { joinPath, type FileEntry } from '../../../platform/documents/documents_directory';
 import { services } from '../../../platform/platform_services';
@@ -15,6 +14,7 @@ import { listedName, refusedName } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
 import { keywordMatches, wholeSeconds } from './keyword_filter';
 import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const RECORD_FOLDER = 'original';
 export const OPERATION_FAILED_TEXT = '操作失败，请稍后再试';
@@ -138,7 +138,7 @@ export class OriginalViewController extends BaseController {
           .map((e) => listedName(e.name));
         const refused = refusedName(name, others);
         if (refused) {
-          overlay.showToast(refused);
+          showFailure(refused);
           return false;
         }
         const newPath = `${oldPath.slice(0, oldPath.lastIndexOf('/'))}/${name}.mp3`;
@@ -156,7 +156,7 @@ export class OriginalViewController extends BaseController {
         return true;
       } catch (error) {
         logger.debug(`rename of ${oldPath} failed: ${errorText(error)}`);
-        overlay.showToast(OPERATION_FAILED_TEXT);
+        showFailure(OPERATION_FAILED_TEXT);
         return false;
       }
     });
@@ -170,7 +170,7 @@ export class OriginalViewController extends BaseController {
         if (entry.filePath) await services().documents.delete(entry.filePath);
       } catch (error) {
         logger.debug(`delete of ${entry.filePath ?? ''} failed: ${errorText(error)}`);
-        overlay.showToast(OPERATION_FAILED_TEXT);
+        showFailure(OPERATION_FAILED_TEXT);
         deleted = false;
       }
       try {

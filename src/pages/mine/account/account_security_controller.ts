@@ -13,6 +13,7 @@ import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const CANCEL_PROTOCOL_PATH = API_PATHS.cancelProtocol;
 export const USER_PATH = API_PATHS.userGet;
@@ -81,7 +82,7 @@ export class AccountSecurityController extends BaseController {
     if (this.cancelProtocol) return this.cancelProtocol;
     const record = await this.getProtocol();
     if (this.closed) return null;
-    if (!record) overlay.showToast(NO_NETWORK_TEXT);
+    if (!record) showFailure(NO_NETWORK_TEXT);
     return record;
   }
 
@@ -143,7 +144,7 @@ export class AccountSecurityController extends BaseController {
         throw reply.error;
       } else {
         // Shown whole: unlike the sign-in flows, a long message is not replaced.
-        overlay.showToast(reply.msg);
+        showFailure(reply.msg);
       }
     } catch (error) {
       logger.debug(`WeChat bind stopped: ${errorText(error)}`);

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const FEEDBACK_PATH = API_PATHS.feedback;
 export const FEEDBACK_SENT_TEXT = '提交成功!';
@@ -36,12 +37,12 @@ export class FeedbackState {
       this.setSubmitting(false);
     }
     if (reply.error) {
-      overlay.showToast(NO_NETWORK_TEXT);
+      showFailure(NO_NETWORK_TEXT);
     } else if (reply.ok) {
       overlay.showToast(FEEDBACK_SENT_TEXT);
       close();
     } else {
-      overlay.showToast(reply.msg);
+      showFailure(reply.msg);
     }
   }
 

@@ -19,6 +19,7 @@ import { UpdateManager } from '../update/mine_update';
 import { UpdateController } from '../update/update_controller';
 import { MineAppBar, MineRow, RowValue, UpdateBadge } from './mine_app_bar';
 import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const CHECKING_TEXT = '正在检查更新';
 export const LATEST_TEXT = '已是最新版本';
@@ -56,7 +57,7 @@ export async function checkForUpdate(update: UpdateController, scope: CheckScope
     ensureUpdateController();
     void appNavigator.to(() => <UpdateManager />);
   } else if (!appPlatform().isIOS && update.lastCheckUnanswered) {
-    overlay.showToast(CHECK_FAILED_TEXT);
+    showFailure(CHECK_FAILED_TEXT);
   } else {
     overlay.showToast(LATEST_TEXT);
   }

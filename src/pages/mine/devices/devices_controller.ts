@@ -18,6 +18,7 @@ import type { DialogControls } from '../../../widget/dialog_frames';
 import { speakerName } from '../../../utils/speaker_name';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const SPEAKERS_UNBIND_PATH = API_PATHS.speakerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
@@ -176,7 +177,7 @@ export class DevicesController extends BaseController {
     if (numbers.length === 0) return;
     const reply = await new HttpUtil().post(SPEAKERS_UNBIND_PATH, { numberList: numbers });
     if (!reply.ok) {
-      overlay.showToast(reply.error ? NO_NETWORK_TEXT : reply.msg);
+      showFailure(reply.error ? NO_NETWORK_TEXT : reply.msg);
       return;
     }
     await this.getListData({ upData: true });

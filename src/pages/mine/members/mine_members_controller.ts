@@ -14,6 +14,7 @@ import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const SPEAKER_LIST_PATH = API_PATHS.speakerList;
 export const MEMBER_UNBIND_PATH = API_PATHS.speakerUnbinding;
@@ -122,7 +123,7 @@ export class MineMembersController extends BaseController {
       userId,
     });
     if (!reply.ok) {
-      overlay.showToast(reply.error ? NO_NETWORK_TEXT : reply.msg || NO_NETWORK_TEXT);
+      showFailure(reply.error ? NO_NETWORK_TEXT : reply.msg || NO_NETWORK_TEXT);
       return;
     }
     void this.getData({ isShow: false });

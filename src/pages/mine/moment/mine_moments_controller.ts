@@ -10,6 +10,7 @@ import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { pathSegment } from '../../../http/path_segment';
 import { logger } from '../../../utils/logger';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const ACTIVE_DOLLS_PATH = API_PATHS.activeDolls;
 export const OWNER_UNBIND_PATH = API_PATHS.dollOwnerUnbinding;
@@ -83,7 +84,7 @@ export class MineMomentsController extends BaseController {
       `${OWNER_UNBIND_PATH}?dollsId=${queryValue(dollsId)}&userId=${queryValue(userId)}`,
     );
     if (!reply.ok) {
-      overlay.showToast(reply.msg || NO_NETWORK_TEXT);
+      showFailure(reply.msg || NO_NETWORK_TEXT);
       return;
     }
     overlay.showToast(UNBOUND_TEXT);

@@ -25,6 +25,7 @@ import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { MineController } from '../mine_controller';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const USER_EDIT_PATH = API_PATHS.userEdit;
 export const SAVED_TEXT = '修改成功';
@@ -165,7 +166,7 @@ export class UserInfoController extends BaseController {
     logger.debug(`the avatar upload failed: ${String(event.data)}`);
     // Credentials the store refused are not tried again.
     this.source.invalidate();
-    overlay.showToast(AVATAR_FAILED_TEXT);
+    showFailure(AVATAR_FAILED_TEXT);
   }
 
   private showUploaded(address: string): void {
@@ -184,7 +185,7 @@ export class UserInfoController extends BaseController {
       });
     } catch (error) {
       logger.debug(`the crop failed: ${errorText(error)}`);
-      overlay.showToast(AVATAR_FAILED_TEXT);
+      showFailure(AVATAR_FAILED_TEXT);
       return;
     }
     if (cropped === null || this.closed) return;
@@ -196,7 +197,7 @@ export class UserInfoController extends BaseController {
     }
     if (this.closed) return;
     if (!entity) {
-      overlay.showToast(AVATAR_FAILED_TEXT);
+      showFailure(AVATAR_FAILED_TEXT);
       return;
     }
     this.ossEntity = entity;
@@ -307,7 +308,7 @@ export class UserInfoController extends BaseController {
       const reply = await new HttpUtil().post(USER_EDIT_PATH, this.editBody());
       if (reply.error) {
         logger.debug(`the profile was not saved: ${errorText(reply.error)}`);
-        if (!this.saveAgain) overlay.showToast(NO_NETWORK_TEXT);
+        if (!this.saveAgain) showFailure(NO_NETWORK_TEXT);
         continue;
       }
       if (this.saveAgain) continue;
@@ -315,7 +316,7 @@ export class UserInfoController extends BaseController {
         overlay.showToast(SAVED_TEXT);
         await this.mine?.getUserInfo();
       } else {
-        overlay.showToast(reply.msg);
+        showFailure(reply.msg);
       }
     } while (this.saveAgain);
   }

@@ -33,6 +33,7 @@ import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
 import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
 import { parseHandOver, parseTagPayload } from './tag_payload';
 import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const NETWORK_BACK_TEXT = '网络已连接！';
 export const NO_NETWORK_HINT = '无网络，请联网后重试！';
@@ -941,7 +942,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (refusal !== null) {
       this.move(to, oldIndex);
       player.upDateItemList(items(), to, oldIndex);
-      overlay.showToast(refusal);
+      showFailure(refusal);
       return;
     }
     const ids = Array.isArray(speakers) ? speakers.filter((id): id is string => typeof id === 'string') : [];

@@ -12,12 +12,13 @@ import { SelectModel } from '../../../../entity/select_model';
 import { Get } from '../../../../framework/container';
 import { appNavigator } from '../../../../framework/navigator';
 import { overlay } from '../../../../framework/overlay';
-import { failureMessage, HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../../http/http_util';
+import { HttpUtil, type HttpResult } from '../../../../http/http_util';
 import { logger } from '../../../../utils/logger';
 import { DOLL_DETAIL_PATH, DollsDetailController } from '../detail/dolls_detail_controller';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
 import { API_PATHS } from '../../../../http/api_paths';
+import { showFailure } from '../../../../utils/failure';
 
 export const DOLL_AUDIO_DELETE_PATH = API_PATHS.programDel;
 export const DELETING_TEXT = '正在删除...';
@@ -106,7 +107,7 @@ export class DollsDeleteController extends BaseController {
       this.indicator.dismiss();
     }
     if (!reply.ok) {
-      if (!this.closed) overlay.showToast(reply.error ? failureMessage(reply.error) : reply.msg || NO_NETWORK_TEXT);
+      if (!this.closed) showFailure(reply);
       return;
     }
     runInAction(() => (this.selectList = []));

@@ -15,6 +15,7 @@ import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
 import { errorText } from '../../../../framework/error_text';
 import { API_PATHS } from '../../../../http/api_paths';
+import { showFailure } from '../../../../utils/failure';
 
 export const DOLL_DETAIL_PATH = API_PATHS.programDollsById;
 export const DOLL_EDIT_PATH = API_PATHS.dollEdit;
@@ -114,7 +115,7 @@ export class DollsDetailController extends BaseController {
     }
     const reply = await new HttpUtil().post(DOLL_EDIT_PATH, { id: this.entity?.dollsId, name });
     if (!reply.ok) {
-      overlay.showToast(reply.error ? NO_NETWORK_TEXT : reply.msg || NO_NETWORK_TEXT);
+      showFailure(reply.error ? NO_NETWORK_TEXT : reply.msg || NO_NETWORK_TEXT);
       return;
     }
     runInAction(() => {
@@ -129,7 +130,7 @@ export class DollsDetailController extends BaseController {
   async revertAudio(): Promise<void> {
     const reply = await new HttpUtil().get(DOLL_RESET_PATH, { params: { dollsId: this.entity?.dollsId } });
     if (!reply.ok) {
-      overlay.showToast(reply.msg || NO_NETWORK_TEXT);
+      showFailure(reply.msg || NO_NETWORK_TEXT);
       return;
     }
     void this.getData({ isShowLoading: false });
