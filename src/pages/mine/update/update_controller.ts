@@ -9,7 +9,6 @@ import { BaseController } from '../../../controllers/base_controller';
 import { UpdateInfoEntity } from '../../../entity/update_info_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
-import { overlay } from '../../../framework/overlay';
 import { createClient, defaultClientOptions, freshClientLike } from '../../../http/http_client';
 import { HttpUtil, REQUEST_FAILED_CODE } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
@@ -19,6 +18,7 @@ import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
 export const ANDROID_PACKAGE_PATH = API_PATHS.androidPackage;
 export const IOS_PACKAGE_PATH = API_PATHS.iosPackage;
@@ -321,7 +321,7 @@ export class UpdateController extends BaseController {
     const settings = this.updateSettings();
     const address = appPlatform().isIOS ? settings.iOSUrl : settings.apkUrl;
     if (!/^https:\/\/[^\s/]+/i.test(address)) {
-      overlay.showToast(INVALID_UPDATE_URL_TEXT);
+      showFailure(INVALID_UPDATE_URL_TEXT);
       return;
     }
     try {

@@ -204,7 +204,7 @@ export class DollsDetailController extends BaseController {
           // Back to what the server holds; moves made meanwhile go with it.
           this.pendingMoves = [];
           runInAction(() => (this.audioItems = this.confirmed));
-          overlay.showToast(answer);
+          showFailure(answer);
           return;
         }
         this.confirmed = sent;
