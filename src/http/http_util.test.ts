@@ -9,7 +9,15 @@ import { Product } from '../entity/product';
 import { defineRecord, f } from '../entity/record';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT, type HttpResult, type RecordType } from './http_util';
+import { answered, requestFailed } from '../test_support/http_results';
+import {
+  dataOrThrow,
+  HttpRequestError,
+  HttpUtil,
+  NO_NETWORK_TEXT,
+  type HttpResult,
+  type RecordType,
+} from './http_util';
 
 /** A record in neither of the wrapper's tables. */
 class Speaker extends defineRecord({ speakerId: f.text(), volume: f.int() }) {}
@@ -267,5 +275,22 @@ describe('failed requests', () => {
     expect(failureLines).toHaveLength(op === 'get' ? 0 : 1);
     if (op === 'post') expect(failureLines[0]).toBe(`网络请求出现异常了: ${reply!.msg} `);
     if (op === 'post') expect(lines).toContain(`Code:-1111 \n msg:${reply!.msg}`);
+  });
+});
+
+describe('handing a failed request on', () => {
+  const user = new UserEntity({ userId: 'u1' });
+  test.each<[string, HttpResult<UserEntity>, unknown]>([
+    ['an answer gives its record', answered(200, { userId: 'u1' }, 'ok', user), user],
+    ['a refused answer gives nothing', answered(40005, 'bind-key', '请绑定手机号'), undefined],
+    ['a dropped reply of an ended session gives nothing', { ...requestFailed(), error: undefined }, undefined],
+  ])('%s', (_case, reply, expected) => {
+    expect(dataOrThrow(reply)).toBe(expected);
+  });
+
+  test('a failed request throws its error, with the refusal word', () => {
+    const reply = requestFailed('Network Error', '登录过期');
+    expect(() => dataOrThrow(reply)).toThrow(reply.error!);
+    expect(reply.error?.refusal).toBe('登录过期');
   });
 });
