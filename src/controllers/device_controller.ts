@@ -10,8 +10,10 @@ import { logger } from '../utils/logger';
 import { BaseController } from './base_controller';
 import { listPlayer } from './app_links';
 import { MqttController } from './mqtt_controller';
+import { errorText } from '../framework/error_text';
+import { API_PATHS } from '../http/api_paths';
 
-export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
+export const PROGRAM_ORDER_PATH = API_PATHS.programOrder;
 
 /** Where a dragged row lands: `newIndex` counts positions before the row was taken out. */
 export function reorderTarget(oldIndex: number, newIndex: number): number {
@@ -26,8 +28,6 @@ export function moveItem<T>(list: readonly T[], oldIndex: number, newIndex: numb
 }
 
 export type ReorderOutcome = { ok: true } | { ok: false; message: string };
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DeviceController extends BaseController {
   static get to(): DeviceController {
@@ -47,29 +47,26 @@ export class DeviceController extends BaseController {
       });
       return { ok: false, message };
     };
-    const http = new HttpUtil();
-    try {
-      await http.post(PROGRAM_ORDER_PATH, {
-        id: moved[0]?.categoryId,
-        contents: moved.map((c: Contents) => c.toJson()),
-      });
-    } catch (error) {
-      logger.debug(`the new order was not stored: ${why(error)}`);
+    const reply = await new HttpUtil().post(PROGRAM_ORDER_PATH, {
+      id: moved[0]?.categoryId,
+      contents: moved.map((c: Contents) => c.toJson()),
+    });
+    if (reply.error) {
+      logger.debug(`the new order was not stored: ${errorText(reply.error)}`);
       return undo(NO_NETWORK_TEXT);
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) return undo(reply?.msg || NO_NETWORK_TEXT);
+    if (!reply.ok) return undo(reply.msg || NO_NETWORK_TEXT);
     try {
       await listPlayer()?.onReorder(oldIndex, newIndex, { isOrder: false });
     } catch (error) {
-      logger.debug(`the phone's list did not follow the order: ${why(error)}`);
+      logger.debug(`the phone's list did not follow the order: ${errorText(error)}`);
     }
-    const ids = reply.data;
+    const ids = reply.payload;
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return { ok: true };
     try {
       MqttController.to.updateAlbum(ids, String(speaker.categoryId ?? ''));
     } catch (error) {
-      logger.debug(`the speakers were not told of the order: ${why(error)}`);
+      logger.debug(`the speakers were not told of the order: ${errorText(error)}`);
     }
     return { ok: true };
   }

@@ -11,7 +11,6 @@ import { Get } from '../framework/container';
 import { appNavigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import type { UserEntity } from '../entity/login/user_entity';
-import type { BaseEntity } from '../entity/base_entity';
 import { loadManufacturer } from '../platform/device/device_info';
 import type { OneClickSdk } from '../platform/one_click/one_click_sdk';
 import { services } from '../platform/platform_services';
@@ -22,6 +21,8 @@ import { TokenStore } from '../utils/token_store';
 import type { SessionLink } from '../http/session_link';
 import { BaseController } from './base_controller';
 import type { SignInReply, SmsCodeType } from './login_requests';
+import { errorText } from '../framework/error_text';
+import { showFailure } from '../utils/failure';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 /** Server messages longer than this many characters are shown as NO_NETWORK_TEXT. */
@@ -43,8 +44,6 @@ export function shownMessage(msg: string): string {
 }
 
 const requests = () => import('./login_requests');
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A random part for each WeChat request's state, so a stale or forged response is told apart. */
 function randomPart(): string {
@@ -167,7 +166,7 @@ export class LoginController extends BaseController implements SessionLink {
       }
       await this.getDeviceInfo();
     } catch (error) {
-      logger.debug(`sign-in preparation stopped: ${why(error)}`);
+      logger.debug(`sign-in preparation stopped: ${errorText(error)}`);
     }
   }
 
@@ -183,7 +182,7 @@ export class LoginController extends BaseController implements SessionLink {
     try {
       const entity = await (await requests()).requestSmsCode(mobile, type);
       if (entity.code === 200) this.startCountdown();
-      else overlay.showToast(shownMessage(entity.msg));
+      else showFailure(shownMessage(entity.msg));
     } finally {
       this.smsSending = false;
     }
@@ -225,7 +224,7 @@ export class LoginController extends BaseController implements SessionLink {
       const response = this.nextWechatResponse(state);
       if (!(await wechat.sendAuth({ scope: WECHAT_SCOPE, state }))) {
         this.cancelWechatWait();
-        overlay.showToast(LoginTexts.authFailed);
+        showFailure(LoginTexts.authFailed);
         return;
       }
       busy(false);
@@ -236,8 +235,8 @@ export class LoginController extends BaseController implements SessionLink {
       if (!answer.code) throw new Error('WeChat answered without a code');
       await this.thirdPartySignedIn(await (await requests()).postLogin({ wxAppCode: answer.code }));
     } catch (error) {
-      logger.debug(`WeChat sign-in failed: ${why(error)}`);
-      overlay.showToast(LoginTexts.signInError);
+      logger.debug(`WeChat sign-in failed: ${errorText(error)}`);
+      showFailure(LoginTexts.signInError);
     } finally {
       busy(false);
     }
@@ -260,7 +259,7 @@ export class LoginController extends BaseController implements SessionLink {
     try {
       await sdk.preLogin();
     } catch (error) {
-      logger.debug(`number pre-fetch failed: ${why(error)}`);
+      logger.debug(`number pre-fetch failed: ${errorText(error)}`);
     }
     return true;
   }
@@ -271,7 +270,9 @@ export class LoginController extends BaseController implements SessionLink {
     this.setShowMask(true);
     const stopListening = sdk.addWidgetTapListener(ONE_CLICK_CLOSE_ID, () => {
       this.setShowMask(false);
-      sdk.dismissAuthPage().catch((e: unknown) => logger.debug(`dismissing the authorisation page failed: ${why(e)}`));
+      sdk
+        .dismissAuthPage()
+        .catch((e: unknown) => logger.debug(`dismissing the authorisation page failed: ${errorText(e)}`));
     });
     try {
       const { AutoLogin } = await import('../utils/auto_login');
@@ -325,16 +326,17 @@ export class LoginController extends BaseController implements SessionLink {
   }
 
   /** The reply's user is signed in and stored on 200; any failure signs out and shows its message. */
-  private async signedIn({ user, entity }: SignInReply): Promise<boolean> {
-    this.setUserEntity(entity.code === 200 ? (user ?? null) : null);
-    if (entity.code !== 200) {
-      overlay.showToast(shownMessage(entity.msg));
+  private async signedIn(reply: SignInReply): Promise<boolean> {
+    const user = reply.data;
+    this.setUserEntity(reply.ok ? (user ?? null) : null);
+    if (!reply.ok) {
+      showFailure(shownMessage(reply.msg));
       return false;
     }
     if (!user) {
       // A success without a readable user: nothing to store.
       logger.debug('sign-in answered 200 without a readable user');
-      overlay.showToast(LoginTexts.signInError);
+      showFailure(LoginTexts.signInError);
       return false;
     }
     await this._putToke();
@@ -343,9 +345,9 @@ export class LoginController extends BaseController implements SessionLink {
 
   /** WeChat and Apple: 40005 keeps the bind key and opens "/login/bind"; 200 signs in and goes home. */
   private async thirdPartySignedIn(reply: SignInReply): Promise<void> {
-    if (reply.entity.code === BIND_NEEDED_CODE) {
+    if (reply.code === BIND_NEEDED_CODE) {
       this.setUserEntity(null);
-      this.bindKey = bindKeyOf(reply.entity);
+      this.bindKey = bindKeyOf(reply.payload);
       void appNavigator.toNamed('/login/bind');
       return;
     }
@@ -393,8 +395,7 @@ export class LoginController extends BaseController implements SessionLink {
   }
 }
 
-function bindKeyOf(entity: BaseEntity): string {
-  const data = entity.data;
+function bindKeyOf(data: unknown): string {
   if (typeof data === 'string') return data;
   return data === undefined || data === null ? '' : typeof data === 'object' ? JSON.stringify(data) : String(data);
 }

@@ -1,27 +1,22 @@
 // The session controller's server calls. Loaded when a sign-in first needs them, so the HTTP
 // client and the records stay out of the launch JS.
-import type { BaseEntity } from '../entity/base_entity';
 import { UserEntity } from '../entity/login/user_entity';
-import { HttpUtil } from '../http/http_util';
+import { dataOrThrow, HttpUtil, type HttpResult } from '../http/http_util';
 import { pathSegment } from '../http/path_segment';
+import { API_PATHS } from '../http/api_paths';
 
-export const SMS_CODE_PATH = '/api/mirt-portal/sms/code/';
-export const LOGIN_PATH = '/api/mirt-portal/user/login';
-export const BIND_MOBILE_PATH = '/api/mirt-portal/user/bind/mobile';
+export const SMS_CODE_PATH = API_PATHS.smsCode;
+export const LOGIN_PATH = API_PATHS.login;
+export const BIND_MOBILE_PATH = API_PATHS.bindMobile;
 
 export type SmsCodeType = 'LOGIN' | 'BINDING';
 
-/** What a sign-in call answered: the user when the payload reads as one, and the envelope. */
-export interface SignInReply {
-  user: UserEntity | undefined;
-  entity: BaseEntity;
-}
+/** What a sign-in call answered: the user (`data`) when the payload reads as one, with the code and message. */
+export type SignInReply = HttpResult<UserEntity>;
 
-/** The envelope of the SMS request; a transport failure is code -1111, never a throw. */
-export async function requestSmsCode(mobile: string, type: SmsCodeType): Promise<BaseEntity> {
-  const http = new HttpUtil();
-  await http.get(SMS_CODE_PATH + pathSegment(mobile) + '/' + type);
-  return http.baseEntity!;
+/** The answer to the SMS request; a transport failure is code -1111, never a throw. */
+export function requestSmsCode(mobile: string, type: SmsCodeType): Promise<HttpResult<never>> {
+  return new HttpUtil().get(SMS_CODE_PATH + pathSegment(mobile) + '/' + type);
 }
 
 /** POST "user/login" with one of its four bodies; throws HttpRequestError when the request failed. */
@@ -36,9 +31,9 @@ export function postBindMobile(body: { bindKey: string | null; mobile: string; c
 }
 
 async function signInCall(path: string, body: Record<string, unknown>): Promise<SignInReply> {
-  const http = new HttpUtil(UserEntity);
-  const user = await http.post(path, body);
-  return { user, entity: http.baseEntity! };
+  const reply = await new HttpUtil(UserEntity).post(path, body);
+  dataOrThrow(reply);
+  return reply;
 }
 
 /** The cached "userInfo": the whole record but its tokens, which live behind the token store. */

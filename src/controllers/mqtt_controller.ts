@@ -11,7 +11,7 @@ import { DeviceEntity } from '../entity/device/device_entity';
 import { ResourceEntity } from '../entity/device/resource_entity';
 import type { UserEntity } from '../entity/login/user_entity';
 import { MqttBroker } from '../entity/mqtt_broker';
-import { HttpUtil } from '../http/http_util';
+import { dataOrThrow, HttpUtil } from '../http/http_util';
 import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { MqttConnectionError, type MqttClient, type MqttPublication } from '../platform/mqtt/mqtt_client';
 import type { ConnectivityResult } from '../platform/network/connectivity';
@@ -29,10 +29,12 @@ import {
 } from '../utils/speaker_messages';
 import { BaseController } from './base_controller';
 import { LoginController } from './login_controller';
+import { errorText } from '../framework/error_text';
+import { API_PATHS } from '../http/api_paths';
 
-export const BROKER_PATH = '/api/mirt-portal/mqtt/broker';
-export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
-export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
+export const BROKER_PATH = API_PATHS.mqttBroker;
+export const SPEAKER_LIST_PATH = API_PATHS.speakerList;
+export const PROGRAM_LIST_PATH = API_PATHS.programList;
 
 export const WATCHDOG_MS = 25_000;
 export const SHUTDOWN_GUARD_MS = 2000;
@@ -231,10 +233,10 @@ export class MqttController extends BaseController {
 
   /** Loads the broker settings; only a 200 reply with a whole record replaces them. */
   async getConfig(): Promise<{ missing: string[] }> {
-    const http = new HttpUtil(MqttBroker);
-    const record = await http.get(BROKER_PATH);
+    const reply = await new HttpUtil(MqttBroker).get(BROKER_PATH);
+    const record = reply.data;
     this.mqttBroker = record;
-    if (http.baseEntity?.code !== 200 || !record) return { missing: [] };
+    if (!reply.ok || !record) return { missing: [] };
     const missing = (['brokerIp', 'username', 'password'] as const).filter((k) => !record[k]);
     if (missing.length > 0) return { missing };
     this.host = record.brokerIp!;
@@ -349,7 +351,7 @@ export class MqttController extends BaseController {
     const { isReconnection = false, isUpData = false } = options;
     if (!isReconnection) runInAction(() => (this.statusCode = 999));
     const session = this.session;
-    const list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH);
+    const list = dataOrThrow(await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH));
     if (!list || session !== this.session) return false;
     return runInAction(() => {
       if (isUpData) {
@@ -663,9 +665,11 @@ export class MqttController extends BaseController {
     const session = this.session;
     let reply: ResourceEntity | undefined;
     try {
-      reply = await new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, {
-        params: { number, speakerId: id, playType: speaker.playType },
-      });
+      reply = (
+        await new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, {
+          params: { number, speakerId: id, playType: speaker.playType },
+        })
+      ).data;
     } finally {
       runInAction(() => {
         try {
@@ -855,5 +859,5 @@ export class MqttController extends BaseController {
 }
 
 function logFailure(what: string, error: unknown): void {
-  logger.debug(`MqttController.${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  logger.debug(`MqttController.${what} failed: ${errorText(error)}`);
 }

@@ -18,19 +18,19 @@ import { AndroidChanel } from '../utils/android_chanel';
 import { logger } from '../utils/logger';
 import { listPlayer } from './app_links';
 import { LoginController } from './login_controller';
+import { errorText } from '../framework/error_text';
 
 /** How long a signed-in user waits for the local files after another app handed over audio. */
 export const HANDED_OVER_AUDIO_DELAY_MS = 1000;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** One step of a resume: a failure ends it alone, silently. */
 function step(name: string, run: () => unknown): void {
   try {
     const result = run();
-    if (result instanceof Promise) result.catch((error: unknown) => logger.debug(`${name} failed: ${why(error)}`));
+    if (result instanceof Promise)
+      result.catch((error: unknown) => logger.debug(`${name} failed: ${errorText(error)}`));
   } catch (error) {
-    logger.debug(`${name} failed: ${why(error)}`);
+    logger.debug(`${name} failed: ${errorText(error)}`);
   }
 }
 
@@ -44,7 +44,7 @@ export async function openHandedOverAudio(after: (ms: number, fn: () => void) =>
   try {
     handed = await AndroidChanel.isThirdAudioIntent();
   } catch (error) {
-    logger.debug(`no answer on handed-over audio: ${why(error)}`);
+    logger.debug(`no answer on handed-over audio: ${errorText(error)}`);
   }
   if (handed !== true) return;
   if (!Get.tryFind(LoginController)?.isLogin) {

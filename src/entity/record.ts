@@ -34,6 +34,7 @@
 // integer field takes any whole number and refuses 3.5.
 import * as z from 'zod';
 import { logger } from '../utils/logger';
+import { errorText } from '../framework/error_text';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -112,7 +113,7 @@ export const f = {
           try {
             return read(json);
           } catch (error) {
-            ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : String(error) });
+            ctx.addIssue({ code: 'custom', message: errorText(error) });
             return z.NEVER;
           }
         }) as unknown as z.ZodType<T>,
@@ -239,7 +240,7 @@ export function defineRecord<S extends Shape>(shape: S): RecordClass<S> {
         result = recordSchema(this as unknown as RecordClassLike<RecordBase>).safeParse(json);
       } catch (error) {
         // A reader hook refused the value.
-        throw new RecordReadError(this.name, [error instanceof Error ? error.message : String(error)]);
+        throw new RecordReadError(this.name, [errorText(error)]);
       }
       if (!result.success) throw new RecordReadError(this.name, result.error.issues.map(describe));
       return result.data as RecordBase;

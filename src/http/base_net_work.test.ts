@@ -336,8 +336,11 @@ describe('a reply to a request begun in a session that has ended since', () => {
       await vi.waitFor(() => expect(lateArrivals).toBe(1));
       await LoginController.to.logOut();
       releaseLate();
-      expect(await got).toBeUndefined();
-      expect(http.baseEntity?.code).toBe(REQUEST_FAILED_CODE);
+      const reply = await got;
+      expect(reply.data).toBeUndefined();
+      expect(reply.code).toBe(REQUEST_FAILED_CODE);
+      // Nothing for a caller to raise: the ended session's reply carries no error.
+      expect(reply.error).toBeUndefined();
     },
   );
 

@@ -83,7 +83,7 @@ function expectNoSecret(log: string) {
 describe('the request log', () => {
   test('a sign-in, a renewal and an expired reply show no credential in clear', async () => {
     const login = new HttpUtil(UserEntity);
-    const user = await login.post('/api/mirt-portal/user/login', {
+    const { data: user } = await login.post('/api/mirt-portal/user/login', {
       mobile: '13800000000',
       code: SECRETS.smsCode,
       wxAppCode: SECRETS.wxAppCode,
@@ -167,16 +167,14 @@ describe('a reply nested 20 000 deep', () => {
 
   test('reaches the caller in a release build, which builds no log at all', async () => {
     logger.setEnabled(false);
-    const http = new HttpUtil();
-    await http.get('/api/mirt-portal/deep');
-    expect(http.baseEntity?.code).toBe(200);
+    const reply = await new HttpUtil().get('/api/mirt-portal/deep');
+    expect(reply.code).toBe(200);
     expect(lines).toEqual([]);
   });
 
   test('reaches the caller in a development build, its log cut at the written depth', async () => {
-    const http = new HttpUtil();
-    await http.get('/api/mirt-portal/deep');
-    expect(http.baseEntity?.code).toBe(200);
+    const answer = await new HttpUtil().get('/api/mirt-portal/deep');
+    expect(answer.code).toBe(200);
     const reply = lines.find((l) => l.startsWith('---------Start Http Response---------'));
     expect(reply).toContain(`{code: 200, msg: ok, data: ${'['.repeat(MAX_TEXT_DEPTH - 1)}${DEEPER}`);
   });

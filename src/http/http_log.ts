@@ -2,8 +2,9 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger, MASK, maskKeys } from '../utils/logger';
 import { textForm } from '../utils/text_form';
+import { API_PATHS } from './api_paths';
 
-export const REFRESH_PATH = '/api/mirt-portal/user/token/refresh/';
+export const REFRESH_PATH = API_PATHS.tokenRefresh;
 
 /** Keys whose values are masked in query parameters and request bodies. */
 export const REQUEST_SECRET_KEYS = ['code', 'wxAppCode', 'jgLoginToken', 'secret'] as const;

@@ -9,7 +9,15 @@ import { Product } from '../entity/product';
 import { defineRecord, f } from '../entity/record';
 import { BaseNetWork } from '../utils/auto_login';
 import { logger } from '../utils/logger';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT, type RecordType } from './http_util';
+import { answered, requestFailed } from '../test_support/http_results';
+import {
+  dataOrThrow,
+  HttpRequestError,
+  HttpUtil,
+  NO_NETWORK_TEXT,
+  type HttpResult,
+  type RecordType,
+} from './http_util';
 
 /** A record in neither of the wrapper's tables. */
 class Speaker extends defineRecord({ speakerId: f.text(), volume: f.int() }) {}
@@ -79,11 +87,20 @@ beforeEach(() => {
 const path = (name: string) => `/api/mirt-portal/t/${name}`;
 type Op = 'get' | 'post' | 'getList';
 
-async function run<T>(http: HttpUtil<T>, op: Op, name: string): Promise<{ result?: unknown; error?: unknown }> {
+/** The answer, its read record as `result`, and anything thrown (no verb throws for a failed request). */
+async function run<T>(
+  http: HttpUtil<T>,
+  op: Op,
+  name: string,
+): Promise<{ reply?: HttpResult<T | T[]>; result?: unknown; error?: unknown }> {
   try {
-    if (op === 'get') return { result: await http.get(path(name)) };
-    if (op === 'post') return { result: await http.post(path(name), { a: 1 }) };
-    return { result: await http.getList(path(name)) };
+    const reply: HttpResult<T | T[]> =
+      op === 'get'
+        ? await http.get(path(name))
+        : op === 'post'
+          ? await http.post(path(name), { a: 1 })
+          : await http.getList(path(name));
+    return { reply, result: reply.data };
   } catch (error) {
     return { error };
   }
@@ -97,11 +114,11 @@ describe('replies with another 2xx status', () => {
     ['get', 'accepted', 202],
   ])('%s answered by %s keeps the status as code, no result, no exception', async (op, name, status) => {
     const http = new HttpUtil(UserEntity);
-    const { result, error } = await run(http, op, name);
+    const { reply, result, error } = await run(http, op, name);
     expect(error).toBeUndefined();
     expect(result).toBeUndefined();
-    expect(http.baseEntity).toMatchObject({ code: status, msg: NO_NETWORK_TEXT });
-    expect(http.baseEntity?.data).toBeUndefined();
+    expect(reply).toMatchObject({ ok: false, code: status, msg: NO_NETWORK_TEXT });
+    expect(reply?.payload).toBeUndefined();
     expect(lines).toContain(`Code:${status} \n msg:${NO_NETWORK_TEXT}`);
   });
 });
@@ -109,10 +126,11 @@ describe('replies with another 2xx status', () => {
 describe('reading the payload', () => {
   test('a record reply gives the record, and code 200', async () => {
     const http = new HttpUtil(UserEntity);
-    const user = await http.get(path('user'));
+    const reply = await http.get(path('user'));
+    const user = reply.data;
     expect(user).toBeInstanceOf(UserEntity);
     expect(user?.nickName).toBe('豆豆');
-    expect(http.baseEntity?.code).toBe(200);
+    expect([reply.ok, reply.code]).toEqual([true, 200]);
   });
 
   test('post sends the body as JSON and a path keeps its own query string', async () => {
@@ -135,10 +153,10 @@ describe('reading the payload', () => {
     ['the same through post', 'post', 'userGenderText', undefined],
   ])('%s: code 200 and no record', async (_name, op, name, expected) => {
     const http = new HttpUtil(UserEntity);
-    const { result, error } = await run(http, op, name);
+    const { reply, result, error } = await run(http, op, name);
     expect(error).toBeUndefined();
     expect(result).toBe(expected);
-    expect(http.baseEntity?.code).toBe(200);
+    expect(reply?.code).toBe(200);
   });
 
   test.each<[string, string, unknown]>([
@@ -148,19 +166,19 @@ describe('reading the payload', () => {
     ['one element with a text in an integer key', 'dollsBadElement', undefined],
     ['one element that is not an object', 'dollsNonObject', undefined],
   ])('getList with %s as data', async (_name, name, expected) => {
-    const http = new HttpUtil(DeviceDollList);
-    expect(await http.getList(path(name))).toEqual(expected);
-    expect(http.baseEntity?.code).toBe(200);
+    const reply = await new HttpUtil(DeviceDollList).getList(path(name));
+    expect(reply.data).toEqual(expected);
+    expect(reply.code).toBe(200);
   });
 
   test('get of a record the server sends as a bare list', async () => {
-    const voices = await new HttpUtil(AlbumListVoice).get(path('voices'));
+    const voices = (await new HttpUtil(AlbumListVoice).get(path('voices'))).data;
     expect(voices?.data?.map((v) => v.programId)).toEqual(['p1', 'p2']);
-    expect(await new HttpUtil(AlbumListVoice).get(path('user'))).toBeUndefined();
+    expect((await new HttpUtil(AlbumListVoice).get(path('user'))).data).toBeUndefined();
   });
 
   test('getList reads every element in order', async () => {
-    const list = await new HttpUtil(DeviceDollList).getList(path('dolls'));
+    const list = (await new HttpUtil(DeviceDollList).getList(path('dolls'))).data;
     expect(list?.map((d) => [d.id, d.currentCount])).toEqual([
       ['d1', 3],
       ['d2', undefined],
@@ -172,9 +190,10 @@ describe('reading the payload', () => {
     ['the envelope itself', new HttpUtil(BaseEntity)],
     ['no record', new HttpUtil()],
   ])('a wrapper for %s gives no result and keeps the raw payload', async (_name, http) => {
-    expect(await http.get(path('ids'))).toBeUndefined();
-    expect(await http.getList(path('ids'))).toBeUndefined();
-    expect(http.baseEntity).toMatchObject({ code: 200, msg: 'ok', data: ['s1', 's2'] });
+    expect((await http.get(path('ids'))).data).toBeUndefined();
+    const reply = await http.getList(path('ids'));
+    expect(reply.data).toBeUndefined();
+    expect(reply).toMatchObject({ ok: true, code: 200, msg: 'ok', payload: ['s1', 's2'] });
   });
 
   // [case, record, op, reply, read?]
@@ -188,25 +207,27 @@ describe('reading the payload', () => {
     ['products, as a list', Product, 'getList', 'products', true],
   ])('%s: read only where its table says', async (_name, record, op, name, read) => {
     const http = new HttpUtil(record);
-    const { result, error } = await run(http, op, name);
+    const { reply, result, error } = await run(http, op, name);
     expect(error).toBeUndefined();
     if (read) expect(result).toBeDefined();
     else expect(result).toBeUndefined();
-    expect(http.baseEntity).toMatchObject({ code: 200, data: (replies[name]!.body as { data: unknown }).data });
+    expect(reply).toMatchObject({ code: 200, payload: (replies[name]!.body as { data: unknown }).data });
   });
 
   test('another server code is kept with its data, logged, and gives no result', async () => {
-    const http = new HttpUtil(UserEntity);
-    expect(await http.post(path('noPhone'), {})).toBeUndefined();
-    expect(http.baseEntity).toMatchObject({ code: 40005, msg: '请绑定手机号', data: 'bind-key' });
+    const reply = await new HttpUtil(UserEntity).post(path('noPhone'), {});
+    expect(reply.data).toBeUndefined();
+    expect(reply).toMatchObject({ ok: false, code: 40005, msg: '请绑定手机号', payload: 'bind-key' });
+    expect(reply.error).toBeUndefined();
     expect(lines).toContain('Code:40005 \n msg:请绑定手机号');
   });
 
-  test('a wrapper used twice keeps only the second envelope', async () => {
+  test('a wrapper used twice answers each request on its own', async () => {
     const http = new HttpUtil(UserEntity);
-    await http.get(path('noPhone'));
-    await http.get(path('user'));
-    expect(http.baseEntity).toMatchObject({ code: 200, msg: 'ok' });
+    const first = await http.get(path('noPhone'));
+    const second = await http.get(path('user'));
+    expect(first).toMatchObject({ ok: false, code: 40005 });
+    expect(second).toMatchObject({ ok: true, code: 200, msg: 'ok' });
   });
 });
 
@@ -219,7 +240,7 @@ describe('failed requests', () => {
     await gone.close();
   });
 
-  // [case, how the request fails, op, thrown?, kept message ('own' = the failure's own text)]
+  // [case, how the request fails, op, carries the error?, kept message ('own' = the failure's own text)]
   test.each<[string, () => void, Op, string, boolean, string]>([
     ['no connection', () => BaseNetWork.configure({ baseURL: closedURL }), 'get', 'user', false, NO_NETWORK_TEXT],
     ['no connection', () => BaseNetWork.configure({ baseURL: closedURL }), 'post', 'user', true, 'own'],
@@ -235,24 +256,41 @@ describe('failed requests', () => {
   ])('%s: %s keeps code -1111', async (_name, setUp, op, name, thrown, message) => {
     setUp();
     const http = new HttpUtil(UserEntity);
-    const { result, error } = await run(http, op, name);
+    const { reply, result, error } = await run(http, op, name);
+    expect(error).toBeUndefined();
     expect(result).toBeUndefined();
+    expect(reply?.ok).toBe(false);
     if (thrown) {
-      expect(error).toBeInstanceOf(HttpRequestError);
-      expect((error as Error).message).toBe('网络请求异常');
-    } else {
-      expect(error).toBeUndefined();
+      expect(reply?.error).toBeInstanceOf(HttpRequestError);
+      expect(reply?.error?.message).toBe('网络请求异常');
     }
-    expect(http.baseEntity?.code).toBe(-1111);
+    expect(reply?.code).toBe(-1111);
     if (message === 'own') {
-      expect(http.baseEntity?.msg).not.toBe(NO_NETWORK_TEXT);
-      expect(http.baseEntity?.msg).toBeTruthy();
+      expect(reply?.msg).not.toBe(NO_NETWORK_TEXT);
+      expect(reply?.msg).toBeTruthy();
     } else {
-      expect(http.baseEntity?.msg).toBe(message);
+      expect(reply?.msg).toBe(message);
     }
     const failureLines = lines.filter((l) => l.startsWith('网络请求出现异常了: ') && l.endsWith(' '));
     expect(failureLines).toHaveLength(op === 'get' ? 0 : 1);
-    if (op === 'post') expect(failureLines[0]).toBe(`网络请求出现异常了: ${http.baseEntity!.msg} `);
-    if (op === 'post') expect(lines).toContain(`Code:-1111 \n msg:${http.baseEntity!.msg}`);
+    if (op === 'post') expect(failureLines[0]).toBe(`网络请求出现异常了: ${reply!.msg} `);
+    if (op === 'post') expect(lines).toContain(`Code:-1111 \n msg:${reply!.msg}`);
+  });
+});
+
+describe('handing a failed request on', () => {
+  const user = new UserEntity({ userId: 'u1' });
+  test.each<[string, HttpResult<UserEntity>, unknown]>([
+    ['an answer gives its record', answered(200, { userId: 'u1' }, 'ok', user), user],
+    ['a refused answer gives nothing', answered(40005, 'bind-key', '请绑定手机号'), undefined],
+    ['a dropped reply of an ended session gives nothing', { ...requestFailed(), error: undefined }, undefined],
+  ])('%s', (_case, reply, expected) => {
+    expect(dataOrThrow(reply)).toBe(expected);
+  });
+
+  test('a failed request throws its error, with the refusal word', () => {
+    const reply = requestFailed('Network Error', '登录过期');
+    expect(() => dataOrThrow(reply)).toThrow(reply.error!);
+    expect(reply.error?.refusal).toBe('登录过期');
   });
 });

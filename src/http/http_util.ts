@@ -1,5 +1,5 @@
-// The request wrapper every page uses: sends on the shared client, keeps the reply's envelope in
-// `baseEntity` and reads the payload as the record it was made for.
+// The request wrapper every page uses: sends on the shared client and answers one result for
+// every verb, with the payload read as the record it was made for.
 import { isAxiosError, type AxiosResponse } from 'axios';
 import { BaseEntity } from '../entity/base_entity';
 import { BaseNetWork } from '../utils/auto_login';
@@ -7,6 +7,7 @@ import { logger } from '../utils/logger';
 import { SESSION_ENDED } from './error_interceptor';
 import { listRecordTypes, singleRecordTypes } from './payload_records';
 import { SessionEndedError } from './session_guard';
+import { errorText } from '../framework/error_text';
 
 export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
 export const REQUEST_FAILED_TEXT = '网络请求异常';
@@ -19,7 +20,7 @@ export type RecordType<T> = (abstract new (...args: never[]) => T) & { fromJson(
 export type QueryParams = Record<string, unknown>;
 
 /**
- * Raised by `post` and `getList` when the request failed; `baseEntity` holds the details.
+ * The request itself failed: carried by a failed answer (`HttpFailure.error`), thrown by `dataOrThrow`.
  * `refusal` is the server's own word when it ended the session ("用户禁用", "其他设备登录",
  * "登录过期"); it is unset for a transport failure.
  */
@@ -40,43 +41,76 @@ function refusalOf(error: unknown): string | undefined {
   return isAxiosError(error) && error.code === SESSION_ENDED ? error.message : undefined;
 }
 
-export class HttpUtil<T = never> {
-  /** The envelope of the last completed request; unset before the first. */
-  baseEntity?: BaseEntity;
+/** A reply the server answered with code 200: `data` is the payload read as the record (nothing when it cannot be). */
+export interface HttpOk<D> {
+  readonly ok: true;
+  readonly code: 200;
+  readonly msg: string;
+  readonly data: D | undefined;
+  /** The payload as the server sent it. */
+  readonly payload: unknown;
+  readonly error?: undefined;
+}
 
+/**
+ * Anything else: another server code (with its message and payload), another 2xx status (the
+ * status as code), or the request itself failed (code -1111, and `error` set; unset when a reply
+ * of an ended session was dropped).
+ */
+export interface HttpFailure {
+  readonly ok: false;
+  readonly code: number;
+  readonly msg: string;
+  readonly data?: undefined;
+  readonly payload: unknown;
+  readonly error?: HttpRequestError;
+}
+
+/** What every verb answers; none of them throws for a failed request. */
+export type HttpResult<D> = HttpOk<D> | HttpFailure;
+
+/**
+ * The data of an answer, nothing for a refused one, and a throw (`HttpRequestError`) when the
+ * request itself failed: for callers that hand a failed request on to their own caller.
+ */
+export function dataOrThrow<D>(result: HttpResult<D>): D | undefined {
+  if (result.error) throw result.error;
+  return result.data;
+}
+
+export class HttpUtil<T = never> {
   /**
    * `record` is what the payload is read as (see payload_records); none, `BaseEntity` or any other
-   * type gives no typed result and the caller reads `baseEntity.data`.
+   * type gives no typed result and the caller reads the answer's `payload`.
    */
   constructor(
     private readonly record?: RecordType<T>,
     private readonly network: () => BaseNetWork = BaseNetWork.instance,
   ) {}
 
-  async get(path: string, options: { params?: QueryParams } = {}): Promise<T | undefined> {
+  async get(path: string, options: { params?: QueryParams } = {}): Promise<HttpResult<T>> {
+    let entity: BaseEntity;
     try {
-      this.keep(await this.network().dio.get(path, { params: options.params }));
-    } catch {
-      this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
-      return undefined;
+      entity = keep(await this.network().dio.get(path, { params: options.params }));
+    } catch (error) {
+      return failed(NO_NETWORK_TEXT, error instanceof SessionEndedError ? undefined : error);
     }
-    if (!this.succeeded()) return undefined;
-    return this.analysisEntity(this.baseEntity?.data);
+    return this.settle(entity, (payload) => this.analysisEntity(payload));
   }
 
-  async post(path: string, body?: Record<string, unknown>): Promise<T | undefined> {
+  async post(path: string, body?: Record<string, unknown>): Promise<HttpResult<T>> {
+    let entity: BaseEntity;
     try {
-      this.keep(await this.network().dio.post(path, body));
+      entity = keep(await this.network().dio.post(path, body));
     } catch (error) {
-      if (this.dropped(error)) return undefined;
-      const text = failureText(error);
+      if (dropped(error)) return failed(NO_NETWORK_TEXT);
+      const text = errorText(error);
       logger.debug(`网络请求出现异常了: ${text} `);
-      this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: text });
-      logCode(this.baseEntity);
-      throw new HttpRequestError(refusalOf(error));
+      const failure = failed(text, error);
+      logCode(failure);
+      return failure;
     }
-    if (!this.succeeded()) return undefined;
-    return this.analysisEntity(this.baseEntity?.data);
+    return this.settle(entity, (payload) => this.analysisEntity(payload));
   }
 
   /**
@@ -86,19 +120,18 @@ export class HttpUtil<T = never> {
   async getList(
     path: string,
     options: { params?: QueryParams; skipUnreadable?: boolean } = {},
-  ): Promise<T[] | undefined> {
+  ): Promise<HttpResult<T[]>> {
+    let entity: BaseEntity;
     try {
-      this.keep(await this.network().dio.get(path, { params: options.params }));
+      entity = keep(await this.network().dio.get(path, { params: options.params }));
     } catch (error) {
-      if (this.dropped(error)) return undefined;
-      logger.debug(`网络请求出现异常了: ${failureText(error)} `);
-      this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
-      throw new HttpRequestError(refusalOf(error));
+      if (dropped(error)) return failed(NO_NETWORK_TEXT);
+      logger.debug(`网络请求出现异常了: ${errorText(error)} `);
+      return failed(NO_NETWORK_TEXT, error);
     }
-    if (!this.succeeded()) return undefined;
-    return options.skipUnreadable
-      ? this.readableItems(this.baseEntity?.data, path)
-      : this.analysisListEntity(this.baseEntity?.data);
+    return this.settle(entity, (payload) =>
+      options.skipUnreadable ? this.readableItems(payload, path) : this.analysisListEntity(payload),
+    );
   }
 
   /** One record from the payload; nothing when it cannot be read as one, or T is no single record. */
@@ -121,17 +154,6 @@ export class HttpUtil<T = never> {
     }
   }
 
-  /**
-   * A reply of a session that ended while it was under way (a sign-out) was dropped: nothing, as
-   * for a refused reply, and no exception for a caller the sign-out may have left behind.
-   */
-  private dropped(error: unknown): boolean {
-    if (!(error instanceof SessionEndedError)) return false;
-    logger.debug('a reply of an ended session was dropped');
-    this.baseEntity = new BaseEntity({ code: REQUEST_FAILED_CODE, msg: NO_NETWORK_TEXT });
-    return true;
-  }
-
   /** As `analysisListEntity`, leaving out (and logging) each element that cannot be read. */
   private readableItems(payload: unknown, path: string): T[] | undefined {
     if (!listRecordTypes.has(this.record) || !Array.isArray(payload)) return undefined;
@@ -139,32 +161,43 @@ export class HttpUtil<T = never> {
       try {
         return [this.record!.fromJson(item) as T];
       } catch (error) {
-        logger.debug(`${path}: item ${index} left out: ${failureText(error)}`);
+        logger.debug(`${path}: item ${index} left out: ${errorText(error)}`);
         return [];
       }
     });
   }
 
-  /** Status 200 must carry a readable envelope (else this throws: a failed request); 201-299 is kept as the status. */
-  private keep(response: AxiosResponse): void {
-    this.baseEntity =
-      response.status === 200
-        ? BaseEntity.fromJson(response.data)
-        : new BaseEntity({ code: response.status, msg: NO_NETWORK_TEXT });
-  }
-
-  private succeeded(): boolean {
-    const entity = this.baseEntity!;
-    if (entity.code === 200) return true;
+  private settle<D>(entity: BaseEntity, read: (payload: unknown) => D | undefined): HttpResult<D> {
+    if (entity.code === 200)
+      return { ok: true, code: 200, msg: entity.msg, data: read(entity.data), payload: entity.data };
     logCode(entity);
-    return false;
+    return { ok: false, code: entity.code, msg: entity.msg, payload: entity.data };
   }
 }
 
-function logCode(entity: BaseEntity): void {
-  logger.debug(`Code:${entity.code} \n msg:${entity.msg}`);
+/** Status 200 must carry a readable envelope (else this throws: a failed request); 201-299 is kept as the status. */
+function keep(response: AxiosResponse): BaseEntity {
+  return response.status === 200
+    ? BaseEntity.fromJson(response.data)
+    : new BaseEntity({ code: response.status, msg: NO_NETWORK_TEXT });
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * A reply of a session that ended while it was under way (a sign-out) was dropped: nothing, as
+ * for a refused reply, and no error for a caller the sign-out may have left behind.
+ */
+function dropped(error: unknown): boolean {
+  if (!(error instanceof SessionEndedError)) return false;
+  logger.debug('a reply of an ended session was dropped');
+  return true;
+}
+
+/** The request itself failed; `cause` unset for a dropped reply of an ended session. */
+function failed(msg: string, cause?: unknown): HttpFailure {
+  const error = cause === undefined ? undefined : new HttpRequestError(refusalOf(cause));
+  return { ok: false, code: REQUEST_FAILED_CODE, msg, payload: undefined, error };
+}
+
+function logCode(entity: { code: number; msg: string }): void {
+  logger.debug(`Code:${entity.code} \n msg:${entity.msg}`);
 }

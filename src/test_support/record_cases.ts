@@ -166,7 +166,7 @@ export async function readThroughWrapper<T>(
   const reply = async () => ({ status: 200, data: { code: 200, msg: 'success', data } });
   const network = { dio: { get: reply, post: reply } } as unknown as BaseNetWork;
   const http = new HttpUtil(record, () => network);
-  if (read === 'get') return http.get('/api/mirt-portal/x');
-  if (read === 'post') return http.post('/api/mirt-portal/x', {});
-  return http.getList('/api/mirt-portal/x', options);
+  if (read === 'get') return (await http.get('/api/mirt-portal/x')).data;
+  if (read === 'post') return (await http.post('/api/mirt-portal/x', {})).data;
+  return (await http.getList('/api/mirt-portal/x', options)).data;
 }

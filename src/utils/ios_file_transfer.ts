@@ -3,11 +3,11 @@
 import { Global } from '../constants/global';
 import { clock } from '../framework/clock';
 import { Get } from '../framework/container';
-import { overlay } from '../framework/overlay';
 import { keptFileName } from './audio_file_names';
 import { HostChannel } from '../platform/host_channels/host_channels';
 import { services } from '../platform/platform_services';
 import { logger } from './logger';
+import { showFailure } from './failure';
 
 const INBOX = 'Inbox/';
 
@@ -69,7 +69,7 @@ export class IosFileTransfer {
     const kept = keptFileName(handedOverFileName(path));
     if ('refused' in kept) {
       logger.debug(`shared file ${path} refused: ${kept.refused}`);
-      overlay.showToast(kept.refused);
+      showFailure(kept.refused);
       return;
     }
     const name = kept.name;
@@ -98,7 +98,7 @@ export class IosFileTransfer {
       logger.debug(`shared file not imported: ${(error as Error).message}`);
       outcome = { refused: '导入失败，请重试' };
     }
-    if ('refused' in outcome) overlay.showToast(outcome.refused);
+    if ('refused' in outcome) showFailure(outcome.refused);
     else await link?.reloadLocalFiles();
     return outcome;
   }

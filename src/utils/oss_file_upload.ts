@@ -13,6 +13,7 @@ import {
 import type { OssEntity } from '../entity/oss_entity';
 import { logger } from './logger';
 import { OssCredentialsSource, ossEndpoint, ossObjectKey } from './oss_upload';
+import { errorText } from '../framework/error_text';
 
 export const AUDIO_CONTENT_TYPE = 'audio/mp3';
 export const NO_CREDENTIALS_TEXT = '上传凭证获取失败，请稍后再试';
@@ -69,8 +70,6 @@ export interface OssFileUploaderOptions {
   uuid?: () => string;
 }
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** "private/" + a random version-4 UUID + ".mp3". */
 export function audioObjectKey(uuid: () => string = () => crypto.randomUUID()): string {
   return `private/${uuid()}.mp3`;
@@ -103,7 +102,7 @@ export class OssFileUploader {
     try {
       entity = await this.source.entity();
     } catch (error) {
-      logger.debug(`no upload credentials: ${why(error)}`);
+      logger.debug(`no upload credentials: ${errorText(error)}`);
     }
     // A client made after its owner went would be heard by nobody.
     if (entity && !this.owner.signal.aborted) this.client();

@@ -7,8 +7,9 @@ import { buildSettings } from '../constants/build_settings';
 import { OssEntity } from '../entity/oss_entity';
 import { clock } from '../framework/clock';
 import { HttpUtil } from '../http/http_util';
+import { API_PATHS } from '../http/api_paths';
 
-export const OSS_STS_PATH = '/api/mirt-portal/oss/sts';
+export const OSS_STS_PATH = API_PATHS.ossSts;
 /** Temporary credentials are issued for at least 15 minutes; we renew well before. */
 export const OSS_CREDENTIALS_MAX_AGE_MS = 10 * 60 * 1000;
 
@@ -41,7 +42,7 @@ export class OssCredentialsSource {
   private readonly maxAgeMs: number;
 
   constructor(options: OssCredentialsOptions = {}) {
-    this.fetch = options.fetch ?? (() => new HttpUtil(OssEntity).get(OSS_STS_PATH));
+    this.fetch = options.fetch ?? (async () => (await new HttpUtil(OssEntity).get(OSS_STS_PATH)).data);
     this.maxAgeMs = options.maxAgeMs ?? OSS_CREDENTIALS_MAX_AGE_MS;
   }
 

@@ -18,6 +18,7 @@ import { logger } from '../utils/logger';
 import { showAccountXyDialog } from './account_xy_dialog';
 import { CentredDialog, showCentredDialog, type DialogControls } from './dialog_frames';
 import { showLoadingWidget } from './loading_widget';
+import { errorText } from '../framework/error_text';
 
 export const AccountCancelTexts = {
   iosMessage: '是否确认注销账户？',
@@ -46,7 +47,7 @@ export function signOutOnThisPhone(): void {
       try {
         await LoginController.to.logOut();
       } catch (error) {
-        logger.debug(`signing out on this phone failed: ${error instanceof Error ? error.message : String(error)}`);
+        logger.debug(`signing out on this phone failed: ${errorText(error)}`);
       }
       // Its own handle: the back key may have closed it, and then the top is the page.
       closeLoading();
@@ -64,7 +65,7 @@ export function openCustomerServiceChat(): void {
       if (!sent) overlay.showToast(LoginTexts.weChatMissing);
     })
     .catch((error: unknown) => {
-      logger.debug(`customer-service chat not opened: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`customer-service chat not opened: ${errorText(error)}`);
       overlay.showToast(LoginTexts.weChatMissing);
     });
 }

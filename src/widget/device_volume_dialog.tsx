@@ -12,6 +12,7 @@ import { CommonSvg } from './common_svg';
 import { showBottomSheet, type DialogControls } from './dialog_frames';
 import { GradientLinearProgressBar } from './gradient_linear_progress_bar';
 import { useController } from '../framework/route_context';
+import { errorText } from '../framework/error_text';
 
 export const VOLUME_REFRESH_MS = 1000;
 export const VOLUME_COLORS = [0xffff7c31, 0xfff43d1b] as const;
@@ -64,7 +65,7 @@ const VolumeBody = observer(function VolumeBody({
       session[what](index);
     } catch (error) {
       // Not connected: nothing goes out and the last reported value stays.
-      logger.debug(`${what} not sent: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`${what} not sent: ${errorText(error)}`);
     }
   };
   return (

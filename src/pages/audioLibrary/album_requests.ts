@@ -2,10 +2,11 @@
 // filter tags.
 import { AlbumListEntity } from '../../entity/album_list_entity';
 import { TagData } from '../../entity/tag_data';
-import { HttpUtil } from '../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../http/http_util';
+import { API_PATHS } from '../../http/api_paths';
 
-export const ALBUM_PAGE_PATH = '/api/mirt-portal/albums/page';
-export const ALBUM_TAG_PATH = '/api/mirt-portal/albums/tag/list';
+export const ALBUM_PAGE_PATH = API_PATHS.albumPage;
+export const ALBUM_TAG_PATH = API_PATHS.albumTagList;
 
 export interface AlbumRequests {
   /** Nothing for a refused or unreadable reply; throws when the request failed. */
@@ -16,6 +17,6 @@ export interface AlbumRequests {
 
 export const albumRequests: AlbumRequests = {
   albumPage: (limit, page, body) =>
-    new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body),
-  tagList: (groupId) => new HttpUtil(TagData).get(ALBUM_TAG_PATH, { params: { groupId } }),
+    new HttpUtil(AlbumListEntity).post(`${ALBUM_PAGE_PATH}?limit=${limit}&page=${page}`, body).then(dataOrThrow),
+  tagList: async (groupId) => (await new HttpUtil(TagData).get(ALBUM_TAG_PATH, { params: { groupId } })).data,
 };

@@ -9,6 +9,7 @@ import { BaseController } from '../../controllers/base_controller';
 import type { AlbumListEntity, Datas } from '../../entity/album_list_entity';
 import { logger } from '../../utils/logger';
 import { albumRequests, type AlbumRequests } from './album_requests';
+import { errorText } from '../../framework/error_text';
 
 /** The footer of a tab's list: ready for the next page, or at its end. */
 export class AlbumRefreshController {
@@ -93,7 +94,7 @@ export abstract class AlbumTabController extends BaseController {
     try {
       reply = await this.requests.albumPage(this.limit, page, this.body());
     } catch (error) {
-      logger.debug(`album page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`album page ${page} failed: ${errorText(error)}`);
       failed = true;
     }
     if (generation !== this.generation) return;

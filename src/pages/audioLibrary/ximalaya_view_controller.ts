@@ -6,6 +6,7 @@ import { GroupEntity } from '../../entity/group_entity';
 import { REQUEST_FAILED_TEXT } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { groupList } from '../home/home_requests';
+import { errorText } from '../../framework/error_text';
 
 export const ALL_AUDIO_NAME = '全部音频';
 
@@ -44,7 +45,7 @@ export class XiMaLaYaViewController extends BaseController {
     try {
       await this.getGroupData();
     } catch (error) {
-      logger.debug(`library groups failed: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`library groups failed: ${errorText(error)}`);
       this.setState(ViewTypeState.error);
       throw new Error(REQUEST_FAILED_TEXT, { cause: error });
     }

@@ -5,19 +5,17 @@ import { BaseController } from '../../controllers/base_controller';
 import { GroupGuide } from '../../entity/group_guide';
 import { HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
+import { API_PATHS } from '../../http/api_paths';
 
-export const INSTRUCTION_LIST_PATH = '/api/mirt-portal/instruction/list';
+export const INSTRUCTION_LIST_PATH = API_PATHS.instructionList;
 
 /** The groups, or undefined when the server sent none readable (a failure code, an unreadable reply, no connection). */
 export async function loadGuideGroups(groupId?: string): Promise<GroupGuide[] | undefined> {
-  try {
-    return await new HttpUtil(GroupGuide).getList(INSTRUCTION_LIST_PATH, {
-      params: groupId === undefined ? undefined : { groupId },
-    });
-  } catch (error) {
-    logger.debug(`tutorials not loaded: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
-  }
+  const reply = await new HttpUtil(GroupGuide).getList(INSTRUCTION_LIST_PATH, {
+    params: groupId === undefined ? undefined : { groupId },
+  });
+  if (reply.error) logger.debug(`tutorials not loaded: ${reply.error.message}`);
+  return reply.data;
 }
 
 export class TutorialGuidePageController extends BaseController {

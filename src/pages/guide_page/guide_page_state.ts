@@ -18,11 +18,10 @@ import { showNfcPrompt } from '../../widget/nfc_prompt';
 import { HomeViewController } from '../home/home_view_controller';
 import { ListPlayerController } from '../player/normal/list_player_controller';
 import { showAppProtocol } from './app_protocol';
+import { errorText } from '../../framework/error_text';
 
 export const CHECK_LOGIN_DELAY_MS = 400;
 export const ONE_CLICK_TIMEOUT_MS = 10_000;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class GuidePageState {
   readonly homeController: HomeViewController;
@@ -59,7 +58,7 @@ export class GuidePageState {
     try {
       await this.sequence();
     } catch (error) {
-      logger.debug(`the start-up sequence stopped: ${why(error)}`);
+      logger.debug(`the start-up sequence stopped: ${errorText(error)}`);
     }
   }
 
@@ -69,11 +68,11 @@ export class GuidePageState {
       // Closes only through "同意"; when the user leaves the app instead, nothing goes on.
       if ((await showAppProtocol().result) !== true) return;
       SpDataUtils.setDate(SpKeys.firstOpenApp, true).catch((e: unknown) =>
-        logger.debug(`storing the first launch failed: ${why(e)}`),
+        logger.debug(`storing the first launch failed: ${errorText(e)}`),
       );
     } else {
       const nfc = await AndroidChanel.isNfcEnable().catch((e: unknown) => {
-        logger.debug(`NFC state unknown: ${why(e)}`);
+        logger.debug(`NFC state unknown: ${errorText(e)}`);
         return '';
       });
       if (nfc === 'false') await this.nfcPromptState();
@@ -108,7 +107,7 @@ export class GuidePageState {
     try {
       Get.tryFind(ListPlayerController)?.init();
     } catch (error) {
-      logger.debug(`the phone player's start-up failed: ${why(error)}`);
+      logger.debug(`the phone player's start-up failed: ${errorText(error)}`);
     }
     const oneClick = services().oneClick;
     try {
@@ -120,7 +119,7 @@ export class GuidePageState {
       });
       await oneClick.setDebugMode(false);
     } catch (error) {
-      logger.debug(`one-click sign-in set-up failed: ${why(error)}`);
+      logger.debug(`one-click sign-in set-up failed: ${errorText(error)}`);
     }
   }
 
@@ -132,7 +131,7 @@ export class GuidePageState {
         doOnAndroid: true,
         doOnIOS: true,
       })
-      .catch((error: unknown) => logger.debug(`WeChat registration failed: ${why(error)}`));
+      .catch((error: unknown) => logger.debug(`WeChat registration failed: ${errorText(error)}`));
   }
 
   /** The one session renewal; a renewed user is signed in for this run. Never fails. */
@@ -145,7 +144,7 @@ export class GuidePageState {
     try {
       await cacheRenewedUser(user);
     } catch (error) {
-      logger.debug(`the renewed user was not cached: ${why(error)}`);
+      logger.debug(`the renewed user was not cached: ${errorText(error)}`);
     }
   }
 }

@@ -3,21 +3,23 @@
 // file's progress shown and a cancel.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AlbumConvertBindDollEntity } from '../../entity/album_convert_bind_doll_entity';
-import { BaseEntity } from '../../entity/base_entity';
 import type { BindRecordResourceEntity } from '../../entity/bind_record_resource_entity';
 import type { RecordEntity } from '../../entity/device/record_entity';
 import type { OssEntity } from '../../entity/oss_entity';
 import { SelectModel } from '../../entity/resource_select_model';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { failureMessage, HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
+import { dataOrThrow, failureMessage, HttpUtil, REQUEST_FAILED_TEXT } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { OssFileUploader } from '../../utils/oss_file_upload';
 import type { FooterStatus } from '../../widget/refresh_list';
 import { PROGRAM_ADD_PATH } from './shared_library_controller';
 import { speakerIdsOf } from './tell_speakers';
+import { errorText } from '../../framework/error_text';
+import { API_PATHS } from '../../http/api_paths';
+import { showFailure } from '../../utils/failure';
 
-export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
+export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
 export const FULL_TEXT = '空间已满,不能再添加了哦～';
 export const NONE_SELECTED_TEXT = '请选择要添加的资源!';
 export const ADDING_TEXT = '正在添加中...';
@@ -69,8 +71,6 @@ export interface BindRecordResourceOptions {
   /** Shows the progress of a local batch, file by file, with its cancel; returns its close. */
   showUploads?: (batch: BindRecordResourceState) => () => void;
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class BindRecordResourceState {
   readonly resources: BindRecordResourceEntity[];
@@ -194,10 +194,11 @@ export class BindRecordResourceState {
     const path = `${TRACK_PAGE_PATH}?limit=${this.limit}&page=${page}&isDesc=${ascending ? 0 : 1}`;
     // The album's id travels as the number the album page sends.
     const id = this.options.albumsId;
-    return new HttpUtil(AlbumConvertBindDollEntity).post(path, {
+    const reply = await new HttpUtil(AlbumConvertBindDollEntity).post(path, {
       albumsId: id !== undefined && /^\d+$/.test(id) ? Number(id) : id,
       number: this.options.number,
     });
+    return dataOrThrow(reply);
   }
 
   /** Album: page 1 in the other order; the order flips only once that page arrived. */
@@ -207,8 +208,8 @@ export class BindRecordResourceState {
     try {
       reply = await this.trackPage(1, ascending);
     } catch (error) {
-      overlay.showToast(REQUEST_FAILED_TEXT);
-      logger.debug(`album page not loaded: ${why(error)}`);
+      showFailure(REQUEST_FAILED_TEXT);
+      logger.debug(`album page not loaded: ${errorText(error)}`);
       return;
     }
     const tracks = reply?.trackList ?? [];
@@ -243,7 +244,7 @@ export class BindRecordResourceState {
     try {
       reply = await this.trackPage(next, this.ascending);
     } catch (error) {
-      logger.debug(`album page not loaded: ${why(error)}`);
+      logger.debug(`album page not loaded: ${errorText(error)}`);
       runInAction(() => (this.footer = 'failed'));
       return;
     }
@@ -314,20 +315,19 @@ export class BindRecordResourceState {
 
   async onDollBindAlbum(): Promise<void> {
     this.showLoading(ADDING_TEXT);
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId: this.recordEntity.categoryId, programIds: this.selectedKeys() });
-    } catch (error) {
-      this.hideLoading();
-      if (!this.disposed) overlay.showToast(`${JOIN_FAILED_TEXT}${failureMessage(error)}`);
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, {
+      categoryId: this.recordEntity.categoryId,
+      programIds: this.selectedKeys(),
+    });
+    this.hideLoading();
+    if (reply.error) {
+      if (!this.disposed) showFailure(`${JOIN_FAILED_TEXT}${failureMessage(reply.error)}`);
       return;
     }
-    this.hideLoading();
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
-      this.speakerIds = speakerIdsOf(reply.data);
+    if (reply.ok) {
+      this.speakerIds = speakerIdsOf(reply.payload);
       this.leave();
-    } else if (reply?.code === 500) overlay.showToast(`${JOIN_FAILED_TEXT}${reply.msg}`);
+    } else if (reply.code === 500) showFailure(`${JOIN_FAILED_TEXT}${reply.msg}`);
   }
 
   /** The local batch under way: whether there is one. */
@@ -413,11 +413,11 @@ export class BindRecordResourceState {
       return;
     }
     if (added === 0) {
-      overlay.showToast(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
+      showFailure(`${JOIN_FAILED_TEXT}${failures[0] ?? REQUEST_FAILED_TEXT}`);
       return;
     }
     if (failures.length > 0) {
-      overlay.showToast(`${paths.length - failures.length}个已加入，${failures.length}个加入失败`);
+      showFailure(`${paths.length - failures.length}个已加入，${failures.length}个加入失败`);
       this.toDollPage();
       return;
     }
@@ -435,21 +435,16 @@ export class BindRecordResourceState {
   async bindBackgroundData(filePath: string, key: string): Promise<string | null> {
     const item = this.resources.find((r) => r.filePath === filePath);
     if (!item) return REQUEST_FAILED_TEXT;
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, {
-        categoryId: this.recordEntity.categoryId,
-        title: item.fileName,
-        fileSize: item.fileSize,
-        length: item.fileDuration,
-        url: key,
-      });
-    } catch (error) {
-      return failureMessage(error);
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) return reply?.msg ?? REQUEST_FAILED_TEXT;
-    for (const id of speakerIdsOf(reply.data)) if (!this.speakerIds.includes(id)) this.speakerIds.push(id);
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, {
+      categoryId: this.recordEntity.categoryId,
+      title: item.fileName,
+      fileSize: item.fileSize,
+      length: item.fileDuration,
+      url: key,
+    });
+    if (reply.error) return failureMessage(reply.error);
+    if (!reply.ok) return reply.msg;
+    for (const id of speakerIdsOf(reply.payload)) if (!this.speakerIds.includes(id)) this.speakerIds.push(id);
     return null;
   }
 

@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { HomeIndex } from '../../constants/app_enum';
 import type { SharedLibraryLink } from '../../controllers/app_links';
 import { BaseController } from '../../controllers/base_controller';
-import { BaseEntity } from '../../entity/base_entity';
 import { RecordEntity } from '../../entity/device/record_entity';
 import type { LocalFileEntity } from '../../entity/local_file_entity';
 import type { OssEntity } from '../../entity/oss_entity';
@@ -21,16 +20,17 @@ import type { BetterAliyunOssClient } from 'better_aliyun_oss';
 import { pickDoll } from './doll_pick';
 import { speakerIdsOf, tellSpeakers } from './tell_speakers';
 import type { DollChoice } from '../../widget/doll_choice';
+import { errorText } from '../../framework/error_text';
+import { API_PATHS } from '../../http/api_paths';
+import { showFailure } from '../../utils/failure';
 
-export const DOLL_LIST_PATH = '/api/mirt-portal/dolls/recorder/list';
-export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const DOLL_LIST_PATH = API_PATHS.recorderDolls;
+export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
 export const ADDED_TEXT = '添加成功';
 export const UPLOADING_TEXT = '正在上传中...';
 export const UPLOAD_FAILED_TEXT = '上传失败';
 
 export type SharedLibraryArguments = NonNullable<RouteArguments['/sharedLibrary']>;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** "正在上传中... 40%": the share of bytes sent so far. */
 export function uploadingText(progress?: UploadProgress): string {
@@ -130,13 +130,12 @@ export class SharedLibraryController extends BaseController implements SharedLib
 
   /** Reloads the dolls; a failed request keeps the list as it was. */
   async getRecordDollData(): Promise<void> {
-    let list: RecordEntity[] | undefined;
-    try {
-      list = await new HttpUtil(RecordEntity).getList(DOLL_LIST_PATH);
-    } catch (error) {
-      logger.debug(`doll list not loaded: ${why(error)}`);
+    const reply = await new HttpUtil(RecordEntity).getList(DOLL_LIST_PATH);
+    if (reply.error) {
+      logger.debug(`doll list not loaded: ${errorText(reply.error)}`);
       return;
     }
+    const list = reply.data;
     if (!list) return;
     if (this.dollId === undefined) this.setDollList(list);
     else {
@@ -160,20 +159,17 @@ export class SharedLibraryController extends BaseController implements SharedLib
   }
 
   private async addToDoll(categoryId: string, programId: string, number?: string): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch (error) {
-      overlay.showToast(failureMessage(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
+    if (reply.error) {
+      showFailure(reply.error);
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
       const doll = number ?? this.dollList.find((d) => d.categoryId === categoryId)?.number;
-      tellSpeakers(speakerIdsOf(reply.data), doll);
+      tellSpeakers(speakerIdsOf(reply.payload), doll);
       await this.getRecordDollData();
-    } else if (reply?.code === 500) overlay.showToast(reply.msg);
+    } else if (reply.code === 500) showFailure(reply.msg);
   }
 
   /** Credentials and the upload client, once when the page opens. */
@@ -188,7 +184,7 @@ export class SharedLibraryController extends BaseController implements SharedLib
   async onUploadFile(): Promise<void> {
     const file = this.localFileEntity;
     if (!file?.filePath || this.dollCategoryId === undefined) {
-      overlay.showToast(UPLOAD_FAILED_TEXT);
+      showFailure(UPLOAD_FAILED_TEXT);
       return;
     }
     const target: UploadTarget = { file, categoryId: this.dollCategoryId, number: this.dollsNumber ?? '' };
@@ -222,26 +218,23 @@ export class SharedLibraryController extends BaseController implements SharedLib
     const categoryId = target?.categoryId ?? this.dollCategoryId;
     const number = target?.number ?? this.dollsNumber;
     if (!file) return;
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, {
-        categoryId,
-        title: file.fileName,
-        fileSize: file.fileSize,
-        length: file.fileDuration,
-        url: ossObjectKey(url, this.ossEntity),
-      });
-    } catch (error) {
-      overlay.showError(failureMessage(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, {
+      categoryId,
+      title: file.fileName,
+      fileSize: file.fileSize,
+      length: file.fileDuration,
+      url: ossObjectKey(url, this.ossEntity),
+    });
+    if (reply.error) {
+      overlay.showError(failureMessage(reply.error));
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showError(reply?.msg || REQUEST_FAILED_TEXT);
+    if (!reply.ok) {
+      overlay.showError(reply.msg || REQUEST_FAILED_TEXT);
       return;
     }
     overlay.showSuccess(ADDED_TEXT);
-    tellSpeakers(speakerIdsOf(reply.data), number);
+    tellSpeakers(speakerIdsOf(reply.payload), number);
     await this.getRecordDollData();
   }
 

@@ -3,6 +3,7 @@
 import { MqttController } from '../../controllers/mqtt_controller';
 import { Get } from '../../framework/container';
 import { logger } from '../../utils/logger';
+import { errorText } from '../../framework/error_text';
 
 /** The speaker ids of an add reply: only texts count. */
 export function speakerIdsOf(data: unknown): string[] {
@@ -19,6 +20,6 @@ export function tellSpeakers(ids: readonly string[], number: string | number | u
   try {
     mqtt.updateAlbum(ids, number ?? '');
   } catch (error) {
-    logger.debug(`speakers ${ids.join(',')} not told: ${error instanceof Error ? error.message : String(error)}`);
+    logger.debug(`speakers ${ids.join(',')} not told: ${errorText(error)}`);
   }
 }

@@ -8,13 +8,13 @@ import { HttpRequestError } from '../../http/http_util';
 import { showLoadingDialog } from '../../utils/dialog_util';
 import { logger } from '../../utils/logger';
 import { PhoneFormTexts } from './phone_form_state';
+import { errorText } from '../../framework/error_text';
+import { showFailure } from '../../utils/failure';
 
 export const OneClickTexts = {
   notReady: '请重试或者确认手机流量是否已打开',
   failed: '登录失败',
 } as const;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Ends with nothing; every failure is a toast, or silence where the user closed the page. */
 export async function oneClickSignIn(agreed: boolean, login: LoginController = LoginController.to): Promise<void> {
@@ -27,7 +27,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   try {
     ready = await login.preJGLogin();
   } catch (error) {
-    logger.debug(`one-click pre-check failed: ${why(error)}`);
+    logger.debug(`one-click pre-check failed: ${errorText(error)}`);
   } finally {
     closeLoading();
   }
@@ -40,7 +40,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
     token = await login.showLoginView();
   } catch (error) {
     // The authorisation page failed: like a closed page, nothing to say.
-    logger.debug(`the authorisation page failed: ${why(error)}`);
+    logger.debug(`the authorisation page failed: ${errorText(error)}`);
   }
   if (!token) return;
   closeLoading = showLoadingDialog();
@@ -48,9 +48,9 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   try {
     signedIn = await login.autoLoginPhone(token);
   } catch (error) {
-    logger.debug(`the one-click exchange failed: ${why(error)}`);
+    logger.debug(`the one-click exchange failed: ${errorText(error)}`);
     // A refusal of the server ("用户禁用") is said in its words before the general failure.
-    if (error instanceof HttpRequestError && error.refusal) overlay.showToast(error.refusal);
+    if (error instanceof HttpRequestError && error.refusal) showFailure(error.refusal);
   } finally {
     closeLoading();
   }
@@ -61,5 +61,5 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
   // After the server's own message, once it has had its time on screen.
   const shown = overlay.toast;
   if (shown) await when(() => overlay.toast !== shown);
-  overlay.showToast(OneClickTexts.failed);
+  showFailure(OneClickTexts.failed);
 }

@@ -9,6 +9,7 @@ import { failureMessage } from '../../http/http_util';
 import { showLoadingDialog } from '../../utils/dialog_util';
 import { logger } from '../../utils/logger';
 import { digitsOnly } from './phone_rules';
+import { showFailure } from '../../utils/failure';
 
 export const PhoneFormTexts = {
   agreeFirst: '请勾选同意后再进行登录',
@@ -99,7 +100,7 @@ export class PhoneFormState {
     } finally {
       closeLoading();
     }
-    if (failure !== null) overlay.showToast(failure);
+    if (failure !== null) showFailure(failure);
     if (!signedIn) return;
     login.setCodeCountdown(0);
     void appNavigator.offAllNamed('/home');

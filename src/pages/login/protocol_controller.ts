@@ -5,8 +5,9 @@ import { BaseController } from '../../controllers/base_controller';
 import { ProtocolEntity } from '../../entity/login/protocol_entity';
 import { appNavigator } from '../../framework/navigator';
 import { HttpUtil } from '../../http/http_util';
+import { API_PATHS } from '../../http/api_paths';
 
-export const SETTING_PATH = '/api/mirt-portal/setting/';
+export const SETTING_PATH = API_PATHS.setting;
 
 /** Each kind's settings code and page title. */
 const KINDS: Record<ProtocolType['name'], { code: string; title: string }> = {
@@ -70,7 +71,7 @@ export class ProtocolController extends BaseController {
       return;
     }
     this.setState(ViewTypeState.loading);
-    const record = await new HttpUtil(ProtocolEntity).get(SETTING_PATH + ProtocolController.getType(kind));
+    const record = (await new HttpUtil(ProtocolEntity).get(SETTING_PATH + ProtocolController.getType(kind))).data;
     this.setProtocol(record ?? null);
     if (!record) {
       this.setState(ViewTypeState.error);

@@ -15,6 +15,8 @@ import { logger } from '../../utils/logger';
 import { TabController } from '../../widget/tab_controller';
 import { UpdateController } from '../mine/update/update_controller';
 import { MainController, TAB_COUNT, type HomeArguments } from './main_controller';
+import { errorText } from '../../framework/error_text';
+import { showFailure } from '../../utils/failure';
 
 /** Two back presses this close together leave the app. */
 export const DOUBLE_BACK_MS = 2000;
@@ -22,8 +24,6 @@ export const LEAVE_HINT = '再次返回退出应用';
 /** From a tag's content to its player page; from a new speaker to the speaker tabs. */
 export const PLAYER_PAGE_DELAY_MS = 500;
 export const SPEAKER_TABS_DELAY_MS = 500;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class HomePageState implements Lifecycle {
   readonly mainController: MainController;
@@ -36,7 +36,7 @@ export class HomePageState implements Lifecycle {
   constructor(args: HomeArguments) {
     // Construction.
     const main = new MainController(args);
-    main.init().catch((error: unknown) => logger.debug(`the main page's opening stopped: ${why(error)}`));
+    main.init().catch((error: unknown) => logger.debug(`the main page's opening stopped: ${errorText(error)}`));
     this.mainController = Get.put(main);
     // One update controller for the whole run; it also listens to the updater's progress.
     const update = Get.put(new UpdateController(), { permanent: true });
@@ -76,7 +76,7 @@ export class HomePageState implements Lifecycle {
     try {
       listPlayer()?.saveLocalBreakP();
     } catch (error) {
-      logger.debug(`saving the break point failed: ${why(error)}`);
+      logger.debug(`saving the break point failed: ${errorText(error)}`);
     }
     return false;
   }
@@ -97,7 +97,7 @@ export class HomePageState implements Lifecycle {
     try {
       await session.getDeviceData();
     } catch (error) {
-      overlay.showToast(why(error));
+      showFailure(errorText(error));
       return;
     }
     if (this.closed || session.data.length === 0) return;

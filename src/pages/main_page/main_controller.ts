@@ -11,11 +11,12 @@ import { DeviceEntity } from '../../entity/device/device_entity';
 import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import type { RouteArguments } from '../../framework/navigator';
-import { HttpUtil } from '../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
 import type { TabController } from '../../widget/tab_controller';
 import { HomeViewController } from '../home/home_view_controller';
+import { errorText } from '../../framework/error_text';
 
 export const NO_DEVICE_CARD_MS = 20_000;
 export const POSITION_TIP_MS = 10_000;
@@ -41,8 +42,6 @@ export function tabPositionOf(index: HomeIndex): number {
 
 const isHomeIndex = (value: unknown): value is HomeIndex =>
   isEnumMember(value) && Object.values(HomeIndex).includes(value as HomeIndex);
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class MainController extends BaseController {
   readonly mqttController: MqttController;
@@ -111,7 +110,7 @@ export class MainController extends BaseController {
     try {
       await this.getDeviceData();
     } catch (error) {
-      logger.debug(`speaker list failed: ${why(error)}`);
+      logger.debug(`speaker list failed: ${errorText(error)}`);
     }
     // The updater's progress is followed by UpdateController, which the page state made.
     if (this.closed) return;
@@ -135,7 +134,7 @@ export class MainController extends BaseController {
    */
   async getDeviceData(): Promise<void> {
     if (!Get.tryFind(LoginController)?.isLogin) return;
-    const list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH);
+    const list = dataOrThrow(await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH));
     if (this.closed) return;
     if (list === undefined) {
       this.setDeviceList([]);
@@ -159,7 +158,7 @@ export class MainController extends BaseController {
       this.positionTipTimer = null;
       this.setShowPositionTip(false);
       SpDataUtils.setDate(SpKeys.noShowQuillBoxPagPosition, true).catch((error: unknown) =>
-        logger.debug(`storing the placement tip failed: ${why(error)}`),
+        logger.debug(`storing the placement tip failed: ${errorText(error)}`),
       );
     }, POSITION_TIP_MS);
   }

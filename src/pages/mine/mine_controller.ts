@@ -11,16 +11,16 @@ import { HttpUtil } from '../../http/http_util';
 import { pathSegment } from '../../http/path_segment';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
+import { errorText } from '../../framework/error_text';
+import { API_PATHS } from '../../http/api_paths';
 
-export const USER_GET_PATH = '/api/mirt-portal/user/get/';
+export const USER_GET_PATH = API_PATHS.userGet;
 
 /** The name the header shows: the nickname (an empty one counts), else the real name, else the phone number. */
 export function displayNameOf(user: UserEntity | null | undefined): string {
   if (!user) return '';
   return user.nickName ?? user.realName ?? user.mobile ?? '';
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class MineController extends BaseController {
   avatar = '';
@@ -62,7 +62,7 @@ export class MineController extends BaseController {
       await this.getUserInfoFromCache();
     } catch (error) {
       // An unreadable copy: the current user stays, the header shows no name and the default avatar.
-      logger.debug(`the cached user is unreadable: ${why(error)}`);
+      logger.debug(`the cached user is unreadable: ${errorText(error)}`);
       return;
     }
     const user = this.session?.userEntity;
@@ -90,12 +90,12 @@ export class MineController extends BaseController {
     const generation = session.sessionGeneration;
     const current = () => session.isSameSession(generation) && session.userEntity?.userId === userId;
     try {
-      const user = await new HttpUtil(UserEntity).get(USER_GET_PATH + pathSegment(userId));
+      const user = (await new HttpUtil(UserEntity).get(USER_GET_PATH + pathSegment(userId))).data;
       if (!user || user.userId !== userId || !current()) return;
       session.setUserEntity(user);
       await SpDataUtils.setDate(SpKeys.userInfo, cachedUserJson(user));
     } catch (error) {
-      logger.debug(`the user was not reloaded: ${why(error)}`);
+      logger.debug(`the user was not reloaded: ${errorText(error)}`);
     }
   }
 

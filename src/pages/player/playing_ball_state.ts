@@ -6,10 +6,11 @@ import { SpKeys } from '../../constants/sp_keys';
 import { clock, type Timer } from '../../framework/clock';
 import { Get } from '../../framework/container';
 import { appNavigator } from '../../framework/navigator';
-import { overlay } from '../../framework/overlay';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
 import { MainController } from '../main_page/main_controller';
+import { errorText } from '../../framework/error_text';
+import { showFailure } from '../../utils/failure';
 
 export const SPEAKER_TABS_DELAY_MS = 500;
 
@@ -54,8 +55,6 @@ export function currentBallInputs(): BallInputs {
   };
 }
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** One per drawn ball; `dispose` when it goes, so a late step opens nothing. */
 export class PlayingBallState {
   private timer: Timer | null = null;
@@ -78,7 +77,7 @@ export class PlayingBallState {
       // Only the tip closes: no page opens, so the mini-player stays as it is.
       main.setShowPositionTip(false);
       SpDataUtils.setDate(SpKeys.noShowQuillBoxPagPosition, true).catch((error: unknown) =>
-        logger.debug(`storing the placement tip failed: ${why(error)}`),
+        logger.debug(`storing the placement tip failed: ${errorText(error)}`),
       );
       return;
     }
@@ -106,7 +105,7 @@ export class PlayingBallState {
     try {
       await mqtt.getDeviceData();
     } catch (error) {
-      overlay.showToast(why(error));
+      showFailure(errorText(error));
       return giveBack();
     }
     if (this.disposed) return;

@@ -5,8 +5,9 @@ import { clock } from '../../framework/clock';
 import { HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
 import { TabController } from '../../widget/tab_controller';
+import { API_PATHS } from '../../http/api_paths';
 
-export const AGE_RANGE_PATH = '/api/mirt-portal/category/program/radio/age_range';
+export const AGE_RANGE_PATH = API_PATHS.radioAgeRange;
 
 /** Entry 0 is never used: weekdays count from 1 (Monday) to 7 (Sunday). */
 export const weekNames = [' ', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;
@@ -50,13 +51,9 @@ export class VoraRadioPageState {
   }
 
   async getTabBarData(): Promise<void> {
-    let list: AgeRangeEntity[] | undefined;
-    try {
-      list = await new HttpUtil(AgeRangeEntity).getList(AGE_RANGE_PATH);
-    } catch (error) {
-      logger.debug(`radio age ranges failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (!this.disposed) this.apply(list);
+    const reply = await new HttpUtil(AgeRangeEntity).getList(AGE_RANGE_PATH);
+    if (reply.error) logger.debug(`radio age ranges failed: ${reply.error.message}`);
+    if (!this.disposed) this.apply(reply.data);
   }
 
   /** The error view's "刷新". */

@@ -5,8 +5,9 @@ import { BaseController } from '../../controllers/base_controller';
 import { VoraRadioEntity } from '../../entity/vora_radio_entity';
 import { HttpUtil } from '../../http/http_util';
 import { logger } from '../../utils/logger';
+import { API_PATHS } from '../../http/api_paths';
 
-export const RADIO_LIST_PATH = '/api/mirt-portal/category/program/radio/list';
+export const RADIO_LIST_PATH = API_PATHS.radioList;
 
 export class VoraRadioTabViewController extends BaseController {
   radioList: VoraRadioEntity[] = [];
@@ -30,14 +31,11 @@ export class VoraRadioTabViewController extends BaseController {
 
   /** A range whose programmes cannot be read shows its error view, whose retry comes back here. */
   async getAlbumData(): Promise<void> {
-    let list: VoraRadioEntity[] | undefined;
-    try {
-      list = await new HttpUtil(VoraRadioEntity).getList(RADIO_LIST_PATH, { params: { categoryId: this.categoryId } });
-    } catch (error) {
-      logger.debug(
-        `radio programmes of ${this.categoryId} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+    const reply = await new HttpUtil(VoraRadioEntity).getList(RADIO_LIST_PATH, {
+      params: { categoryId: this.categoryId },
+    });
+    if (reply.error) logger.debug(`radio programmes of ${this.categoryId} failed: ${reply.error.message}`);
+    const list = reply.data;
     if (this.closed) return;
     if (!list) {
       this.setState(ViewTypeState.error);

@@ -18,6 +18,7 @@ import { showCommonBottomSheet, showDeleteConfirmBottomSheet } from '../../widge
 import { showModifyDialog } from '../../widget/modify_dialog';
 import { showPermissionApplyDialog } from '../../widget/permission_apply_dialog';
 import type { RecordPageController } from './record_page_controller';
+import { showFailure } from '../../utils/failure';
 
 /** 30 minutes; a test build may shorten it so that browser tests reach it quickly. */
 export const LIMIT_SECONDS = buildSettings.recordLimitSeconds;
@@ -292,7 +293,7 @@ export class RecordPageState {
     }
     const refused = refusedName(name, taken);
     if (refused) {
-      overlay.showToast(refused);
+      showFailure(refused);
       return false;
     }
     this.controller.recordName = name;

@@ -1,6 +1,7 @@
 // The device's document picker through a Capacitor file-picker plug-in ("FilePicker"), injected
 // through the narrow part we call. The plug-in answers a cancel with an error.
 import type { FilePicker, PickedFile } from './file_picker';
+import { errorText } from '../../framework/error_text';
 
 export interface FilePickerPlugin {
   pickFiles(options: { types?: string[]; limit?: number; readData?: boolean }): Promise<{
@@ -22,7 +23,7 @@ export class CapacitorFilePicker implements FilePicker {
         readData: false,
       });
     } catch (error) {
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+      if (/cancel/i.test(errorText(error))) return null;
       throw error;
     }
     const file = answer.files[0];

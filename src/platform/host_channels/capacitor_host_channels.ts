@@ -9,6 +9,7 @@ import {
   type HostChannels,
   type MethodChannel,
 } from './host_channels';
+import { errorText } from '../../framework/error_text';
 
 type MethodPlugin = Record<string, (() => Promise<{ value?: unknown } | undefined>) | undefined>;
 
@@ -49,7 +50,7 @@ export class CapacitorHostChannels implements HostChannels {
       reply = await call();
     } catch (error) {
       if (isUnimplemented(error)) throw new MissingHandlerError(channel, method);
-      throw new HostReportedError(method, error instanceof Error ? error.message : String(error));
+      throw new HostReportedError(method, errorText(error));
     }
     return reply?.value ?? null;
   }

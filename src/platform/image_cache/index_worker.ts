@@ -10,6 +10,7 @@ import {
   type IndexReply,
   type IndexRequest,
 } from './index_protocol';
+import { errorText } from '../../framework/error_text';
 
 interface Opened {
   db: Database;
@@ -106,7 +107,7 @@ self.onmessage = (event: MessageEvent<IndexRequest>) => {
     try {
       reply = { id: req.id, ok: true, value: await handle(req) };
     } catch (e) {
-      reply = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+      reply = { id: req.id, ok: false, error: errorText(e) };
     }
     self.postMessage(reply);
   });

@@ -12,6 +12,7 @@ import {
   type MqttQos,
   type MqttService,
 } from './mqtt_client';
+import { errorText } from '../../framework/error_text';
 
 type Connect = (url: string, options: IClientOptions) => MqttJs;
 
@@ -98,7 +99,7 @@ export class MqttJsClient implements MqttClient {
         last = error;
       }
     }
-    const why = generation !== this.generation ? 'the attempt was ended' : describe(last);
+    const why = generation !== this.generation ? 'the attempt was ended' : errorText(last);
     throw new MqttConnectionError(
       `could not connect to ${this.url} as "${this.clientId}" after ${CONNECT_TRIES} tries: ${why}`,
     );
@@ -206,8 +207,4 @@ export class MqttJsClient implements MqttClient {
     this.live = null;
     mq.end(false, () => this.onDisconnected?.());
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

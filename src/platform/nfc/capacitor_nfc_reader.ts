@@ -2,12 +2,11 @@
 import type { CapacitorNfcPlugin, NfcEvent, PluginListenerHandle } from '@capgo/capacitor-nfc';
 import { logger } from '../../utils/logger';
 import { tagMapOf, type NfcReader, type TagMap } from './nfc_reader';
+import { errorText } from '../../framework/error_text';
 
 export type NfcPlugin = Pick<CapacitorNfcPlugin, 'startScanning' | 'stopScanning'> & {
   addListener(eventName: 'nfcEvent', listener: (event: NfcEvent) => void): Promise<PluginListenerHandle>;
 };
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class CapacitorNfcReader implements NfcReader {
   constructor(private readonly plugin: () => Promise<NfcPlugin>) {}
@@ -31,7 +30,7 @@ export class CapacitorNfcReader implements NfcReader {
         // Kept open for the whole run: a doll may be touched at any time.
         await plugin.startScanning({ invalidateAfterFirstRead: false, iosSessionType: 'ndef' });
       } catch (error) {
-        logger.debug(`NFC session not started: ${why(error)}`);
+        logger.debug(`NFC session not started: ${errorText(error)}`);
       }
     })();
     return () => {

@@ -17,21 +17,22 @@ import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const ALBUM_PATH = '/api/mirt-portal/albums/get';
-export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
-export const RECORDER_LIST_PATH = '/api/mirt-portal/dolls/recorder/list';
-export const FAVOURITE_ADD_PATH = '/api/mirt-portal/category/favourite/add';
-export const FAVOURITE_DEL_PATH = '/api/mirt-portal/category/favourite/del';
-export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const ALBUM_PATH = API_PATHS.albumGet;
+export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
+export const RECORDER_LIST_PATH = API_PATHS.recorderDolls;
+export const FAVOURITE_ADD_PATH = API_PATHS.favouriteAdd;
+export const FAVOURITE_DEL_PATH = API_PATHS.favouriteDel;
+export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
 /** No row has this index: no track is marked. */
 export const NO_LAST_LISTEN = 99999;
 export const ADDED_TEXT = '添加成功';
 export const ADD_FAILED_PREFIX = '加入失败: ';
 export const ALBUM_COLLECTED_TEXT = '已收藏专辑';
 export const ALBUM_UNCOLLECTED_TEXT = '已取消收藏';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The names of a tag or group list joined with " · "; nameless entries are left out. */
 export function joinNames(list: readonly GroupListModel[] | undefined): string {
@@ -116,18 +117,17 @@ export class AlbumController extends BaseController {
   }
 
   async getRecordData(): Promise<void> {
-    let list: RecordEntity[] | undefined;
-    try {
-      list = await new HttpUtil(RecordEntity).getList(RECORDER_LIST_PATH);
-    } catch (error) {
-      logger.debug(`the dolls did not load: ${why(error)}`);
+    const reply = await new HttpUtil(RecordEntity).getList(RECORDER_LIST_PATH);
+    if (reply.error) {
+      logger.debug(`the dolls did not load: ${errorText(reply.error)}`);
       return;
     }
+    const list = reply.data;
     if (list) runInAction(() => (this.dollList = list));
   }
 
   async getAlbums(id: string): Promise<void> {
-    const record = await new HttpUtil(AlbumDetailEntity).get(ALBUM_PATH, { params: { albumsId: id } });
+    const record = (await new HttpUtil(AlbumDetailEntity).get(ALBUM_PATH, { params: { albumsId: id } })).data;
     runInAction(() => (this._albumDetailEntity = record));
     if (!record) {
       this.setState(ViewTypeState.error);
@@ -150,12 +150,9 @@ export class AlbumController extends BaseController {
 
   private async trackPageOf(page: number, isDesc: boolean): Promise<AlbumListItemnEntity | undefined> {
     const path = `${TRACK_PAGE_PATH}?limit=${this.limit}&page=${page}&isDesc=${isDesc ? 1 : 0}`;
-    try {
-      return await new HttpUtil(AlbumListItemnEntity).post(path, this.body());
-    } catch (error) {
-      logger.debug(`track page ${page} did not load: ${why(error)}`);
-      return undefined;
-    }
+    const reply = await new HttpUtil(AlbumListItemnEntity).post(path, this.body());
+    if (reply.error) logger.debug(`track page ${page} did not load: ${errorText(reply.error)}`);
+    return reply.data;
   }
 
   /**
@@ -251,15 +248,15 @@ export class AlbumController extends BaseController {
   async onCollect(): Promise<void> {
     const albumsId = this._albumDetailEntity?.albumsId;
     const removing = this.isFavourite;
-    const http = new HttpUtil();
-    try {
-      await http.post(removing ? FAVOURITE_DEL_PATH : FAVOURITE_ADD_PATH, { albumsId, type: 'albums' });
-      if (http.baseEntity?.code === 200) {
-        runInAction(() => (this.isFavourite = !removing));
-        overlay.showToast(removing ? ALBUM_UNCOLLECTED_TEXT : ALBUM_COLLECTED_TEXT);
-      }
-    } catch (error) {
-      logger.debug(`the album favourite did not change: ${why(error)}`);
+    const reply = await new HttpUtil().post(removing ? FAVOURITE_DEL_PATH : FAVOURITE_ADD_PATH, {
+      albumsId,
+      type: 'albums',
+    });
+    if (reply.ok) {
+      runInAction(() => (this.isFavourite = !removing));
+      overlay.showToast(removing ? ALBUM_UNCOLLECTED_TEXT : ALBUM_COLLECTED_TEXT);
+    } else if (reply.error) {
+      logger.debug(`the album favourite did not change: ${errorText(reply.error)}`);
     }
     if (this.fromMyCollection) void collectionView()?.getAlbumListData();
   }
@@ -270,20 +267,17 @@ export class AlbumController extends BaseController {
   }
 
   private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
-    const http = new HttpUtil();
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch (error) {
-      logger.debug(`the track was not added: ${why(error)}`);
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
+    if (reply.error) {
+      logger.debug(`the track was not added: ${errorText(reply.error)}`);
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
-      tellSpeakers(reply.data, number);
+      tellSpeakers(reply.payload, number);
       void this.getRecordData();
-    } else if (reply?.code === 500) {
-      overlay.showToast(ADD_FAILED_PREFIX + (reply.msg ?? ''));
+    } else if (reply.code === 500) {
+      showFailure(ADD_FAILED_PREFIX + reply.msg);
     }
   }
 }
@@ -308,6 +302,6 @@ export function tellSpeakers(data: unknown, number: string): void {
   try {
     link.updateAlbum(ids, number);
   } catch (error) {
-    logger.debug(`speakers not told: ${why(error)}`);
+    logger.debug(`speakers not told: ${errorText(error)}`);
   }
 }

@@ -10,6 +10,7 @@ import { SpDataUtils } from '../../../utils/sp_util';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { RefreshController } from '../../mall/component/mall_refresh_controller';
 import { albumPage } from './search_page_requests';
+import { errorText } from '../../../framework/error_text';
 
 export const SEARCH_HISTORY_KEY = 'search_history_xiMaLaYa';
 export const HISTORY_LIMIT = 20;
@@ -19,8 +20,6 @@ export function historyAfter(history: readonly string[], text: string): string[]
   if (text.trim() === '') return null;
   return [text, ...history.filter((t) => t !== text)].slice(0, HISTORY_LIMIT);
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class SearchPageController extends BaseController {
   page = 1;
@@ -57,7 +56,7 @@ export class SearchPageController extends BaseController {
         if (Array.isArray(stored))
           this.setHistory([...this.historyList, ...stored.filter((t) => typeof t === 'string')]);
       },
-      (error: unknown) => logger.debug(`search history not read: ${why(error)}`),
+      (error: unknown) => logger.debug(`search history not read: ${errorText(error)}`),
     );
   }
 
@@ -75,7 +74,7 @@ export class SearchPageController extends BaseController {
     if (next) {
       this.setHistory(next);
       SpDataUtils.setDate(SEARCH_HISTORY_KEY, next).catch((error: unknown) =>
-        logger.debug(`search history not stored: ${why(error)}`),
+        logger.debug(`search history not stored: ${errorText(error)}`),
       );
     }
     this.isSearched = true;
@@ -90,7 +89,7 @@ export class SearchPageController extends BaseController {
         if (ticket === this.sent) this.merge(reply, page);
       },
       (error: unknown) => {
-        logger.debug(`album search page ${page} failed: ${why(error)}`);
+        logger.debug(`album search page ${page} failed: ${errorText(error)}`);
         if (ticket === this.sent) this.merge(undefined, page);
       },
     );
@@ -119,7 +118,7 @@ export class SearchPageController extends BaseController {
   clearHistory(): void {
     this.historyList.clear();
     SpDataUtils.remove(SEARCH_HISTORY_KEY).catch((error: unknown) =>
-      logger.debug(`search history not removed: ${why(error)}`),
+      logger.debug(`search history not removed: ${errorText(error)}`),
     );
   }
 

@@ -18,6 +18,7 @@ import { DataManager } from '../../../utils/data_manager';
 import { logger } from '../../../utils/logger';
 import { PAIRING_NAME } from './device_add_open_state';
 import { DeviceBindController } from './device_bind_controller';
+import { showFailure } from '../../../utils/failure';
 
 export const FF70 = '0000ff70-0000-1000-8000-00805f9b34fb';
 export const AE80 = '0000ae80-0000-1000-8000-00805f9b34fb';
@@ -410,7 +411,7 @@ export class DeviceAddBindState implements Lifecycle {
     }
     if (this.closed) return;
     if (bound) overlay.showSuccess(BOUND_TEXT);
-    else overlay.showToast(text);
+    else showFailure(text);
     this.close(bound);
   }
 

@@ -3,9 +3,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Global } from '../../../constants/global';
 import { BaseController } from '../../../controllers/base_controller';
 import { DeviceInfoEntity } from '../../../entity/device/device_info_entity';
-import { HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const BINDING_PATH = '/api/mirt-portal/speaker/binding';
+export const BINDING_PATH = API_PATHS.speakerBinding;
 
 /** The server's code for a speaker this account has bound already. */
 const ALREADY_BOUND = 20000;
@@ -33,12 +34,12 @@ export class DeviceBindController extends BaseController {
    */
   async bindingDevice(number: string): Promise<boolean> {
     Global.currentBindNumber = number;
-    const http = new HttpUtil(DeviceInfoEntity);
-    const record = await http.post(BINDING_PATH, { number });
-    return this.take(record ?? null, http.baseEntity?.code, http.baseEntity?.msg ?? '');
+    const reply = await new HttpUtil(DeviceInfoEntity).post(BINDING_PATH, { number });
+    dataOrThrow(reply);
+    return this.take(reply.data ?? null, reply.code, reply.msg);
   }
 
-  private take(record: DeviceInfoEntity | null, code: number | undefined, msg: string): boolean {
+  private take(record: DeviceInfoEntity | null, code: number, msg: string): boolean {
     this.bindResult = record;
     if (code === 200) {
       if (record) {

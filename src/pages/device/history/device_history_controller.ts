@@ -7,8 +7,9 @@ import { HistoryEntity } from '../../../entity/device/history_entity';
 import { appNavigator } from '../../../framework/navigator';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const HISTORY_PATH = '/api/mirt-portal/speaker/logs/id';
+export const HISTORY_PATH = API_PATHS.speakerLogs;
 
 /** 0 loading, 1 the list, 2 nothing to show. */
 export type LoadStatus = 0 | 1 | 2;
@@ -36,14 +37,15 @@ export class DeviceHistoryController extends BaseController {
 
   async queryDetail(speakerId: string): Promise<void> {
     this.settle(0, [], ViewTypeState.show);
-    try {
-      const list = await new HttpUtil(HistoryEntity).getList(HISTORY_PATH, { params: { id: speakerId } });
-      if (list && list.length > 0) this.settle(1, list, ViewTypeState.show);
-      else this.settle(2, [], ViewTypeState.show);
-    } catch (error) {
-      logger.debug(`the play history did not load: ${error instanceof Error ? error.message : String(error)}`);
+    const reply = await new HttpUtil(HistoryEntity).getList(HISTORY_PATH, { params: { id: speakerId } });
+    if (reply.error) {
+      logger.debug(`the play history did not load: ${reply.error.message}`);
       this.settle(0, [], ViewTypeState.error);
+      return;
     }
+    const list = reply.data;
+    if (list && list.length > 0) this.settle(1, list, ViewTypeState.show);
+    else this.settle(2, [], ViewTypeState.show);
   }
 
   settle(status: LoadStatus, list: HistoryEntity[], state: ViewTypeState): void {

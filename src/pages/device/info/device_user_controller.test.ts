@@ -2,11 +2,11 @@
 // The child profile: what it starts from, which colour it sends, and the save's failures.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MqttController } from '../../../controllers/mqtt_controller';
-import { BaseEntity } from '../../../entity/base_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { answered, requestFailed } from '../../../test_support/http_results';
 import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { DeviceTabController } from '../tab/device_tab_controller';
 import { DeviceUserController, EDIT_PATH, ENUM_PATH, TEXTS } from './device_user_controller';
@@ -24,12 +24,11 @@ type Reply = { code: number; msg?: string; data?: unknown } | 'drop';
 /** The server as the test says: one reply per path. */
 function server(replies: Record<string, Reply>) {
   const bodies: [string, unknown][] = [];
-  vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, path, body) {
+  vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async (path, body) => {
     bodies.push([path, body]);
     const r = replies[path] ?? { code: 200, data: null };
-    if (r === 'drop') throw new Error('socket hang up');
-    this.baseEntity = new BaseEntity({ code: r.code, msg: r.msg ?? '', data: r.data });
-    return undefined;
+    if (r === 'drop') return requestFailed();
+    return answered(r.code, r.data, r.msg ?? '');
   });
   return bodies;
 }

@@ -3,11 +3,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../controllers/base_controller';
 import { MqttController } from '../../../controllers/mqtt_controller';
-import { BaseEntity } from '../../../entity/base_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { Pickers, appPickerContext } from '../../../widget/pickers/pickers';
 import { appPickerStyle } from '../../../widget/pickers/style/picker_style';
@@ -15,9 +14,12 @@ import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { DeviceTabController } from '../tab/device_tab_controller';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const ENUM_PATH = '/api/mirt-portal/enum/map/';
-export const EDIT_PATH = '/api/mirt-portal/speaker/edit';
+export const ENUM_PATH = API_PATHS.enumMap;
+export const EDIT_PATH = API_PATHS.speakerEdit;
 export const SPEAKER_MODEL_KEY = 'IGlobalEnums.SpeakerModel';
 export const NICKNAME_MAX = 10;
 export const TEXTS = {
@@ -35,8 +37,6 @@ export function colorNameOf(color: string | undefined): string {
   if (!color) return '';
   return color === 'red' ? '红色' : '蓝色';
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DeviceUserController extends BaseController {
   id = '';
@@ -96,7 +96,7 @@ export class DeviceUserController extends BaseController {
       this.colorName = colorNameOf(this.color);
     }
     this.nickNameInput.setText(this.nickName);
-    this.getDeviceColor().catch((error: unknown) => logger.debug(`colour options: ${why(error)}`));
+    this.getDeviceColor().catch((error: unknown) => logger.debug(`colour options: ${errorText(error)}`));
   }
 
   setNickName(text: string): void {
@@ -105,19 +105,16 @@ export class DeviceUserController extends BaseController {
   }
 
   async getDeviceColor(): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(ENUM_PATH, { keyList: [SPEAKER_MODEL_KEY] });
-    } catch {
-      overlay.showToast(NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().post(ENUM_PATH, { keyList: [SPEAKER_MODEL_KEY] });
+    if (reply.error) {
+      showFailure(NO_NETWORK_TEXT);
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showSnackbar(reply?.msg ?? '');
+    if (!reply.ok) {
+      overlay.showSnackbar(reply.msg);
       return;
     }
-    const data = reply.data as Record<string, unknown> | null | undefined;
+    const data = reply.payload as Record<string, unknown> | null | undefined;
     const options = Array.isArray(data?.[SPEAKER_MODEL_KEY]) ? (data[SPEAKER_MODEL_KEY] as unknown[]) : [];
     this.takeOptions(options.filter((o): o is { id: unknown; value: unknown } => typeof o === 'object' && o !== null));
   }
@@ -168,19 +165,24 @@ export class DeviceUserController extends BaseController {
     if (this.birthday === '') return overlay.showToast(TEXTS.noBirthday);
     const model = this.model;
     if (model === undefined) return overlay.showToast(TEXTS.noColor);
-    const http = new HttpUtil(BaseEntity);
     action(() => (this.saving = true))();
+    let reply: HttpResult<never>;
     try {
-      await http.post(EDIT_PATH, { nickName: this.nickName, birthday: this.birthday, model, id: this.id });
-    } catch {
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
+      reply = await new HttpUtil().post(EDIT_PATH, {
+        nickName: this.nickName,
+        birthday: this.birthday,
+        model,
+        id: this.id,
+      });
     } finally {
       action(() => (this.saving = false))();
     }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+    if (reply.error) {
+      showFailure(NO_NETWORK_TEXT);
+      return;
+    }
+    if (!reply.ok) {
+      showFailure(reply.msg);
       return;
     }
     overlay.showToast(TEXTS.saved);
@@ -188,7 +190,7 @@ export class DeviceUserController extends BaseController {
     try {
       await MqttController.to.getDeviceData({ isUpData: true });
     } catch (error) {
-      logger.debug(`the speakers were not reloaded after the save: ${why(error)}`);
+      logger.debug(`the speakers were not reloaded after the save: ${errorText(error)}`);
     }
     await Get.tryFind(DeviceTabController)?.getDeviceData();
   }

@@ -5,15 +5,14 @@ import { listPlayer } from '../../../controllers/app_links';
 import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
-import { overlay } from '../../../framework/overlay';
 import { NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { DeviceTabController } from './device_tab_controller';
+import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 /** From the reloaded list to the speaker tabs. */
 export const REOPEN_TABS_MS = 500;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Hands one command to the session. A command that cannot go out (no client, not connected)
@@ -24,8 +23,8 @@ export function sendCommand(what: string, send: (session: MqttController) => voi
     send(MqttController.to);
     return true;
   } catch (error) {
-    logger.debug(`${what} not sent: ${why(error)}`);
-    overlay.showToast(NO_NETWORK_TEXT);
+    logger.debug(`${what} not sent: ${errorText(error)}`);
+    showFailure(NO_NETWORK_TEXT);
     return false;
   }
 }
@@ -35,7 +34,7 @@ export function setPlayingBall(isShow: boolean): void {
   try {
     listPlayer()?.setPlayingBallIsShow({ isShow });
   } catch (error) {
-    logger.debug(`the mini-player did not follow: ${why(error)}`);
+    logger.debug(`the mini-player did not follow: ${errorText(error)}`);
   }
 }
 
@@ -61,8 +60,8 @@ async function openRoad(): Promise<void> {
   try {
     await session.getDeviceData();
   } catch (error) {
-    logger.debug(`reloading the speakers failed: ${why(error)}`);
-    overlay.showToast(NO_NETWORK_TEXT);
+    logger.debug(`reloading the speakers failed: ${errorText(error)}`);
+    showFailure(NO_NETWORK_TEXT);
   }
   clock.setTimeout(() => {
     setPlayingBall(false);

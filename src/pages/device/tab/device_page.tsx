@@ -34,16 +34,15 @@ import { DeviceTabController } from './device_tab_controller';
 import { Marquee } from './marquee';
 import { showMqttPlayingListDialog } from './mqtt_playing_list_dialog';
 import './device_tab.css';
+import { errorText } from '../../../framework/error_text';
 
 export const SEEK_GROUPS = 16;
 export const SEEK_BAR_HEIGHTS = [8, 20, 28, 16] as const;
 /** "听电台" / "关闭电台" ignores taps this long after it sent. */
 export const RADIO_TAP_GUARD_MS = 1000;
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function runReprovision(): void {
-  reprovision().catch((error: unknown) => logger.debug(`re-provisioning stopped: ${why(error)}`));
+  reprovision().catch((error: unknown) => logger.debug(`re-provisioning stopped: ${errorText(error)}`));
 }
 
 function _getDeviceView({ d, state, type = 0, height = 592 }: ViewProps & { type?: 0 | 1; height?: number }) {

@@ -11,13 +11,15 @@ import { DeviceDollList } from '../../../entity/device_doll_list';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { TabController } from '../../../widget/tab_controller';
 import { speakerName } from '../../../utils/speaker_name';
 import { TapGuard } from './tap_guard';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const DOLLS_LIST_PATH = '/api/mirt-portal/speaker/dolls/list?speakerId=';
+export const DOLLS_LIST_PATH = API_PATHS.speakerDolls;
 export const NO_DOLLS_TEXT = '音箱还没有绑定玩偶哦！';
 export { SPEAKER_TITLE } from '../../../utils/speaker_name';
 export const REFRESH_MS = 2000;
@@ -62,8 +64,6 @@ export function openingTab(
 export function tabTitle(speaker: DeviceEntity, i: number, count: number): string {
   return speakerName(speaker, i, count);
 }
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DeviceTabController extends BaseController {
   tabController: TabController | null = null;
@@ -148,12 +148,12 @@ export class DeviceTabController extends BaseController {
   async getDeviceData(): Promise<void> {
     const session = this.session;
     if (!session.hasOnlineDevice || !session.isConnected)
-      session.mqttReconnect().catch((error: unknown) => logger.debug(`reconnecting failed: ${why(error)}`));
+      session.mqttReconnect().catch((error: unknown) => logger.debug(`reconnecting failed: ${errorText(error)}`));
     if (!session.listArrived) {
       // While the connection is down the subscriptions wait for it, but the list is in.
       await session
         .getDeviceData({ isReconnection: true })
-        .catch((error: unknown) => logger.debug(`the speaker list for the tabs: ${why(error)}`));
+        .catch((error: unknown) => logger.debug(`the speaker list for the tabs: ${errorText(error)}`));
       if (!session.listArrived) {
         this.setState(ViewTypeState.error);
         return;
@@ -236,7 +236,9 @@ export class DeviceTabController extends BaseController {
 
   /** The dolls on a speaker; "音箱还没有绑定玩偶哦！" for none. Rejects when the request fails in transport. */
   async getDollsData(speakerId: string): Promise<DeviceDollList[]> {
-    const list = await new HttpUtil(DeviceDollList).getList(DOLLS_LIST_PATH + encodeURIComponent(speakerId));
+    const list = dataOrThrow(
+      await new HttpUtil(DeviceDollList).getList(DOLLS_LIST_PATH + encodeURIComponent(speakerId)),
+    );
     if (list && list.length > 0) {
       this.dollList = list;
       return this.dollList;

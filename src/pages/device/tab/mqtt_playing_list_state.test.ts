@@ -11,7 +11,7 @@ import { Contents } from '../../../entity/device/resource_entity';
 import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
-import { BaseEntity } from '../../../entity/base_entity';
+import { answered, requestFailed } from '../../../test_support/http_results';
 import { useFakeClock } from '../../../test_support/fake_clock';
 import { DeviceTabController } from './device_tab_controller';
 import {
@@ -146,10 +146,7 @@ describe('tapping rows', () => {
 
 describe('reordering', () => {
   function reply(code: number, data: unknown, msg = '') {
-    return vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil) {
-      this.baseEntity = new BaseEntity({ code, msg, data });
-      return undefined;
-    });
+    return vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue(answered(code, data, msg));
   }
 
   test('stored: the phone list hears the reported newIndex, each returned speaker the album update', async () => {
@@ -175,7 +172,7 @@ describe('reordering', () => {
     ['refused', () => reply(500, null, '排序失败了'), '排序失败了'],
     [
       'lost in transport',
-      () => vi.spyOn(HttpUtil.prototype, 'post').mockRejectedValue(new Error('socket hang up')),
+      () => vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue(requestFailed()),
       NO_NETWORK_TEXT,
     ],
   ])('%s: the list and the marker go back, the message shows, nobody is told', async (_, fail, text) => {

@@ -10,6 +10,7 @@ import { overlay } from '../../../framework/overlay';
 import { logger } from '../../../utils/logger';
 import { sendCommand } from './device_actions';
 import { DeviceTabController } from './device_tab_controller';
+import { showFailure } from '../../../utils/failure';
 
 export const TAP_THROTTLE_MS = 1000;
 export const LOCAL_INDEX_MS = 3000;
@@ -149,7 +150,7 @@ export class MqttPlayingListState {
           if (outcome.ok) return;
           // The list went back: so does the marker.
           this.currentIndex = before.current;
-          overlay.showToast(outcome.message);
+          showFailure(outcome.message);
         }),
       )
       .catch((error: unknown) => logger.debug(`reordering failed: ${String(error)}`));

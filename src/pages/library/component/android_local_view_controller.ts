@@ -12,8 +12,7 @@ import { services } from '../../../platform/platform_services';
 import { listedName } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
 import { keywordMatches, wholeSeconds } from './keyword_filter';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { errorText } from '../../../framework/error_text';
 
 export interface AndroidLocalOptions {
   /** One file's length in milliseconds (a fresh media client per file unless told). */
@@ -82,7 +81,7 @@ export class AndroidLocalViewController extends BaseController {
 
   /** A scan that failed or answered nonsense ends the loading; the list stays as it was. */
   private scanEnded(plugin: BetterAudioPickerPlugin, what: string, error: unknown): void {
-    logger.debug(`${what}: ${why(error)}`);
+    logger.debug(`${what}: ${errorText(error)}`);
     if (this.audioPickerPlugin === plugin) this.setState(ViewTypeState.show);
   }
 
@@ -95,7 +94,7 @@ export class AndroidLocalViewController extends BaseController {
     try {
       if (!(await permission.isGranted())) await permission.request();
     } catch (error) {
-      logger.debug(`read-audio permission not asked: ${why(error)}`);
+      logger.debug(`read-audio permission not asked: ${errorText(error)}`);
     }
     if (this.audioPickerPlugin !== plugin) return;
     this.cancelScan = plugin.scanResultStream.listen(
@@ -120,7 +119,7 @@ export class AndroidLocalViewController extends BaseController {
         result.push(entry);
       } catch (error) {
         // One unreadable file is left out, not the whole result.
-        logger.debug(`scanned file ${model.path} skipped: ${why(error)}`);
+        logger.debug(`scanned file ${model.path} skipped: ${errorText(error)}`);
       }
       if (this.audioPickerPlugin !== plugin) return;
     }

@@ -6,17 +6,17 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { LocalFileEntity } from '../../../entity/local_file_entity';
-import { overlay } from '../../../framework/overlay';
 import { joinPath, type FileEntry } from '../../../platform/documents/documents_directory';
 import { services } from '../../../platform/platform_services';
 import { keptFileName, listedName, NAME_TAKEN_TEXT, refusedName } from '../../../utils/audio_file_names';
 import type { ImportOutcome } from '../../../utils/ios_file_transfer';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const LOCAL_FOLDER = 'local';
 export const IMPORT_FAILED_TEXT = '导入失败，请重试';
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isMp3 = (entry: FileEntry) => !entry.isFolder && entry.path.endsWith('mp3');
 
 /** documents + "/local". */
@@ -107,7 +107,7 @@ export abstract class AudioFolderController extends BaseController {
       try {
         fileDuration = this.keptDuration(await this.duration(entry.path));
       } catch (error) {
-        logger.debug(`no length for ${entry.path}: ${why(error)}`);
+        logger.debug(`no length for ${entry.path}: ${errorText(error)}`);
       }
       entries.push(
         new LocalFileEntity({
@@ -128,7 +128,7 @@ export abstract class AudioFolderController extends BaseController {
       try {
         entries = await this.readFolder();
       } catch (error) {
-        logger.debug(`local folder not read: ${why(error)}`);
+        logger.debug(`local folder not read: ${errorText(error)}`);
         this.setState(ViewTypeState.error);
         return;
       }
@@ -160,7 +160,7 @@ export abstract class AudioFolderController extends BaseController {
       const taken = (await files.list(folder)).filter(isMp3).map((e) => e.name.replace(/\.mp3$/, ''));
       const refused = refusedName(name, taken);
       if (refused) {
-        overlay.showToast(refused);
+        showFailure(refused);
         return false;
       }
       const oldPath = entry.filePath ?? '';

@@ -6,27 +6,27 @@ import type { CollectionLink } from '../../../controllers/app_links';
 import { BaseController } from '../../../controllers/base_controller';
 import { AlbumListCollection } from '../../../entity/album_list_collection';
 import { AlbumVoiceData, type AlbumVoice } from '../../../entity/album_voice_data';
-import { BaseEntity } from '../../../entity/base_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { failureMessage, HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { Curves } from '../../../widget/animation';
 import { MainController } from '../../main_page/main_controller';
 import { ADDED_TEXT, PROGRAM_ADD_PATH, SharedLibraryController } from '../shared_library_controller';
 import { speakerIdsOf, tellSpeakers } from '../tell_speakers';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const FAVOURITE_ALBUMS_PATH = '/api/mirt-portal/category/favourite/get';
-export const FAVOURITE_TRACKS_PATH = '/api/mirt-portal/category/program/favourite/list';
+export const FAVOURITE_ALBUMS_PATH = API_PATHS.favouriteGet;
+export const FAVOURITE_TRACKS_PATH = API_PATHS.programFavouriteList;
 export const NO_LAST_LISTEN = 99999;
 export const LAST_LISTEN_TEXT = '上次听到';
 export const NO_ALBUMS_TEXT = '你还没有专辑收藏哦';
 export const NO_TRACKS_TEXT = '你还没有音频收藏哦';
 export const GO_COLLECT_TEXT = '去收藏';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The last position whose track is the one listened to last; `previous` when none is. */
 export function lastListenIndexOf(tracks: readonly AlbumVoice[], programIntId: number, previous: number): number {
@@ -78,12 +78,12 @@ export class CollectionViewController extends BaseController implements Collecti
       await this.getAlbumListData();
     } catch (error) {
       // A page left loading for good helps nobody: the wrapper's retry reloads.
-      logger.debug(`favourite albums not loaded: ${why(error)}`);
+      logger.debug(`favourite albums not loaded: ${errorText(error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
     void this.getVoiceFavouriteList().catch((error: unknown) =>
-      logger.debug(`favourite tracks not loaded: ${why(error)}`),
+      logger.debug(`favourite tracks not loaded: ${errorText(error)}`),
     );
     this.setState(ViewTypeState.show);
   }
@@ -101,23 +101,22 @@ export class CollectionViewController extends BaseController implements Collecti
 
   /** Reloads the favourite albums; raises on a transport failure. */
   async getAlbumListData(): Promise<void> {
-    const list = await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH);
+    const list = dataOrThrow(await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH));
     if (list) this.setAlbums(list);
   }
 
   /** The album tab's search and retry: an empty answer shows the empty view. */
   async searchAlbumListData(): Promise<void> {
     this.setState(ViewTypeState.loading);
-    let list: AlbumListCollection[] | undefined;
-    try {
-      list = await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH, {
-        params: { title: this.albumTitle },
-      });
-    } catch (error) {
-      logger.debug(`favourite albums not searched: ${why(error)}`);
+    const reply = await new HttpUtil(AlbumListCollection).getList(FAVOURITE_ALBUMS_PATH, {
+      params: { title: this.albumTitle },
+    });
+    if (reply.error) {
+      logger.debug(`favourite albums not searched: ${errorText(reply.error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
+    const list = reply.data;
     if (!list) this.setState(ViewTypeState.error);
     else if (list.length === 0) this.setState(ViewTypeState.empty);
     else {
@@ -128,21 +127,20 @@ export class CollectionViewController extends BaseController implements Collecti
 
   /** Reloads the favourite tracks and the one listened to last; raises on a transport failure. */
   async getVoiceFavouriteList(): Promise<void> {
-    const data = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, {});
+    const data = dataOrThrow(await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, {}));
     if (data) this.takeVoices(data);
   }
 
   /** The track tab's search and retry. */
   async searchVoiceFavouriteList(): Promise<void> {
     this.setState(ViewTypeState.loading);
-    let data: AlbumVoiceData | undefined;
-    try {
-      data = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, { title: this.voiceTitle });
-    } catch (error) {
-      logger.debug(`favourite tracks not searched: ${why(error)}`);
+    const reply = await new HttpUtil(AlbumVoiceData).post(FAVOURITE_TRACKS_PATH, { title: this.voiceTitle });
+    if (reply.error) {
+      logger.debug(`favourite tracks not searched: ${errorText(reply.error)}`);
       this.setState(ViewTypeState.error);
       return;
     }
+    const data = reply.data;
     if (!data) this.setState(ViewTypeState.error);
     else if (!data.programFavouriteList?.length) this.setState(ViewTypeState.empty);
     else {
@@ -157,19 +155,16 @@ export class CollectionViewController extends BaseController implements Collecti
   }
 
   private async addToDoll(categoryId: string, programId: string, number: string): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    try {
-      await http.post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
-    } catch (error) {
-      overlay.showToast(failureMessage(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, { categoryId, programIds: [programId] });
+    if (reply.error) {
+      showFailure(reply.error);
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
-      tellSpeakers(speakerIdsOf(reply.data), number);
+      tellSpeakers(speakerIdsOf(reply.payload), number);
       await Get.tryFind(SharedLibraryController)?.getRecordDollData();
-    } else if (reply?.code === 500) overlay.showToast(reply.msg);
+    } else if (reply.code === 500) showFailure(reply.msg);
   }
 
   /** "去收藏": leaves the my-audio page for the audio library tab. */

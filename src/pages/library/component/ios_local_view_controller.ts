@@ -1,7 +1,6 @@
 // The iOS local audio: the MP3 files imported into documents + "/local", from a handed-over path
 // or the document picker.
 import { Get } from '../../../framework/container';
-import { overlay } from '../../../framework/overlay';
 import { services } from '../../../platform/platform_services';
 import { NOT_MP3_TEXT } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
@@ -13,10 +12,10 @@ import {
   type AudioFolderOptions,
   type ImportOutcome,
 } from './audio_folder_controller';
+import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export { importLocalFile, localFolder } from './audio_folder_controller';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The iOS local audio: documents + "/local", lengths kept as the media service gives them. */
 export class IosLocalViewController extends AudioFolderController {
@@ -42,10 +41,10 @@ export class IosLocalViewController extends AudioFolderController {
         return importLocalFile(picked.name, picked.path ? { path: picked.path } : { data: picked.data ?? new Blob() });
       });
     } catch (error) {
-      logger.debug(`import failed: ${why(error)}`);
+      logger.debug(`import failed: ${errorText(error)}`);
       outcome = { refused: IMPORT_FAILED_TEXT };
     }
-    if ('refused' in outcome) overlay.showToast(outcome.refused);
+    if ('refused' in outcome) showFailure(outcome.refused);
     if ('kept' in outcome) await this.getOriginalFileDataList();
     return outcome;
   }

@@ -7,18 +7,18 @@ import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { LocalFileEntity } from '../../../entity/local_file_entity';
 import { Get } from '../../../framework/container';
-import { overlay } from '../../../framework/overlay';
 import { appPlatform } from '../../../platform/app_platform';
 import { joinPath, type FileEntry } from '../../../platform/documents/documents_directory';
 import { services } from '../../../platform/platform_services';
 import { listedName, refusedName } from '../../../utils/audio_file_names';
 import { logger } from '../../../utils/logger';
 import { keywordMatches, wholeSeconds } from './keyword_filter';
+import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const RECORD_FOLDER = 'original';
 export const OPERATION_FAILED_TEXT = '操作失败，请稍后再试';
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isRecording = (entry: FileEntry) => !entry.isFolder && entry.path.endsWith('mp3');
 
 /** documents + "/original". */
@@ -84,7 +84,7 @@ export class OriginalViewController extends BaseController {
           new LocalFileEntity({ fileName: listedName(entry.name), fileSize, filePath: entry.path, fileDuration }),
         );
       } catch (error) {
-        logger.debug(`recording ${entry.path} skipped: ${why(error)}`);
+        logger.debug(`recording ${entry.path} skipped: ${errorText(error)}`);
       }
     }
     return entries;
@@ -100,7 +100,7 @@ export class OriginalViewController extends BaseController {
       try {
         entries = await this.readFolder();
       } catch (error) {
-        logger.debug(`recordings not read: ${why(error)}`);
+        logger.debug(`recordings not read: ${errorText(error)}`);
         this.setState(ViewTypeState.show);
         return;
       }
@@ -138,7 +138,7 @@ export class OriginalViewController extends BaseController {
           .map((e) => listedName(e.name));
         const refused = refusedName(name, others);
         if (refused) {
-          overlay.showToast(refused);
+          showFailure(refused);
           return false;
         }
         const newPath = `${oldPath.slice(0, oldPath.lastIndexOf('/'))}/${name}.mp3`;
@@ -155,8 +155,8 @@ export class OriginalViewController extends BaseController {
         this.setFileList(this.fileList.map((e) => (e.filePath === oldPath ? renamed : e)));
         return true;
       } catch (error) {
-        logger.debug(`rename of ${oldPath} failed: ${why(error)}`);
-        overlay.showToast(OPERATION_FAILED_TEXT);
+        logger.debug(`rename of ${oldPath} failed: ${errorText(error)}`);
+        showFailure(OPERATION_FAILED_TEXT);
         return false;
       }
     });
@@ -169,15 +169,15 @@ export class OriginalViewController extends BaseController {
       try {
         if (entry.filePath) await services().documents.delete(entry.filePath);
       } catch (error) {
-        logger.debug(`delete of ${entry.filePath ?? ''} failed: ${why(error)}`);
-        overlay.showToast(OPERATION_FAILED_TEXT);
+        logger.debug(`delete of ${entry.filePath ?? ''} failed: ${errorText(error)}`);
+        showFailure(OPERATION_FAILED_TEXT);
         deleted = false;
       }
       try {
         this.setFileList(await this.readFolder());
         this.setState(ViewTypeState.show);
       } catch (error) {
-        logger.debug(`recordings not read: ${why(error)}`);
+        logger.debug(`recordings not read: ${errorText(error)}`);
       }
       return deleted;
     });

@@ -10,6 +10,7 @@ import { Product } from '../../../entity/product';
 import { overlay } from '../../../framework/overlay';
 import { logger } from '../../../utils/logger';
 import type { TabController } from '../../../widget/tab_controller';
+import { showFailure } from '../../../utils/failure';
 import { addProductComment, commentTags, productDetail } from '../mall_requests';
 
 export const DETAIL_TAB = '详情';
@@ -119,6 +120,7 @@ export class ProductDetailController extends BaseController {
       tags: commentTagsText(tags),
       comment,
     });
-    overlay.showToast(reply?.code === 200 ? COMMENT_OK : COMMENT_FAILED);
+    if (reply.ok) overlay.showToast(COMMENT_OK);
+    else showFailure(COMMENT_FAILED);
   }
 }

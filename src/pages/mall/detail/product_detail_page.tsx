@@ -26,6 +26,7 @@ import { COMMENT_FAILED, ProductDetailController } from './product_detail_contro
 import { ProductDetailHtml } from './product_detail_html';
 import { showShareSheet } from './share_sheet';
 import './product_detail.css';
+import { showFailure } from '../../../utils/failure';
 
 export const SIGN_IN_FIRST = '请登录账号后使用';
 
@@ -56,7 +57,7 @@ function evaluate(c: ProductDetailController): void {
       c.addComment(score, tags, comment).catch((error: unknown) => {
         // The evaluation never reached the server: say so rather than nothing.
         logger.debug(`evaluation not sent: ${String(error)}`);
-        overlay.showToast(COMMENT_FAILED);
+        showFailure(COMMENT_FAILED);
       });
     },
   });

@@ -3,7 +3,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController, LoginTexts, newWechatState, WECHAT_SCOPE } from '../../../controllers/login_controller';
-import { BaseEntity } from '../../../entity/base_entity';
 import { ProtocolEntity } from '../../../entity/login/protocol_entity';
 import { UserEntity } from '../../../entity/login/user_entity';
 import { Get } from '../../../framework/container';
@@ -12,18 +11,19 @@ import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { pathSegment } from '../../../http/path_segment';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const CANCEL_PROTOCOL_PATH = '/api/mirt-portal/setting/kxw_zxxy';
-export const USER_PATH = '/api/mirt-portal/user/get/';
-export const UNBIND_PATH = '/api/mirt-portal/user/unbind?type=WX';
-export const BIND_PATH = '/api/mirt-portal/user/bind/platform';
+export const CANCEL_PROTOCOL_PATH = API_PATHS.cancelProtocol;
+export const USER_PATH = API_PATHS.userGet;
+export const UNBIND_PATH = API_PATHS.wechatUnbind;
+export const BIND_PATH = API_PATHS.platformBind;
 
 export const AccountSecurityTexts = {
   unbound: '解绑成功',
   bound: '绑定成功',
 } as const;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AccountSecurityController extends BaseController {
   /** The number as shown; "" when the user has none. Set by `init`. */
@@ -65,7 +65,7 @@ export class AccountSecurityController extends BaseController {
   getProtocol(): Promise<ProtocolEntity | null> {
     this.protocolLoad ??= new HttpUtil(ProtocolEntity)
       .get(CANCEL_PROTOCOL_PATH)
-      .then((record) => {
+      .then(({ data: record }) => {
         // A failed reload keeps what an earlier one brought.
         if (record) this.setProtocol(record);
         return record ?? null;
@@ -82,7 +82,7 @@ export class AccountSecurityController extends BaseController {
     if (this.cancelProtocol) return this.cancelProtocol;
     const record = await this.getProtocol();
     if (this.closed) return null;
-    if (!record) overlay.showToast(NO_NETWORK_TEXT);
+    if (!record) showFailure(NO_NETWORK_TEXT);
     return record;
   }
 
@@ -99,10 +99,10 @@ export class AccountSecurityController extends BaseController {
     try {
       path = USER_PATH + pathSegment(userId);
     } catch (error) {
-      logger.debug(`the user was not reloaded: ${why(error)}`);
+      logger.debug(`the user was not reloaded: ${errorText(error)}`);
       return;
     }
-    const record = await new HttpUtil(UserEntity).get(path);
+    const record = (await new HttpUtil(UserEntity).get(path)).data;
     // The answer may come after a sign-out or another sign-in: it belongs to that session only.
     if (record && session.isSameSession(generation) && session.userEntity?.userId === userId)
       session.setUserEntity(record);
@@ -110,9 +110,7 @@ export class AccountSecurityController extends BaseController {
 
   /** Unbinds the user's WeChat; any failure leaves everything as it was, unreported. */
   async unBind(): Promise<void> {
-    const http = new HttpUtil(BaseEntity);
-    await http.get(UNBIND_PATH);
-    if (http.baseEntity?.code !== 200) return;
+    if (!(await new HttpUtil().get(UNBIND_PATH)).ok) return;
     this.setBindWeChat(false);
     void this.getUserInfo();
     overlay.showToast(AccountSecurityTexts.unbound);
@@ -137,19 +135,19 @@ export class AccountSecurityController extends BaseController {
       }
       const answer = await response.finally(() => (this.awaitingWechat = false));
       if (!answer || answer.kind !== 'auth' || answer.errCode !== 0 || !answer.code || this.closed) return;
-      const http = new HttpUtil(BaseEntity);
-      await http.post(BIND_PATH, { wxAppCode: answer.code });
-      const entity = http.baseEntity;
-      if (entity?.code === 200) {
+      const reply = await new HttpUtil().post(BIND_PATH, { wxAppCode: answer.code });
+      if (reply.ok) {
         this.setBindWeChat(true);
         void this.getUserInfo();
         overlay.showToast(AccountSecurityTexts.bound);
-      } else if (entity) {
+      } else if (reply.error) {
+        throw reply.error;
+      } else {
         // Shown whole: unlike the sign-in flows, a long message is not replaced.
-        overlay.showToast(entity.msg);
+        showFailure(reply.msg);
       }
     } catch (error) {
-      logger.debug(`WeChat bind stopped: ${why(error)}`);
+      logger.debug(`WeChat bind stopped: ${errorText(error)}`);
     }
   }
 

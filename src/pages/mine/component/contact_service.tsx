@@ -6,6 +6,7 @@ import { getImageWidget } from '../../../utils/image_util';
 import { logger } from '../../../utils/logger';
 import { PageTitleBar } from '../../../widget/page_title_bar';
 import './contact_service.css';
+import { errorText } from '../../../framework/error_text';
 
 /** The framed box's lines in order; the headings are marked. */
 export const CONTACT_LINES: readonly { text: string; heading?: true }[] = [
@@ -21,8 +22,6 @@ export const CONTACT_LINES: readonly { text: string; heading?: true }[] = [
   { text: '法定节假日除外' },
 ];
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Dials the service number where the phone can; elsewhere stops without a word to the user. */
 export async function makePhoneCall(number: string = buildSettings.servicePhone): Promise<void> {
   const link = `tel:${number}`;
@@ -34,11 +33,11 @@ export async function makePhoneCall(number: string = buildSettings.servicePhone)
 function openServiceChat(): void {
   services()
     .wechat.openCustomerServiceChat(buildSettings.wechatCorpId, buildSettings.wechatServiceUrl)
-    .catch((error: unknown) => logger.debug(`the customer-service chat did not open: ${why(error)}`));
+    .catch((error: unknown) => logger.debug(`the customer-service chat did not open: ${errorText(error)}`));
 }
 
 export function ContactService() {
-  const call = () => void makePhoneCall().catch((error: unknown) => logger.debug(why(error)));
+  const call = () => void makePhoneCall().catch((error: unknown) => logger.debug(errorText(error)));
   return (
     <div className="contact-page">
       <PageTitleBar look="bold" title="联系客服" style={{ borderBottom: '1px solid #f2f2f2' }} />

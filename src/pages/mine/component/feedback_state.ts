@@ -1,9 +1,11 @@
 // The feedback sheet's text and its one submission at a time.
 import { action, makeObservable, observable } from 'mobx';
 import { overlay } from '../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const FEEDBACK_PATH = '/api/mirt-portal/feedback/add';
+export const FEEDBACK_PATH = API_PATHS.feedback;
 export const FEEDBACK_SENT_TEXT = '提交成功!';
 
 export class FeedbackState {
@@ -28,22 +30,19 @@ export class FeedbackState {
     const content = this.content;
     if (this.submitting || content === undefined || content.trim() === '') return;
     this.setSubmitting(true);
-    const http = new HttpUtil();
+    let reply: HttpResult<never>;
     try {
-      await http.post(FEEDBACK_PATH, { content });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
+      reply = await new HttpUtil().post(FEEDBACK_PATH, { content });
     } finally {
       this.setSubmitting(false);
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.error) {
+      showFailure(NO_NETWORK_TEXT);
+    } else if (reply.ok) {
       overlay.showToast(FEEDBACK_SENT_TEXT);
       close();
     } else {
-      overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+      showFailure(reply.msg);
     }
   }
 

@@ -19,12 +19,12 @@ import { showCommonBottomSheet } from '../../../widget/common_bottom_sheet';
 import { UpdateManager } from '../update/mine_update';
 import { UpdateController } from '../update/update_controller';
 import { MineAppBar, MineRow, RowValue, UpdateBadge } from './mine_app_bar';
+import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const CHECKING_TEXT = '正在检查更新';
 export const LATEST_TEXT = '已是最新版本';
 export const CHECK_FAILED_TEXT = '检查更新失败，请稍后再试';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The route's builder: an update controller is there for the page (the main page's, normally). */
 export function ensureUpdateController(): UpdateController {
@@ -49,7 +49,7 @@ export async function checkForUpdate(update: UpdateController, scope: CheckScope
   try {
     newer = appPlatform().isIOS ? await update.getIosUpdate() : await update.checkUpdate(update.buildNumber);
   } catch (error) {
-    logger.debug(`the update check stopped: ${why(error)}`);
+    logger.debug(`the update check stopped: ${errorText(error)}`);
   } finally {
     scope.indicator.dismiss();
   }
@@ -58,7 +58,7 @@ export async function checkForUpdate(update: UpdateController, scope: CheckScope
     ensureUpdateController();
     void appNavigator.to(() => <UpdateManager />);
   } else if (!appPlatform().isIOS && update.lastCheckUnanswered) {
-    overlay.showToast(CHECK_FAILED_TEXT);
+    showFailure(CHECK_FAILED_TEXT);
   } else {
     overlay.showToast(LATEST_TEXT);
   }
@@ -71,7 +71,7 @@ export async function signOut(): Promise<void> {
     player?.pausePlayer();
     player?.setPlayingBallIsShow({ isShow: false });
   } catch (error) {
-    logger.debug(`the player did not stop: ${why(error)}`);
+    logger.debug(`the player did not stop: ${errorText(error)}`);
   }
   await LoginController.to.logOut();
   appNavigator.back();
@@ -88,7 +88,7 @@ export function askSignOut(): void {
     onConfirm: () => void (confirmed = true),
   });
   void sheet.result.then(() => {
-    if (confirmed) void signOut().catch((error: unknown) => logger.debug(`signing out stopped: ${why(error)}`));
+    if (confirmed) void signOut().catch((error: unknown) => logger.debug(`signing out stopped: ${errorText(error)}`));
   });
 }
 

@@ -12,19 +12,20 @@ import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import type { DialogControls } from '../../../widget/dialog_frames';
 import { speakerName } from '../../../utils/speaker_name';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const SPEAKERS_UNBIND_PATH = '/api/mirt-portal/speaker/unbinding/';
+export const SPEAKERS_UNBIND_PATH = API_PATHS.speakerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
 /** With this many speakers the bind tile no longer leads the sheet. */
 export const SPEAKER_LIMIT = 3;
 /** Between a new speaker's binding and its page. */
 export const BOUND_PAGE_DELAY_MS = 500;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The bind tile: an empty speaker record at the head of the sheet. */
 function bindTile(): DeviceEntity {
@@ -127,7 +128,7 @@ export class DevicesController extends BaseController {
       try {
         replaced = await link.getDeviceData();
       } catch (error) {
-        logger.debug(`the speakers did not reload: ${why(error)}`);
+        logger.debug(`the speakers did not reload: ${errorText(error)}`);
       }
       if (load !== this.loads) return;
       if (!replaced) {
@@ -174,17 +175,9 @@ export class DevicesController extends BaseController {
   async unBindDevices(): Promise<void> {
     const numbers = this.selectList.filter((s) => s.isSelect).map((s) => s.id);
     if (numbers.length === 0) return;
-    const http = new HttpUtil();
-    try {
-      await http.post(SPEAKERS_UNBIND_PATH, { numberList: numbers });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().post(SPEAKERS_UNBIND_PATH, { numberList: numbers });
+    if (!reply.ok) {
+      showFailure(reply.error ? NO_NETWORK_TEXT : reply.msg);
       return;
     }
     await this.getListData({ upData: true });
@@ -222,7 +215,7 @@ export async function bindNewSpeaker(link: MqttController): Promise<void> {
     await link.getDeviceData();
   } catch (error) {
     overlay.showError(NO_NETWORK_TEXT);
-    logger.debug(`the speakers did not reload after binding: ${why(error)}`);
+    logger.debug(`the speakers did not reload after binding: ${errorText(error)}`);
     return;
   }
   clock.setTimeout(() => {

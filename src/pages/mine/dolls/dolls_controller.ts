@@ -7,14 +7,14 @@ import { MineDoll } from '../../../entity/mine_doll';
 import { SelectModel } from '../../../entity/select_model';
 import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const DOLLS_LIST_PATH = '/api/mirt-portal/dolls/active/list';
-export const DOLLS_UNBIND_PATH = '/api/mirt-portal/dolls/unbinding';
+export const DOLLS_LIST_PATH = API_PATHS.activeDolls;
+export const DOLLS_UNBIND_PATH = API_PATHS.dollsUnbinding;
 export const DOLLS_DELETED_TEXT = '删除成功';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DollsController extends BaseController {
   dollList: MineDoll[] = [];
@@ -54,14 +54,10 @@ export class DollsController extends BaseController {
   async getRecordDollData(): Promise<void> {
     const load = ++this.loads;
     this.setState(ViewTypeState.loading);
-    let list: MineDoll[] | undefined;
-    try {
-      list = await new HttpUtil(MineDoll).getList(DOLLS_LIST_PATH, { skipUnreadable: true });
-    } catch (error) {
-      // A transport failure: the error view's "刷新" loads again.
-      logger.debug(`the dolls did not load: ${why(error)}`);
-      list = undefined;
-    }
+    const reply = await new HttpUtil(MineDoll).getList(DOLLS_LIST_PATH, { skipUnreadable: true });
+    // A transport failure: the error view's "刷新" loads again.
+    if (reply.error) logger.debug(`the dolls did not load: ${errorText(reply.error)}`);
+    const list = reply.data;
     if (load !== this.loads) return;
     if (!list) {
       this.setState(ViewTypeState.error);
@@ -89,17 +85,9 @@ export class DollsController extends BaseController {
   async deleteDolls(): Promise<void> {
     const ids = this.selectList.filter((s) => s.isSelect && s.id !== '').map((s) => s.id);
     if (ids.length === 0) return;
-    const http = new HttpUtil();
-    try {
-      await http.post(DOLLS_UNBIND_PATH, { dollsIds: ids });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      overlay.showError(NO_NETWORK_TEXT);
-      return;
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showError(reply?.msg ?? NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().post(DOLLS_UNBIND_PATH, { dollsIds: ids });
+    if (!reply.ok) {
+      overlay.showError(reply.error ? NO_NETWORK_TEXT : reply.msg);
       return;
     }
     overlay.showSuccess(DOLLS_DELETED_TEXT);

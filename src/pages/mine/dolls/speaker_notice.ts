@@ -3,6 +3,7 @@
 import { MqttController } from '../../../controllers/mqtt_controller';
 import { Get } from '../../../framework/container';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
 
 /** The speaker ids of an order, delete or add reply's `data`; anything else names none. */
 export function speakerIdsOf(data: unknown): string[] {
@@ -20,6 +21,6 @@ export function tellDollSpeakers(ids: readonly string[], dollsNumber: string | u
   try {
     link.updateAlbum(ids, dollsNumber);
   } catch (error) {
-    logger.debug(`the speakers were not told of the doll: ${error instanceof Error ? error.message : String(error)}`);
+    logger.debug(`the speakers were not told of the doll: ${errorText(error)}`);
   }
 }

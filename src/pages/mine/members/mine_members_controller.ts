@@ -10,12 +10,14 @@ import { DeviceEntity, UserEntityList } from '../../../entity/device/device_enti
 import type { UserEntity } from '../../../entity/login/user_entity';
 import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
-export const MEMBER_UNBIND_PATH = '/api/mirt-portal/speaker/unbinding/';
+export const SPEAKER_LIST_PATH = API_PATHS.speakerList;
+export const MEMBER_UNBIND_PATH = API_PATHS.speakerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
 export const INVITE_TITLE = '珂洛云聆匣家庭邀请函\n邀请你加入珂洛家庭，陪我一起成长吧！点击查看详情';
 export const INVITE_THUMBNAIL = 'assets/image/login_top.png';
@@ -72,11 +74,10 @@ export class MineMembersController extends BaseController {
   async getData({ isShow = true }: { isShow?: boolean } = {}): Promise<void> {
     const load = ++this.loads;
     if (isShow) this.setState(ViewTypeState.loading);
-    let list: DeviceEntity[] | undefined;
-    try {
-      list = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH, { skipUnreadable: true });
-    } catch (error) {
-      logger.debug(`the household did not load: ${error instanceof Error ? error.message : String(error)}`);
+    const reply = await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH, { skipUnreadable: true });
+    const list = reply.data;
+    if (reply.error) {
+      logger.debug(`the household did not load: ${reply.error.message}`);
       // A first load that failed offers "刷新"; a reload keeps the list on screen.
       if (load === this.loads && !this.shown) this.setState(ViewTypeState.error);
       return;
@@ -117,17 +118,12 @@ export class MineMembersController extends BaseController {
   }
 
   async unBind(index: number, userId: string): Promise<void> {
-    const http = new HttpUtil();
-    try {
-      await http.post(MEMBER_UNBIND_PATH, { number: this.deviceList[index]?.number ?? null, userId });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().post(MEMBER_UNBIND_PATH, {
+      number: this.deviceList[index]?.number ?? null,
+      userId,
+    });
+    if (!reply.ok) {
+      showFailure(reply.error ? NO_NETWORK_TEXT : reply.msg || NO_NETWORK_TEXT);
       return;
     }
     void this.getData({ isShow: false });

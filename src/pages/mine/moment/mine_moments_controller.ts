@@ -9,9 +9,11 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { pathSegment } from '../../../http/path_segment';
 import { logger } from '../../../utils/logger';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const ACTIVE_DOLLS_PATH = '/api/mirt-portal/dolls/active/list';
-export const OWNER_UNBIND_PATH = '/api/mirt-portal/dolls/unbinding/user';
+export const ACTIVE_DOLLS_PATH = API_PATHS.activeDolls;
+export const OWNER_UNBIND_PATH = API_PATHS.dollOwnerUnbinding;
 export const UNBOUND_TEXT = '解绑成功';
 /** At most this many owners' pictures in a summary; more add the "more" circle. */
 export const OWNER_PICTURES = 7;
@@ -63,11 +65,10 @@ export class MineMomentsController extends BaseController {
   async getDolls({ isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
     const load = ++this.loads;
     if (isLoading) this.setState(ViewTypeState.loading);
-    let list: DollEneity[] | undefined;
-    try {
-      list = await new HttpUtil(DollEneity).getList(ACTIVE_DOLLS_PATH, { skipUnreadable: true });
-    } catch (error) {
-      logger.debug(`the dolls' owners did not load: ${error instanceof Error ? error.message : String(error)}`);
+    const reply = await new HttpUtil(DollEneity).getList(ACTIVE_DOLLS_PATH, { skipUnreadable: true });
+    const list = reply.data;
+    if (reply.error) {
+      logger.debug(`the dolls' owners did not load: ${reply.error.message}`);
       // A first load that failed offers "刷新"; a reload keeps the list on screen.
       if (load === this.loads && !this.shown) this.setState(ViewTypeState.error);
       return;
@@ -79,11 +80,11 @@ export class MineMomentsController extends BaseController {
 
   /** Removes an owner; a GET that changes data, so it is sent once per confirmation. */
   async unBind(dollsId: string, userId: string): Promise<void> {
-    const http = new HttpUtil();
-    await http.get(`${OWNER_UNBIND_PATH}?dollsId=${queryValue(dollsId)}&userId=${queryValue(userId)}`);
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().get(
+      `${OWNER_UNBIND_PATH}?dollsId=${queryValue(dollsId)}&userId=${queryValue(userId)}`,
+    );
+    if (!reply.ok) {
+      showFailure(reply.msg || NO_NETWORK_TEXT);
       return;
     }
     overlay.showToast(UNBOUND_TEXT);

@@ -9,7 +9,6 @@ import { BaseController } from '../../../controllers/base_controller';
 import { UpdateInfoEntity } from '../../../entity/update_info_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
-import { overlay } from '../../../framework/overlay';
 import { createClient, defaultClientOptions, freshClientLike } from '../../../http/http_client';
 import { HttpUtil, REQUEST_FAILED_CODE } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
@@ -17,9 +16,12 @@ import type { UpdateSettings } from '../../../platform/app_updater/app_updater';
 import { services } from '../../../platform/platform_services';
 import { BaseNetWork } from '../../../utils/auto_login';
 import { logger } from '../../../utils/logger';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const ANDROID_PACKAGE_PATH = '/api/mirt-portal/package/get/new/android?number=';
-export const IOS_PACKAGE_PATH = '/api/mirt-portal/package/ios';
+export const ANDROID_PACKAGE_PATH = API_PATHS.androidPackage;
+export const IOS_PACKAGE_PATH = API_PATHS.iosPackage;
 /** The main page's dialog decision comes this long after it opened. */
 export const UPDATE_DIALOG_DELAY_MS = 1000;
 /** How long that decision waits at most for a check still under way. */
@@ -40,7 +42,6 @@ function clearWhenClosed(result: Promise<unknown>): void {
 
 /** The UI kit's dialogs, fetched when one is shown: the controller itself needs no view code. */
 const dialogsOfUpdate = () => import('../../../widget/update_dialog');
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A reply body as JSON: axios hands over parsed JSON, or the text when it was not JSON. */
@@ -134,7 +135,7 @@ export class UpdateController extends BaseController {
     }
     const check = { ended: Promise.resolve() as Promise<unknown>, done: false };
     check.ended = this._initData()
-      .catch((error: unknown) => logger.debug(`the update check stopped: ${why(error)}`))
+      .catch((error: unknown) => logger.debug(`the update check stopped: ${errorText(error)}`))
       .finally(() => (check.done = true));
     this.pendingCheck = check;
   }
@@ -157,12 +158,11 @@ export class UpdateController extends BaseController {
 
   /** Android: the server names a newer package for our build, or none. */
   async checkUpdate(buildNumber: string): Promise<boolean> {
-    const http = new HttpUtil(UpdateInfoEntity);
-    const record = await http.get(ANDROID_PACKAGE_PATH + encodeURIComponent(buildNumber));
-    const envelope = http.baseEntity;
+    const reply = await new HttpUtil(UpdateInfoEntity).get(ANDROID_PACKAGE_PATH + encodeURIComponent(buildNumber));
+    const record = reply.data;
     runInAction(() => (this.updateInfo = record));
-    this.lastCheckUnanswered = envelope?.code === REQUEST_FAILED_CODE;
-    if (envelope?.code !== 200 || envelope.msg !== 'success') {
+    this.lastCheckUnanswered = reply.code === REQUEST_FAILED_CODE;
+    if (!reply.ok || reply.msg !== 'success') {
       runInAction(() => (this.hasUpdate = false));
       return false;
     }
@@ -177,7 +177,7 @@ export class UpdateController extends BaseController {
       if (await this.getIosVersion1()) return true;
       return await this.getIosVersion2();
     } catch (error) {
-      logger.debug(`the store lookup failed: ${why(error)}`);
+      logger.debug(`the store lookup failed: ${errorText(error)}`);
       return this.hasUpdate;
     }
   }
@@ -204,7 +204,7 @@ export class UpdateController extends BaseController {
       const newer = haveNewVersion(version, this.version);
       runInAction(() => (this.hasUpdate = newer));
     } catch (error) {
-      logger.debug(why(error));
+      logger.debug(errorText(error));
     }
     return this.hasUpdate;
   }
@@ -218,7 +218,7 @@ export class UpdateController extends BaseController {
       const reply = await client.get(IOS_PACKAGE_PATH, { params: { version: this.version }, responseType: 'text' });
       body = json(reply.data);
     } catch (error) {
-      logger.debug(`the forced-update flags were not read: ${why(error)}`);
+      logger.debug(`the forced-update flags were not read: ${errorText(error)}`);
       return;
     }
     this.applyFlags(body);
@@ -321,13 +321,13 @@ export class UpdateController extends BaseController {
     const settings = this.updateSettings();
     const address = appPlatform().isIOS ? settings.iOSUrl : settings.apkUrl;
     if (!/^https:\/\/[^\s/]+/i.test(address)) {
-      overlay.showToast(INVALID_UPDATE_URL_TEXT);
+      showFailure(INVALID_UPDATE_URL_TEXT);
       return;
     }
     try {
       await services().appUpdater.update(settings);
     } catch (error) {
-      logger.debug(`the updater refused the update: ${why(error)}`);
+      logger.debug(`the updater refused the update: ${errorText(error)}`);
     }
   }
 }

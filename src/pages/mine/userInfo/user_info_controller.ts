@@ -14,7 +14,6 @@ import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { dialogs } from '../../../framework/dialogs';
 import { overlay } from '../../../framework/overlay';
-import { BaseEntity } from '../../../entity/base_entity';
 import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
 import { services } from '../../../platform/platform_services';
 import { logger } from '../../../utils/logger';
@@ -24,14 +23,15 @@ import { appPickerStyle } from '../../../widget/pickers/style/picker_style';
 import { PDuration } from '../../../widget/pickers/time_picker/model/pduration';
 import { Suffix } from '../../../widget/pickers/time_picker/model/suffix';
 import { MineController } from '../mine_controller';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
+import { showFailure } from '../../../utils/failure';
 
-export const USER_EDIT_PATH = '/api/mirt-portal/user/edit';
+export const USER_EDIT_PATH = API_PATHS.userEdit;
 export const SAVED_TEXT = '修改成功';
 export const AVATAR_FAILED_TEXT = '头像上传失败，请稍后再试';
 /** The avatar the row shows when the user has none of the network. */
 export const DEFAULT_AVATAR = 'login_top.png';
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** "mirt/user/avatar/" + user + 2024 3 5 + "_" + 9 7 2 + ".png": local time, no leading zeros. */
 export function avatarKey(userId: string, at: Date): string {
@@ -138,7 +138,7 @@ export class UserInfoController extends BaseController {
     try {
       entity = await this.source.entity();
     } catch (error) {
-      logger.debug(`no upload credentials: ${why(error)}`);
+      logger.debug(`no upload credentials: ${errorText(error)}`);
     }
     if (this.closed) return;
     this.ossEntity = entity;
@@ -166,7 +166,7 @@ export class UserInfoController extends BaseController {
     logger.debug(`the avatar upload failed: ${String(event.data)}`);
     // Credentials the store refused are not tried again.
     this.source.invalidate();
-    overlay.showToast(AVATAR_FAILED_TEXT);
+    showFailure(AVATAR_FAILED_TEXT);
   }
 
   private showUploaded(address: string): void {
@@ -184,8 +184,8 @@ export class UserInfoController extends BaseController {
         title: '裁剪',
       });
     } catch (error) {
-      logger.debug(`the crop failed: ${why(error)}`);
-      overlay.showToast(AVATAR_FAILED_TEXT);
+      logger.debug(`the crop failed: ${errorText(error)}`);
+      showFailure(AVATAR_FAILED_TEXT);
       return;
     }
     if (cropped === null || this.closed) return;
@@ -193,11 +193,11 @@ export class UserInfoController extends BaseController {
     try {
       entity = await this.source.entity();
     } catch (error) {
-      logger.debug(`no upload credentials: ${why(error)}`);
+      logger.debug(`no upload credentials: ${errorText(error)}`);
     }
     if (this.closed) return;
     if (!entity) {
-      overlay.showToast(AVATAR_FAILED_TEXT);
+      showFailure(AVATAR_FAILED_TEXT);
       return;
     }
     this.ossEntity = entity;
@@ -305,21 +305,18 @@ export class UserInfoController extends BaseController {
     do {
       this.saveAgain = false;
       if (this.avatar !== '') this.mine?.setAvatar(this.avatar);
-      const http = new HttpUtil(BaseEntity);
-      try {
-        await http.post(USER_EDIT_PATH, this.editBody());
-      } catch (error) {
-        logger.debug(`the profile was not saved: ${why(error)}`);
-        if (!this.saveAgain) overlay.showToast(NO_NETWORK_TEXT);
+      const reply = await new HttpUtil().post(USER_EDIT_PATH, this.editBody());
+      if (reply.error) {
+        logger.debug(`the profile was not saved: ${errorText(reply.error)}`);
+        if (!this.saveAgain) showFailure(NO_NETWORK_TEXT);
         continue;
       }
       if (this.saveAgain) continue;
-      const reply = http.baseEntity;
-      if (reply?.code === 200) {
+      if (reply.ok) {
         overlay.showToast(SAVED_TEXT);
         await this.mine?.getUserInfo();
       } else {
-        overlay.showToast(reply?.msg ?? NO_NETWORK_TEXT);
+        showFailure(reply.msg);
       }
     } while (this.saveAgain);
   }

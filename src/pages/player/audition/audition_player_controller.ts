@@ -19,7 +19,7 @@ import type { OssEntity } from '../../../entity/oss_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
-import { HttpUtil } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
@@ -30,12 +30,14 @@ import { ossObjectKey } from '../../../utils/oss_upload';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
 import { clockText, durationToString, secondsOf } from '../normal/player_times';
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const TRACK_PAGE_PATH = '/api/mirt-portal/albums/track/page';
-export const BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
-export const PROGRAM_FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
-export const PROGRAM_FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
-export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
+export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
+export const BREAKS_PATH = API_PATHS.programAddBreaks;
+export const PROGRAM_FAVOURITE_ADD_PATH = API_PATHS.programFavouriteAdd;
+export const PROGRAM_FAVOURITE_DEL_PATH = API_PATHS.programFavouriteDel;
+export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
 export const DEFAULT_COVER = DEFAULT_COVER_ART;
 export const COLLECTED_TEXT = '已收藏音频';
 export const UNCOLLECTED_TEXT = '已取消收藏';
@@ -48,8 +50,6 @@ export const AFTER_CLOSE_MS = 500;
 
 /** Which kind of list is open. */
 export const AuditionOrigin = { none: 0, album: 1, local: 2, favourites: 3 } as const;
-
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What every opener hands over, by name. `isDesc` true: the album's tracks are in descending order. */
 export type AuditionOpenOptions = {
@@ -261,7 +261,7 @@ export class AuditionPlayerController extends BaseController {
     const sheet = this.showSheet();
     this.sheet = sheet;
     void Promise.resolve(sheet).catch((error: unknown) => {
-      logger.debug(`the try-listen sheet did not open: ${why(error)}`);
+      logger.debug(`the try-listen sheet did not open: ${errorText(error)}`);
       runInAction(() => (this.isSheetOpen = false));
     });
   }
@@ -326,7 +326,7 @@ export class AuditionPlayerController extends BaseController {
 
   /** An error raised inside shows the error view; its retry runs the operation again. */
   private failed(error: unknown, retry: () => void): void {
-    logger.debug(`try-listen list: ${why(error)}`);
+    logger.debug(`try-listen list: ${errorText(error)}`);
     this.retryAction = retry;
     this.setState(ViewTypeState.error);
   }
@@ -351,9 +351,11 @@ export class AuditionPlayerController extends BaseController {
     }
     const seq = this.listSeq;
     try {
-      const reply = await new HttpUtil(AlbumListItemnEntity).post(
-        `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${this.isDesc ? '1' : '0'}`,
-        this.body(),
+      const reply = dataOrThrow(
+        await new HttpUtil(AlbumListItemnEntity).post(
+          `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${this.isDesc ? '1' : '0'}`,
+          this.body(),
+        ),
       );
       if (seq !== this.listSeq) return false;
       runInAction(() => (this.albumPage = reply));
@@ -413,9 +415,11 @@ export class AuditionPlayerController extends BaseController {
   async getPage(programIntId: number, isDesc: boolean): Promise<number> {
     const item = this.musicList.find((m) => m.programIntId === programIntId) ?? this.musicList[this.index];
     try {
-      const reply = await new HttpUtil(AlbumListItemnEntity).post(
-        `${TRACK_PAGE_PATH}?limit=${this.limit}&order=${item?.order ?? 0}`,
-        this.body(),
+      const reply = dataOrThrow(
+        await new HttpUtil(AlbumListItemnEntity).post(
+          `${TRACK_PAGE_PATH}?limit=${this.limit}&order=${item?.order ?? 0}`,
+          this.body(),
+        ),
       );
       if (!reply) return 0;
       let page: number;
@@ -440,9 +444,11 @@ export class AuditionPlayerController extends BaseController {
   async getOrderData(programIntId: number, page: number, flag: 0 | 1): Promise<boolean> {
     const seq = ++this.listSeq;
     try {
-      const reply = await new HttpUtil(AlbumListItemnEntity).post(
-        `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${flag}`,
-        this.body(),
+      const reply = dataOrThrow(
+        await new HttpUtil(AlbumListItemnEntity).post(
+          `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${flag}`,
+          this.body(),
+        ),
       );
       if (seq !== this.listSeq) return false;
       runInAction(() => (this.albumPage = reply));
@@ -582,7 +588,7 @@ export class AuditionPlayerController extends BaseController {
 
   saveLocalBreakP(): void {
     if (!this.signedIn) this.saveBreakPtoLocal();
-    else void this.saveBreakPToNet().catch((error: unknown) => logger.debug(why(error)));
+    else void this.saveBreakPToNet().catch((error: unknown) => logger.debug(errorText(error)));
   }
 
   async saveBreakPToNet(): Promise<void> {
@@ -590,14 +596,14 @@ export class AuditionPlayerController extends BaseController {
     const programIntId = this.media ? (item?.programIntId ?? 0) : 0;
     runInAction(() => (this.programIntId = programIntId));
     if (programIntId === 0) return;
-    const http = new HttpUtil();
-    await http.post(BREAKS_PATH, {
+    const reply = await new HttpUtil().post(BREAKS_PATH, {
       type: this.playType,
       programIntId,
       forwards: this.getCurrentPosition(),
       number: this.number,
     });
-    if (http.baseEntity?.code !== 200) throw new Error(BREAK_SAVE_FAILED);
+    if (reply.error) throw reply.error;
+    if (!reply.ok) throw new Error(BREAK_SAVE_FAILED);
   }
 
   /** A signed-out listener's break point is not kept: there is no key or position to keep it under. */
@@ -631,14 +637,9 @@ export class AuditionPlayerController extends BaseController {
         ? { categoryId: item.categoryId, programId: item.programId, type: 'category' }
         : { albumsId: item.albumsId, programId: item.programId, type: 'albums' };
     const removing = item.isFavourite;
-    const http = new HttpUtil();
-    try {
-      await http.post(removing ? PROGRAM_FAVOURITE_DEL_PATH : PROGRAM_FAVOURITE_ADD_PATH, body);
-    } catch (error) {
-      logger.debug(`the favourite did not change: ${why(error)}`);
-      return;
-    }
-    if (http.baseEntity?.code !== 200) return;
+    const reply = await new HttpUtil().post(removing ? PROGRAM_FAVOURITE_DEL_PATH : PROGRAM_FAVOURITE_ADD_PATH, body);
+    if (reply.error) logger.debug(`the favourite did not change: ${errorText(reply.error)}`);
+    if (!reply.ok) return;
     runInAction(() => {
       const at = this.musicList.indexOf(item);
       const changed = new Music({ ...item.toJson(), isFavourite: !removing });
@@ -689,27 +690,24 @@ export class AuditionPlayerController extends BaseController {
     if (!item) return;
     const key = pending?.objectKey ?? ossObjectKey(url, this.ossEntity);
     const categoryId = pending?.doll.categoryId ?? this.dollId;
-    const http = new HttpUtil();
-    try {
-      await http.post(PROGRAM_ADD_PATH, {
-        categoryId,
-        title: item.title,
-        fileSize: item.fileSize,
-        length: item.length,
-        url: key,
-      });
-    } catch (error) {
-      overlay.showError(why(error));
+    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, {
+      categoryId,
+      title: item.title,
+      fileSize: item.fileSize,
+      length: item.length,
+      url: key,
+    });
+    if (reply.error) {
+      overlay.showError(errorText(reply.error));
       return;
     }
-    const reply = http.baseEntity;
-    if (reply?.code === 200) {
+    if (reply.ok) {
       overlay.showSuccess(ADDED_TEXT);
       const { tellSpeakers } = await import('../../audioLibrary/detail/album_controller');
-      tellSpeakers(reply.data, pending?.doll.number ?? '');
+      tellSpeakers(reply.payload, pending?.doll.number ?? '');
       void sharedLibrary()?.getRecordDollData();
     } else {
-      overlay.showError(reply?.msg ?? UPLOAD_FAILED_TEXT);
+      overlay.showError(reply.msg);
     }
   }
 

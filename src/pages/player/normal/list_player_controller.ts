@@ -33,6 +33,8 @@ import { SpDataUtils } from '../../../utils/sp_util';
 import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
 import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
 import { parseHandOver, parseTagPayload } from './tag_payload';
+import { errorText } from '../../../framework/error_text';
+import { showFailure } from '../../../utils/failure';
 
 export const NETWORK_BACK_TEXT = '网络已连接！';
 export const NO_NETWORK_HINT = '无网络，请联网后重试！';
@@ -59,7 +61,7 @@ export const DOLL_PAGE_RELOAD_MS = 300;
 function reloadDollPage(): void {
   void import('../../mine/dolls/detail/dolls_detail_controller')
     .then(({ DollsDetailController }) => Get.tryFind(DollsDetailController)?.getData({ isShowLoading: false }))
-    .catch((error: unknown) => logger.debug(`doll page not reloaded: ${why(error)}`));
+    .catch((error: unknown) => logger.debug(`doll page not reloaded: ${errorText(error)}`));
 }
 
 export const ListOrigin = { none: 0, product: 2, favourites: 3, dollPage: 5, recorderBall: 6 } as const;
@@ -73,7 +75,6 @@ export interface LocalBreak {
 // The app's own settings keys: a list id equal to one of them must not overwrite it.
 const OWN_KEYS: ReadonlySet<string> = new Set(Object.values(SpKeys));
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const requests = () => import('./list_player_requests');
 
 /** Reads a local break record; undefined unless it is JSON with integer "index" and "time". */
@@ -248,7 +249,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       .then((type) => {
         if (type === '') runInAction(() => (this.networkOk = false));
       })
-      .catch((error: unknown) => logger.debug(`network type unknown: ${why(error)}`));
+      .catch((error: unknown) => logger.debug(`network type unknown: ${errorText(error)}`));
     const first = !this.subscribed;
     this.subscribed = true;
     if (first) this.own(services().connectivity.onConnectivityChanged((result) => this.applyConnectivity(result)));
@@ -277,7 +278,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       const maker = await loadManufacturer();
       runInAction(() => (this.deviceManufacturer = maker));
     } catch (error) {
-      logger.debug(`device information unreadable: ${why(error)}`);
+      logger.debug(`device information unreadable: ${errorText(error)}`);
     }
   }
 
@@ -294,7 +295,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       const payload = (await requests()).tagPayload(tag);
       if (payload && payload.length > 0) this.getNetDataForApp(payload);
     } catch (error) {
-      logger.debug(`tag not read: ${why(error)}`);
+      logger.debug(`tag not read: ${errorText(error)}`);
     }
   }
 
@@ -318,7 +319,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     try {
       answer = await services().hostChannels.invoke(channel, 'getNfcData');
     } catch (error) {
-      logger.debug(`no handed-over tag: ${why(error)}`);
+      logger.debug(`no handed-over tag: ${errorText(error)}`);
       return;
     }
     if (typeof answer !== 'string' || answer === '[]') return;
@@ -340,7 +341,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (text.includes('.mp3')) {
       import('../../../utils/ios_file_transfer')
         .then(({ IosFileTransfer }) => IosFileTransfer.offerSharedFile(text))
-        .catch((error: unknown) => logger.debug(`shared file not offered: ${why(error)}`));
+        .catch((error: unknown) => logger.debug(`shared file not offered: ${errorText(error)}`));
       return;
     }
     if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
@@ -359,7 +360,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       req = await requests();
       answer = await req.dollsByNumber(number, secret);
     } catch (error) {
-      logger.debug(`doll list not loaded: ${why(error)}`);
+      logger.debug(`doll list not loaded: ${errorText(error)}`);
       return;
     }
     // A later tag's load started meanwhile: it wins.
@@ -500,7 +501,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
             ? options.items.map((item) => req.fromGoods(item, this.listTitle))
             : options.items.map((item) => req.fromContents(item, this.listTitle, this.listCover));
       } catch (error) {
-        logger.debug(`list not opened: ${why(error)}`);
+        logger.debug(`list not opened: ${errorText(error)}`);
         return;
       }
       runInAction(() => {
@@ -624,7 +625,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     this.wasPlayingOnLeave = false;
     Global.isReplay = false;
     for (const key of [SpKeys.playerBallNumber, SpKeys.playerBallType])
-      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${why(error)}`));
+      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${errorText(error)}`));
   }
 
   // ---- Break points ----
@@ -676,7 +677,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       else if (this.isTapToPlayList) this.saveBreakPToNetWobblo(1);
       else this.saveBreakPToNet();
     } catch (error) {
-      logger.debug(`break point not saved: ${why(error)}`);
+      logger.debug(`break point not saved: ${errorText(error)}`);
     }
   }
 
@@ -696,7 +697,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
         }
       : { index: this.startIndex, time: this.localBreakTime };
     SpDataUtils.setDate(key, JSON.stringify({ index: record.index, time: record.time })).catch((error: unknown) =>
-      logger.debug(`local break point not stored: ${why(error)}`),
+      logger.debug(`local break point not stored: ${errorText(error)}`),
     );
   }
 
@@ -714,7 +715,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       const req = await requests();
       const answer = await req.post(req.ADD_BREAKS_PATH, body);
       if (answer.code !== 200) throw new Error(BREAK_SAVE_FAILED);
-    })().catch((error: unknown) => logger.debug(`break point: ${why(error)}`));
+    })().catch((error: unknown) => logger.debug(`break point: ${errorText(error)}`));
   }
 
   /** A tap-to-play list's break point: kind 1 the live values, kind 0 those stored at the last load. */
@@ -740,13 +741,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       }
       const req = await requests();
       await req.post(req.DOLLS_BREAKS_PATH, body);
-    })().catch((error: unknown) => logger.debug(`tap-to-play break point: ${why(error)}`));
+    })().catch((error: unknown) => logger.debug(`tap-to-play break point: ${errorText(error)}`));
   }
 
   /** The outgoing tap-to-play list's values, stored before the next list is set. */
   saveBreakPlayerWobb(): void {
     const store = (key: string, value: unknown) =>
-      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${why(error)}`));
+      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${errorText(error)}`));
     void store(SpKeys.dollsId, this.listDollsId);
     void store(SpKeys.startIndex, this.playList.length === 0 ? 0 : this.playList[this.startIndex]?.order);
     void store(SpKeys.playerProgramIntId, this.breakProgramIntId);
@@ -754,7 +755,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   saveBreakPlayerBall(): void {
     const store = (key: string, value: unknown) =>
-      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${why(error)}`));
+      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${errorText(error)}`));
     void store(SpKeys.playerBallNumber, this.listNumber);
     void store(SpKeys.playerBallType, this.listPlayType);
   }
@@ -835,7 +836,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   showTimerPicker(): void {
     void import('./sleep_picker')
       .then(({ showSleepPicker }) => showSleepPicker((position) => this.setTimer(position)))
-      .catch((error: unknown) => logger.debug(`sleep picker not shown: ${why(error)}`));
+      .catch((error: unknown) => logger.debug(`sleep picker not shown: ${errorText(error)}`));
   }
 
   setTimer(position: number): void {
@@ -899,7 +900,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       const answer = await req.post(remove ? req.FAVOURITE_DEL_PATH : req.FAVOURITE_ADD_PATH, body);
       if (answer.code !== 200) return;
     } catch (error) {
-      logger.debug(`favourite not changed: ${why(error)}`);
+      logger.debug(`favourite not changed: ${errorText(error)}`);
       return;
     }
     runInAction(() => {
@@ -942,14 +943,14 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (refusal !== null) {
       this.move(to, oldIndex);
       player.upDateItemList(items(), to, oldIndex);
-      overlay.showToast(refusal);
+      showFailure(refusal);
       return;
     }
     const ids = Array.isArray(speakers) ? speakers.filter((id): id is string => typeof id === 'string') : [];
     try {
       (await requests()).tellSpeakers(ids, String(this.listNumber));
     } catch (error) {
-      logger.debug(`speakers not told of the new order: ${why(error)}`);
+      logger.debug(`speakers not told of the new order: ${errorText(error)}`);
     }
   }
 
@@ -1021,7 +1022,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     clock.setTimeout(() => {
       void import('../playing_overlay')
         .then(({ showPlayingOverlay }) => showPlayingOverlay())
-        .catch((error: unknown) => logger.debug(`mini-player not inserted: ${why(error)}`));
+        .catch((error: unknown) => logger.debug(`mini-player not inserted: ${errorText(error)}`));
     }, OVERLAY_DELAY_MS);
   }
 
@@ -1044,7 +1045,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
             setNoviceTaskDone: (done) => Get.tryFind(HomeViewController)?.setNoviceTaskDone(done),
           }),
         )
-        .catch((error: unknown) => logger.debug(`tutorial dialog not shown: ${why(error)}`));
+        .catch((error: unknown) => logger.debug(`tutorial dialog not shown: ${errorText(error)}`));
     }, TUTORIAL_DELAY_MS);
   }
 

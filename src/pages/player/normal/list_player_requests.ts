@@ -1,26 +1,26 @@
 // The list player's requests and records. Loaded when first needed, so the HTTP client and the
 // records stay out of the launch JS (the controller is registered before the first page).
-import { BaseEntity } from '../../../entity/base_entity';
 import type { ContentsList } from '../../../entity/device/record_list_entity';
 import { ResourceEntity } from '../../../entity/device/resource_entity';
 import type { GoodsMusic } from '../../../entity/goods_entity';
 import { Music, MusicListEntity } from '../../../entity/player/music_list_entity';
 import { NfcData } from '../../../entity/player/nfc_data';
-import { HttpUtil, NO_NETWORK_TEXT } from '../../../http/http_util';
+import { dataOrThrow, HttpUtil, NO_NETWORK_TEXT, type HttpResult } from '../../../http/http_util';
 import { Get } from '../../../framework/container';
 import { MqttController } from '../../../controllers/mqtt_controller';
+import { API_PATHS } from '../../../http/api_paths';
 
-export const DOLLS_NUMBER_PATH = '/api/mirt-portal/category/program/dolls/number';
-export const DOLLS_BREAKS_PATH = '/api/mirt-portal/dolls/breaks';
-export const ADD_BREAKS_PATH = '/api/mirt-portal/category/program/add/breaks';
-export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
-export const PROGRAM_ORDER_PATH = '/api/mirt-portal/category/program/order';
-export const FAVOURITE_ADD_PATH = '/api/mirt-portal/category/program/favourite/add';
-export const FAVOURITE_DEL_PATH = '/api/mirt-portal/category/program/favourite/del';
+export const DOLLS_NUMBER_PATH = API_PATHS.programDollsByNumber;
+export const DOLLS_BREAKS_PATH = API_PATHS.dollBreaks;
+export const ADD_BREAKS_PATH = API_PATHS.programAddBreaks;
+export const PROGRAM_LIST_PATH = API_PATHS.programList;
+export const PROGRAM_ORDER_PATH = API_PATHS.programOrder;
+export const FAVOURITE_ADD_PATH = API_PATHS.programFavouriteAdd;
+export const FAVOURITE_DEL_PATH = API_PATHS.programFavouriteDel;
 
 export { Music, NO_NETWORK_TEXT };
 
-/** The reply's envelope code and the record, when it read as one. */
+/** The reply's code, message and payload, and the record when it read as one. */
 export interface Answer<T> {
   record: T | undefined;
   code: number | undefined;
@@ -28,25 +28,24 @@ export interface Answer<T> {
   data: unknown;
 }
 
-function answerOf<T>(http: HttpUtil<T>, record: T | undefined): Answer<T> {
-  return { record, code: http.baseEntity?.code, msg: http.baseEntity?.msg ?? '', data: http.baseEntity?.data };
+function answerOf<T>(reply: HttpResult<T>): Answer<T> {
+  return { record: reply.data, code: reply.code, msg: reply.msg, data: reply.payload };
 }
 
 export async function dollsByNumber(number: number, secret: string): Promise<Answer<MusicListEntity>> {
-  const http = new HttpUtil(MusicListEntity);
-  const record = await http.get(DOLLS_NUMBER_PATH, { params: { number, secret } });
-  return answerOf(http, record);
+  return answerOf(await new HttpUtil(MusicListEntity).get(DOLLS_NUMBER_PATH, { params: { number, secret } }));
 }
 
 export async function programList(number: number, playType: number): Promise<ResourceEntity | undefined> {
-  return new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, { params: { number, speakerId: '', playType } });
+  return (await new HttpUtil(ResourceEntity).get(PROGRAM_LIST_PATH, { params: { number, speakerId: '', playType } }))
+    .data;
 }
 
-/** Posts and answers the envelope; a failed request throws (HttpRequestError). */
-export async function post(path: string, body: Record<string, unknown>): Promise<Answer<BaseEntity>> {
-  const http = new HttpUtil(BaseEntity);
-  await http.post(path, body);
-  return answerOf(http, undefined);
+/** Posts and answers the reply; a failed request throws (HttpRequestError). */
+export async function post(path: string, body: Record<string, unknown>): Promise<Answer<never>> {
+  const reply = await new HttpUtil().post(path, body);
+  dataOrThrow(reply);
+  return answerOf(reply);
 }
 
 /** The payload of the tag's first NDEF record; undefined for a tag that is no NDEF tag. */

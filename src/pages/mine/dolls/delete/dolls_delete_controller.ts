@@ -12,13 +12,15 @@ import { SelectModel } from '../../../../entity/select_model';
 import { Get } from '../../../../framework/container';
 import { appNavigator } from '../../../../framework/navigator';
 import { overlay } from '../../../../framework/overlay';
-import { failureMessage, HttpRequestError, HttpUtil, NO_NETWORK_TEXT } from '../../../../http/http_util';
+import { HttpUtil, type HttpResult } from '../../../../http/http_util';
 import { logger } from '../../../../utils/logger';
 import { DOLL_DETAIL_PATH, DollsDetailController } from '../detail/dolls_detail_controller';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
+import { API_PATHS } from '../../../../http/api_paths';
+import { showFailure } from '../../../../utils/failure';
 
-export const DOLL_AUDIO_DELETE_PATH = '/api/mirt-portal/category/program/del';
+export const DOLL_AUDIO_DELETE_PATH = API_PATHS.programDel;
 export const DELETING_TEXT = '正在删除...';
 
 export class DollsDeleteController extends BaseController {
@@ -77,7 +79,7 @@ export class DollsDeleteController extends BaseController {
 
   async getData(): Promise<void> {
     this.setState(ViewTypeState.loading);
-    const record = await new HttpUtil(RecordListEntity).get(DOLL_DETAIL_PATH, { params: { id: this.id } });
+    const record = (await new HttpUtil(RecordListEntity).get(DOLL_DETAIL_PATH, { params: { id: this.id } })).data;
     if (!record) this.setState(ViewTypeState.error);
     else this.show(record);
   }
@@ -97,21 +99,15 @@ export class DollsDeleteController extends BaseController {
     if (ids.length === 0 || this.deleting) return;
     this.deleting = true;
     this.indicator.show(DELETING_TEXT);
-    const http = new HttpUtil();
+    let reply: HttpResult<never>;
     try {
-      await http.post(DOLL_AUDIO_DELETE_PATH, { ids, categoryId: this.id });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) logger.debug(`the delete stopped: ${String(error)}`);
-      this.indicator.dismiss();
-      if (!this.closed) overlay.showToast(failureMessage(error));
-      return;
+      reply = await new HttpUtil().post(DOLL_AUDIO_DELETE_PATH, { ids, categoryId: this.id });
     } finally {
       this.deleting = false;
+      this.indicator.dismiss();
     }
-    this.indicator.dismiss();
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      if (!this.closed) overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+    if (!reply.ok) {
+      if (!this.closed) showFailure(reply);
       return;
     }
     runInAction(() => (this.selectList = []));
@@ -122,7 +118,7 @@ export class DollsDeleteController extends BaseController {
       .catch((error: unknown) => logger.debug(`playing ball not refreshed: ${String(error)}`));
     Global.isFromPlayOverlay = false;
     Get.tryFind(DollsDetailController)?.onInit();
-    tellDollSpeakers(speakerIdsOf(reply.data), this.entity?.dollsNumber);
+    tellDollSpeakers(speakerIdsOf(reply.payload), this.entity?.dollsNumber);
     const sheet = Get.tryFind(DollsController);
     if (sheet) void sheet.getRecordDollData();
   }

@@ -9,15 +9,18 @@ import { RecordListEntity } from '../../../../entity/device/record_list_entity';
 import { Get } from '../../../../framework/container';
 import { appNavigator } from '../../../../framework/navigator';
 import { overlay } from '../../../../framework/overlay';
-import { HttpRequestError, HttpUtil, NO_NETWORK_TEXT, REQUEST_FAILED_CODE } from '../../../../http/http_util';
+import { HttpUtil, NO_NETWORK_TEXT, REQUEST_FAILED_CODE } from '../../../../http/http_util';
 import { logger } from '../../../../utils/logger';
 import { DollsController } from '../dolls_controller';
 import { speakerIdsOf, tellDollSpeakers } from '../speaker_notice';
+import { errorText } from '../../../../framework/error_text';
+import { API_PATHS } from '../../../../http/api_paths';
+import { showFailure } from '../../../../utils/failure';
 
-export const DOLL_DETAIL_PATH = '/api/mirt-portal/category/program/dolls/id';
-export const DOLL_EDIT_PATH = '/api/mirt-portal/dolls/edit';
-export const DOLL_RESET_PATH = '/api/mirt-portal/category/program/recorder/reset';
-export const DOLL_ORDER_PATH = '/api/mirt-portal/category/program/order';
+export const DOLL_DETAIL_PATH = API_PATHS.programDollsById;
+export const DOLL_EDIT_PATH = API_PATHS.dollEdit;
+export const DOLL_RESET_PATH = API_PATHS.programRecorderReset;
+export const DOLL_ORDER_PATH = API_PATHS.programOrder;
 export const RENAMED_TEXT = '修改成功';
 export const NAME_HINT = '请输入玩偶名称';
 export const ORDER_REFUSED_TEXT = '排序失败，请稍后再试';
@@ -83,14 +86,12 @@ export class DollsDetailController extends BaseController {
   async getData({ isShowLoading = true }: { isShowLoading?: boolean } = {}): Promise<void> {
     const load = ++this.loads;
     if (isShowLoading) this.setState(ViewTypeState.loading);
-    const http = new HttpUtil(RecordListEntity);
-    const record = await http.get(DOLL_DETAIL_PATH, { params: { id: this.id } });
+    const reply = await new HttpUtil(RecordListEntity).get(DOLL_DETAIL_PATH, { params: { id: this.id } });
+    const record = reply.data;
     if (load !== this.loads) return;
     if (!record) {
-      const reply = http.baseEntity;
-      const refused =
-        reply && reply.code !== 200 && reply.code !== REQUEST_FAILED_CODE && reply.msg !== NO_NETWORK_TEXT;
-      runInAction(() => (this.refusal = refused ? (reply.msg ?? '') : ''));
+      const refused = !reply.ok && reply.code !== REQUEST_FAILED_CODE && reply.msg !== NO_NETWORK_TEXT;
+      runInAction(() => (this.refusal = refused ? reply.msg : ''));
       this.setState(ViewTypeState.error);
       return;
     }
@@ -112,17 +113,9 @@ export class DollsDetailController extends BaseController {
       overlay.showToast(NAME_HINT);
       return;
     }
-    const http = new HttpUtil();
-    try {
-      await http.post(DOLL_EDIT_PATH, { id: this.entity?.dollsId, name });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      overlay.showToast(NO_NETWORK_TEXT);
-      return;
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().post(DOLL_EDIT_PATH, { id: this.entity?.dollsId, name });
+    if (!reply.ok) {
+      showFailure(reply.error ? NO_NETWORK_TEXT : reply.msg || NO_NETWORK_TEXT);
       return;
     }
     runInAction(() => {
@@ -135,11 +128,9 @@ export class DollsDetailController extends BaseController {
 
   /** Resets the doll; the request changes data, so it is sent once and never retried here. */
   async revertAudio(): Promise<void> {
-    const http = new HttpUtil();
-    await http.get(DOLL_RESET_PATH, { params: { dollsId: this.entity?.dollsId } });
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) {
-      overlay.showToast(reply?.msg || NO_NETWORK_TEXT);
+    const reply = await new HttpUtil().get(DOLL_RESET_PATH, { params: { dollsId: this.entity?.dollsId } });
+    if (!reply.ok) {
+      showFailure(reply.msg || NO_NETWORK_TEXT);
       return;
     }
     void this.getData({ isShowLoading: false });
@@ -213,7 +204,7 @@ export class DollsDetailController extends BaseController {
           // Back to what the server holds; moves made meanwhile go with it.
           this.pendingMoves = [];
           runInAction(() => (this.audioItems = this.confirmed));
-          overlay.showToast(answer);
+          showFailure(answer);
           return;
         }
         this.confirmed = sent;
@@ -223,7 +214,7 @@ export class DollsDetailController extends BaseController {
           try {
             await player?.onReorder(from, to, { isOrder: false });
           } catch (error) {
-            logger.debug(`the player did not take the move: ${error instanceof Error ? error.message : String(error)}`);
+            logger.debug(`the player did not take the move: ${errorText(error)}`);
           }
         }
         tellDollSpeakers(answer.speakers, this.entity?.dollsNumber);
@@ -235,15 +226,12 @@ export class DollsDetailController extends BaseController {
 
   /** The speakers to tell when stored, else the text to show. */
   private async postOrder(items: ContentsList[]): Promise<{ speakers: string[] } | string> {
-    const http = new HttpUtil();
-    try {
-      await http.post(DOLL_ORDER_PATH, { id: this.id, contents: items.map((item) => item.toJson()) });
-    } catch (error) {
-      if (!(error instanceof HttpRequestError)) throw error;
-      return NO_NETWORK_TEXT;
-    }
-    const reply = http.baseEntity;
-    if (reply?.code !== 200) return reply?.msg || ORDER_REFUSED_TEXT;
-    return { speakers: speakerIdsOf(reply.data) };
+    const reply = await new HttpUtil().post(DOLL_ORDER_PATH, {
+      id: this.id,
+      contents: items.map((item) => item.toJson()),
+    });
+    if (reply.error) return NO_NETWORK_TEXT;
+    if (!reply.ok) return reply.msg || ORDER_REFUSED_TEXT;
+    return { speakers: speakerIdsOf(reply.payload) };
   }
 }
