@@ -1,47 +1,45 @@
 // The phone list player: the one app-wide controller of the list that plays on the phone (a doll's
 // programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
 // the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
-// network. The list reaches the media service through the player view (player_widget).
+// network. Break points, tag intake, the sleep timer and the favourite toggle live in their own
+// files beside it. The list reaches the media service through the player view (player_widget).
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { Global } from '../../../constants/global';
-import { SpKeys } from '../../../constants/sp_keys';
-import { clock, type Timer } from '../../../framework/clock';
+import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import type { ContentsList } from '../../../entity/device/record_list_entity';
-import type { Contents, ResourceEntity } from '../../../entity/device/resource_entity';
 import type { GoodsMusic } from '../../../entity/goods_entity';
 import type { Music, MusicListEntity } from '../../../entity/player/music_list_entity';
 import { appPlatform } from '../../../platform/app_platform';
 import { loadManufacturer } from '../../../platform/device/device_info';
-import { HostChannel } from '../../../platform/host_channels/host_channels';
 import type { ConnectivityResult } from '../../../platform/network/connectivity';
 import { services } from '../../../platform/platform_services';
-import type { TagMap } from '../../../platform/nfc/nfc_reader';
 import { DataManager } from '../../../utils/data_manager';
-import { IosEvent } from '../../../utils/ios_event';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
 import { AuditionPlayerController } from '../audition/audition_player_controller';
-import { SpDataUtils } from '../../../utils/sp_util';
 import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
-import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
-import { parseHandOver, parseTagPayload } from './tag_payload';
+import { ListBreakPoints, ListOrigin, storeBallMemory } from './break_points';
+import { toggleFavourite } from './favourites';
+import { NfcIntake } from './nfc_intake';
+import { clockText, durationToString, secondsOf } from './player_times';
+import { SleepTimer } from './sleep_timer';
+import { parseTagPayload } from './tag_payload';
+
+export { BREAK_SAVE_FAILED, ListOrigin, readLocalBreak, type LocalBreak } from './break_points';
+export { COLLECTED_TEXT, UNCOLLECTED_TEXT } from './favourites';
+export { SLEEP_OPTIONS } from './sleep_timer';
 
 export const NETWORK_BACK_TEXT = '网络已连接！';
 export const NO_NETWORK_HINT = '无网络，请联网后重试！';
 export const FOREIGN_DOLL_TEXT = '玩偶不属于当前星球哦';
 export const FOREIGN_DOLL_CODE = 40004;
-export const COLLECTED_TEXT = '已收藏音频';
-export const UNCOLLECTED_TEXT = '已取消收藏';
-export const BREAK_SAVE_FAILED = '断点记录返回500了';
-export const SLEEP_OPTIONS = ['15分钟', '30分钟', '60分钟', '播完当前音频', '关闭倒计时'] as const;
-const SLEEP_SECONDS = [900, 1800, 3600];
 
 /** One-shot delays: the signed-out title, the overlay, the tutorial, leaving the page, the hint throttle. */
 export const SIGNED_OUT_TITLE_MS = 1000;
@@ -51,7 +49,6 @@ export const AFTER_TRY_LISTEN_MS = 500;
 export const PRODUCT_LEAVE_MS = 500;
 export const HINT_THROTTLE_MS = 3000;
 
-/** Where a list came from. */
 /** After leaving a list of the doll page, that page reloads silently so its marker follows the break point. */
 export const DOLL_PAGE_RELOAD_MS = 300;
 
@@ -61,33 +58,8 @@ function reloadDollPage(): void {
     .catch((error: unknown) => logger.debug(`doll page not reloaded: ${why(error)}`));
 }
 
-export const ListOrigin = { none: 0, product: 2, favourites: 3, dollPage: 5, recorderBall: 6 } as const;
-
-/** The local break record: the keys in this order. */
-export interface LocalBreak {
-  index: number;
-  time: number;
-}
-
-// The app's own settings keys: a list id equal to one of them must not overwrite it.
-const OWN_KEYS: ReadonlySet<string> = new Set(Object.values(SpKeys));
-
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const requests = () => import('./list_player_requests');
-
-/** Reads a local break record; undefined unless it is JSON with integer "index" and "time". */
-export function readLocalBreak(text: unknown): LocalBreak | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const json = JSON.parse(text) as unknown;
-    if (typeof json !== 'object' || json === null) return undefined;
-    const { index, time } = json as Record<string, unknown>;
-    if (!Number.isInteger(index) || !Number.isInteger(time)) return undefined;
-    return { index: index as number, time: time as number };
-  } catch {
-    return undefined;
-  }
-}
 
 /** The media item of each play-list entry, with its cover. */
 export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => string | undefined): MediaItem[] {
@@ -147,19 +119,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   // Break points and the mini-player's memory.
   storedStartIndex = 0;
   storedProgramIntId = -1;
-  ballQuery: ResourceEntity | undefined = undefined;
-  ballContents: Contents[] = [];
-  ballPlayType = '';
-  ballNumber = -1;
   /** The time a record falls back to while no player is attached. */
   localBreakTime = 0;
+  readonly breakPoints = new ListBreakPoints(this);
+  readonly nfcIntake = new NfcIntake(this);
+  readonly sleep = new SleepTimer(() => this.media);
 
-  // Commands.
-  sleepSecondsLeft = 0;
-  sleepMinutesText = '';
-  sleepSecondsText = '';
-  sleepState = '';
-  sleepTimer: Timer | null = null;
   collectProgramId = '';
 
   /** The play list the media service holds, as it was handed over (the same array while it is that list). */
@@ -179,7 +144,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   constructor() {
     super();
-    makeObservable<ListPlayerController, 'applyConnectivity' | 'tick'>(this, {
+    makeObservable<ListPlayerController, 'applyConnectivity'>(this, {
       playList: observableShallow,
       listId: observable,
       listTitle: observable,
@@ -203,12 +168,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       tutorialTagSeen: observable,
       canReorder: observable,
       networkOk: observable,
-      ballQuery: observableRef,
-      ballContents: observableShallow,
       localBreakTime: observable,
-      sleepMinutesText: observable,
-      sleepSecondsText: observable,
-      sleepState: observable,
       audioPlayer: observableRef,
       setAudioPlayer: action,
       setPlayingBallIsShow: action,
@@ -216,7 +176,6 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       setTimer: action,
       getNetData: action,
       applyConnectivity: action,
-      tick: action,
     });
     // The one try-listen player of the run, found by type.
     Get.put(new AuditionPlayerController(), { permanent: true });
@@ -226,7 +185,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     return Get.find(ListPlayerController);
   }
 
-  private get signedIn(): boolean {
+  get signedIn(): boolean {
     return Get.tryFind(LoginController)?.isLogin ?? false;
   }
 
@@ -284,17 +243,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   /** The reader session, open for the whole run. */
   startScanning(): void {
-    this.own(services().nfc.startSession((tag) => void this.onTag(tag)));
-  }
-
-  private async onTag(tag: TagMap): Promise<void> {
-    if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
-    try {
-      const payload = (await requests()).tagPayload(tag);
-      if (payload && payload.length > 0) this.getNetDataForApp(payload);
-    } catch (error) {
-      logger.debug(`tag not read: ${why(error)}`);
-    }
+    this.own(this.nfcIntake.startScanning());
   }
 
   /** A payload read inside the app: entry kind 2, then the doll's list. */
@@ -311,41 +260,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   }
 
   /** A tag text the system read while the app was away, kept by the host until asked for. */
-  async getNfcContent(): Promise<void> {
-    const channel = appPlatform().isIOS ? HostChannel.wechat : HostChannel.sharedData;
-    let answer: unknown;
-    try {
-      answer = await services().hostChannels.invoke(channel, 'getNfcData');
-    } catch (error) {
-      logger.debug(`no handed-over tag: ${why(error)}`);
-      return;
-    }
-    if (typeof answer !== 'string' || answer === '[]') return;
-    const doll = parseHandOver(answer);
-    if (doll) this.getNetData(1, doll.number, doll.secret);
+  getNfcContent(): Promise<void> {
+    return this.nfcIntake.getNfcContent();
   }
 
   /** Tag texts (and shared files) from the host's event stream, for the whole run. */
   _onReceiveEventData(): void {
-    IosEvent.onListenStreamData(
-      (text) => this.onEventText(text),
-      () => {},
-    );
-  }
-
-  private onEventText(text: string): void {
-    if (typeof text !== 'string' || text === '') return;
-    // A shared MP3 file: offered for the user's own audio (its prompt's code loads when needed).
-    if (text.includes('.mp3')) {
-      import('../../../utils/ios_file_transfer')
-        .then(({ IosFileTransfer }) => IosFileTransfer.offerSharedFile(text))
-        .catch((error: unknown) => logger.debug(`shared file not offered: ${why(error)}`));
-      return;
-    }
-    if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
-    this.setPlayingBallIsShow({ isShow: true });
-    const doll = parseHandOver(text);
-    if (doll) this.getNetData(2, doll.number, doll.secret);
+    this.nfcIntake.listenHostEvents();
   }
 
   // ---- Loading a doll's list ----
@@ -536,7 +457,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   }
 
   /** Where this list stands: its place when the service was lent out, else the service's own. */
-  private place(): { index: number; position: number } | undefined {
+  place(): { index: number; position: number } | undefined {
     const player = this.audioPlayer;
     if (!player) return undefined;
     return this.lentAt ?? { index: player.currentIndex, position: player.position };
@@ -592,13 +513,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   endSession(): void {
     const media = this.media;
     if (media.isPlaying) media.pause();
-    clock.clear(this.sleepTimer);
-    this.sleepTimer = null;
-    if (this.sleepState === 'current') media.setSleepMode(false);
-    this.sleepSecondsLeft = 0;
-    this.sleepMinutesText = '';
-    this.sleepSecondsText = '';
-    this.sleepState = '';
+    this.sleep.reset(media);
     this.ballVisible = false;
     this.playList = [];
     this.nativeList = null;
@@ -615,217 +530,35 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     this.listPlayType = '';
     this.startIndex = 0;
     this.breakMs = 0;
-    this.ballQuery = undefined;
-    this.ballContents = [];
-    this.ballPlayType = '';
-    this.ballNumber = -1;
     this.keepNativeList = false;
     this.wasPlayingOnLeave = false;
     Global.isReplay = false;
-    for (const key of [SpKeys.playerBallNumber, SpKeys.playerBallType])
-      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${why(error)}`));
+    this.breakPoints.forget();
   }
 
-  // ---- Break points ----
-
-  private currentItem(): Music | undefined {
-    return this.playList[this.place()?.index ?? 0];
-  }
+  // ---- Break points (break_points.ts) ----
 
   /** Restores the break point of the list being loaded and saves the previous list's. */
-  async getBreakP(signedIn = this.signedIn): Promise<void> {
-    if (signedIn) {
-      runInAction(() => {
-        this.startIndex = this.serverIndex;
-        this.breakMs = this.serverForwards * 1000;
-      });
-      if (this.categoryId !== '') this.saveBreakPToNetWobblo(0);
-      else runInAction(() => (this.categoryId = this.resp?.id ?? ''));
-      return;
-    }
-    if (this.entryKind === 1) {
-      runInAction(() => {
-        this.startIndex = this.serverIndex;
-        this.breakMs = this.serverForwards * 1000;
-      });
-      return;
-    }
-    if (this.categoryId !== '') this.saveBreakPtoLocal(0);
-    const key = this.listId;
-    const stored = key === '' || OWN_KEYS.has(key) ? undefined : await SpDataUtils.getData(key).catch(() => undefined);
-    runInAction(() => {
-      if (stored === undefined) {
-        this.startIndex = 0;
-        this.breakMs = 0;
-      } else {
-        const record = readLocalBreak(stored);
-        if (record) {
-          this.startIndex = record.index;
-          this.breakMs = record.time;
-        }
-      }
-      this.categoryId = this.resp?.id ?? '';
-    });
+  getBreakP(signedIn = this.signedIn): Promise<void> {
+    return this.breakPoints.getBreakP(signedIn);
   }
 
   /** Saves where the current list stands: on the phone when signed out, else on the server. Never throws. */
   saveLocalBreakP(): void {
-    try {
-      if (!this.signedIn) this.saveBreakPtoLocal(1);
-      else if (this.isTapToPlayList) this.saveBreakPToNetWobblo(1);
-      else this.saveBreakPToNet();
-    } catch (error) {
-      logger.debug(`break point not saved: ${why(error)}`);
-    }
-  }
-
-  /**
-   * Writes {"index","time"} under the current list's id (1) or the previous list's (0): the item
-   * the player is on and its position in ms, so the list resumes where it was left. Never under
-   * one of the app's own settings keys.
-   */
-  saveBreakPtoLocal(which: 0 | 1): void {
-    const key = which === 1 ? this.listId : this.categoryId;
-    if (key === '' || OWN_KEYS.has(key)) return;
-    const place = this.place();
-    const record: LocalBreak = place
-      ? {
-          index: place.index,
-          time: Math.trunc(appPlatform().isIOS ? place.position * 1000 : place.position),
-        }
-      : { index: this.startIndex, time: this.localBreakTime };
-    SpDataUtils.setDate(key, JSON.stringify({ index: record.index, time: record.time })).catch((error: unknown) =>
-      logger.debug(`local break point not stored: ${why(error)}`),
-    );
-  }
-
-  saveBreakPToNet(): void {
-    const item = this.currentItem();
-    const forwards = this.getCurrentPosition();
-    if (!item || forwards === undefined) return;
-    const body = {
-      type: this.listPlayType,
-      programIntId: item.programIntId ?? null,
-      forwards,
-      number: this.listNumber,
-    };
-    void (async () => {
-      const req = await requests();
-      const answer = await req.post(req.ADD_BREAKS_PATH, body);
-      if (answer.code !== 200) throw new Error(BREAK_SAVE_FAILED);
-    })().catch((error: unknown) => logger.debug(`break point: ${why(error)}`));
-  }
-
-  /** A tap-to-play list's break point: kind 1 the live values, kind 0 those stored at the last load. */
-  saveBreakPToNetWobblo(kind: 0 | 1): void {
-    void (async () => {
-      let body: Record<string, unknown>;
-      if (kind === 0) {
-        const dollsId = await SpDataUtils.getData(SpKeys.dollsId, '');
-        const startIndex = await SpDataUtils.getData(SpKeys.startIndex, 0);
-        const programIntId = await SpDataUtils.getData(SpKeys.playerProgramIntId, 0);
-        this.storedStartIndex = typeof startIndex === 'number' ? startIndex : 0;
-        this.storedProgramIntId = typeof programIntId === 'number' ? programIntId : 0;
-        if (this.breakProgramIntId === 0 || this.storedProgramIntId === 0) return;
-        const forwards = this.getCurrentPosition();
-        if (forwards === undefined) return;
-        body = { dollsId, programIntId: this.storedProgramIntId, forwards, startIndex: this.storedStartIndex };
-      } else {
-        // The live item alone decides: a stale stored value must not skip it.
-        const item = this.currentItem();
-        const forwards = this.getCurrentPosition();
-        if (!item?.programIntId || forwards === undefined) return;
-        body = { dollsId: this.listDollsId, programIntId: item.programIntId, forwards, startIndex: item.order ?? null };
-      }
-      const req = await requests();
-      await req.post(req.DOLLS_BREAKS_PATH, body);
-    })().catch((error: unknown) => logger.debug(`tap-to-play break point: ${why(error)}`));
+    this.breakPoints.saveLocalBreakP();
   }
 
   /** The outgoing tap-to-play list's values, stored before the next list is set. */
   saveBreakPlayerWobb(): void {
-    const store = (key: string, value: unknown) =>
-      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${why(error)}`));
-    void store(SpKeys.dollsId, this.listDollsId);
-    void store(SpKeys.startIndex, this.playList.length === 0 ? 0 : this.playList[this.startIndex]?.order);
-    void store(SpKeys.playerProgramIntId, this.breakProgramIntId);
+    this.breakPoints.saveBreakPlayerWobb();
   }
 
   saveBreakPlayerBall(): void {
-    const store = (key: string, value: unknown) =>
-      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${why(error)}`));
-    void store(SpKeys.playerBallNumber, this.listNumber);
-    void store(SpKeys.playerBallType, this.listPlayType);
+    storeBallMemory(this.listNumber, this.listPlayType);
   }
 
-  async getPlayerBallBreak(): Promise<void> {
-    const type = await SpDataUtils.getData(SpKeys.playerBallType, '');
-    const number = await SpDataUtils.getData(SpKeys.playerBallNumber, 0);
-    this.ballPlayType = typeof type === 'string' ? type : '';
-    this.ballNumber = typeof number === 'number' ? number : 0;
-    if (this.ballPlayType === '') this.setPlayingBallIsShow({ isShow: true });
-    else await this.queryDetail(this.ballPlayType, this.ballNumber);
-  }
-
-  async queryDetail(playType: string, number: number): Promise<void> {
-    if (!this.signedIn) return;
-    if (!/^\d{1,9}$/.test(playType)) return;
-    const req = await requests();
-    const reply = await req.programList(number, Number(playType));
-    runInAction(() => (this.ballQuery = reply));
-    if (!reply?.contents || reply.contents.length === 0) {
-      this.setPlayingBallIsShow({ isShow: true });
-      return;
-    }
-    const contents = reply.contents;
-    runInAction(() => (this.ballContents = contents));
-    if (reply.playType !== '4') {
-      if (reply.cover === undefined || reply.title === undefined) return;
-      const { cover, title } = reply;
-      runInAction(() => {
-        this.listCover = cover;
-        this.overlayCover = cover;
-        this.listTitle = title;
-      });
-    }
-    this.dataCovert(reply);
-  }
-
-  /** Applies the mini-player reply; the play list itself stays. */
-  dataCovert(reply: ResourceEntity): void {
-    const contents = this.ballContents;
-    const first = contents[0];
-    if (!first) return;
-    runInAction(() => {
-      let item: Contents = first;
-      if (reply.programIntId === undefined) {
-        this.startIndex = 0;
-      } else {
-        let at = -1;
-        contents.forEach((c, i) => {
-          if (c.programIntId === reply.programIntId) at = i;
-        });
-        this.startIndex = Math.max(at, 0);
-        item = contents[this.startIndex] ?? first;
-      }
-      if (reply.playType === '4') {
-        this.listCover = item.cover ?? '';
-        this.overlayCover = item.cover ?? '';
-        this.listTitle = item.categoryTitle ?? '';
-      }
-      this.listId = first.categoryId ?? (first.albumsId === undefined ? '' : String(first.albumsId));
-    });
-    if (first.type === undefined) return;
-    const firstType = first.type;
-    runInAction(() => {
-      this.type = firstType;
-      this.listPlayType = this.ballPlayType;
-      this.listNumber = this.ballNumber;
-      if (reply.playType === '4') this.listOrigin = ListOrigin.favourites;
-      if (reply.categoryType === 'recorder') this.listOrigin = ListOrigin.recorderBall;
-      this.isFavourite = false;
-      this.breakMs = (reply.forwards ?? 0) * 1000;
-    });
+  getPlayerBallBreak(): Promise<void> {
+    return this.breakPoints.getPlayerBallBreak();
   }
 
   // ---- Commands ----
@@ -838,47 +571,27 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   }
 
   setTimer(position: number): void {
-    clock.clear(this.sleepTimer);
-    this.sleepTimer = null;
-    const media = this.media;
-    const seconds = SLEEP_SECONDS[position];
-    if (seconds !== undefined) {
-      // A countdown replaces "播完当前音频": the service must not also stop after this item.
-      if (this.sleepState === 'current') media.setSleepMode(false);
-      this.sleepSecondsLeft = seconds;
-      this.sleepState = 'start';
-    } else if (position === 3) {
-      this.sleepSecondsLeft = 0;
-      this.sleepMinutesText = '';
-      this.sleepSecondsText = '';
-      this.sleepState = 'current';
-      media.setSleepMode(true);
-      runInAction(() => (media.isPlayComplete = false));
-    } else if (position === 4) {
-      this.sleepSecondsLeft = 0;
-      this.sleepMinutesText = '';
-      this.sleepSecondsText = '';
-      this.sleepState = 'cancel';
-      media.setSleepMode(false);
-    } else {
-      return;
-    }
-    if (this.sleepState !== 'current' && this.sleepState !== 'cancel')
-      this.sleepTimer = clock.setInterval(() => this.tick(), 1000);
+    this.sleep.setTimer(position);
   }
 
-  private tick(): void {
-    if (this.sleepSecondsLeft !== 0) {
-      this.sleepSecondsLeft -= 1;
-      [this.sleepMinutesText, this.sleepSecondsText] = sleepTexts(this.sleepSecondsLeft);
-      return;
-    }
-    clock.clear(this.sleepTimer);
-    this.sleepTimer = null;
-    this.sleepMinutesText = '';
-    this.sleepSecondsText = '';
-    this.sleepState = 'stop';
-    this.media.pause();
+  // The timer's texts and state, as the player view reads them.
+  get sleepMinutesText(): string {
+    return this.sleep.sleepMinutesText;
+  }
+  set sleepMinutesText(text: string) {
+    this.sleep.sleepMinutesText = text;
+  }
+  get sleepSecondsText(): string {
+    return this.sleep.sleepSecondsText;
+  }
+  set sleepSecondsText(text: string) {
+    this.sleep.sleepSecondsText = text;
+  }
+  get sleepState(): string {
+    return this.sleep.sleepState;
+  }
+  set sleepState(state: string) {
+    this.sleep.sleepState = state;
   }
 
   /** Adds the item to the favourites or takes it out, by the item's own flag. */
@@ -887,25 +600,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (!item) return;
     runInAction(() => (this.collectProgramId = item.programId ?? ''));
     if (!item.programId) return;
-    const kind = item.type === undefined || item.type === '' ? this.type : item.type;
-    const remove = item.isFavourite === true;
-    const body =
-      kind === 'category'
-        ? { categoryId: item.categoryId ?? null, programId: this.collectProgramId, type: 'category' }
-        : { albumsId: item.albumsId ?? null, programId: this.collectProgramId, type: 'albums' };
-    try {
-      const req = await requests();
-      const answer = await req.post(remove ? req.FAVOURITE_DEL_PATH : req.FAVOURITE_ADD_PATH, body);
-      if (answer.code !== 200) return;
-    } catch (error) {
-      logger.debug(`favourite not changed: ${why(error)}`);
-      return;
-    }
-    runInAction(() => {
-      item.isFavourite = !remove;
-      this.isFavourite = !remove;
-    });
-    overlay.showToast(remove ? UNCOLLECTED_TEXT : COLLECTED_TEXT);
+    await toggleFavourite(item, this.type, (isFavourite) =>
+      runInAction(() => {
+        item.isFavourite = isFavourite;
+        this.isFavourite = isFavourite;
+      }),
+    );
   }
 
   /**
