@@ -40,6 +40,27 @@ export function readLocalBreak(text: unknown): LocalBreak | undefined {
   }
 }
 
+/**
+ * Where a doll's reply says its list was left. A break item that is not in the list: item 0
+ * starts from its beginning, not at another item's place.
+ */
+export function serverBreakOf(
+  reply: MusicListEntity,
+  contents: readonly Music[],
+): { serverIndex: number; serverForwards: number; breakProgramIntId: number } {
+  if (reply.programIntId === undefined || reply.forwards === undefined)
+    return { serverIndex: 0, serverForwards: 0, breakProgramIntId: contents[0]?.programIntId ?? 0 };
+  let at = -1;
+  contents.forEach((item, i) => {
+    if (item.programIntId === reply.programIntId) at = i;
+  });
+  return {
+    serverIndex: Math.max(at, 0),
+    serverForwards: at < 0 ? 0 : reply.forwards,
+    breakProgramIntId: reply.programIntId,
+  };
+}
+
 /** An ordinary list's break point on the server; a refusal throws. */
 export async function postBreakPoint(body: {
   type: string;

@@ -18,68 +18,35 @@ import type { GoodsMusic } from '../../../entity/goods_entity';
 import type { Music, MusicListEntity } from '../../../entity/player/music_list_entity';
 import { appPlatform } from '../../../platform/app_platform';
 import { loadManufacturer } from '../../../platform/device/device_info';
-import type { ConnectivityResult } from '../../../platform/network/connectivity';
-import { services } from '../../../platform/platform_services';
-import { DataManager } from '../../../utils/data_manager';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
 import { AuditionPlayerController } from '../audition/audition_player_controller';
-import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
-import { ListBreakPoints, ListOrigin, storeBallMemory } from './break_points';
+import type { OrvanelMedia } from 'orvanel_media_service';
+import { ListBreakPoints, ListOrigin, serverBreakOf, storeBallMemory } from './break_points';
 import { toggleFavourite } from './favourites';
+import { NetworkWatch } from './network_watch';
 import { NfcIntake } from './nfc_intake';
+import { mediaItemsOf, storeOrder } from './play_list';
+import {
+  closePlayerPage,
+  completeNoviceTaskLater,
+  insertOverlayPlayerLater,
+  reloadDollPageLater,
+  showPlayerPage,
+} from './player_page_steps';
 import { clockText, durationToString, secondsOf } from './player_times';
 import { SleepTimer } from './sleep_timer';
-import { parseTagPayload } from './tag_payload';
 
-export { BREAK_SAVE_FAILED, ListOrigin, readLocalBreak, type LocalBreak } from './break_points';
-export { COLLECTED_TEXT, UNCOLLECTED_TEXT } from './favourites';
-export { SLEEP_OPTIONS } from './sleep_timer';
-
-export const NETWORK_BACK_TEXT = '网络已连接！';
-export const NO_NETWORK_HINT = '无网络，请联网后重试！';
 export const FOREIGN_DOLL_TEXT = '玩偶不属于当前星球哦';
 export const FOREIGN_DOLL_CODE = 40004;
 
-/** One-shot delays: the signed-out title, the overlay, the tutorial, leaving the page, the hint throttle. */
+/** One-shot delays: the signed-out title, after the try-listen player let go, leaving the page. */
 export const SIGNED_OUT_TITLE_MS = 1000;
-export const OVERLAY_DELAY_MS = 1000;
-export const TUTORIAL_DELAY_MS = 1000;
 export const AFTER_TRY_LISTEN_MS = 500;
 export const PRODUCT_LEAVE_MS = 500;
-export const HINT_THROTTLE_MS = 3000;
-
-/** After leaving a list of the doll page, that page reloads silently so its marker follows the break point. */
-export const DOLL_PAGE_RELOAD_MS = 300;
-
-function reloadDollPage(): void {
-  void import('../../mine/dolls/detail/dolls_detail_controller')
-    .then(({ DollsDetailController }) => Get.tryFind(DollsDetailController)?.getData({ isShowLoading: false }))
-    .catch((error: unknown) => logger.debug(`doll page not reloaded: ${why(error)}`));
-}
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const requests = () => import('./list_player_requests');
-
-/** The media item of each play-list entry, with its cover. */
-export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => string | undefined): MediaItem[] {
-  return list.map((m) => ({
-    url: m.url ?? null,
-    title: m.title ?? null,
-    programTitle: m.programTitle ?? null,
-    cover: cover(m) ?? null,
-  }));
-}
-
-/**
- * One player page at a time. The one on top stays when it takes the new list itself; any other
- * (covered by later pages, or one that would not reload) gives way to a fresh page on top.
- */
-function showPlayerPage({ openTakesList }: { openTakesList: boolean }): void {
-  if (openTakesList && appNavigator.currentRoute === '/playerPage') return;
-  for (const entry of appNavigator.stack.filter((e) => e.name === '/playerPage')) appNavigator.close(entry.id);
-  void appNavigator.toNamed('/playerPage');
-}
 
 export class ListPlayerController extends BaseController implements ListPlayerLink {
   resp: MusicListEntity | undefined = undefined;
@@ -109,8 +76,6 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   listOrigin: number = ListOrigin.none;
   tutorialTagSeen = false;
   isTapToPlayList = false;
-  networkOk = true;
-  tapAllowed = true;
   canReorder = false;
   sameDoll = false;
   deviceManufacturer = '';
@@ -124,6 +89,10 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   readonly breakPoints = new ListBreakPoints(this);
   readonly nfcIntake = new NfcIntake(this);
   readonly sleep = new SleepTimer(() => this.media);
+  readonly network = new NetworkWatch(() => {
+    this.wasPlayingOnLeave = false;
+    MediaManager._getInstance().media.pause();
+  });
 
   collectProgramId = '';
 
@@ -144,7 +113,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   constructor() {
     super();
-    makeObservable<ListPlayerController, 'applyConnectivity'>(this, {
+    makeObservable(this, {
       playList: observableShallow,
       listId: observable,
       listTitle: observable,
@@ -167,15 +136,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       lastDollNumber: observable,
       tutorialTagSeen: observable,
       canReorder: observable,
-      networkOk: observable,
       localBreakTime: observable,
       audioPlayer: observableRef,
       setAudioPlayer: action,
       setPlayingBallIsShow: action,
       endSession: action,
       setTimer: action,
-      getNetData: action,
-      applyConnectivity: action,
     });
     // The one try-listen player of the run, found by type.
     Get.put(new AuditionPlayerController(), { permanent: true });
@@ -201,33 +167,15 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
    * NFC and event-stream subscriptions of the first run instead of doubling them.
    */
   init(): void {
-    void new DataManager()
-      .getCurNetType()
-      .then((type) => {
-        if (type === '') runInAction(() => (this.networkOk = false));
-      })
-      .catch((error: unknown) => logger.debug(`network type unknown: ${why(error)}`));
+    this.network.checkNow();
     const first = !this.subscribed;
     this.subscribed = true;
-    if (first) this.own(services().connectivity.onConnectivityChanged((result) => this.applyConnectivity(result)));
+    if (first) this.own(this.network.watch());
     void this.getDeviceInfo();
     this.setState(ViewTypeState.show);
     if (first) this.startScanning();
     void this.getNfcContent();
     if (first) this._onReceiveEventData();
-  }
-
-  private applyConnectivity(result: ConnectivityResult): void {
-    const android = !appPlatform().isIOS;
-    if (result === 'wifi' || result === 'mobile') {
-      if (!this.networkOk && android) overlay.showSnackbar(NETWORK_BACK_TEXT);
-      this.networkOk = true;
-    } else if (result === 'none') {
-      this.wasPlayingOnLeave = false;
-      MediaManager._getInstance().media.pause();
-      if (this.networkOk && android) overlay.showSnackbar(NO_NETWORK_HINT);
-      this.networkOk = false;
-    }
   }
 
   async getDeviceInfo(): Promise<void> {
@@ -244,19 +192,6 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   /** The reader session, open for the whole run. */
   startScanning(): void {
     this.own(this.nfcIntake.startScanning());
-  }
-
-  /** A payload read inside the app: entry kind 2, then the doll's list. */
-  getNetDataForApp(payload: readonly number[]): void {
-    runInAction(() => (this.entryKind = 2));
-    const doll = parseTagPayload(payload);
-    if (!doll) return;
-    void this.onLoad(doll.number, doll.secret);
-  }
-
-  getNetData(kind: number, number: number, secret: string): void {
-    this.entryKind = kind;
-    if (number !== 0) void this.onLoad(number, secret);
   }
 
   /** A tag text the system read while the app was away, kept by the host until asked for. */
@@ -299,20 +234,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     const contents = reply.contents;
     runInAction(() => {
       for (const item of contents) item.programTitle = reply.title;
-      if (reply.programIntId !== undefined && reply.forwards !== undefined) {
-        let at = -1;
-        contents.forEach((item, i) => {
-          if (item.programIntId === reply.programIntId) at = i;
-        });
-        this.serverIndex = Math.max(at, 0);
-        // A break item that is not in the list: item 0 starts from its beginning, not at another item's place.
-        this.serverForwards = at < 0 ? 0 : reply.forwards;
-        this.breakProgramIntId = reply.programIntId;
-      } else {
-        this.serverIndex = 0;
-        this.serverForwards = 0;
-        this.breakProgramIntId = contents[0]?.programIntId ?? 0;
-      }
+      Object.assign(this, serverBreakOf(reply, contents));
       if (reply.id !== undefined) this.listId = reply.id;
       if (reply.dollsId !== undefined) this.listDollsId = reply.dollsId;
       if (reply.number !== undefined) this.listNumber = reply.number;
@@ -627,29 +549,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     const items = () => mediaItemsOf(this.playList, (m) => m.cover);
     player.upDateItemList(items(), oldIndex, to);
     if (!isOrder) return;
-    const body = { id: this.listId, contents: this.playList.map((m) => m.toJson()) };
-    let refusal: string | null = null;
-    let speakers: unknown = null;
-    try {
-      const req = await requests();
-      const answer = await req.post(req.PROGRAM_ORDER_PATH, body);
-      if (answer.code === 200) speakers = answer.data;
-      else refusal = answer.msg || req.NO_NETWORK_TEXT;
-    } catch {
-      refusal = (await requests()).NO_NETWORK_TEXT;
-    }
-    if (refusal !== null) {
-      this.move(to, oldIndex);
-      player.upDateItemList(items(), to, oldIndex);
-      overlay.showToast(refusal);
-      return;
-    }
-    const ids = Array.isArray(speakers) ? speakers.filter((id): id is string => typeof id === 'string') : [];
-    try {
-      (await requests()).tellSpeakers(ids, String(this.listNumber));
-    } catch (error) {
-      logger.debug(`speakers not told of the new order: ${why(error)}`);
-    }
+    const refusal = await storeOrder(this.listId, this.playList, this.listNumber);
+    if (refusal === null) return;
+    this.move(to, oldIndex);
+    player.upDateItemList(items(), to, oldIndex);
+    overlay.showToast(refusal);
   }
 
   private move(from: number, to: number): void {
@@ -663,14 +567,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   refreshPage(): void {
     this.saveLocalBreakP();
     this.saveBreakPlayerBall();
-    const page = [...appNavigator.stack].reverse().find((entry) => entry.name === '/playerPage');
-    if (page) appNavigator.close(page.id, { index: this.startIndex });
+    closePlayerPage(this.startIndex);
     this.setPlayingBallIsShow({ isShow: true });
     runInAction(() => (this.lastDollNumber = 0));
     if (this.listOrigin === ListOrigin.product)
       clock.setTimeout(() => (this.listOrigin = ListOrigin.none), PRODUCT_LEAVE_MS);
     // Here the favourites step reloads its list 500 ms later (origin 3), when its controller is registered.
-    if (this.listOrigin === ListOrigin.dollPage) clock.setTimeout(reloadDollPage, DOLL_PAGE_RELOAD_MS);
+    if (this.listOrigin === ListOrigin.dollPage) reloadDollPageLater();
     this.isTapToPlayList = false;
     if (Global.openVideoPage) {
       void appNavigator.offAllNamed('/home');
@@ -717,29 +620,25 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   /** The mini-player's floating frame, a second after the main page started. */
   insertOverlayPlayer(): void {
-    clock.setTimeout(() => {
-      void import('../playing_overlay')
-        .then(({ showPlayingOverlay }) => showPlayingOverlay())
-        .catch((error: unknown) => logger.debug(`mini-player not inserted: ${why(error)}`));
-    }, OVERLAY_DELAY_MS);
+    insertOverlayPlayerLater();
   }
 
   /** The no-network hint, at most once in 3 s. */
   onTapAgain(): void {
-    if (!this.tapAllowed) return;
-    if (!this.networkOk) overlay.showSnackbar(NO_NETWORK_HINT);
-    this.tapAllowed = false;
-    clock.setTimeout(() => (this.tapAllowed = true), HINT_THROTTLE_MS);
+    this.network.onTapAgain();
   }
 
   /** The tutorial's last dialog over the player, when the tutorial is on. */
   completeNoviceTask(): void {
-    if (!Global.isNoviceTutorialDialog) return;
-    clock.setTimeout(() => {
-      void import('../../../widget/novice_tutorial_dialog')
-        .then(({ showNoviceTutorialDialog }) => showNoviceTutorialDialog())
-        .catch((error: unknown) => logger.debug(`tutorial dialog not shown: ${why(error)}`));
-    }, TUTORIAL_DELAY_MS);
+    completeNoviceTaskLater();
+  }
+
+  /** Whether the network is there (the connectivity stream's last word). */
+  get networkOk(): boolean {
+    return this.network.networkOk;
+  }
+  set networkOk(ok: boolean) {
+    this.network.networkOk = ok;
   }
 
   /** A queue row's length text. */

@@ -9,7 +9,7 @@ import type { TagMap } from '../../../platform/nfc/nfc_reader';
 import { services } from '../../../platform/platform_services';
 import { IosEvent } from '../../../utils/ios_event';
 import { logger } from '../../../utils/logger';
-import { parseHandOver } from './tag_payload';
+import { parseHandOver, parseTagPayload } from './tag_payload';
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -17,15 +17,28 @@ const why = (error: unknown) => (error instanceof Error ? error.message : String
 export interface TagReceiver {
   /** A doll's tag arrived while the novice tutorial was open. */
   tutorialTagSeen: boolean;
-  /** A payload read inside the app. */
-  getNetDataForApp(payload: readonly number[]): void;
-  /** A doll handed over: `kind` 1 by the system while away, 2 on the event stream. */
-  getNetData(kind: number, number: number, secret: string): void;
+  /** How the player page opens next (1 a tag handed over by the system, 2 read by the app). */
+  entryKind: number;
+  /** Loads the doll's list. */
+  onLoad(number: number, secret: string): Promise<void>;
   setPlayingBallIsShow(options?: { isShow?: boolean }): void;
 }
 
 export class NfcIntake {
   constructor(private readonly receiver: TagReceiver) {}
+
+  /** A payload read inside the app: entry kind 2, then the doll's list. */
+  getNetDataForApp(payload: readonly number[]): void {
+    runInAction(() => (this.receiver.entryKind = 2));
+    const doll = parseTagPayload(payload);
+    if (!doll) return;
+    void this.receiver.onLoad(doll.number, doll.secret);
+  }
+
+  getNetData(kind: number, number: number, secret: string): void {
+    runInAction(() => (this.receiver.entryKind = kind));
+    if (number !== 0) void this.receiver.onLoad(number, secret);
+  }
 
   /** The reader session, open for the whole run; gives its disposer. */
   startScanning(): () => void {
@@ -40,7 +53,7 @@ export class NfcIntake {
     this.noteTutorialTag();
     try {
       const payload = (await import('./list_player_requests')).tagPayload(tag);
-      if (payload && payload.length > 0) this.receiver.getNetDataForApp(payload);
+      if (payload && payload.length > 0) this.getNetDataForApp(payload);
     } catch (error) {
       logger.debug(`tag not read: ${why(error)}`);
     }
@@ -58,7 +71,7 @@ export class NfcIntake {
     }
     if (typeof answer !== 'string' || answer === '[]') return;
     const doll = parseHandOver(answer);
-    if (doll) this.receiver.getNetData(1, doll.number, doll.secret);
+    if (doll) this.getNetData(1, doll.number, doll.secret);
   }
 
   /** Tag texts (and shared files) from the host's event stream, for the whole run. */
@@ -81,6 +94,6 @@ export class NfcIntake {
     this.noteTutorialTag();
     this.receiver.setPlayingBallIsShow({ isShow: true });
     const doll = parseHandOver(text);
-    if (doll) this.receiver.getNetData(2, doll.number, doll.secret);
+    if (doll) this.getNetData(2, doll.number, doll.secret);
   }
 }
