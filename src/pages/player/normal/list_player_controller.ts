@@ -35,6 +35,7 @@ import {
   showPlayerPage,
 } from './player_page_steps';
 import { clockText, durationToString, secondsOf } from './player_times';
+import { ServiceLoan } from './service_loan';
 import { SleepTimer } from './sleep_timer';
 
 export const FOREIGN_DOLL_TEXT = '玩偶不属于当前星球哦';
@@ -99,12 +100,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   /** The play list the media service holds, as it was handed over (the same array while it is that list). */
   nativeList: Music[] | null = null;
 
-  /**
-   * Where this list stood (item, position in the platform unit) when another sound source took
-   * the shared service; null while the service is on this list. The other player's index and
-   * position are never this list's.
-   */
-  lentAt: { index: number; position: number } | null = null;
+  readonly loan = new ServiceLoan();
 
   /** Bumped per doll-number load: a reply for an earlier tag is dropped. */
   private loadSeq = 0;
@@ -173,9 +169,9 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (first) this.own(this.network.watch());
     void this.getDeviceInfo();
     this.setState(ViewTypeState.show);
-    if (first) this.startScanning();
+    if (first) this.own(this.nfcIntake.startScanning());
     void this.getNfcContent();
-    if (first) this._onReceiveEventData();
+    if (first) this.nfcIntake._onReceiveEventData();
   }
 
   async getDeviceInfo(): Promise<void> {
@@ -187,21 +183,9 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
-  // ---- NFC intake ----
-
-  /** The reader session, open for the whole run. */
-  startScanning(): void {
-    this.own(this.nfcIntake.startScanning());
-  }
-
-  /** A tag text the system read while the app was away, kept by the host until asked for. */
+  /** A tag text the system read while the app was away (nfc_intake.ts). */
   getNfcContent(): Promise<void> {
     return this.nfcIntake.getNfcContent();
-  }
-
-  /** Tag texts (and shared files) from the host's event stream, for the whole run. */
-  _onReceiveEventData(): void {
-    this.nfcIntake.listenHostEvents();
   }
 
   // ---- Loading a doll's list ----
@@ -230,7 +214,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       if (this.lastDollNumber !== 0) this.sameDoll = this.lastDollNumber === number;
       this.isTapToPlayList = true;
     });
-    this.saveBreakPlayerWobb();
+    this.breakPoints.saveBreakPlayerWobb();
     const contents = reply.contents;
     runInAction(() => {
       for (const item of contents) item.programTitle = reply.title;
@@ -240,7 +224,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       if (reply.number !== undefined) this.listNumber = reply.number;
       if (reply.playType !== undefined) this.listPlayType = reply.playType;
     });
-    await this.getBreakP(signedIn);
+    await this.breakPoints.getBreakP(signedIn);
     if (seq !== this.loadSeq) return;
     runInAction(() => {
       this.playList = contents;
@@ -375,14 +359,14 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   markHandedOver(): void {
     this.nativeList = this.playList;
     this.nativeListId = this.listId;
-    this.lentAt = null;
+    this.loan.lentAt = null;
   }
 
   /** Where this list stands: its place when the service was lent out, else the service's own. */
   place(): { index: number; position: number } | undefined {
     const player = this.audioPlayer;
     if (!player) return undefined;
-    return this.lentAt ?? { index: player.currentIndex, position: player.position };
+    return this.loan.lentAt ?? { index: player.currentIndex, position: player.position };
   }
 
   /** Whether the media service holds the current list already. */
@@ -460,19 +444,9 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   // ---- Break points (break_points.ts) ----
 
-  /** Restores the break point of the list being loaded and saves the previous list's. */
-  getBreakP(signedIn = this.signedIn): Promise<void> {
-    return this.breakPoints.getBreakP(signedIn);
-  }
-
   /** Saves where the current list stands: on the phone when signed out, else on the server. Never throws. */
   saveLocalBreakP(): void {
     this.breakPoints.saveLocalBreakP();
-  }
-
-  /** The outgoing tap-to-play list's values, stored before the next list is set. */
-  saveBreakPlayerWobb(): void {
-    this.breakPoints.saveBreakPlayerWobb();
   }
 
   saveBreakPlayerBall(): void {
@@ -581,41 +555,19 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
-  /**
-   * Another sound source takes the service: this list's place is kept aside, so nothing the other
-   * player does to the shared index or position is read back as this list's.
-   */
+  /** Another sound source takes the service (service_loan.ts). */
   pausePlayer(): void {
-    const player = this.audioPlayer;
-    if (!player) return;
-    if (this.lentAt) {
-      // Lent out already: what plays now is not this list, and its first pause is what counts.
-      if (player.isPlaying) player.pause();
-      return;
-    }
-    this.lentAt = { index: player.currentIndex, position: player.position };
-    if (player.isPlaying) {
-      Global.isReplay = true;
-      player.pause();
-    } else {
-      Global.isReplay = false;
-    }
+    if (this.audioPlayer) this.loan.lend(this.audioPlayer);
   }
 
   /** The other source is done: the service stands on this list again, at its place. */
   rePlayer(): void {
-    const player = this.audioPlayer;
-    const place = this.lentAt;
-    this.lentAt = null;
-    if (!player) return;
-    if (place)
-      runInAction(() => {
-        player.currentIndex = place.index;
-        player.position = place.position;
-      });
-    if (!Global.isReplay) return;
-    player.play();
-    if (appPlatform().isIOS) player.recoverMonitor();
+    this.loan.takeBack(this.audioPlayer);
+  }
+
+  /** Where this list stood when the service was lent out; null while the service is on it. */
+  get lentAt(): { index: number; position: number } | null {
+    return this.loan.lentAt;
   }
 
   /** The mini-player's floating frame, a second after the main page started. */

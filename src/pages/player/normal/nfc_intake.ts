@@ -75,7 +75,7 @@ export class NfcIntake {
   }
 
   /** Tag texts (and shared files) from the host's event stream, for the whole run. */
-  listenHostEvents(): void {
+  _onReceiveEventData(): void {
     IosEvent.onListenStreamData(
       (text) => this.onEventText(text),
       () => {},
