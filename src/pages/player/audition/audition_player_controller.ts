@@ -93,11 +93,9 @@ export class AuditionPlayerController extends BaseController {
    */
   uploader = new OssFileUploader();
 
-  /** How the sheet is opened: the page module sets it (kept out of this module's chunk). */
-  showSheet: () => AuditionSheet | Promise<AuditionSheet> = async () => {
-    const { AuditionPlayerPage } = await import('./audition_player_page');
-    return AuditionPlayerPage.show();
-  };
+  /** How the sheet is opened: whoever builds the player gives the view (this module never loads it). */
+  showSheet: () => AuditionSheet | Promise<AuditionSheet> = () =>
+    Promise.reject(new Error('no try-listen sheet view was given'));
   private sheet: AuditionSheet | Promise<AuditionSheet> | null = null;
   /** Bumped when the queue is replaced (an opening, an order switch): a page for the queue before is dropped. */
   private listSeq = 0;

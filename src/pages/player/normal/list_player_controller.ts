@@ -139,8 +139,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       endSession: action,
       setTimer: action,
     });
-    // The one try-listen player of the run, found by type.
-    Get.put(new AuditionPlayerController(), { permanent: true });
+    // The one try-listen player of the run, found by type; its sheet's code loads on first use.
+    const tryListen = new AuditionPlayerController();
+    tryListen.showSheet = () =>
+      import('../audition/audition_player_page').then(({ AuditionPlayerPage }) => AuditionPlayerPage.show());
+    Get.put(tryListen, { permanent: true });
   }
 
   static get to(): ListPlayerController {
@@ -401,15 +404,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     super.onInit();
     // A sign-out ends the phone's listening with the user: nothing of theirs comes back later.
     const login = Get.tryFind(LoginController);
-    if (login)
-      this.own(
-        reaction(
-          () => login.userEntity,
-          (user) => {
-            if (user === null) this.endSession();
-          },
-        ),
-      );
+    if (!login) return;
+    const signedOut = reaction(
+      () => login.userEntity === null,
+      (gone) => gone && this.endSession(),
+    );
+    this.own(signedOut);
   }
 
   /**
@@ -572,7 +572,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   /** The mini-player's floating frame, a second after the main page started. */
   insertOverlayPlayer(): void {
-    insertOverlayPlayerLater();
+    insertOverlayPlayerLater(this);
   }
 
   /** The no-network hint, at most once in 3 s. */

@@ -6,6 +6,7 @@ import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { logger } from '../../../utils/logger';
+import type { MiniPlayerSource } from '../playing_overlay';
 
 /** One-shot delays: the overlay, the tutorial, the doll page's reload. */
 export const OVERLAY_DELAY_MS = 1000;
@@ -40,10 +41,10 @@ export function reloadDollPageLater(): void {
 }
 
 /** The mini-player's floating frame, a second after the main page started. */
-export function insertOverlayPlayerLater(): void {
+export function insertOverlayPlayerLater(player: MiniPlayerSource): void {
   clock.setTimeout(() => {
     void import('../playing_overlay')
-      .then(({ showPlayingOverlay }) => showPlayingOverlay())
+      .then(({ showPlayingOverlay }) => showPlayingOverlay(player))
       .catch((error: unknown) => logger.debug(`mini-player not inserted: ${why(error)}`));
   }, OVERLAY_DELAY_MS);
 }
