@@ -12,16 +12,15 @@ import { ResourceEntity } from '../entity/device/resource_entity';
 import type { UserEntity } from '../entity/login/user_entity';
 import { MqttBroker } from '../entity/mqtt_broker';
 import { HttpUtil } from '../http/http_util';
-import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { MqttConnectionError, type MqttClient, type MqttPublication } from '../platform/mqtt/mqtt_client';
-import type { ConnectivityResult } from '../platform/network/connectivity';
 import { services } from '../platform/platform_services';
 import { logger } from '../utils/logger';
 import { SpeakerCommands, checkSpeakerId, commandBytes, commandTopic, portalTopic } from '../utils/speaker_commands';
 import { BaseController } from './base_controller';
 import { LoginController } from './login_controller';
 import { SpeakerMessageHandler } from './speaker_message_handler';
-import { SpeakerSubscriptions } from './speaker_subscriptions';
+import { SpeakerSubscriptions, logSubscriptionEvents, usableSpeakerIds } from './speaker_subscriptions';
+import { MqttReconnect } from './mqtt_reconnect';
 import {
   COVER_TYPES,
   MqttStatus,
@@ -36,13 +35,13 @@ import {
 export { MqttStatus } from './speaker_live_fields';
 export { IDLE_SUBTITLE, IDLE_TITLE } from './speaker_live_fields';
 export { PUSH_FAILED_TEXT, SHUTDOWN_GUARD_MS } from './speaker_message_handler';
+export { RECONNECT_PAUSE_MS } from './mqtt_reconnect';
 
 export const BROKER_PATH = '/api/mirt-portal/mqtt/broker';
 export const SPEAKER_LIST_PATH = '/api/mirt-portal/speaker/list';
 export const PROGRAM_LIST_PATH = '/api/mirt-portal/category/program/list';
 
 export const WATCHDOG_MS = 25_000;
-export const RECONNECT_PAUSE_MS = 1000;
 export const KEEP_ALIVE_SECONDS = 60;
 
 /** `initState` could not start: the broker reply or the user lacks what the session needs. */
@@ -107,20 +106,18 @@ export class MqttController extends BaseController {
   private session = 0;
   private stopMessages: (() => void) | null = null;
   private messagesOf: MqttClient | null = null;
-  /** The 1 s of a reconnection; a later reconnection or the end of the session ends it early. */
-  private reconnectPause: { timer: Timer; done: (goOn: boolean) => void } | null = null;
+  private readonly reconnect = new MqttReconnect(this);
   /** A start or a connection attempt is under way: the network and front-return triggers wait for it. */
   private connecting = false;
   /** `initState` ran for a signed-in user: from then on the session is kept up. */
   private started = false;
   private readonly subscriptions = new SpeakerSubscriptions();
-  private lastNetwork: ConnectivityResult | null = null;
   private readonly random: () => number;
 
   constructor(options: MqttControllerOptions = {}) {
     super();
     this.random = options.random ?? Math.random;
-    makeObservable<MqttController, 'endSession' | 'tick' | 'linkUp' | 'linkDown'>(this, {
+    makeObservable<MqttController, 'endSession' | 'tick' | 'linkUp'>(this, {
       resourceEntity: observableRef,
       data: observableRef,
       statusCode: observable,
@@ -181,37 +178,20 @@ export class MqttController extends BaseController {
   override onInit(): void {
     // Signing out ends the session: otherwise the previous user's speakers keep feeding the app.
     const login = Get.tryFind(LoginController);
-    if (login)
-      this.own(
-        reaction(
-          () => login.userEntity,
-          (user) => {
-            if (user === null) this.endSession();
-          },
-        ),
-      );
+    const signedOut = () => login !== undefined && login.userEntity === null;
+    this.own(reaction(signedOut, (gone) => gone && this.endSession()));
     // A Wi-Fi blink or a night in the background must not need a restart of the app.
     const { connectivity, appLifecycle } = services();
-    this.own(connectivity.onConnectivityChanged((result) => this.onNetwork(result)));
-    this.own(appLifecycle.onStateChange((state) => this.onLifecycle(state)));
+    this.own(connectivity.onConnectivityChanged((result) => this.reconnect.onNetwork(result)));
+    this.own(appLifecycle.onStateChange((state) => this.reconnect.onLifecycle(state)));
   }
 
-  private onNetwork(result: ConnectivityResult): void {
-    const wasGone = this.lastNetwork === 'none';
-    this.lastNetwork = result;
-    if (result === 'none') return;
-    if (wasGone || !this.isConnected) this.reconnectOnce('the network is back');
+  // For a reconnection: a user is signed in; the session started for them, no attempt under way.
+  get hasUser(): boolean {
+    return this.user() !== null;
   }
-
-  private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'resumed' && !this.isConnected) this.reconnectOnce('the app is in front again');
-  }
-
-  /** One reconnection (1 s pause, then the client's tries) unless one is already under way. */
-  private reconnectOnce(why: string): void {
-    if (!this.user() || !this.started || this.connecting || this.reconnectPause) return;
-    logger.debug(`MQTT: reconnecting, ${why}`);
-    this.mqttReconnect().catch((error: unknown) => logFailure('mqttReconnect', error));
+  get mayReconnect(): boolean {
+    return this.hasUser && this.started && !this.connecting;
   }
 
   override onClose(): void {
@@ -220,7 +200,7 @@ export class MqttController extends BaseController {
     clock.clear(this._timer);
     this._timer = null;
     this.messages.clear();
-    this.endReconnectPause();
+    this.reconnect.endPause();
   }
 
   // ---- The session ----
@@ -283,17 +263,14 @@ export class MqttController extends BaseController {
     client.onDisconnected = () => {
       if (mine() && !client.isConnected) this.linkDown();
     };
-    client.onSubscribed = (topic) => logger.debug(`订阅主题${topic}成功`);
-    client.onSubscribeFail = (topic) => logger.debug(`订阅主题 ${topic}失败`);
-    client.onUnsubscribed = (topic) => logger.debug(`成功取消${topic}主题订阅`);
-    client.pong = () => {};
+    logSubscriptionEvents(client);
     // An unreachable broker or refused credentials leave the session down until a reconnection.
     void this.connectClient(client);
     return true;
   }
 
   /** One connection attempt of the client (its own tries); a failure leaves the session down. */
-  private async connectClient(client: MqttClient): Promise<void> {
+  async connectClient(client: MqttClient): Promise<void> {
     this.connecting = true;
     try {
       await client.connect(this.name, this.password);
@@ -318,7 +295,7 @@ export class MqttController extends BaseController {
   }
 
   /** The connection is gone: nobody can be reached, whatever the speakers said last. */
-  private linkDown(): void {
+  linkDown(): void {
     this.isConnected = false;
     this.subscriptions.clear();
     for (const speaker of this.data) speaker.isOnLine = 0; // offline
@@ -384,20 +361,8 @@ export class MqttController extends BaseController {
   }
 
   /** Disconnects and, 1 s later, connects the same client again; without a client it starts anew. */
-  async mqttReconnect(): Promise<void> {
-    const client = this.client;
-    if (!client) return this.initState();
-    client.disconnect();
-    this.linkDown();
-    this.endReconnectPause();
-    const goOn = await new Promise<boolean>((done) => {
-      const pause = { timer: clock.setTimeout(() => done(true), RECONNECT_PAUSE_MS), done };
-      this.reconnectPause = pause;
-    });
-    if (!goOn) return;
-    this.reconnectPause = null;
-    if (this.client !== client || !this.user()) return;
-    await this.connectClient(client);
+  mqttReconnect(): Promise<void> {
+    return this.reconnect.mqttReconnect();
   }
 
   // ---- The watchdog ----
@@ -555,14 +520,7 @@ export class MqttController extends BaseController {
   updateAlbum(ids: readonly string[], number: number | string): void {
     const text = SpeakerCommands.updateAlbum(number);
     // One unusable id is one speaker not told, not all of them.
-    const checked = ids.flatMap((id) => {
-      try {
-        return [checkSpeakerId(id)];
-      } catch (error) {
-        logFailure('updateAlbum', error);
-        return [];
-      }
-    });
+    const checked = usableSpeakerIds(ids);
     for (const id of checked) this.publish(commandTopic(id), text);
     for (const id of checked) this.messages.albumMarks.add(id);
     this.isUpdateAlbum = true;
@@ -615,14 +573,6 @@ export class MqttController extends BaseController {
     client.disconnect();
   }
 
-  private endReconnectPause(): void {
-    const pause = this.reconnectPause;
-    if (!pause) return;
-    this.reconnectPause = null;
-    clock.clear(pause.timer);
-    pause.done(false);
-  }
-
   /** Signed out: the old user's speakers stop feeding the app. */
   private endSession(): void {
     this.session++;
@@ -632,7 +582,7 @@ export class MqttController extends BaseController {
     this.isConnected = false;
     this.listArrived = false;
     this.subscriptions.clear();
-    this.endReconnectPause();
+    this.reconnect.endPause();
     this.cancelTimer();
     this.messages.clear();
     this.isUpdateAlbum = false;

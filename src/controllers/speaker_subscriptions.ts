@@ -3,7 +3,7 @@
 import type { DeviceEntity } from '../entity/device/device_entity';
 import type { MqttClient } from '../platform/mqtt/mqtt_client';
 import { logger } from '../utils/logger';
-import { portalTopic } from '../utils/speaker_commands';
+import { checkSpeakerId, portalTopic } from '../utils/speaker_commands';
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -39,4 +39,24 @@ export class SpeakerSubscriptions {
   clear(): void {
     this.topics.clear();
   }
+}
+
+/** The ids a command can go to; one unusable id is one speaker not told, not all of them. */
+export function usableSpeakerIds(ids: readonly string[]): string[] {
+  return ids.flatMap((id) => {
+    try {
+      return [checkSpeakerId(id)];
+    } catch (error) {
+      logger.debug(`MqttController.updateAlbum failed: ${why(error)}`);
+      return [];
+    }
+  });
+}
+
+/** The client's subscription reports go to the log only. */
+export function logSubscriptionEvents(client: MqttClient): void {
+  client.onSubscribed = (topic) => logger.debug(`订阅主题${topic}成功`);
+  client.onSubscribeFail = (topic) => logger.debug(`订阅主题 ${topic}失败`);
+  client.onUnsubscribed = (topic) => logger.debug(`成功取消${topic}主题订阅`);
+  client.pong = () => {};
 }
