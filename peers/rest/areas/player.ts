@@ -8,16 +8,8 @@ import { playerDolls, type PlayerDoll, type PlayerProgramme } from '../../fixtur
 import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { pictureAt } from '../pictures';
-import type { PeerData } from '../records';
+import type { PeerData, PlayerState } from '../records';
 import { requireUser } from './session';
-
-export interface PlayerState {
-  dolls: PlayerDoll[];
-  /** Every break point posted, in order. */
-  breaks: { path: string; body: Record<string, unknown> }[];
-  /** The query of every doll-by-tag request, in order (the request record keeps paths only). */
-  tagQueries: Record<string, unknown>[];
-}
 
 export function playerStateOf(data: PeerData): PlayerState {
   return (data.player ??= { dolls: playerDolls(), breaks: [], tagQueries: [] });
