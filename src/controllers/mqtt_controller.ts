@@ -308,10 +308,13 @@ export class MqttController extends BaseController {
     const client = this.client;
     if (!client || this.messagesOf === client) return;
     this.stopMessages?.();
-    this.stopMessages = client.updates((p: MqttPublication) =>
-      this.messages.handleMessage(p.topic, p.payload, p.retain),
-    );
+    this.stopMessages = client.updates((p: MqttPublication) => this.handleMessage(p.topic, p.payload, p.retain));
     this.messagesOf = client;
+  }
+
+  /** One delivery (speaker_message_handler.ts); looked up per delivery, so a benchmark can time it. */
+  private handleMessage(topic: string, payload: Uint8Array, retain?: boolean): void {
+    this.messages.handleMessage(topic, payload, retain);
   }
 
   /**

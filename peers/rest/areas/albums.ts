@@ -16,7 +16,8 @@ import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { pictureUrl } from '../pictures';
 import type { PeerData, AlbumAdd, AlbumsState } from '../records';
-import { playerStateOf, recordRawBody } from './player';
+import { recordRawBody } from '../raw_body';
+import { playerStateOf } from './player';
 import { headerToken, requireUser } from './session';
 
 export function albumsStateOf(data: PeerData): AlbumsState {
