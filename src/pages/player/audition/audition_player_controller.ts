@@ -499,7 +499,7 @@ export class AuditionPlayerController extends BaseController {
         this.closeTimer = null;
         void import('../../audioLibrary/detail/album_controller').then(({ AlbumController }) => {
           const album = Get.tryFind(AlbumController);
-          album?.updateLastListen();
+          album?.updateLastListen(this.programIntId);
           void album?.refreshAlbumsData();
         });
         this.origin = AuditionOrigin.none;

@@ -9,6 +9,7 @@ import { HttpUtil } from '../../../http/http_util';
 import { sharedLibrary } from '../../../controllers/my_audio_link';
 import type { OssFileUploader, UploadProgress } from '../../../utils/oss_file_upload';
 import { ossObjectKey } from '../../../utils/oss_upload';
+import { tellSpeakersOfAdd } from '../../library/tell_speakers';
 
 export const PROGRAM_ADD_PATH = '/api/mirt-portal/category/program/add';
 export const ADDED_TEXT = '添加成功';
@@ -97,8 +98,7 @@ export class AuditionUploads {
     const reply = http.baseEntity;
     if (reply?.code === 200) {
       overlay.showSuccess(ADDED_TEXT);
-      const { tellSpeakers } = await import('../../audioLibrary/detail/album_controller');
-      tellSpeakers(reply.data, pending?.doll.number ?? '');
+      tellSpeakersOfAdd(reply.data, pending?.doll.number ?? '');
       void sharedLibrary()?.getRecordDollData();
     } else {
       overlay.showError(reply?.msg ?? UPLOAD_FAILED_TEXT);
