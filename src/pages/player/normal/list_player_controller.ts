@@ -1,8 +1,7 @@
 // The phone list player: the one app-wide controller of the list that plays on the phone (a doll's
-// programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
-// the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
-// network. Break points, tag intake, the sleep timer and the favourite toggle live in their own
-// files beside it. The list reaches the media service through the player view (player_widget).
+// programmes, or a list from a doll's or a product's page). It loads lists and reorders them; its
+// helpers beside it keep break points, read tags, run the sleep timer, toggle favourites and watch
+// the network. The list reaches the media service through the player view (player_widget).
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/list_player_link';
 import { BaseController } from '../../../controllers/base_controller';
