@@ -1,8 +1,7 @@
 // What the REST stand-in keeps, under the server's JSON keys. Each area answers from these;
 // fields arrive with the endpoints that send them.
-import type { AlbumsState } from './areas/albums';
-import type { PlayerState } from './areas/player';
-import type { OwnAudioState } from './areas/own_audio';
+import type { AlbumFixture, RecorderDollFixture } from '../fixtures/album_fixtures';
+import type { PlayerDoll } from '../fixtures/player_dolls';
 
 export interface PeerUser {
   userId: string;
@@ -370,4 +369,92 @@ export interface PeerSpeakerLog {
   cover?: string;
   title?: string;
   updateTime?: string;
+}
+
+// ---- What the player, own-audio and album areas keep ----
+
+export interface PlayerState {
+  dolls: PlayerDoll[];
+  /** Every break point posted, in order. */
+  breaks: { path: string; body: Record<string, unknown> }[];
+  /** The query of every doll-by-tag request, in order (the request record keeps paths only). */
+  tagQueries: Record<string, unknown>[];
+}
+
+export interface OwnAudioDoll {
+  id: string;
+  categoryId: string;
+  number: string;
+  name: string;
+  userId: string;
+  currentCount: number;
+  totalCount: number;
+  /** The speakers holding the doll: an add's reply names them. */
+  speakerIds: string[];
+}
+
+export interface FavouriteTrack {
+  /** Whose favourite it is; every user's when absent. */
+  userId?: string;
+  id: string;
+  programId: string;
+  programIntId: number;
+  programTitle: string;
+  programLength: number;
+  programFileSize: number;
+  type: string;
+  albumsId: number;
+  cover: string;
+  url: string;
+  /** An audio fixture (peers/fixtures/audio/) answered as `url`, at the stand-in's own address. */
+  file?: string;
+}
+
+export interface FavouriteAlbum {
+  /** Whose favourite it is; every user's when absent. */
+  userId?: string;
+  id: string;
+  albumsId: number;
+  title: string;
+  /** An address, or the name of one of the stand-in's pictures. */
+  cover: string;
+  trackCount: number;
+  playCount?: number;
+  groupName?: string;
+  tagName?: string;
+}
+
+export interface OwnAudioState {
+  dolls: OwnAudioDoll[];
+  favouriteAlbums: FavouriteAlbum[];
+  favouriteTracks: FavouriteTrack[];
+  /** The track listened to last and where (0 / 0: none). */
+  lastListened: { programIntId: number; forwards: number };
+  /** Every add accepted, in order: what was added to which doll. */
+  added: {
+    categoryId: string;
+    programIds?: string[];
+    title?: string;
+    url?: string;
+    fileSize?: unknown;
+    length?: unknown;
+  }[];
+}
+
+export interface AlbumAdd {
+  userId: string;
+  categoryId: string;
+  programIds?: string[];
+  /** A file's add: the object key and its record. */
+  file?: { title: unknown; fileSize: unknown; length: unknown; url: string };
+}
+
+export interface AlbumsState {
+  albums: AlbumFixture[];
+  /** Favourite album ids by user id. */
+  favourites: Record<string, number[]>;
+  /** The dolls by mobile number. */
+  dolls: Record<string, RecorderDollFixture[]>;
+  /** Every add that was taken, in order. */
+  adds: AlbumAdd[];
 }

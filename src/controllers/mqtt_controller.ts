@@ -1,51 +1,50 @@
 // The one MQTT session of the signed-in user: the broker settings, the client, the observable
 // list of the user's speakers with their live fields, the speakers' messages turned into those
 // fields, the commands to the speakers, and a watchdog over silence. Everything runs on the one
-// event loop; timers go through the app clock.
+// event loop; timers go through the app clock. The messages are applied in
+// speaker_message_handler.ts, one speaker's fields in speaker_live_fields.ts.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { buildSettings } from '../constants/build_settings';
 import { clock, type Timer } from '../framework/clock';
 import { Get } from '../framework/container';
-import { overlay } from '../framework/overlay';
 import { DeviceEntity } from '../entity/device/device_entity';
 import { ResourceEntity } from '../entity/device/resource_entity';
 import type { UserEntity } from '../entity/login/user_entity';
 import { MqttBroker } from '../entity/mqtt_broker';
 import { dataOrThrow, HttpUtil } from '../http/http_util';
-import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { MqttConnectionError, type MqttClient, type MqttPublication } from '../platform/mqtt/mqtt_client';
-import type { ConnectivityResult } from '../platform/network/connectivity';
 import { services } from '../platform/platform_services';
 import { logger } from '../utils/logger';
 import { SpeakerCommands, checkSpeakerId, commandBytes, commandTopic, portalTopic } from '../utils/speaker_commands';
-import {
-  decodeSpeakerMessage,
-  electricityText,
-  progressOf,
-  volumeText,
-  type PlayStatusBody,
-  type ResponseBody,
-  type SpeakerStatusBody,
-} from '../utils/speaker_messages';
 import { BaseController } from './base_controller';
 import { LoginController } from './login_controller';
 import { errorText } from '../framework/error_text';
 import { API_PATHS } from '../http/api_paths';
+import { SpeakerMessageHandler } from './speaker_message_handler';
+import { SpeakerSubscriptions, logSubscriptionEvents, usableSpeakerIds } from './speaker_subscriptions';
+import { MqttReconnect } from './mqtt_reconnect';
+import {
+  COVER_TYPES,
+  MqttStatus,
+  ONLINE,
+  applyElectricity,
+  applyPlaylist,
+  copyProfiles,
+  movePlayIndex,
+  setIdle,
+} from './speaker_live_fields';
+
+export { MqttStatus } from './speaker_live_fields';
+export { IDLE_SUBTITLE, IDLE_TITLE } from './speaker_live_fields';
+export { PUSH_FAILED_TEXT, SHUTDOWN_GUARD_MS } from './speaker_message_handler';
+export { RECONNECT_PAUSE_MS } from './mqtt_reconnect';
 
 export const BROKER_PATH = API_PATHS.mqttBroker;
 export const SPEAKER_LIST_PATH = API_PATHS.speakerList;
 export const PROGRAM_LIST_PATH = API_PATHS.programList;
 
 export const WATCHDOG_MS = 25_000;
-export const SHUTDOWN_GUARD_MS = 2000;
-export const RECONNECT_PAUSE_MS = 1000;
 export const KEEP_ALIVE_SECONDS = 60;
-export const PUSH_FAILED_TEXT = '音频切换失败';
-export const IDLE_TITLE = '待机状态';
-export const IDLE_SUBTITLE = '请将玩偶放置云聆匣上方';
-
-/** Category types of a doll's content: the playing ball shows their cover. */
-const COVER_TYPES = new Set(['album', 'topic', 'recorder', 'joint']);
 
 /** `initState` could not start: the broker reply or the user lacks what the session needs. */
 export class MqttConfigError extends Error {
@@ -66,7 +65,7 @@ export class MqttController extends BaseController {
   resourceEntity: ResourceEntity | undefined = undefined;
   client: MqttClient | null = null;
   data: DeviceEntity[] = [];
-  statusCode = 999;
+  statusCode: number = MqttStatus.unknown;
   signal = '';
   isTimerRunning = false;
   messageCount = 0;
@@ -104,31 +103,23 @@ export class MqttController extends BaseController {
 
   /** The broker's WebSocket ports from the last usable reply. */
   private brokerPorts: { ws?: number; wss?: number } = {};
-  /** Speakers told by `updateAlbum` whose playlist has not been reloaded since. */
-  private readonly albumMarks = new Set<string>();
-  /** The 2 s after a speaker's shutdown reply, per speaker id. */
-  private readonly shutdownGuards = new Map<string, Timer>();
+  private readonly messages = new SpeakerMessageHandler(this);
   /** Bumped when a session starts or ends: replies of an earlier one are dropped. */
   private session = 0;
   private stopMessages: (() => void) | null = null;
   private messagesOf: MqttClient | null = null;
-  /** The 1 s of a reconnection; a later reconnection or the end of the session ends it early. */
-  private reconnectPause: { timer: Timer; done: (goOn: boolean) => void } | null = null;
+  private readonly reconnect = new MqttReconnect(this);
   /** A start or a connection attempt is under way: the network and front-return triggers wait for it. */
   private connecting = false;
   /** `initState` ran for a signed-in user: from then on the session is kept up. */
   private started = false;
-  /** The topics subscribed on the current connection. */
-  private readonly subscribedTopics = new Set<string>();
-  /** Per speaker id: its playlist request in flight, and whether a newer message asked for another. */
-  private readonly playlistLoads = new Map<string, { again: boolean; startIndex: number | undefined }>();
-  private lastNetwork: ConnectivityResult | null = null;
+  private readonly subscriptions = new SpeakerSubscriptions();
   private readonly random: () => number;
 
   constructor(options: MqttControllerOptions = {}) {
     super();
     this.random = options.random ?? Math.random;
-    makeObservable<MqttController, 'handleMessage' | 'endSession' | 'tick' | 'linkUp' | 'linkDown'>(this, {
+    makeObservable<MqttController, 'endSession' | 'tick' | 'linkUp'>(this, {
       resourceEntity: observableRef,
       data: observableRef,
       statusCode: observable,
@@ -142,7 +133,6 @@ export class MqttController extends BaseController {
       mainDeviceModel: observable,
       mainDeviceCover: observable,
       pushCount: observable,
-      handleMessage: action,
       initDeviceSubscribe: action,
       setDeviceOnLine: action,
       setDeviceOffLine: action,
@@ -176,7 +166,11 @@ export class MqttController extends BaseController {
 
   /** True during the 2 s after a shutdown reply of any speaker. */
   get isShutdown(): boolean {
-    return this.shutdownGuards.size > 0;
+    return this.messages.shutdownGuards.size > 0;
+  }
+
+  get sessionId(): number {
+    return this.session;
   }
 
   pushCountOf(id: string): number {
@@ -186,37 +180,20 @@ export class MqttController extends BaseController {
   override onInit(): void {
     // Signing out ends the session: otherwise the previous user's speakers keep feeding the app.
     const login = Get.tryFind(LoginController);
-    if (login)
-      this.own(
-        reaction(
-          () => login.userEntity,
-          (user) => {
-            if (user === null) this.endSession();
-          },
-        ),
-      );
+    const signedOut = () => login !== undefined && login.userEntity === null;
+    this.own(reaction(signedOut, (gone) => gone && this.endSession()));
     // A Wi-Fi blink or a night in the background must not need a restart of the app.
     const { connectivity, appLifecycle } = services();
-    this.own(connectivity.onConnectivityChanged((result) => this.onNetwork(result)));
-    this.own(appLifecycle.onStateChange((state) => this.onLifecycle(state)));
+    this.own(connectivity.onConnectivityChanged((result) => this.reconnect.onNetwork(result)));
+    this.own(appLifecycle.onStateChange((state) => this.reconnect.onLifecycle(state)));
   }
 
-  private onNetwork(result: ConnectivityResult): void {
-    const wasGone = this.lastNetwork === 'none';
-    this.lastNetwork = result;
-    if (result === 'none') return;
-    if (wasGone || !this.isConnected) this.reconnectOnce('the network is back');
+  // For a reconnection: a user is signed in; the session started for them, no attempt under way.
+  get hasUser(): boolean {
+    return this.user() !== null;
   }
-
-  private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'resumed' && !this.isConnected) this.reconnectOnce('the app is in front again');
-  }
-
-  /** One reconnection (1 s pause, then the client's tries) unless one is already under way. */
-  private reconnectOnce(why: string): void {
-    if (!this.user() || !this.started || this.connecting || this.reconnectPause) return;
-    logger.debug(`MQTT: reconnecting, ${why}`);
-    this.mqttReconnect().catch((error: unknown) => logFailure('mqttReconnect', error));
+  get mayReconnect(): boolean {
+    return this.hasUser && this.started && !this.connecting;
   }
 
   override onClose(): void {
@@ -224,9 +201,8 @@ export class MqttController extends BaseController {
     this.endClient();
     clock.clear(this._timer);
     this._timer = null;
-    for (const timer of this.shutdownGuards.values()) clock.clear(timer);
-    this.shutdownGuards.clear();
-    this.endReconnectPause();
+    this.messages.clear();
+    this.reconnect.endPause();
   }
 
   // ---- The session ----
@@ -289,17 +265,14 @@ export class MqttController extends BaseController {
     client.onDisconnected = () => {
       if (mine() && !client.isConnected) this.linkDown();
     };
-    client.onSubscribed = (topic) => logger.debug(`订阅主题${topic}成功`);
-    client.onSubscribeFail = (topic) => logger.debug(`订阅主题 ${topic}失败`);
-    client.onUnsubscribed = (topic) => logger.debug(`成功取消${topic}主题订阅`);
-    client.pong = () => {};
+    logSubscriptionEvents(client);
     // An unreachable broker or refused credentials leave the session down until a reconnection.
     void this.connectClient(client);
     return true;
   }
 
   /** One connection attempt of the client (its own tries); a failure leaves the session down. */
-  private async connectClient(client: MqttClient): Promise<void> {
+  async connectClient(client: MqttClient): Promise<void> {
     this.connecting = true;
     try {
       await client.connect(this.name, this.password);
@@ -320,14 +293,14 @@ export class MqttController extends BaseController {
   private linkUp(): void {
     this.isConnected = true;
     // Clean session: the broker kept nothing of an earlier connection.
-    this.subscribedTopics.clear();
+    this.subscriptions.clear();
   }
 
   /** The connection is gone: nobody can be reached, whatever the speakers said last. */
-  private linkDown(): void {
+  linkDown(): void {
     this.isConnected = false;
-    this.subscribedTopics.clear();
-    for (const speaker of this.data) speaker.isOnLine = 0;
+    this.subscriptions.clear();
+    for (const speaker of this.data) speaker.isOnLine = 0; // offline
     this.upMainDeviceData();
     this.hasOnlineDevice = false;
   }
@@ -341,6 +314,11 @@ export class MqttController extends BaseController {
     this.messagesOf = client;
   }
 
+  /** One delivery (speaker_message_handler.ts); looked up per delivery, so a benchmark can time it. */
+  private handleMessage(topic: string, payload: Uint8Array, retain?: boolean): void {
+    this.messages.handleMessage(topic, payload, retain);
+  }
+
   /**
    * Reloads the speaker list. A plain refresh resets `statusCode` to 999 first; `isUpData` only
    * copies the names, models and birthdays onto the speakers already listed. Rejects with
@@ -349,20 +327,13 @@ export class MqttController extends BaseController {
    */
   async getDeviceData(options: { isReconnection?: boolean; isUpData?: boolean } = {}): Promise<boolean> {
     const { isReconnection = false, isUpData = false } = options;
-    if (!isReconnection) runInAction(() => (this.statusCode = 999));
+    if (!isReconnection) runInAction(() => (this.statusCode = MqttStatus.unknown));
     const session = this.session;
     const list = dataOrThrow(await new HttpUtil(DeviceEntity).getList(SPEAKER_LIST_PATH));
     if (!list || session !== this.session) return false;
     return runInAction(() => {
       if (isUpData) {
-        for (const speaker of this.data) {
-          for (const record of list) {
-            if (record.id !== speaker.id) continue;
-            speaker.model = record.model;
-            speaker.nickName = record.nickName;
-            speaker.birthday = record.birthday;
-          }
-        }
+        copyProfiles(this.data, list);
         return false;
       }
       this.data = list;
@@ -378,11 +349,11 @@ export class MqttController extends BaseController {
    * QoS 0. While not connected it subscribes none and raises the connection error.
    */
   initDeviceSubscribe(): void {
-    this.unsubscribeDropped();
+    this.subscriptions.dropUnlisted(this.client, this.data);
     if (this.data.length === 0) {
       this.deviceCount = 0;
       this.hasDevice = false;
-      this.statusCode = 888;
+      this.statusCode = MqttStatus.noSpeaker;
       return;
     }
     this.hasDevice = true;
@@ -391,45 +362,12 @@ export class MqttController extends BaseController {
     const client = this.client;
     if (!client?.isConnected)
       throw new MqttConnectionError('cannot subscribe to the speakers: the MQTT client is not connected');
-    for (const speaker of this.data) {
-      if (!speaker.id) continue;
-      const topic = portalTopic(speaker.id);
-      client.subscribe(topic, 0);
-      this.subscribedTopics.add(topic);
-    }
-  }
-
-  /** Speakers that left the list stop feeding the session. */
-  private unsubscribeDropped(): void {
-    const listed = new Set(this.data.flatMap((s) => (s.id ? [portalTopic(s.id)] : [])));
-    const client = this.client;
-    for (const topic of [...this.subscribedTopics]) {
-      if (listed.has(topic)) continue;
-      this.subscribedTopics.delete(topic);
-      try {
-        client?.unsubscribe(topic);
-      } catch (error) {
-        // Not connected: the clean session has dropped it already.
-        logFailure('unsubscribe', error);
-      }
-    }
+    this.subscriptions.subscribe(client, this.data);
   }
 
   /** Disconnects and, 1 s later, connects the same client again; without a client it starts anew. */
-  async mqttReconnect(): Promise<void> {
-    const client = this.client;
-    if (!client) return this.initState();
-    client.disconnect();
-    this.linkDown();
-    this.endReconnectPause();
-    const goOn = await new Promise<boolean>((done) => {
-      const pause = { timer: clock.setTimeout(() => done(true), RECONNECT_PAUSE_MS), done };
-      this.reconnectPause = pause;
-    });
-    if (!goOn) return;
-    this.reconnectPause = null;
-    if (this.client !== client || !this.user()) return;
-    await this.connectClient(client);
+  mqttReconnect(): Promise<void> {
+    return this.reconnect.mqttReconnect();
   }
 
   // ---- The watchdog ----
@@ -457,161 +395,21 @@ export class MqttController extends BaseController {
   remakes(): void {
     this.messageCount = 0;
     this.lastMessageCount = 0;
-    this.statusCode = 999;
+    this.statusCode = MqttStatus.unknown;
     this.signal = '';
     this.hasDevice = true;
     this.hasOnlineDevice = false;
     this.isCover = false;
   }
 
-  // ---- Speaker messages ----
-
-  /** One delivery, applied in one action. A message that cannot be read changes only the first two steps. */
-  private handleMessage(topic: string, payload: Uint8Array, retain = false): void {
-    // Speakers never publish retained state: what the broker kept is stale by now.
-    if (retain) {
-      logger.debug(`retained message on ${topic} ignored`);
-      return;
-    }
-    // A speaker that left the list may still be heard until its unsubscription lands.
-    if (!this.data.some((s) => s.id !== undefined && portalTopic(s.id) === topic)) {
-      logger.debug(`message on ${topic} ignored: no listed speaker has that topic`);
-      return;
-    }
-    if (!this.topicList.includes(topic)) this.topicList.push(topic);
-    this.hasOnlineDevice = true;
-    const message = decodeSpeakerMessage(payload);
-    if (!message.ok) {
-      logger.debug(`speaker message on ${topic} ignored: ${message.error}`);
-      return;
-    }
-    const index = this.data.findIndex((s) => s.id !== undefined && portalTopic(s.id) === topic);
-    const speaker = this.data[index];
-    if (message.type === 'playStatus') this.setDeviceOnLine(topic, message.body.playType, message.body.categoryType);
-    if (message.type === 'response') this.applyResponse(topic, message.body, speaker);
-    this.messageCount++;
-    if (!this.isTimerRunning) this.startTimer();
-    if (!speaker) return;
-    if (message.type === 'response') {
-      if (message.body.command === 'shutdown') this.guardAfterShutdown(speaker.id!);
-      return;
-    }
-    if (this.shutdownGuards.has(speaker.id!)) return;
-    if (message.type === 'speakerStatus') this.applySpeakerStatus(message.body, speaker, index);
-    else this.applyPlayStatus(message.body, speaker, index);
-  }
-
-  private applyResponse(topic: string, body: ResponseBody, speaker: DeviceEntity | undefined): void {
-    if (body.status === 'success') {
-      this.signal = '';
-      this.statusCode = 1;
-      if (body.command === 'push') {
-        this.pushCount++;
-        if (speaker?.id) this.pushCounts.set(speaker.id, this.pushCountOf(speaker.id) + 1);
-      }
-    } else if (body.status === 'failed') {
-      this.signal = body.signal ?? '';
-      this.statusCode = 2;
-      if (body.command === 'push') overlay.showError(PUSH_FAILED_TEXT);
-    }
-    // Only a speaker that did shut down goes offline; after a failed reply it is still running.
-    if (body.command === 'shutdown' && body.status === 'success') {
-      this.setDeviceOffLine(topic);
-      this.upMainDeviceData();
-    }
-  }
-
-  /** For 2 s the speaker's trailing status and play state are not applied. */
-  private guardAfterShutdown(id: string): void {
-    clock.clear(this.shutdownGuards.get(id));
-    this.shutdownGuards.set(
-      id,
-      clock.setTimeout(() => this.shutdownGuards.delete(id), SHUTDOWN_GUARD_MS),
-    );
-  }
-
-  private applySpeakerStatus(body: SpeakerStatusBody, speaker: DeviceEntity, index: number): void {
-    speaker.volume = volumeText(body.volume);
-    // Only 0 means battery: a speaker that does not say is on external power.
-    speaker.havePower = body.havePower !== 0;
-    this.voltageConversionElectricity(body.electricity, index);
-  }
-
-  private applyPlayStatus(body: PlayStatusBody, speaker: DeviceEntity, index: number): void {
-    speaker.playMode = body.playMode;
-    speaker.playType = body.playType;
-    if (body.status === 'play') {
-      speaker.status = true;
-      speaker.forwards = body.forwards;
-    } else {
-      speaker.status = false;
-    }
-    const playType = speaker.playType ?? 0;
-    speaker.categoryType =
-      playType === 4 || playType === 5 ? 'collect' : playType === 1 ? 'bluetooth' : body.categoryType;
-    if (body.startIndex !== undefined && body.startIndex >= 0) speaker.startIndex = body.startIndex;
-    const load = this.playlistLoads.get(speaker.id!);
-    if (playType === 0 || playType === 1) {
-      if (load) load.again = false;
-      this.setIdelStatus(index);
-    } else if (speaker.categoryId === body.number && !this.albumMarks.has(speaker.id!)) {
-      if (load?.again) load.startIndex = body.startIndex;
-      this.setPlayIndex(body.startIndex, index);
-      this.settleProgress(speaker, body.startIndex);
-    } else {
-      speaker.categoryId = body.number;
-      if (body.categoryType === 'bluetooth') {
-        if (load) load.again = false;
-        return;
-      }
-      this.reloadPlaylist(speaker.id!, body.startIndex);
-    }
-  }
-
-  /**
-   * One playlist request per speaker at a time. Messages that ask for another while it runs are
-   * folded into one follow-up, made for what the speaker plays by then (the newest wins).
-   */
-  private reloadPlaylist(id: string, startIndex: number | undefined): void {
-    const running = this.playlistLoads.get(id);
-    if (running) {
-      running.again = true;
-      running.startIndex = startIndex;
-      return;
-    }
-    const load = { again: false, startIndex };
-    this.playlistLoads.set(id, load);
-    const session = this.session;
-    const run = async () => {
-      let start = startIndex;
-      for (;;) {
-        const at = this.data.findIndex((s) => s.id === id);
-        if (at >= 0) await this.queryDetail(start, at).catch((error: unknown) => logFailure('queryDetail', error));
-        if (!load.again || session !== this.session) return;
-        load.again = false;
-        start = load.startIndex;
-      }
-    };
-    void run().finally(() => {
-      if (this.playlistLoads.get(id) === load) this.playlistLoads.delete(id);
-    });
-  }
-
-  /** The progress of the item the message reports, once its position is known: 0 without one. */
-  private settleProgress(speaker: DeviceEntity, order: number | undefined): void {
-    if (!speaker.status) return;
-    const playlist = speaker.playlist ?? [];
-    const item =
-      order !== undefined && order >= 0 ? playlist.find((c) => c.order === order) : playlist[speaker.startIndex ?? 0];
-    speaker.progress = progressOf(speaker.forwards, item?.length);
-  }
+  // ---- Speaker fields (speaker_message_handler.ts applies the messages) ----
 
   /** Marks the speaker of exactly this topic online with its play type and category type. */
   setDeviceOnLine(topic: string, playType: number | undefined, categoryType: string | undefined): void {
     if (this.data.length === 0) return;
     for (const speaker of this.data) {
       if (speaker.id === undefined || portalTopic(speaker.id) !== topic) continue;
-      speaker.isOnLine = 1;
+      speaker.isOnLine = ONLINE;
       speaker.playType = playType;
       speaker.categoryType = categoryType;
       if (this.isDevicesShow) this.tellSpeakersSheet(speaker.id);
@@ -627,31 +425,13 @@ export class MqttController extends BaseController {
 
   setIdelStatus(index: number): void {
     const speaker = this.data[index];
-    if (!speaker) return;
-    Object.assign(speaker, {
-      viceTitleStr: IDLE_SUBTITLE,
-      titleStr: IDLE_TITLE,
-      playType: 0,
-      playlist: [],
-      cover: '',
-      forwards: 0,
-      progress: 0,
-      diaLogShow: false,
-      categoryId: 99999,
-      startIndex: 0,
-      categoryType: '',
-    });
+    if (speaker) setIdle(speaker);
   }
 
   /** Moves the speaker to the first playlist item with that `order`; nothing when there is none. */
   setPlayIndex(startIndex: number | undefined, index: number): void {
     const speaker = this.data[index];
-    const playlist = speaker?.playlist ?? [];
-    if (!speaker || playlist.length === 0) return;
-    const position = playlist.findIndex((c) => c.order === startIndex);
-    if (position < 0) return;
-    speaker.startIndex = position;
-    speaker.viceTitleStr = playlist[position]!.title;
+    if (speaker) movePlayIndex(speaker, startIndex);
   }
 
   /**
@@ -677,39 +457,18 @@ export class MqttController extends BaseController {
           this.resourceEntity = reply;
           const at = this.data.findIndex((s) => s.id === id);
           const target = this.data[at];
-          if (target && target.categoryId === number && reply?.contents?.length)
-            this.applyPlaylist(target, at, reply, startIndex);
+          if (target && target.categoryId === number && reply?.contents?.length) {
+            if (at === this.deviceIndex && reply.cover !== undefined) this.mainDeviceCover = reply.cover;
+            applyPlaylist(target, reply, startIndex);
+          }
         } catch (error) {
           logFailure('queryDetail', error);
         } finally {
-          if (id !== undefined) this.albumMarks.delete(id);
-          this.isUpdateAlbum = this.albumMarks.size > 0;
+          if (id !== undefined) this.messages.albumMarks.delete(id);
+          this.isUpdateAlbum = this.messages.albumMarks.size > 0;
         }
       });
     }
-  }
-
-  private applyPlaylist(speaker: DeviceEntity, index: number, reply: ResourceEntity, startIndex: number | undefined) {
-    speaker.playlist = [...reply.contents!];
-    this.setPlayIndex(startIndex, index);
-    if (reply.cover === undefined) {
-      speaker.cover = '';
-      speaker.titleStr = '';
-    } else {
-      if (index === this.deviceIndex) this.mainDeviceCover = reply.cover;
-      speaker.cover = reply.cover;
-      speaker.titleStr = reply.title;
-    }
-    const item = speaker.playlist[speaker.startIndex ?? 0];
-    if (item) {
-      if (reply.categoryType === 'radio') {
-        speaker.viceTitleStr = '';
-        speaker.titleStr = item.title;
-      } else {
-        speaker.viceTitleStr = item.title;
-      }
-    }
-    this.settleProgress(speaker, startIndex);
   }
 
   /** The shown speaker's model and cover, for the playing ball, and whether any speaker is online. */
@@ -732,8 +491,7 @@ export class MqttController extends BaseController {
   /** The battery text of the speaker at the index, read with its `havePower` as just set. */
   voltageConversionElectricity(reading: number | undefined, index: number): void {
     const speaker = this.data[index];
-    if (!speaker) return;
-    speaker.electricity = reading === undefined ? undefined : electricityText(speaker.havePower !== false, reading);
+    if (speaker) applyElectricity(speaker, reading);
   }
 
   // ---- Commands ----
@@ -769,16 +527,9 @@ export class MqttController extends BaseController {
   updateAlbum(ids: readonly string[], number: number | string): void {
     const text = SpeakerCommands.updateAlbum(number);
     // One unusable id is one speaker not told, not all of them.
-    const checked = ids.flatMap((id) => {
-      try {
-        return [checkSpeakerId(id)];
-      } catch (error) {
-        logFailure('updateAlbum', error);
-        return [];
-      }
-    });
+    const checked = usableSpeakerIds(ids);
     for (const id of checked) this.publish(commandTopic(id), text);
-    for (const id of checked) this.albumMarks.add(id);
+    for (const id of checked) this.messages.albumMarks.add(id);
     this.isUpdateAlbum = true;
   }
 
@@ -829,14 +580,6 @@ export class MqttController extends BaseController {
     client.disconnect();
   }
 
-  private endReconnectPause(): void {
-    const pause = this.reconnectPause;
-    if (!pause) return;
-    this.reconnectPause = null;
-    clock.clear(pause.timer);
-    pause.done(false);
-  }
-
   /** Signed out: the old user's speakers stop feeding the app. */
   private endSession(): void {
     this.session++;
@@ -845,13 +588,10 @@ export class MqttController extends BaseController {
     this.started = false;
     this.isConnected = false;
     this.listArrived = false;
-    this.subscribedTopics.clear();
-    this.playlistLoads.clear();
-    this.endReconnectPause();
+    this.subscriptions.clear();
+    this.reconnect.endPause();
     this.cancelTimer();
-    for (const timer of this.shutdownGuards.values()) clock.clear(timer);
-    this.shutdownGuards.clear();
-    this.albumMarks.clear();
+    this.messages.clear();
     this.isUpdateAlbum = false;
     this.data = [];
     this.topicList = [];

@@ -1,24 +1,7 @@
 import { defineRecord, f } from './record';
+import { musicFields } from './player/music_list_entity';
 
-export class GoodsMusic extends defineRecord({
-  categoryId: f.text(),
-  fileSize: f.int(),
-  id: f.text(),
-  isFavourite: f.bool(),
-  length: f.int(),
-  order: f.int(),
-  pendingOrder: f.int(),
-  pendingStatus: f.int(),
-  programId: f.text(),
-  programIntId: f.int(),
-  source: f.text(),
-  title: f.text(),
-  url: f.text(),
-  albumsId: f.int(),
-  type: f.text(),
-  cover: f.text(),
-  programTitle: f.text(),
-}) {}
+export class GoodsMusic extends defineRecord(musicFields) {}
 
 export class CommentTreeNodeList extends defineRecord({
   categoryId: f.text(),

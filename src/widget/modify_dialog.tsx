@@ -2,13 +2,13 @@
 // "取消" / "确定". "确定" closes it, then hands the text over exactly as typed; "取消", a tap
 // beside the card and the back key only close it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import type { DialogHandle } from '../framework/dialogs';
 import { cw, sp } from '../framework/scale';
 import { argb } from '../utils/color_util';
 import { CentredDialog, showCentredDialog, type DialogControls } from './dialog_frames';
 import { TextEditingController } from './text_editing_controller';
-import { limitText } from './text_limit';
+import { useLimitedField } from './limited_field';
 import './modify_dialog.css';
 
 export interface ModifyDialogProps {
@@ -33,37 +33,12 @@ export const ModifyDialog = observer(function ModifyDialog({
   dialog,
 }: ModifyDialogProps & { dialog: DialogControls }) {
   const [controller] = useState(() => new TextEditingController(initialText));
-  const field = useRef<HTMLInputElement>(null);
-  // The text as it was when an input-method composition began; the limit applies once it is committed.
-  const composingFrom = useRef<string | null>(null);
-  const selectionCollapsed = useRef(true);
   const { hint, maxLength } = modifyLimits(type, titleText);
-
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-  }, []);
-
-  const apply = (before: string, el: HTMLInputElement) => {
-    const after = el.value;
-    const next = limitText(before, after, maxLength, selectionCollapsed.current);
-    controller.setText(next);
-    if (next === after) return;
-    // The field shows `next` once this event is done; keep the caret where the user would expect.
-    const caret =
-      next === before ? Math.max(0, (el.selectionStart ?? after.length) - (after.length - before.length)) : next.length;
-    queueMicrotask(() => el.setSelectionRange(caret, caret));
-  };
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    if (composingFrom.current !== null || (e.nativeEvent as InputEvent).isComposing) {
-      controller.setText(e.target.value);
-      return;
-    }
-    apply(controller.text, e.target);
-  };
+  const field = useLimitedField(
+    () => controller.text,
+    (text) => controller.setText(text),
+    maxLength,
+  );
 
   const onClick = (index: 0 | 1) => {
     if (dialog.closing) return;
@@ -102,25 +77,13 @@ export const ModifyDialog = observer(function ModifyDialog({
         </div>
         <div style={{ height: cw(32), flex: 'none' }} />
         <input
-          ref={field}
+          {...field}
           className="modify-dialog__field"
           type="text"
           enterKeyHint="done"
-          value={controller.text}
           placeholder={hint}
           aria-label={titleText}
           style={{ fontSize: sp(28) }}
-          onChange={onChange}
-          onSelect={(e) => {
-            const el = e.currentTarget;
-            selectionCollapsed.current = el.selectionStart === el.selectionEnd;
-          }}
-          onCompositionStart={() => (composingFrom.current = controller.text)}
-          onCompositionEnd={(e) => {
-            const before = composingFrom.current ?? controller.text;
-            composingFrom.current = null;
-            apply(before, e.currentTarget);
-          }}
         />
         <div style={{ height: cw(32), flex: 'none' }} />
         <div className="modify-dialog__buttons">

@@ -2,12 +2,12 @@
 // WeChat or Apple account, and the settings texts. Registered under "/api/mirt-portal"; reads and
 // changes app.peer.data. No SMS is sent: every number's code is SMS_CODE.
 import { randomBytes } from 'node:crypto';
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { peerOrigin, pictureUrl } from '../pictures';
 import type { PeerUser } from '../records';
 import { ORIGIN, PICTURES, SMS_CODE } from '../scenarios';
+import { recordRawBody } from '../raw_body';
 import { requireUser } from './session';
 
 export const AccountTexts = {
@@ -40,18 +40,7 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
   const data = () => app.peer.data;
 
   // Raw bodies, exactly as they came, for tests that check what the app sent.
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    if (request.method === 'GET') return payload;
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
-    const raw = Buffer.concat(chunks);
-    app.peer.receivedBody({
-      method: request.method,
-      path: request.url.split('?')[0] ?? '',
-      body: raw.toString('utf8'),
-    });
-    return Readable.from([raw]);
-  });
+  app.addHook('preParsing', recordRawBody(app));
 
   /** The user of that number; a new number becomes a new account. */
   const userOfMobile = (mobile: string): PeerUser => {

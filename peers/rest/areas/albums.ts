@@ -11,32 +11,14 @@ import {
   tracks,
   type AlbumFixture,
   type AlbumTrackFixture,
-  type RecorderDollFixture,
 } from '../../fixtures/album_fixtures';
 import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { pictureUrl } from '../pictures';
-import type { PeerData } from '../records';
-import { playerStateOf, recordRawBody } from './player';
+import type { PeerData, AlbumAdd, AlbumsState } from '../records';
+import { recordRawBody } from '../raw_body';
+import { playerStateOf } from './player';
 import { headerToken, requireUser } from './session';
-
-export interface AlbumAdd {
-  userId: string;
-  categoryId: string;
-  programIds?: string[];
-  /** A file's add: the object key and its record. */
-  file?: { title: unknown; fileSize: unknown; length: unknown; url: string };
-}
-
-export interface AlbumsState {
-  albums: AlbumFixture[];
-  /** Favourite album ids by user id. */
-  favourites: Record<string, number[]>;
-  /** The dolls by mobile number. */
-  dolls: Record<string, RecorderDollFixture[]>;
-  /** Every add that was taken, in order. */
-  adds: AlbumAdd[];
-}
 
 export function albumsStateOf(data: PeerData): AlbumsState {
   return (data.albumPages ??= { albums: albumFixtures(), favourites: {}, dolls: recorderDollFixtures(), adds: [] });

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
+import { sendBytes } from '../fixtures';
 import { pictureUrl } from '../pictures';
 import type { PeerGuideGroup } from '../records';
 
@@ -61,16 +62,6 @@ export async function videoFixtures(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>(`${VIDEO_FIXTURE_PATH}:name`, async (request, reply) => {
     const bytes = video(request.params.name);
     if (!bytes) return reply.code(404).send({ error: `no video fixture ${request.params.name}` });
-    reply.header('Accept-Ranges', 'bytes').header('cache-control', 'no-store').type('video/webm');
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
-    if (!range) return reply.send(bytes);
-    const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
-    if (start > end || start >= bytes.length)
-      return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send();
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${start}-${end}/${bytes.length}`)
-      .send(bytes.subarray(start, end + 1));
+    return sendBytes(request, reply.header('cache-control', 'no-store').type('video/webm'), bytes);
   });
 }

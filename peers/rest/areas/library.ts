@@ -1,10 +1,10 @@
 // Library: the home page's pictures and content groups, and the album pages (a group's tab, the
 // featured albums, the title search); album details and tracks come with their pages. Registered
 // under "/api/mirt-portal"; reads app.peer.data.
-import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import { pictureUrl } from '../pictures';
+import { recordRawBody } from '../raw_body';
 import type { PeerAlbum } from '../records';
 
 const whole = (text: string | undefined, fallback: number) => {
@@ -24,14 +24,7 @@ export function albumMatches(album: PeerAlbum, body: Record<string, unknown>): b
 
 export const libraryArea = async (app: FastifyInstance): Promise<void> => {
   // Raw bodies, for tests that check what the app sent; the path keeps its query (page and limit).
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    if (request.method === 'GET') return payload;
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
-    const raw = Buffer.concat(chunks);
-    app.peer.receivedBody({ method: request.method, path: request.url, body: raw.toString('utf8') });
-    return Readable.from([raw]);
-  });
+  app.addHook('preParsing', recordRawBody(app, { withQuery: true }));
 
   // Open to guests: the launch page loads these before anyone signs in.
   app.get<{ Querystring: { appType?: string } }>('/banner/list', async (request) =>

@@ -5,69 +5,9 @@
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
-import type { PeerData } from '../records';
+import type { PeerData, FavouriteTrack, FavouriteAlbum, OwnAudioState } from '../records';
 import { pictureUrl } from '../pictures';
 import { API_ROOT, requireUser } from './session';
-
-export interface OwnAudioDoll {
-  id: string;
-  categoryId: string;
-  number: string;
-  name: string;
-  userId: string;
-  currentCount: number;
-  totalCount: number;
-  /** The speakers holding the doll: an add's reply names them. */
-  speakerIds: string[];
-}
-
-export interface FavouriteTrack {
-  /** Whose favourite it is; every user's when absent. */
-  userId?: string;
-  id: string;
-  programId: string;
-  programIntId: number;
-  programTitle: string;
-  programLength: number;
-  programFileSize: number;
-  type: string;
-  albumsId: number;
-  cover: string;
-  url: string;
-  /** An audio fixture (peers/fixtures/audio/) answered as `url`, at the stand-in's own address. */
-  file?: string;
-}
-
-export interface FavouriteAlbum {
-  /** Whose favourite it is; every user's when absent. */
-  userId?: string;
-  id: string;
-  albumsId: number;
-  title: string;
-  /** An address, or the name of one of the stand-in's pictures. */
-  cover: string;
-  trackCount: number;
-  playCount?: number;
-  groupName?: string;
-  tagName?: string;
-}
-
-export interface OwnAudioState {
-  dolls: OwnAudioDoll[];
-  favouriteAlbums: FavouriteAlbum[];
-  favouriteTracks: FavouriteTrack[];
-  /** The track listened to last and where (0 / 0: none). */
-  lastListened: { programIntId: number; forwards: number };
-  /** Every add accepted, in order: what was added to which doll. */
-  added: {
-    categoryId: string;
-    programIds?: string[];
-    title?: string;
-    url?: string;
-    fileSize?: unknown;
-    length?: unknown;
-  }[];
-}
 
 const track = (n: number, title: string, length: number): FavouriteTrack => ({
   id: `f${n}`,

@@ -2,22 +2,14 @@
 // the new order of a list and favourites. Registered under "/api/mirt-portal"; the dolls'
 // lists live in the scenario's data (made from peers/fixtures/player_dolls.ts on first use), so
 // what a test changes goes with the next scenario load.
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { playerDolls, type PlayerDoll, type PlayerProgramme } from '../../fixtures/player_dolls';
 import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { pictureAt } from '../pictures';
-import type { PeerData } from '../records';
+import type { PeerData, PlayerState } from '../records';
+import { recordRawBody } from '../raw_body';
 import { requireUser } from './session';
-
-export interface PlayerState {
-  dolls: PlayerDoll[];
-  /** Every break point posted, in order. */
-  breaks: { path: string; body: Record<string, unknown> }[];
-  /** The query of every doll-by-tag request, in order (the request record keeps paths only). */
-  tagQueries: Record<string, unknown>[];
-}
 
 export function playerStateOf(data: PeerData): PlayerState {
   return (data.player ??= { dolls: playerDolls(), breaks: [], tagQueries: [] });
@@ -80,22 +72,6 @@ export function playerDollOrder(app: FastifyInstance, userId: string, id: unknow
   if (next.some((c) => c === undefined) || new Set(next).size !== next.length) return fail(400, '参数错误: contents');
   doll.contents = (next as PlayerProgramme[]).map((c, i) => ({ ...c, order: i + 1 }));
   return ok(app.peer.data.speakers.filter((s) => s.userId === userId).map((s) => s.id));
-}
-
-/** A pre-parsing hook that keeps each request's raw body in the peer's record of bodies. */
-export function recordRawBody(app: FastifyInstance) {
-  return async (request: FastifyRequest, _reply: unknown, payload: AsyncIterable<unknown>) => {
-    if (request.method === 'GET') return payload;
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
-    const raw = Buffer.concat(chunks);
-    app.peer.receivedBody({
-      method: request.method,
-      path: request.url.split('?')[0] ?? '',
-      body: raw.toString('utf8'),
-    });
-    return Readable.from([raw]);
-  };
 }
 
 export const playerArea = async (app: FastifyInstance): Promise<void> => {

@@ -1,9 +1,9 @@
 // Profile: the user's record, household members, own audio, the settings texts.
 // Registered under "/api/mirt-portal"; reads and changes app.peer.data.
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { PeerRelease, PeerUser } from '../records';
+import { recordRawBody } from '../raw_body';
 import { API_ROOT, headerToken, requireUser } from './session';
 
 /** The longest nickname, in characters as people count them. */
@@ -57,14 +57,8 @@ export const FEEDBACK_LIMIT = 500;
 
 export const profileArea: FastifyPluginAsync = async (app) => {
   // Profile saves are kept exactly as they came, for tests that check the keys and their order.
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    if (request.method !== 'POST' || !request.url.startsWith(`${API_ROOT}/user/edit`)) return payload;
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
-    const raw = Buffer.concat(chunks);
-    app.peer.receivedBody({ method: 'POST', path: `${API_ROOT}/user/edit`, body: raw.toString('utf8') });
-    return Readable.from([raw]);
-  });
+  const userEdit = `${API_ROOT}/user/edit`;
+  app.addHook('preParsing', recordRawBody(app, { only: (r) => r.method === 'POST' && r.url.startsWith(userEdit) }));
 
   // Temporary credentials of the object store, for uploading the user's own audio and pictures.
   app.get('/oss/sts', async (request, reply) => {

@@ -1,12 +1,12 @@
 // Shop: products by category, product detail, search, evaluations.
 // Registered under "/api/mirt-portal"; reads and changes app.peer.data.
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { AUDIO_FIXTURE_PATH } from '../fixtures';
 import { peerOrigin, pictureUrl } from '../pictures';
 import type { PeerComment, PeerProduct } from '../records';
 import { SHOP_PICTURES } from '../shop_catalogue';
+import { recordRawBody } from '../raw_body';
 import { requireUser } from './session';
 
 export const ShopTexts = {
@@ -60,14 +60,7 @@ export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
 
   // Raw bodies, for tests that check what the app sent. The path keeps its query here: the
   // list's page and limit travel there.
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    if (request.method === 'GET') return payload;
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
-    const raw = Buffer.concat(chunks);
-    app.peer.receivedBody({ method: request.method, path: request.url, body: raw.toString('utf8') });
-    return Readable.from([raw]);
-  });
+  app.addHook('preParsing', recordRawBody(app, { withQuery: true }));
   /** The signed-in user of the request, when it carries a valid token; guests may browse. */
   const userOf = (request: FastifyRequest) => {
     const token = request.headers.token;

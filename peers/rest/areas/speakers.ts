@@ -10,7 +10,8 @@ import { fail, ok } from '../envelope';
 import { pictureUrl } from '../pictures';
 import type { PeerSpeaker } from '../records';
 import { householdDollOrder, removeSpeakerMember } from './dolls';
-import { phoneProgramList, playerDollOrder, recordRawBody } from './player';
+import { recordRawBody } from '../raw_body';
+import { phoneProgramList, playerDollOrder } from './player';
 import { requireUser } from './session';
 
 function speakerJson(s: PeerSpeaker) {

@@ -1,6 +1,7 @@
 import { defineRecord, f } from '../record';
 
-export class Music extends defineRecord({
+/** The fields of one playable item; a product's item (`GoodsMusic`) has the same. */
+export const musicFields = {
   categoryId: f.text(),
   fileSize: f.int(),
   id: f.text(),
@@ -18,7 +19,9 @@ export class Music extends defineRecord({
   type: f.text(),
   cover: f.text(),
   programTitle: f.text(),
-}) {}
+};
+
+export class Music extends defineRecord(musicFields) {}
 
 export class MusicListEntity extends defineRecord({
   ageLimit: f.int(),

@@ -23,3 +23,27 @@ export function tellSpeakers(ids: readonly string[], number: string | number | u
     logger.debug(`speakers ${ids.join(',')} not told: ${errorText(error)}`);
   }
 }
+
+/**
+ * Tells the speakers of an add's reply that the doll changed. The add is done whatever happens
+ * here: a number that is not decimal digits or a link that is down is logged, never raised.
+ */
+export function tellSpeakersOfAdd(data: unknown, number: string): void {
+  if (!Array.isArray(data) || data.length === 0) return;
+  const ids = data.filter((id): id is string => typeof id === 'string');
+  if (ids.length === 0) return;
+  if (!/^\d+$/.test(number)) {
+    logger.debug(`speakers not told: the doll number ${JSON.stringify(number)} is not decimal digits`);
+    return;
+  }
+  const link = Get.tryFind(MqttController);
+  if (!link) {
+    logger.debug('speakers not told: no device link');
+    return;
+  }
+  try {
+    link.updateAlbum(ids, number);
+  } catch (error) {
+    logger.debug(`speakers not told: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

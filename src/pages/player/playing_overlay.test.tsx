@@ -71,7 +71,7 @@ test('the ring follows the player each second, and the ticker stops with the vie
     media.position = 60_000;
     media.duration = 120_000;
   });
-  const view = mount(<PlayingOverlay />);
+  const view = mount(<PlayingOverlay player={player} />);
   const share = () => view.host.querySelector('[data-share]')?.getAttribute('data-share');
   expect(share()).toBe('0.000');
   act(() => time.advance(1000));

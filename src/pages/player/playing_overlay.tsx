@@ -13,9 +13,7 @@ import { MediaManager } from '../../utils/media_util';
 import { CommonOverLay } from '../../widget/common_over_lay';
 import { CommonSvg } from '../../widget/common_svg';
 import { ringArc } from '../../widget/circle_percent_progress';
-import { ListPlayerController } from './normal/list_player_controller';
 import type { OrvanelMedia } from 'orvanel_media_service';
-import { useController } from '../../framework/route_context';
 
 export const OVERLAY_BUTTON_LABEL = '播放-悬浮球';
 export const OVERLAY_TICK_MS = 1000;
@@ -66,8 +64,18 @@ export function playedShare(position: number, duration: number): number {
   return Math.max(0, Math.min(position / duration, 1));
 }
 
+/** What the mini-player reads of the phone list player (`ListPlayerController`). */
+export interface MiniPlayerSource {
+  keepNativeList: boolean;
+  entryKind: number;
+  readonly ballVisible: boolean;
+  readonly overlayCover: string;
+  readonly audioPlayer: OrvanelMedia | undefined;
+  setPlayingBallIsShow(options?: { isShow?: boolean }): void;
+}
+
 /** Reopens the player page on the list the service holds. */
-export function openFromOverlay(controller: ListPlayerController): void {
+export function openFromOverlay(controller: MiniPlayerSource): void {
   if (Global.isShowUpdate) return;
   runInAction(() => {
     if (Global.isFromPlayOverlay) {
@@ -98,8 +106,7 @@ function Ring({ share, size }: { share: number; size: number }) {
   );
 }
 
-export const PlayingOverlay = observer(function PlayingOverlay() {
-  const controller = useController(ListPlayerController);
+export const PlayingOverlay = observer(function PlayingOverlay({ player: controller }: { player: MiniPlayerSource }) {
   // Before the player page ever attached a player, the mini-player reads the shared service itself.
   const media: OrvanelMedia = controller.audioPlayer ?? MediaManager._getInstance().media;
   const [share, setShare] = useState(0);
@@ -190,6 +197,6 @@ const RingSized = observer(function RingSized({ share }: { share: number }) {
 });
 
 /** Puts the mini-player's frame over the pages (replacing one shown before). */
-export function showPlayingOverlay(): void {
-  CommonOverLay.show(<PlayingOverlay />);
+export function showPlayingOverlay(player: MiniPlayerSource): void {
+  CommonOverLay.show(<PlayingOverlay player={player} />);
 }

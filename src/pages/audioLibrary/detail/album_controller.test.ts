@@ -184,7 +184,7 @@ describe('the last-listened marker', () => {
     expect(album.lastListenIndex).toBe(0);
     const player = Get.put(new AuditionPlayerController());
     runInAction(() => (player.programIntId = 77));
-    album.updateLastListen();
+    album.updateLastListen(player.programIntId);
     expect(album.lastListenIndex).toBe(1);
   });
 

@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { ViewTypeState } from '../../../constants/app_enum';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
-import { MqttController } from '../../../controllers/mqtt_controller';
 import { collectionView } from '../../../controllers/app_links';
 import { PagingController } from '../../../controllers/paging_controller';
 import { AlbumDetailEntity, type GroupListModel } from '../../../entity/album_detail_entity';
@@ -16,10 +15,10 @@ import { overlay } from '../../../framework/overlay';
 import { HttpUtil } from '../../../http/http_util';
 import { logger } from '../../../utils/logger';
 import { OneAtATime } from '../../../utils/one_at_a_time';
-import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
 import { errorText } from '../../../framework/error_text';
 import { API_PATHS } from '../../../http/api_paths';
 import { showFailure } from '../../../utils/failure';
+import { tellSpeakersOfAdd } from '../../library/tell_speakers';
 
 export const ALBUM_PATH = API_PATHS.albumGet;
 export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
@@ -236,9 +235,8 @@ export class AlbumController extends BaseController {
     });
   }
 
-  /** Moves the marker to the last track the try-listen player sent its break point for. */
-  updateLastListen(): void {
-    const programIntId = Get.tryFind(AuditionPlayerController)?.programIntId;
+  /** Moves the marker to the last track with this programme: the try-listen player's last break point. */
+  updateLastListen(programIntId: number | undefined): void {
     if (programIntId === undefined) return;
     this.trackList.forEach((track, i) => {
       if (track.programIntId === programIntId) this.lastListenIndex = i;
@@ -274,34 +272,10 @@ export class AlbumController extends BaseController {
     }
     if (reply.ok) {
       overlay.showToast(ADDED_TEXT);
-      tellSpeakers(reply.payload, number);
+      tellSpeakersOfAdd(reply.payload, number);
       void this.getRecordData();
     } else if (reply.code === 500) {
       showFailure(ADD_FAILED_PREFIX + reply.msg);
     }
-  }
-}
-
-/**
- * Tells the speakers of an add's reply that the doll changed. The add is done whatever happens
- * here: a number that is not decimal digits or a link that is down is logged, never raised.
- */
-export function tellSpeakers(data: unknown, number: string): void {
-  if (!Array.isArray(data) || data.length === 0) return;
-  const ids = data.filter((id): id is string => typeof id === 'string');
-  if (ids.length === 0) return;
-  if (!/^\d+$/.test(number)) {
-    logger.debug(`speakers not told: the doll number ${JSON.stringify(number)} is not decimal digits`);
-    return;
-  }
-  const link = Get.tryFind(MqttController);
-  if (!link) {
-    logger.debug('speakers not told: no device link');
-    return;
-  }
-  try {
-    link.updateAlbum(ids, number);
-  } catch (error) {
-    logger.debug(`speakers not told: ${errorText(error)}`);
   }
 }

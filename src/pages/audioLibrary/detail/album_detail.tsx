@@ -17,6 +17,7 @@ import { timeConvert } from '../../../utils/time_util';
 import { BaseWidget } from '../../../widget/base_widget';
 import { CommonSvg } from '../../../widget/common_svg';
 import { chooseDoll } from '../../../widget/doll_choice';
+import { BatchAddButton, OrderButton } from '../../../widget/list_header_actions';
 import { RefreshList } from '../../../widget/refresh_list';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
 import { AlbumController } from './album_controller';
@@ -205,29 +206,14 @@ const ListHeader = observer(function ListHeader({ controller }: Part) {
         <span className="album-detail__count" style={{ fontSize: sp(28) }}>
           {`全部音频（${controller.albumDetailEntity?.trackCount ?? 0}）`}
         </span>
-        <button
-          type="button"
+        <OrderButton
+          isDesc={controller.isDesc}
           className="album-detail__action"
+          icon={icon}
+          gap={cw(6)}
           onClick={() => void controller.orderSwitch()}
-          style={{ fontSize: sp(26), gap: cw(6) }}
-        >
-          <CommonSvg
-            name={controller.isDesc ? 'icon_asc.svg' : 'icon_desc.svg'}
-            width={icon}
-            height={icon}
-            label="顺序"
-          />
-          <span>顺序</span>
-        </button>
-        <button
-          type="button"
-          className="album-detail__action"
-          onClick={() => batchAdd(controller)}
-          style={{ fontSize: sp(26), gap: cw(6) }}
-        >
-          <CommonSvg name="icon_addTo.svg" width={icon} height={icon} label="批量添加" />
-          <span>批量添加</span>
-        </button>
+        />
+        <BatchAddButton className="album-detail__action" icon={icon} gap={cw(6)} onClick={() => batchAdd(controller)} />
       </div>
       <div className="album-detail__divider" />
     </div>

@@ -8,7 +8,7 @@ import type { ProductList } from '../../../entity/product_list';
 import { logger } from '../../../utils/logger';
 import { productPage } from '../mall_requests';
 import { RefreshController } from './mall_refresh_controller';
-import { pageOutcome } from './product_paging';
+import { applyOutcome, pageOutcome } from './product_paging';
 
 export abstract class ProductPageController extends BaseController {
   page = 1;
@@ -67,24 +67,6 @@ export abstract class ProductPageController extends BaseController {
   }
 
   private apply(reply: ProductList | undefined, page: number, failed: boolean): void {
-    const outcome = pageOutcome(reply, page, { failed });
-    switch (outcome.kind) {
-      case 'error':
-        this.setState(ViewTypeState.error);
-        return;
-      case 'append':
-        this.refreshController.loadComplete();
-        this.productList = [...this.productList, ...reply!.datas!];
-        this.refreshController.refreshCompleted();
-        this.setState(ViewTypeState.show);
-        return;
-      case 'empty':
-        this.refreshController.loadNoData();
-        this.setState(ViewTypeState.empty);
-        return;
-      case 'end':
-        this.refreshController.loadNoData();
-        return;
-    }
+    applyOutcome(this, pageOutcome(reply, page, { failed }), reply);
   }
 }

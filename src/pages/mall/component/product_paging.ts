@@ -1,5 +1,7 @@
 // The reply rules every paged product list of the shop shares (the category tabs and the search):
 // what a page's reply does to the list, its footer and its page state.
+import { ViewTypeState } from '../../../constants/app_enum';
+import type { Product } from '../../../entity/product';
 import type { ProductList } from '../../../entity/product_list';
 
 export type PageOutcome =
@@ -25,4 +27,33 @@ export function pageOutcome(
   if (needsTotal && reply.totalSize === undefined) return { kind: 'error' };
   if (reply.datas.length > 0) return { kind: 'append' };
   return page === 1 ? { kind: 'empty' } : { kind: 'end' };
+}
+
+/** A paged product list: its products, its footer's marks and its page state. */
+export interface ProductPages {
+  productList: Product[];
+  readonly refreshController: { loadComplete(): void; refreshCompleted(): void; loadNoData(): void };
+  setState(state: ViewTypeState): void;
+}
+
+/** Does what the outcome says to the list (`reply` holds the products when it is "append"). */
+export function applyOutcome(list: ProductPages, outcome: PageOutcome, reply: ProductList | undefined): void {
+  switch (outcome.kind) {
+    case 'error':
+      list.setState(ViewTypeState.error);
+      return;
+    case 'append':
+      list.refreshController.loadComplete();
+      list.productList = [...list.productList, ...reply!.datas!];
+      list.refreshController.refreshCompleted();
+      list.setState(ViewTypeState.show);
+      return;
+    case 'empty':
+      list.refreshController.loadNoData();
+      list.setState(ViewTypeState.empty);
+      return;
+    case 'end':
+      list.refreshController.loadNoData();
+      return;
+  }
 }

@@ -9,7 +9,7 @@ import { logger } from '../../../utils/logger';
 import { SpDataUtils } from '../../../utils/sp_util';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { RefreshController } from '../component/mall_refresh_controller';
-import { pageOutcome } from '../component/product_paging';
+import { applyOutcome, pageOutcome } from '../component/product_paging';
 import { productPage } from '../mall_requests';
 
 export const MALL_HISTORY_KEY = 'search_history_mall';
@@ -119,26 +119,8 @@ export class ProductSearchPageController extends BaseController {
 
   private apply(reply: ProductList | undefined, page: number, failed: boolean): void {
     const outcome = pageOutcome(reply, page, { failed, needsTotal: true });
-    if (outcome.kind === 'error') {
-      this.setState(ViewTypeState.error);
-      return;
-    }
-    this.total = reply!.totalSize!;
-    switch (outcome.kind) {
-      case 'append':
-        this.refreshController.loadComplete();
-        this.productList = [...this.productList, ...reply!.datas!];
-        this.refreshController.refreshCompleted();
-        this.setState(ViewTypeState.show);
-        return;
-      case 'empty':
-        this.refreshController.loadNoData();
-        this.setState(ViewTypeState.empty);
-        return;
-      case 'end':
-        this.refreshController.loadNoData();
-        return;
-    }
+    if (outcome.kind !== 'error') this.total = reply!.totalSize!;
+    applyOutcome(this, outcome, reply);
   }
 
   override onClose(): void {

@@ -8,7 +8,8 @@ import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { chooseDoll } from '../../../widget/doll_choice';
 import { AlbumController } from '../../audioLibrary/detail/album_controller';
-import { AuditionOrigin, type AuditionPlayerController } from './audition_player_controller';
+import type { AuditionPlayerController } from './audition_player_controller';
+import { AuditionOrigin } from './audition_items';
 
 /** What the add did: sign-in first, nothing to add to yet, or the doll rule's outcome. */
 export type AuditionAddOutcome = 'login' | 'unavailable' | 'noDoll' | 'added' | 'sheet';

@@ -12,6 +12,7 @@ import { clock } from '../../../framework/clock';
 import { ch, cr, cw, h, sp } from '../../../framework/scale';
 import { CommonSvg } from '../../../widget/common_svg';
 import { showBottomSheet } from '../../../widget/dialog_frames';
+import { BatchAddButton, OrderButton } from '../../../widget/list_header_actions';
 import { RefreshFooter } from '../../../widget/refresh_list';
 import { batchAvailable, openBatch } from './audition_batch';
 import { addItemToDoll } from './audition_doll_add';
@@ -49,30 +50,20 @@ const Header = observer(function Header({ media, count }: { media: OrvanelMedia;
     <div className="audition-list__header" style={{ height: ch(90), padding: `0 ${cw(30)}`, gap: cw(30) }}>
       <div className="audition-list__grip" style={{ width: cw(60), height: ch(8), top: ch(12) }} />
       <div className="audition-list__title" style={{ fontSize: sp(32) }}>{`全部音频(${count})`}</div>
-      <button
-        type="button"
+      <OrderButton
+        isDesc={controller.isDesc}
         className="audition-list__action"
+        icon={icon}
+        gap={cw(8)}
         onClick={reverse}
-        style={{ fontSize: sp(26), gap: cw(8) }}
-      >
-        <CommonSvg
-          name={controller.isDesc ? 'icon_asc.svg' : 'icon_desc.svg'}
-          width={icon}
-          height={icon}
-          label="顺序"
-        />
-        <span>顺序</span>
-      </button>
+      />
       {batchAvailable(controller) && (
-        <button
-          type="button"
+        <BatchAddButton
           className="audition-list__action"
+          icon={icon}
+          gap={cw(8)}
           onClick={() => openBatch(controller)}
-          style={{ fontSize: sp(26), gap: cw(8) }}
-        >
-          <CommonSvg name="icon_addTo.svg" width={icon} height={icon} label="批量添加" />
-          <span>批量添加</span>
-        </button>
+        />
       )}
     </div>
   );

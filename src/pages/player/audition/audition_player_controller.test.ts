@@ -30,6 +30,7 @@ import { SpDataUtils } from '../../../utils/sp_util';
 import { TokenStore } from '../../../utils/token_store';
 import { ListPlayerController } from '../normal/list_player_controller';
 import { AuditionOrigin, AuditionPlayerController, type AuditionOpenOptions } from './audition_player_controller';
+import { ListPlayerLink } from '../../../controllers/app_links';
 
 const API = '/api/mirt-portal/';
 let app: FastifyInstance;
@@ -54,7 +55,9 @@ beforeEach(() => {
   simulated = installSimulated({ platform: 'android' });
   BaseNetWork.configure({ baseURL: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` });
   Get.put(new LoginController(), { permanent: true });
-  Get.put(new ListPlayerController(), { permanent: true });
+  // The root view registers the list player under its link too.
+  const listPlayerController = Get.put(new ListPlayerController(), { permanent: true });
+  Get.put(listPlayerController, { permanent: true, as: ListPlayerLink });
   player = AuditionPlayerController.to;
   player.showSheet = () => ({ close: () => void sheetCloses++ });
 });

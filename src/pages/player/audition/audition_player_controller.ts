@@ -1,14 +1,15 @@
 // The try-listen player: an album's tracks, favourite tracks, local files or own recordings played
 // on the phone in a sheet over the page they were tapped on. One instance for the whole run, made
-// by the list player, which it pauses while it plays; both drive the one media service.
+// by the list player, which it pauses while it plays; both drive the one media service. The
+// favourite toggle and the break points are the list player's (normal/); uploads to a doll are in
+// audition_upload.ts.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { BetterAliyunOssClient } from 'better_aliyun_oss';
 import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
 import { ResourceType, ViewTypeState } from '../../../constants/app_enum';
-import { SpKeys } from '../../../constants/sp_keys';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
-import { collectionView, sharedLibrary } from '../../../controllers/app_links';
+import { collectionView, listPlayer } from '../../../controllers/app_links';
 import { PagingController } from '../../../controllers/paging_controller';
 import { AlbumListItemnEntity, type TrackList } from '../../../entity/album_list_itemn_entity';
 import type { AlbumVoice } from '../../../entity/album_voice_data';
@@ -18,79 +19,39 @@ import { Music } from '../../../entity/player/music_list_entity';
 import type { OssEntity } from '../../../entity/oss_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
-import { overlay } from '../../../framework/overlay';
 import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
-// The list player makes this controller in its constructor; the two refer to each other only at run time.
-import { ListPlayerController } from '../normal/list_player_controller';
-import { OssFileUploader, type UploadProgress } from '../../../utils/oss_file_upload';
-import { ossObjectKey } from '../../../utils/oss_upload';
-import { SpDataUtils } from '../../../utils/sp_util';
+import { OssFileUploader } from '../../../utils/oss_file_upload';
 import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
+import { postBreakPoint, storeBallMemory } from '../normal/break_points';
+import { toggleFavourite } from '../normal/favourites';
 import { clockText, durationToString, secondsOf } from '../normal/player_times';
-import { errorText } from '../../../framework/error_text';
-import { API_PATHS } from '../../../http/api_paths';
+import {
+  AuditionOrigin,
+  fromFavourite,
+  fromLocalFile,
+  fromTrack,
+  type AuditionOpenOptions,
+  type AuditionSheet,
+} from './audition_items';
+import { AuditionUploads, type PendingUpload } from './audition_upload';
+
+export {
+  AuditionOrigin,
+  fromFavourite,
+  fromLocalFile,
+  type AuditionOpenOptions,
+  type AuditionSheet,
+} from './audition_items';
 
 export const TRACK_PAGE_PATH = API_PATHS.albumTrackPage;
-export const BREAKS_PATH = API_PATHS.programAddBreaks;
-export const PROGRAM_FAVOURITE_ADD_PATH = API_PATHS.programFavouriteAdd;
-export const PROGRAM_FAVOURITE_DEL_PATH = API_PATHS.programFavouriteDel;
-export const PROGRAM_ADD_PATH = API_PATHS.programAdd;
+import { errorText } from '../../../framework/error_text';
+import { API_PATHS } from '../../../http/api_paths';
 export const DEFAULT_COVER = DEFAULT_COVER_ART;
-export const COLLECTED_TEXT = '已收藏音频';
-export const UNCOLLECTED_TEXT = '已取消收藏';
-export const ADDED_TEXT = '添加成功';
-export const BREAK_SAVE_FAILED = '断点记录返回500了';
-export const UPLOADING_TEXT = '上传中';
-export const UPLOAD_FAILED_TEXT = '上传失败';
 /** After the sheet closed: the page under it reloads its marker or its favourites. */
 export const AFTER_CLOSE_MS = 500;
-
-/** Which kind of list is open. */
-export const AuditionOrigin = { none: 0, album: 1, local: 2, favourites: 3 } as const;
-
-/** What every opener hands over, by name. `isDesc` true: the album's tracks are in descending order. */
-export type AuditionOpenOptions = {
-  number: number;
-  playType: string;
-  /** How many items the whole list has, as decimal text. */
-  count: string;
-  index: number;
-  page: number;
-  cover: string;
-  isDesc: boolean;
-  title: string;
-  /** Where the tapped item begins, in seconds. */
-  forwards?: number;
-} & (
-  | { resourceType: typeof ResourceType.xiMaLaYaRes; list: readonly TrackList[] }
-  | { resourceType: typeof ResourceType.collectAudioRes; list: readonly AlbumVoice[] }
-  | {
-      resourceType:
-        typeof ResourceType.localAndroidRes | typeof ResourceType.localIosRes | typeof ResourceType.recordRes;
-      list: readonly LocalFileEntity[];
-    }
-);
-
-/** The sheet of the try-listen player; the page module fills it in when it loads. */
-export interface AuditionSheet {
-  close(): void;
-}
-
-/** One upload to a doll: what its success adds, and where. */
-interface PendingUpload {
-  item: Music;
-  doll: RecordEntity;
-  objectKey: string;
-}
-
-/** "上传中 40%": the share of bytes sent so far. */
-function uploadingText(progress?: UploadProgress): string {
-  if (!progress || progress.total <= 0) return UPLOADING_TEXT;
-  return `${UPLOADING_TEXT} ${Math.round((progress.count / progress.total) * 100)}%`;
-}
 
 export class AuditionPlayerController extends BaseController {
   musicList: Music[] = [];
@@ -131,16 +92,14 @@ export class AuditionPlayerController extends BaseController {
    */
   uploader = new OssFileUploader();
 
-  /** How the sheet is opened: the page module sets it (kept out of this module's chunk). */
-  showSheet: () => AuditionSheet | Promise<AuditionSheet> = async () => {
-    const { AuditionPlayerPage } = await import('./audition_player_page');
-    return AuditionPlayerPage.show();
-  };
+  /** How the sheet is opened: whoever builds the player gives the view (this module never loads it). */
+  showSheet: () => AuditionSheet | Promise<AuditionSheet> = () =>
+    Promise.reject(new Error('no try-listen sheet view was given'));
   private sheet: AuditionSheet | Promise<AuditionSheet> | null = null;
   /** Bumped when the queue is replaced (an opening, an order switch): a page for the queue before is dropped. */
   private listSeq = 0;
   private retryAction: (() => void) | null = null;
-  private uploadSeq = 0;
+  private readonly uploads = new AuditionUploads(this);
   private closeTimer: Timer | null = null;
 
   constructor() {
@@ -181,10 +140,6 @@ export class AuditionPlayerController extends BaseController {
 
   get ossClient(): BetterAliyunOssClient | undefined {
     return this.uploader.ossClient;
-  }
-
-  private listPlayer(): ListPlayerController | undefined {
-    return Get.tryFind(ListPlayerController);
   }
 
   /** The item the media service is on. */
@@ -249,7 +204,7 @@ export class AuditionPlayerController extends BaseController {
         this.origin = AuditionOrigin.local;
         this.isFavourite = true;
     }
-    const player = this.listPlayer();
+    const player = listPlayer();
     player?.pausePlayer();
     player?.setPlayingBallIsShow({ isShow: false });
     void this.initPlay();
@@ -282,24 +237,7 @@ export class AuditionPlayerController extends BaseController {
   }
 
   fromTrack(t: TrackList): Music {
-    return new Music({
-      categoryId: t.id,
-      id: t.id,
-      isFavourite: t.isFavourite,
-      length: t.trackLength,
-      order: t.order,
-      pendingOrder: t.order,
-      pendingStatus: 0,
-      programId: t.programId,
-      programIntId: t.programIntId,
-      source: '',
-      title: t.trackTitle,
-      url: t.trackUrl,
-      albumsId: t.albumsId,
-      type: 'albums',
-      cover: this.cover,
-      programTitle: this.title,
-    });
+    return fromTrack(t, this.cover, this.title);
   }
 
   setIndex(index: number): void {
@@ -320,8 +258,10 @@ export class AuditionPlayerController extends BaseController {
 
   // ---- Album paging ----
 
-  private body(): Record<string, unknown> {
-    return { albumsId: this.musicList[0]?.albumsId, number: this.number };
+  /** One page of the album's tracks; `query` after the path's "?". */
+  private async trackPage(query: string): Promise<AlbumListItemnEntity | undefined> {
+    const body = { albumsId: this.musicList[0]?.albumsId, number: this.number };
+    return dataOrThrow(await new HttpUtil(AlbumListItemnEntity).post(`${TRACK_PAGE_PATH}?${query}`, body));
   }
 
   /** An error raised inside shows the error view; its retry runs the operation again. */
@@ -351,12 +291,7 @@ export class AuditionPlayerController extends BaseController {
     }
     const seq = this.listSeq;
     try {
-      const reply = dataOrThrow(
-        await new HttpUtil(AlbumListItemnEntity).post(
-          `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${this.isDesc ? '1' : '0'}`,
-          this.body(),
-        ),
-      );
+      const reply = await this.trackPage(`page=${page}&limit=${this.limit}&isDesc=${this.isDesc ? '1' : '0'}`);
       if (seq !== this.listSeq) return false;
       runInAction(() => (this.albumPage = reply));
       if (!reply) return false;
@@ -415,12 +350,7 @@ export class AuditionPlayerController extends BaseController {
   async getPage(programIntId: number, isDesc: boolean): Promise<number> {
     const item = this.musicList.find((m) => m.programIntId === programIntId) ?? this.musicList[this.index];
     try {
-      const reply = dataOrThrow(
-        await new HttpUtil(AlbumListItemnEntity).post(
-          `${TRACK_PAGE_PATH}?limit=${this.limit}&order=${item?.order ?? 0}`,
-          this.body(),
-        ),
-      );
+      const reply = await this.trackPage(`limit=${this.limit}&order=${item?.order ?? 0}`);
       if (!reply) return 0;
       let page: number;
       let flag: 0 | 1;
@@ -444,12 +374,7 @@ export class AuditionPlayerController extends BaseController {
   async getOrderData(programIntId: number, page: number, flag: 0 | 1): Promise<boolean> {
     const seq = ++this.listSeq;
     try {
-      const reply = dataOrThrow(
-        await new HttpUtil(AlbumListItemnEntity).post(
-          `${TRACK_PAGE_PATH}?page=${page}&limit=${this.limit}&isDesc=${flag}`,
-          this.body(),
-        ),
-      );
+      const reply = await this.trackPage(`page=${page}&limit=${this.limit}&isDesc=${flag}`);
       if (seq !== this.listSeq) return false;
       runInAction(() => (this.albumPage = reply));
       if (!reply) return false;
@@ -564,7 +489,7 @@ export class AuditionPlayerController extends BaseController {
   refreshPage(): void {
     if (this.origin !== AuditionOrigin.local) this.saveLocalBreakP();
     this.saveBreakPlayerBall();
-    this.listPlayer()?.setPlayingBallIsShow({ isShow: true });
+    listPlayer()?.setPlayingBallIsShow({ isShow: true });
     this.closeSheet();
     const origin = this.origin;
     if (this.closeTimer) clock.clear(this.closeTimer);
@@ -573,7 +498,7 @@ export class AuditionPlayerController extends BaseController {
         this.closeTimer = null;
         void import('../../audioLibrary/detail/album_controller').then(({ AlbumController }) => {
           const album = Get.tryFind(AlbumController);
-          album?.updateLastListen();
+          album?.updateLastListen(this.programIntId);
           void album?.refreshAlbumsData();
         });
         this.origin = AuditionOrigin.none;
@@ -596,22 +521,19 @@ export class AuditionPlayerController extends BaseController {
     const programIntId = this.media ? (item?.programIntId ?? 0) : 0;
     runInAction(() => (this.programIntId = programIntId));
     if (programIntId === 0) return;
-    const reply = await new HttpUtil().post(BREAKS_PATH, {
+    await postBreakPoint({
       type: this.playType,
       programIntId,
       forwards: this.getCurrentPosition(),
       number: this.number,
     });
-    if (reply.error) throw reply.error;
-    if (!reply.ok) throw new Error(BREAK_SAVE_FAILED);
   }
 
   /** A signed-out listener's break point is not kept: there is no key or position to keep it under. */
   saveBreakPtoLocal(): void {}
 
   saveBreakPlayerBall(): void {
-    void SpDataUtils.setDate(SpKeys.playerBallNumber, this.number);
-    void SpDataUtils.setDate(SpKeys.playerBallType, this.playType);
+    storeBallMemory(this.number, this.playType);
   }
 
   /** Releases the player from outside (the list player opens): at most once per opening. */
@@ -628,25 +550,15 @@ export class AuditionPlayerController extends BaseController {
 
   async onCollect(index: number): Promise<void> {
     const item = this.musicList[index];
-    if (!item) return;
-    if (!item.programId || item.isFavourite === undefined) return;
+    if (!item?.programId || item.isFavourite === undefined) return;
     this.programId = item.programId;
-    const form = item.type ? item.type : this.type;
-    const body =
-      form === 'category'
-        ? { categoryId: item.categoryId, programId: item.programId, type: 'category' }
-        : { albumsId: item.albumsId, programId: item.programId, type: 'albums' };
-    const removing = item.isFavourite;
-    const reply = await new HttpUtil().post(removing ? PROGRAM_FAVOURITE_DEL_PATH : PROGRAM_FAVOURITE_ADD_PATH, body);
-    if (reply.error) logger.debug(`the favourite did not change: ${errorText(reply.error)}`);
-    if (!reply.ok) return;
-    runInAction(() => {
-      const at = this.musicList.indexOf(item);
-      const changed = new Music({ ...item.toJson(), isFavourite: !removing });
-      if (at >= 0) this.musicList[at] = changed;
-      this.isFavourite = !removing;
-    });
-    overlay.showToast(removing ? UNCOLLECTED_TEXT : COLLECTED_TEXT);
+    await toggleFavourite(item, this.type, (isFavourite) =>
+      runInAction(() => {
+        const at = this.musicList.indexOf(item);
+        if (at >= 0) this.musicList[at] = new Music({ ...item.toJson(), isFavourite });
+        this.isFavourite = isFavourite;
+      }),
+    );
   }
 
   // ---- Own audio to a doll ----
@@ -658,105 +570,16 @@ export class AuditionPlayerController extends BaseController {
 
   /** Uploads the file for the doll chosen now; its success adds exactly this file to this doll. */
   onUploadFile(path: string, doll?: RecordEntity): void {
-    const item = this.musicList.find((m) => m.url === path) ?? this.currentItem;
-    const target = doll ?? ({ categoryId: this.dollId } as RecordEntity);
-    if (!item) {
-      overlay.showError(UPLOAD_FAILED_TEXT);
-      return;
-    }
-    void this.upload(path, item, target);
-  }
-
-  private async upload(path: string, item: Music, doll: RecordEntity): Promise<void> {
-    const seq = ++this.uploadSeq;
-    runInAction(() => this.uploadProgress.set(seq, 0));
-    overlay.show(uploadingText());
-    const outcome = await this.uploader.upload(path, (progress) => {
-      if (progress.total > 0) runInAction(() => this.uploadProgress.set(seq, progress.count / progress.total));
-      overlay.show(uploadingText(progress));
-    });
-    runInAction(() => this.uploadProgress.delete(seq));
-    if (this.uploadProgress.size === 0) overlay.dismiss();
-    if (!outcome.ok) {
-      overlay.showError(`${UPLOAD_FAILED_TEXT}: ${outcome.message}`);
-      return;
-    }
-    await this.bindBackgroundData(outcome.url, { item, doll, objectKey: outcome.key });
+    this.uploads.onUploadFile(path, doll);
   }
 
   /** Adds the uploaded file to the doll of its upload and tells that doll's speakers. */
-  async bindBackgroundData(url: string, pending?: PendingUpload): Promise<void> {
-    const item = pending?.item ?? this.currentItem;
-    if (!item) return;
-    const key = pending?.objectKey ?? ossObjectKey(url, this.ossEntity);
-    const categoryId = pending?.doll.categoryId ?? this.dollId;
-    const reply = await new HttpUtil().post(PROGRAM_ADD_PATH, {
-      categoryId,
-      title: item.title,
-      fileSize: item.fileSize,
-      length: item.length,
-      url: key,
-    });
-    if (reply.error) {
-      overlay.showError(errorText(reply.error));
-      return;
-    }
-    if (reply.ok) {
-      overlay.showSuccess(ADDED_TEXT);
-      const { tellSpeakers } = await import('../../audioLibrary/detail/album_controller');
-      tellSpeakers(reply.payload, pending?.doll.number ?? '');
-      void sharedLibrary()?.getRecordDollData();
-    } else {
-      overlay.showError(reply.msg);
-    }
+  bindBackgroundData(url: string, pending?: PendingUpload): Promise<void> {
+    return this.uploads.bindBackgroundData(url, pending);
   }
 
   override onClose(): void {
     this.uploader.dispose();
     super.onClose();
   }
-}
-
-export function fromFavourite(v: AlbumVoice, j: number): Music {
-  return new Music({
-    categoryId: v.categoryId,
-    fileSize: v.programFileSize,
-    id: String(j),
-    isFavourite: true,
-    length: v.programLength,
-    order: v.order,
-    pendingOrder: v.order,
-    pendingStatus: 0,
-    programId: v.programId,
-    programIntId: v.programIntId,
-    source: '',
-    title: v.programTitle,
-    url: v.url,
-    albumsId: v.albumsId,
-    type: v.type,
-    cover: v.cover,
-    programTitle: v.title,
-  });
-}
-
-export function fromLocalFile(file: LocalFileEntity, j: number, title: string): Music {
-  return new Music({
-    categoryId: String(j),
-    fileSize: file.fileSize,
-    id: String(j),
-    isFavourite: false,
-    length: file.fileDuration,
-    order: j,
-    pendingOrder: j,
-    pendingStatus: 0,
-    programId: String(j),
-    programIntId: j,
-    source: '',
-    title: file.fileName,
-    url: file.filePath,
-    albumsId: j,
-    type: 'local',
-    cover: '',
-    programTitle: title,
-  });
 }

@@ -13,6 +13,7 @@ import { MediaManager } from '../../../utils/media_util';
 import { ListPlayerController } from '../normal/list_player_controller';
 import { AuditionPlayerController } from './audition_player_controller';
 import { AuditionPlayerWidgetState } from './audition_player_widget_state';
+import { ListPlayerLink } from '../../../controllers/app_links';
 
 let simulated: Simulated;
 let player: AuditionPlayerController;
@@ -21,7 +22,9 @@ const methods = () => simulated.sim.media.calls().map((c) => c.method);
 
 beforeEach(() => {
   simulated = installSimulated({ platform: 'android' });
-  Get.put(new ListPlayerController(), { permanent: true });
+  // The root view registers the list player under its link too.
+  const listPlayerController = Get.put(new ListPlayerController(), { permanent: true });
+  Get.put(listPlayerController, { permanent: true, as: ListPlayerLink });
   player = AuditionPlayerController.to;
   player.showSheet = () => ({ close: () => {} });
   vi.spyOn(player, 'initOss').mockResolvedValue();

@@ -4,10 +4,10 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { OrvanelMedia } from 'orvanel_media_service';
 import { clock } from '../../../framework/clock';
-import { Get } from '../../../framework/container';
 import { logger } from '../../../utils/logger';
-import { ListPlayerController } from '../normal/list_player_controller';
-import { AuditionOrigin, type AuditionPlayerController } from './audition_player_controller';
+import { listPlayer } from '../../../controllers/app_links';
+import type { AuditionPlayerController } from './audition_player_controller';
+import { AuditionOrigin } from './audition_items';
 
 export const PLAY_STATE_CHECK_MS = 500;
 /** One turn of the cover. */
@@ -82,6 +82,6 @@ export class AuditionPlayerWidgetState {
     this.stopIndexWatch = null;
     void controller.stop();
     this.media?.dispose();
-    Get.tryFind(ListPlayerController)?.rePlayer();
+    listPlayer()?.rePlayer();
   }
 }

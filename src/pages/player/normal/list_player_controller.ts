@@ -1,115 +1,52 @@
 // The phone list player: the one app-wide controller of the list that plays on the phone (a doll's
-// programmes, or a list from a doll's or a product's page). It loads lists, keeps break points and
-// the mini-player's memory, runs the sleep timer, favourites and reordering, and watches the
-// network. The list reaches the media service through the player view (player_widget).
+// programmes, or a list from a doll's or a product's page). It loads lists and reorders them; its
+// helpers beside it keep break points, read tags, run the sleep timer, toggle favourites and watch
+// the network. The list reaches the media service through the player view (player_widget).
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import type { ListPlayerLink, AuditionListOptions } from '../../../controllers/app_links';
 import { BaseController } from '../../../controllers/base_controller';
 import { LoginController } from '../../../controllers/login_controller';
-import { HomeViewController } from '../../home/home_view_controller';
 import { ViewTypeState } from '../../../constants/app_enum';
 import { Global } from '../../../constants/global';
-import { SpKeys } from '../../../constants/sp_keys';
-import { clock, type Timer } from '../../../framework/clock';
+import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import type { ContentsList } from '../../../entity/device/record_list_entity';
-import type { Contents, ResourceEntity } from '../../../entity/device/resource_entity';
 import type { GoodsMusic } from '../../../entity/goods_entity';
 import type { Music, MusicListEntity } from '../../../entity/player/music_list_entity';
 import { appPlatform } from '../../../platform/app_platform';
 import { loadManufacturer } from '../../../platform/device/device_info';
-import { HostChannel } from '../../../platform/host_channels/host_channels';
-import type { ConnectivityResult } from '../../../platform/network/connectivity';
-import { services } from '../../../platform/platform_services';
-import type { TagMap } from '../../../platform/nfc/nfc_reader';
-import { DataManager } from '../../../utils/data_manager';
-import { IosEvent } from '../../../utils/ios_event';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
 import { AuditionPlayerController } from '../audition/audition_player_controller';
-import { SpDataUtils } from '../../../utils/sp_util';
-import type { OrvanelMedia, MediaItem } from 'orvanel_media_service';
-import { clockText, durationToString, secondsOf, sleepTexts } from './player_times';
-import { parseHandOver, parseTagPayload } from './tag_payload';
+import type { OrvanelMedia } from 'orvanel_media_service';
+import { ListBreakPoints, ListOrigin, serverBreakOf, storeBallMemory } from './break_points';
+import { toggleFavourite } from './favourites';
+import { NetworkWatch } from './network_watch';
+import { NfcIntake } from './nfc_intake';
+import { mediaItemsOf, storeOrder } from './play_list';
+import {
+  closePlayerPage,
+  completeNoviceTaskLater,
+  insertOverlayPlayerLater,
+  reloadDollPageLater,
+  showPlayerPage,
+} from './player_page_steps';
+import { clockText, durationToString, secondsOf } from './player_times';
+import { ServiceLoan } from './service_loan';
+import { SleepTimer } from './sleep_timer';
 import { errorText } from '../../../framework/error_text';
-import { showFailure } from '../../../utils/failure';
 
-export const NETWORK_BACK_TEXT = '网络已连接！';
-export const NO_NETWORK_HINT = '无网络，请联网后重试！';
 export const FOREIGN_DOLL_TEXT = '玩偶不属于当前星球哦';
 export const FOREIGN_DOLL_CODE = 40004;
-export const COLLECTED_TEXT = '已收藏音频';
-export const UNCOLLECTED_TEXT = '已取消收藏';
-export const BREAK_SAVE_FAILED = '断点记录返回500了';
-export const SLEEP_OPTIONS = ['15分钟', '30分钟', '60分钟', '播完当前音频', '关闭倒计时'] as const;
-const SLEEP_SECONDS = [900, 1800, 3600];
 
-/** One-shot delays: the signed-out title, the overlay, the tutorial, leaving the page, the hint throttle. */
+/** One-shot delays: the signed-out title, after the try-listen player let go, leaving the page. */
 export const SIGNED_OUT_TITLE_MS = 1000;
-export const OVERLAY_DELAY_MS = 1000;
-export const TUTORIAL_DELAY_MS = 1000;
 export const AFTER_TRY_LISTEN_MS = 500;
 export const PRODUCT_LEAVE_MS = 500;
-export const HINT_THROTTLE_MS = 3000;
-
-/** Where a list came from. */
-/** After leaving a list of the doll page, that page reloads silently so its marker follows the break point. */
-export const DOLL_PAGE_RELOAD_MS = 300;
-
-function reloadDollPage(): void {
-  void import('../../mine/dolls/detail/dolls_detail_controller')
-    .then(({ DollsDetailController }) => Get.tryFind(DollsDetailController)?.getData({ isShowLoading: false }))
-    .catch((error: unknown) => logger.debug(`doll page not reloaded: ${errorText(error)}`));
-}
-
-export const ListOrigin = { none: 0, product: 2, favourites: 3, dollPage: 5, recorderBall: 6 } as const;
-
-/** The local break record: the keys in this order. */
-export interface LocalBreak {
-  index: number;
-  time: number;
-}
-
-// The app's own settings keys: a list id equal to one of them must not overwrite it.
-const OWN_KEYS: ReadonlySet<string> = new Set(Object.values(SpKeys));
 
 const requests = () => import('./list_player_requests');
-
-/** Reads a local break record; undefined unless it is JSON with integer "index" and "time". */
-export function readLocalBreak(text: unknown): LocalBreak | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const json = JSON.parse(text) as unknown;
-    if (typeof json !== 'object' || json === null) return undefined;
-    const { index, time } = json as Record<string, unknown>;
-    if (!Number.isInteger(index) || !Number.isInteger(time)) return undefined;
-    return { index: index as number, time: time as number };
-  } catch {
-    return undefined;
-  }
-}
-
-/** The media item of each play-list entry, with its cover. */
-export function mediaItemsOf(list: readonly Music[], cover: (item: Music) => string | undefined): MediaItem[] {
-  return list.map((m) => ({
-    url: m.url ?? null,
-    title: m.title ?? null,
-    programTitle: m.programTitle ?? null,
-    cover: cover(m) ?? null,
-  }));
-}
-
-/**
- * One player page at a time. The one on top stays when it takes the new list itself; any other
- * (covered by later pages, or one that would not reload) gives way to a fresh page on top.
- */
-function showPlayerPage({ openTakesList }: { openTakesList: boolean }): void {
-  if (openTakesList && appNavigator.currentRoute === '/playerPage') return;
-  for (const entry of appNavigator.stack.filter((e) => e.name === '/playerPage')) appNavigator.close(entry.id);
-  void appNavigator.toNamed('/playerPage');
-}
 
 export class ListPlayerController extends BaseController implements ListPlayerLink {
   resp: MusicListEntity | undefined = undefined;
@@ -139,8 +76,6 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   listOrigin: number = ListOrigin.none;
   tutorialTagSeen = false;
   isTapToPlayList = false;
-  networkOk = true;
-  tapAllowed = true;
   canReorder = false;
   sameDoll = false;
   deviceManufacturer = '';
@@ -149,30 +84,22 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   // Break points and the mini-player's memory.
   storedStartIndex = 0;
   storedProgramIntId = -1;
-  ballQuery: ResourceEntity | undefined = undefined;
-  ballContents: Contents[] = [];
-  ballPlayType = '';
-  ballNumber = -1;
   /** The time a record falls back to while no player is attached. */
   localBreakTime = 0;
+  readonly breakPoints = new ListBreakPoints(this);
+  readonly nfcIntake = new NfcIntake(this);
+  readonly sleep = new SleepTimer(() => this.media);
+  readonly network = new NetworkWatch(() => {
+    this.wasPlayingOnLeave = false;
+    MediaManager._getInstance().media.pause();
+  });
 
-  // Commands.
-  sleepSecondsLeft = 0;
-  sleepMinutesText = '';
-  sleepSecondsText = '';
-  sleepState = '';
-  sleepTimer: Timer | null = null;
   collectProgramId = '';
 
   /** The play list the media service holds, as it was handed over (the same array while it is that list). */
   nativeList: Music[] | null = null;
 
-  /**
-   * Where this list stood (item, position in the platform unit) when another sound source took
-   * the shared service; null while the service is on this list. The other player's index and
-   * position are never this list's.
-   */
-  lentAt: { index: number; position: number } | null = null;
+  readonly loan = new ServiceLoan();
 
   /** Bumped per doll-number load: a reply for an earlier tag is dropped. */
   private loadSeq = 0;
@@ -181,7 +108,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
 
   constructor() {
     super();
-    makeObservable<ListPlayerController, 'applyConnectivity' | 'tick'>(this, {
+    makeObservable(this, {
       playList: observableShallow,
       listId: observable,
       listTitle: observable,
@@ -204,31 +131,25 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       lastDollNumber: observable,
       tutorialTagSeen: observable,
       canReorder: observable,
-      networkOk: observable,
-      ballQuery: observableRef,
-      ballContents: observableShallow,
       localBreakTime: observable,
-      sleepMinutesText: observable,
-      sleepSecondsText: observable,
-      sleepState: observable,
       audioPlayer: observableRef,
       setAudioPlayer: action,
       setPlayingBallIsShow: action,
       endSession: action,
       setTimer: action,
-      getNetData: action,
-      applyConnectivity: action,
-      tick: action,
     });
-    // The one try-listen player of the run, found by type.
-    Get.put(new AuditionPlayerController(), { permanent: true });
+    // The one try-listen player of the run, found by type; its sheet's code loads on first use.
+    const tryListen = new AuditionPlayerController();
+    tryListen.showSheet = () =>
+      import('../audition/audition_player_page').then(({ AuditionPlayerPage }) => AuditionPlayerPage.show());
+    Get.put(tryListen, { permanent: true });
   }
 
   static get to(): ListPlayerController {
     return Get.find(ListPlayerController);
   }
 
-  private get signedIn(): boolean {
+  get signedIn(): boolean {
     return Get.tryFind(LoginController)?.isLogin ?? false;
   }
 
@@ -244,33 +165,15 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
    * NFC and event-stream subscriptions of the first run instead of doubling them.
    */
   init(): void {
-    void new DataManager()
-      .getCurNetType()
-      .then((type) => {
-        if (type === '') runInAction(() => (this.networkOk = false));
-      })
-      .catch((error: unknown) => logger.debug(`network type unknown: ${errorText(error)}`));
+    this.network.checkNow();
     const first = !this.subscribed;
     this.subscribed = true;
-    if (first) this.own(services().connectivity.onConnectivityChanged((result) => this.applyConnectivity(result)));
+    if (first) this.own(this.network.watch());
     void this.getDeviceInfo();
     this.setState(ViewTypeState.show);
-    if (first) this.startScanning();
+    if (first) this.own(this.nfcIntake.startScanning());
     void this.getNfcContent();
-    if (first) this._onReceiveEventData();
-  }
-
-  private applyConnectivity(result: ConnectivityResult): void {
-    const android = !appPlatform().isIOS;
-    if (result === 'wifi' || result === 'mobile') {
-      if (!this.networkOk && android) overlay.showSnackbar(NETWORK_BACK_TEXT);
-      this.networkOk = true;
-    } else if (result === 'none') {
-      this.wasPlayingOnLeave = false;
-      MediaManager._getInstance().media.pause();
-      if (this.networkOk && android) overlay.showSnackbar(NO_NETWORK_HINT);
-      this.networkOk = false;
-    }
+    if (first) this.nfcIntake._onReceiveEventData();
   }
 
   async getDeviceInfo(): Promise<void> {
@@ -282,72 +185,9 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
-  // ---- NFC intake ----
-
-  /** The reader session, open for the whole run. */
-  startScanning(): void {
-    this.own(services().nfc.startSession((tag) => void this.onTag(tag)));
-  }
-
-  private async onTag(tag: TagMap): Promise<void> {
-    if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
-    try {
-      const payload = (await requests()).tagPayload(tag);
-      if (payload && payload.length > 0) this.getNetDataForApp(payload);
-    } catch (error) {
-      logger.debug(`tag not read: ${errorText(error)}`);
-    }
-  }
-
-  /** A payload read inside the app: entry kind 2, then the doll's list. */
-  getNetDataForApp(payload: readonly number[]): void {
-    runInAction(() => (this.entryKind = 2));
-    const doll = parseTagPayload(payload);
-    if (!doll) return;
-    void this.onLoad(doll.number, doll.secret);
-  }
-
-  getNetData(kind: number, number: number, secret: string): void {
-    this.entryKind = kind;
-    if (number !== 0) void this.onLoad(number, secret);
-  }
-
-  /** A tag text the system read while the app was away, kept by the host until asked for. */
-  async getNfcContent(): Promise<void> {
-    const channel = appPlatform().isIOS ? HostChannel.wechat : HostChannel.sharedData;
-    let answer: unknown;
-    try {
-      answer = await services().hostChannels.invoke(channel, 'getNfcData');
-    } catch (error) {
-      logger.debug(`no handed-over tag: ${errorText(error)}`);
-      return;
-    }
-    if (typeof answer !== 'string' || answer === '[]') return;
-    const doll = parseHandOver(answer);
-    if (doll) this.getNetData(1, doll.number, doll.secret);
-  }
-
-  /** Tag texts (and shared files) from the host's event stream, for the whole run. */
-  _onReceiveEventData(): void {
-    IosEvent.onListenStreamData(
-      (text) => this.onEventText(text),
-      () => {},
-    );
-  }
-
-  private onEventText(text: string): void {
-    if (typeof text !== 'string' || text === '') return;
-    // A shared MP3 file: offered for the user's own audio (its prompt's code loads when needed).
-    if (text.includes('.mp3')) {
-      import('../../../utils/ios_file_transfer')
-        .then(({ IosFileTransfer }) => IosFileTransfer.offerSharedFile(text))
-        .catch((error: unknown) => logger.debug(`shared file not offered: ${errorText(error)}`));
-      return;
-    }
-    if (Global.isNoviceTutorialDialog) runInAction(() => (this.tutorialTagSeen = true));
-    this.setPlayingBallIsShow({ isShow: true });
-    const doll = parseHandOver(text);
-    if (doll) this.getNetData(2, doll.number, doll.secret);
+  /** A tag text the system read while the app was away (nfc_intake.ts). */
+  getNfcContent(): Promise<void> {
+    return this.nfcIntake.getNfcContent();
   }
 
   // ---- Loading a doll's list ----
@@ -376,30 +216,17 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
       if (this.lastDollNumber !== 0) this.sameDoll = this.lastDollNumber === number;
       this.isTapToPlayList = true;
     });
-    this.saveBreakPlayerWobb();
+    this.breakPoints.saveBreakPlayerWobb();
     const contents = reply.contents;
     runInAction(() => {
       for (const item of contents) item.programTitle = reply.title;
-      if (reply.programIntId !== undefined && reply.forwards !== undefined) {
-        let at = -1;
-        contents.forEach((item, i) => {
-          if (item.programIntId === reply.programIntId) at = i;
-        });
-        this.serverIndex = Math.max(at, 0);
-        // A break item that is not in the list: item 0 starts from its beginning, not at another item's place.
-        this.serverForwards = at < 0 ? 0 : reply.forwards;
-        this.breakProgramIntId = reply.programIntId;
-      } else {
-        this.serverIndex = 0;
-        this.serverForwards = 0;
-        this.breakProgramIntId = contents[0]?.programIntId ?? 0;
-      }
+      Object.assign(this, serverBreakOf(reply, contents));
       if (reply.id !== undefined) this.listId = reply.id;
       if (reply.dollsId !== undefined) this.listDollsId = reply.dollsId;
       if (reply.number !== undefined) this.listNumber = reply.number;
       if (reply.playType !== undefined) this.listPlayType = reply.playType;
     });
-    await this.getBreakP(signedIn);
+    await this.breakPoints.getBreakP(signedIn);
     if (seq !== this.loadSeq) return;
     runInAction(() => {
       this.playList = contents;
@@ -534,14 +361,14 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   markHandedOver(): void {
     this.nativeList = this.playList;
     this.nativeListId = this.listId;
-    this.lentAt = null;
+    this.loan.lentAt = null;
   }
 
   /** Where this list stands: its place when the service was lent out, else the service's own. */
-  private place(): { index: number; position: number } | undefined {
+  place(): { index: number; position: number } | undefined {
     const player = this.audioPlayer;
     if (!player) return undefined;
-    return this.lentAt ?? { index: player.currentIndex, position: player.position };
+    return this.loan.lentAt ?? { index: player.currentIndex, position: player.position };
   }
 
   /** Whether the media service holds the current list already. */
@@ -576,15 +403,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     super.onInit();
     // A sign-out ends the phone's listening with the user: nothing of theirs comes back later.
     const login = Get.tryFind(LoginController);
-    if (login)
-      this.own(
-        reaction(
-          () => login.userEntity,
-          (user) => {
-            if (user === null) this.endSession();
-          },
-        ),
-      );
+    if (!login) return;
+    const signedOut = reaction(
+      () => login.userEntity === null,
+      (gone) => gone && this.endSession(),
+    );
+    this.own(signedOut);
   }
 
   /**
@@ -594,13 +418,7 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   endSession(): void {
     const media = this.media;
     if (media.isPlaying) media.pause();
-    clock.clear(this.sleepTimer);
-    this.sleepTimer = null;
-    if (this.sleepState === 'current') media.setSleepMode(false);
-    this.sleepSecondsLeft = 0;
-    this.sleepMinutesText = '';
-    this.sleepSecondsText = '';
-    this.sleepState = '';
+    this.sleep.reset(media);
     this.ballVisible = false;
     this.playList = [];
     this.nativeList = null;
@@ -617,217 +435,25 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     this.listPlayType = '';
     this.startIndex = 0;
     this.breakMs = 0;
-    this.ballQuery = undefined;
-    this.ballContents = [];
-    this.ballPlayType = '';
-    this.ballNumber = -1;
     this.keepNativeList = false;
     this.wasPlayingOnLeave = false;
     Global.isReplay = false;
-    for (const key of [SpKeys.playerBallNumber, SpKeys.playerBallType])
-      SpDataUtils.remove(key).catch((error: unknown) => logger.debug(`${key} not removed: ${errorText(error)}`));
+    this.breakPoints.forget();
   }
 
-  // ---- Break points ----
-
-  private currentItem(): Music | undefined {
-    return this.playList[this.place()?.index ?? 0];
-  }
-
-  /** Restores the break point of the list being loaded and saves the previous list's. */
-  async getBreakP(signedIn = this.signedIn): Promise<void> {
-    if (signedIn) {
-      runInAction(() => {
-        this.startIndex = this.serverIndex;
-        this.breakMs = this.serverForwards * 1000;
-      });
-      if (this.categoryId !== '') this.saveBreakPToNetWobblo(0);
-      else runInAction(() => (this.categoryId = this.resp?.id ?? ''));
-      return;
-    }
-    if (this.entryKind === 1) {
-      runInAction(() => {
-        this.startIndex = this.serverIndex;
-        this.breakMs = this.serverForwards * 1000;
-      });
-      return;
-    }
-    if (this.categoryId !== '') this.saveBreakPtoLocal(0);
-    const key = this.listId;
-    const stored = key === '' || OWN_KEYS.has(key) ? undefined : await SpDataUtils.getData(key).catch(() => undefined);
-    runInAction(() => {
-      if (stored === undefined) {
-        this.startIndex = 0;
-        this.breakMs = 0;
-      } else {
-        const record = readLocalBreak(stored);
-        if (record) {
-          this.startIndex = record.index;
-          this.breakMs = record.time;
-        }
-      }
-      this.categoryId = this.resp?.id ?? '';
-    });
-  }
+  // ---- Break points (break_points.ts) ----
 
   /** Saves where the current list stands: on the phone when signed out, else on the server. Never throws. */
   saveLocalBreakP(): void {
-    try {
-      if (!this.signedIn) this.saveBreakPtoLocal(1);
-      else if (this.isTapToPlayList) this.saveBreakPToNetWobblo(1);
-      else this.saveBreakPToNet();
-    } catch (error) {
-      logger.debug(`break point not saved: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Writes {"index","time"} under the current list's id (1) or the previous list's (0): the item
-   * the player is on and its position in ms, so the list resumes where it was left. Never under
-   * one of the app's own settings keys.
-   */
-  saveBreakPtoLocal(which: 0 | 1): void {
-    const key = which === 1 ? this.listId : this.categoryId;
-    if (key === '' || OWN_KEYS.has(key)) return;
-    const place = this.place();
-    const record: LocalBreak = place
-      ? {
-          index: place.index,
-          time: Math.trunc(appPlatform().isIOS ? place.position * 1000 : place.position),
-        }
-      : { index: this.startIndex, time: this.localBreakTime };
-    SpDataUtils.setDate(key, JSON.stringify({ index: record.index, time: record.time })).catch((error: unknown) =>
-      logger.debug(`local break point not stored: ${errorText(error)}`),
-    );
-  }
-
-  saveBreakPToNet(): void {
-    const item = this.currentItem();
-    const forwards = this.getCurrentPosition();
-    if (!item || forwards === undefined) return;
-    const body = {
-      type: this.listPlayType,
-      programIntId: item.programIntId ?? null,
-      forwards,
-      number: this.listNumber,
-    };
-    void (async () => {
-      const req = await requests();
-      const answer = await req.post(req.ADD_BREAKS_PATH, body);
-      if (answer.code !== 200) throw new Error(BREAK_SAVE_FAILED);
-    })().catch((error: unknown) => logger.debug(`break point: ${errorText(error)}`));
-  }
-
-  /** A tap-to-play list's break point: kind 1 the live values, kind 0 those stored at the last load. */
-  saveBreakPToNetWobblo(kind: 0 | 1): void {
-    void (async () => {
-      let body: Record<string, unknown>;
-      if (kind === 0) {
-        const dollsId = await SpDataUtils.getData(SpKeys.dollsId, '');
-        const startIndex = await SpDataUtils.getData(SpKeys.startIndex, 0);
-        const programIntId = await SpDataUtils.getData(SpKeys.playerProgramIntId, 0);
-        this.storedStartIndex = typeof startIndex === 'number' ? startIndex : 0;
-        this.storedProgramIntId = typeof programIntId === 'number' ? programIntId : 0;
-        if (this.breakProgramIntId === 0 || this.storedProgramIntId === 0) return;
-        const forwards = this.getCurrentPosition();
-        if (forwards === undefined) return;
-        body = { dollsId, programIntId: this.storedProgramIntId, forwards, startIndex: this.storedStartIndex };
-      } else {
-        // The live item alone decides: a stale stored value must not skip it.
-        const item = this.currentItem();
-        const forwards = this.getCurrentPosition();
-        if (!item?.programIntId || forwards === undefined) return;
-        body = { dollsId: this.listDollsId, programIntId: item.programIntId, forwards, startIndex: item.order ?? null };
-      }
-      const req = await requests();
-      await req.post(req.DOLLS_BREAKS_PATH, body);
-    })().catch((error: unknown) => logger.debug(`tap-to-play break point: ${errorText(error)}`));
-  }
-
-  /** The outgoing tap-to-play list's values, stored before the next list is set. */
-  saveBreakPlayerWobb(): void {
-    const store = (key: string, value: unknown) =>
-      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${errorText(error)}`));
-    void store(SpKeys.dollsId, this.listDollsId);
-    void store(SpKeys.startIndex, this.playList.length === 0 ? 0 : this.playList[this.startIndex]?.order);
-    void store(SpKeys.playerProgramIntId, this.breakProgramIntId);
+    this.breakPoints.saveLocalBreakP();
   }
 
   saveBreakPlayerBall(): void {
-    const store = (key: string, value: unknown) =>
-      SpDataUtils.setDate(key, value).catch((error: unknown) => logger.debug(`${key} not stored: ${errorText(error)}`));
-    void store(SpKeys.playerBallNumber, this.listNumber);
-    void store(SpKeys.playerBallType, this.listPlayType);
+    storeBallMemory(this.listNumber, this.listPlayType);
   }
 
-  async getPlayerBallBreak(): Promise<void> {
-    const type = await SpDataUtils.getData(SpKeys.playerBallType, '');
-    const number = await SpDataUtils.getData(SpKeys.playerBallNumber, 0);
-    this.ballPlayType = typeof type === 'string' ? type : '';
-    this.ballNumber = typeof number === 'number' ? number : 0;
-    if (this.ballPlayType === '') this.setPlayingBallIsShow({ isShow: true });
-    else await this.queryDetail(this.ballPlayType, this.ballNumber);
-  }
-
-  async queryDetail(playType: string, number: number): Promise<void> {
-    if (!this.signedIn) return;
-    if (!/^\d{1,9}$/.test(playType)) return;
-    const req = await requests();
-    const reply = await req.programList(number, Number(playType));
-    runInAction(() => (this.ballQuery = reply));
-    if (!reply?.contents || reply.contents.length === 0) {
-      this.setPlayingBallIsShow({ isShow: true });
-      return;
-    }
-    const contents = reply.contents;
-    runInAction(() => (this.ballContents = contents));
-    if (reply.playType !== '4') {
-      if (reply.cover === undefined || reply.title === undefined) return;
-      const { cover, title } = reply;
-      runInAction(() => {
-        this.listCover = cover;
-        this.overlayCover = cover;
-        this.listTitle = title;
-      });
-    }
-    this.dataCovert(reply);
-  }
-
-  /** Applies the mini-player reply; the play list itself stays. */
-  dataCovert(reply: ResourceEntity): void {
-    const contents = this.ballContents;
-    const first = contents[0];
-    if (!first) return;
-    runInAction(() => {
-      let item: Contents = first;
-      if (reply.programIntId === undefined) {
-        this.startIndex = 0;
-      } else {
-        let at = -1;
-        contents.forEach((c, i) => {
-          if (c.programIntId === reply.programIntId) at = i;
-        });
-        this.startIndex = Math.max(at, 0);
-        item = contents[this.startIndex] ?? first;
-      }
-      if (reply.playType === '4') {
-        this.listCover = item.cover ?? '';
-        this.overlayCover = item.cover ?? '';
-        this.listTitle = item.categoryTitle ?? '';
-      }
-      this.listId = first.categoryId ?? (first.albumsId === undefined ? '' : String(first.albumsId));
-    });
-    if (first.type === undefined) return;
-    const firstType = first.type;
-    runInAction(() => {
-      this.type = firstType;
-      this.listPlayType = this.ballPlayType;
-      this.listNumber = this.ballNumber;
-      if (reply.playType === '4') this.listOrigin = ListOrigin.favourites;
-      if (reply.categoryType === 'recorder') this.listOrigin = ListOrigin.recorderBall;
-      this.isFavourite = false;
-      this.breakMs = (reply.forwards ?? 0) * 1000;
-    });
+  getPlayerBallBreak(): Promise<void> {
+    return this.breakPoints.getPlayerBallBreak();
   }
 
   // ---- Commands ----
@@ -840,47 +466,27 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   }
 
   setTimer(position: number): void {
-    clock.clear(this.sleepTimer);
-    this.sleepTimer = null;
-    const media = this.media;
-    const seconds = SLEEP_SECONDS[position];
-    if (seconds !== undefined) {
-      // A countdown replaces "播完当前音频": the service must not also stop after this item.
-      if (this.sleepState === 'current') media.setSleepMode(false);
-      this.sleepSecondsLeft = seconds;
-      this.sleepState = 'start';
-    } else if (position === 3) {
-      this.sleepSecondsLeft = 0;
-      this.sleepMinutesText = '';
-      this.sleepSecondsText = '';
-      this.sleepState = 'current';
-      media.setSleepMode(true);
-      runInAction(() => (media.isPlayComplete = false));
-    } else if (position === 4) {
-      this.sleepSecondsLeft = 0;
-      this.sleepMinutesText = '';
-      this.sleepSecondsText = '';
-      this.sleepState = 'cancel';
-      media.setSleepMode(false);
-    } else {
-      return;
-    }
-    if (this.sleepState !== 'current' && this.sleepState !== 'cancel')
-      this.sleepTimer = clock.setInterval(() => this.tick(), 1000);
+    this.sleep.setTimer(position);
   }
 
-  private tick(): void {
-    if (this.sleepSecondsLeft !== 0) {
-      this.sleepSecondsLeft -= 1;
-      [this.sleepMinutesText, this.sleepSecondsText] = sleepTexts(this.sleepSecondsLeft);
-      return;
-    }
-    clock.clear(this.sleepTimer);
-    this.sleepTimer = null;
-    this.sleepMinutesText = '';
-    this.sleepSecondsText = '';
-    this.sleepState = 'stop';
-    this.media.pause();
+  // The timer's texts and state, as the player view reads them.
+  get sleepMinutesText(): string {
+    return this.sleep.sleepMinutesText;
+  }
+  set sleepMinutesText(text: string) {
+    this.sleep.sleepMinutesText = text;
+  }
+  get sleepSecondsText(): string {
+    return this.sleep.sleepSecondsText;
+  }
+  set sleepSecondsText(text: string) {
+    this.sleep.sleepSecondsText = text;
+  }
+  get sleepState(): string {
+    return this.sleep.sleepState;
+  }
+  set sleepState(state: string) {
+    this.sleep.sleepState = state;
   }
 
   /** Adds the item to the favourites or takes it out, by the item's own flag. */
@@ -889,25 +495,12 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     if (!item) return;
     runInAction(() => (this.collectProgramId = item.programId ?? ''));
     if (!item.programId) return;
-    const kind = item.type === undefined || item.type === '' ? this.type : item.type;
-    const remove = item.isFavourite === true;
-    const body =
-      kind === 'category'
-        ? { categoryId: item.categoryId ?? null, programId: this.collectProgramId, type: 'category' }
-        : { albumsId: item.albumsId ?? null, programId: this.collectProgramId, type: 'albums' };
-    try {
-      const req = await requests();
-      const answer = await req.post(remove ? req.FAVOURITE_DEL_PATH : req.FAVOURITE_ADD_PATH, body);
-      if (answer.code !== 200) return;
-    } catch (error) {
-      logger.debug(`favourite not changed: ${errorText(error)}`);
-      return;
-    }
-    runInAction(() => {
-      item.isFavourite = !remove;
-      this.isFavourite = !remove;
-    });
-    overlay.showToast(remove ? UNCOLLECTED_TEXT : COLLECTED_TEXT);
+    await toggleFavourite(item, this.type, (isFavourite) =>
+      runInAction(() => {
+        item.isFavourite = isFavourite;
+        this.isFavourite = isFavourite;
+      }),
+    );
   }
 
   /**
@@ -929,29 +522,11 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     const items = () => mediaItemsOf(this.playList, (m) => m.cover);
     player.upDateItemList(items(), oldIndex, to);
     if (!isOrder) return;
-    const body = { id: this.listId, contents: this.playList.map((m) => m.toJson()) };
-    let refusal: string | null = null;
-    let speakers: unknown = null;
-    try {
-      const req = await requests();
-      const answer = await req.post(req.PROGRAM_ORDER_PATH, body);
-      if (answer.code === 200) speakers = answer.data;
-      else refusal = answer.msg || req.NO_NETWORK_TEXT;
-    } catch {
-      refusal = (await requests()).NO_NETWORK_TEXT;
-    }
-    if (refusal !== null) {
-      this.move(to, oldIndex);
-      player.upDateItemList(items(), to, oldIndex);
-      showFailure(refusal);
-      return;
-    }
-    const ids = Array.isArray(speakers) ? speakers.filter((id): id is string => typeof id === 'string') : [];
-    try {
-      (await requests()).tellSpeakers(ids, String(this.listNumber));
-    } catch (error) {
-      logger.debug(`speakers not told of the new order: ${errorText(error)}`);
-    }
+    const refusal = await storeOrder(this.listId, this.playList, this.listNumber);
+    if (refusal === null) return;
+    this.move(to, oldIndex);
+    player.upDateItemList(items(), to, oldIndex);
+    overlay.showToast(refusal);
   }
 
   private move(from: number, to: number): void {
@@ -965,14 +540,13 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
   refreshPage(): void {
     this.saveLocalBreakP();
     this.saveBreakPlayerBall();
-    const page = [...appNavigator.stack].reverse().find((entry) => entry.name === '/playerPage');
-    if (page) appNavigator.close(page.id, { index: this.startIndex });
+    closePlayerPage(this.startIndex);
     this.setPlayingBallIsShow({ isShow: true });
     runInAction(() => (this.lastDollNumber = 0));
     if (this.listOrigin === ListOrigin.product)
       clock.setTimeout(() => (this.listOrigin = ListOrigin.none), PRODUCT_LEAVE_MS);
     // Here the favourites step reloads its list 500 ms later (origin 3), when its controller is registered.
-    if (this.listOrigin === ListOrigin.dollPage) clock.setTimeout(reloadDollPage, DOLL_PAGE_RELOAD_MS);
+    if (this.listOrigin === ListOrigin.dollPage) reloadDollPageLater();
     this.isTapToPlayList = false;
     if (Global.openVideoPage) {
       void appNavigator.offAllNamed('/home');
@@ -980,73 +554,42 @@ export class ListPlayerController extends BaseController implements ListPlayerLi
     }
   }
 
-  /**
-   * Another sound source takes the service: this list's place is kept aside, so nothing the other
-   * player does to the shared index or position is read back as this list's.
-   */
+  /** Another sound source takes the service (service_loan.ts). */
   pausePlayer(): void {
-    const player = this.audioPlayer;
-    if (!player) return;
-    if (this.lentAt) {
-      // Lent out already: what plays now is not this list, and its first pause is what counts.
-      if (player.isPlaying) player.pause();
-      return;
-    }
-    this.lentAt = { index: player.currentIndex, position: player.position };
-    if (player.isPlaying) {
-      Global.isReplay = true;
-      player.pause();
-    } else {
-      Global.isReplay = false;
-    }
+    if (this.audioPlayer) this.loan.lend(this.audioPlayer);
   }
 
   /** The other source is done: the service stands on this list again, at its place. */
   rePlayer(): void {
-    const player = this.audioPlayer;
-    const place = this.lentAt;
-    this.lentAt = null;
-    if (!player) return;
-    if (place)
-      runInAction(() => {
-        player.currentIndex = place.index;
-        player.position = place.position;
-      });
-    if (!Global.isReplay) return;
-    player.play();
-    if (appPlatform().isIOS) player.recoverMonitor();
+    this.loan.takeBack(this.audioPlayer);
+  }
+
+  /** Where this list stood when the service was lent out; null while the service is on it. */
+  get lentAt(): { index: number; position: number } | null {
+    return this.loan.lentAt;
   }
 
   /** The mini-player's floating frame, a second after the main page started. */
   insertOverlayPlayer(): void {
-    clock.setTimeout(() => {
-      void import('../playing_overlay')
-        .then(({ showPlayingOverlay }) => showPlayingOverlay())
-        .catch((error: unknown) => logger.debug(`mini-player not inserted: ${errorText(error)}`));
-    }, OVERLAY_DELAY_MS);
+    insertOverlayPlayerLater(this);
   }
 
   /** The no-network hint, at most once in 3 s. */
   onTapAgain(): void {
-    if (!this.tapAllowed) return;
-    if (!this.networkOk) overlay.showSnackbar(NO_NETWORK_HINT);
-    this.tapAllowed = false;
-    clock.setTimeout(() => (this.tapAllowed = true), HINT_THROTTLE_MS);
+    this.network.onTapAgain();
   }
 
   /** The tutorial's last dialog over the player, when the tutorial is on. */
   completeNoviceTask(): void {
-    if (!Global.isNoviceTutorialDialog) return;
-    clock.setTimeout(() => {
-      void import('../../../widget/novice_tutorial_dialog')
-        // The home controller is looked up when "确定" is tapped.
-        .then(({ showNoviceTutorialDialog }) =>
-          showNoviceTutorialDialog({
-            setNoviceTaskDone: (done) => Get.tryFind(HomeViewController)?.setNoviceTaskDone(done),
-          }),
-        )
-        .catch((error: unknown) => logger.debug(`tutorial dialog not shown: ${errorText(error)}`));
-    }, TUTORIAL_DELAY_MS);
+    completeNoviceTaskLater();
+  }
+
+  /** Whether the network is there (the connectivity stream's last word). */
+  get networkOk(): boolean {
+    return this.network.networkOk;
+  }
+  set networkOk(ok: boolean) {
+    this.network.networkOk = ok;
   }
 
   /** A queue row's length text. */

@@ -7,7 +7,8 @@ import { overlay } from '../../../framework/overlay';
 import { appPlatform } from '../../../platform/app_platform';
 import type { Music } from '../../../entity/player/music_list_entity';
 import type { MediaItem, OrvanelMedia } from 'orvanel_media_service';
-import { mediaItemsOf, type ListPlayerController } from './list_player_controller';
+import type { ListPlayerController } from './list_player_controller';
+import { mediaItemsOf } from './play_list';
 
 export const LEAVE_NOTE_MS = 200;
 export const MODE_TOASTS: Record<number, string> = { 1: '顺序播放', 2: '单曲循环', 3: '列表循环' };

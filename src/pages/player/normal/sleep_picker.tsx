@@ -2,7 +2,7 @@
 import { cr } from '../../../framework/scale';
 import { appPickerContext, Pickers } from '../../../widget/pickers/pickers';
 import { PickerStyle } from '../../../widget/pickers/style/picker_style';
-import { SLEEP_OPTIONS } from './list_player_controller';
+import { SLEEP_OPTIONS } from './sleep_timer';
 
 export function showSleepPicker(onPick: (position: number) => void): void {
   Pickers.showSinglePicker(appPickerContext, {

@@ -1,12 +1,11 @@
 // Route "/mine/component/editorNameView": one field for a name of at most 16 characters as people
 // count them, with "保存" in the app bar. Back leaves without saving and without a result.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ChangeEvent } from 'react';
 import { useController } from '../../../../framework/route_context';
 import { cw, csp } from '../../../../framework/scale';
 import { argb } from '../../../../utils/color_util';
 import { assetUrl, getAssetsImagePath } from '../../../../utils/image_util';
-import { limitText } from '../../../../widget/text_limit';
+import { useLimitedField } from '../../../../widget/limited_field';
 import { MineAppBar } from '../../component/mine_app_bar';
 import { EditorNameController, EMPTY_NAME_TEXT, NICKNAME_MAX } from './editor_name_controller';
 
@@ -18,39 +17,15 @@ export const EditorNameView = observer(function EditorNameView() {
       return made;
     },
   });
-  const field = useRef<HTMLInputElement>(null);
-  // The text as it was when an input-method composition began; the limit applies once it is committed.
-  const composingFrom = useRef<string | null>(null);
-  const selectionCollapsed = useRef(true);
-
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-  }, []);
-
-  const apply = (before: string, el: HTMLInputElement) => {
-    const after = el.value;
-    const next = limitText(before, after, NICKNAME_MAX, selectionCollapsed.current);
-    controller.setNickName(next);
-    if (next === after) return;
-    const caret =
-      next === before ? Math.max(0, (el.selectionStart ?? after.length) - (after.length - before.length)) : next.length;
-    queueMicrotask(() => el.setSelectionRange(caret, caret));
-  };
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    if (composingFrom.current !== null || (e.nativeEvent as InputEvent).isComposing) {
-      controller.setNickName(e.target.value);
-      return;
-    }
-    apply(controller.nickName, e.target);
-  };
+  const field = useLimitedField(
+    () => controller.nickName,
+    (name) => controller.setNickName(name),
+    NICKNAME_MAX,
+  );
 
   const clear = () => {
     controller.setNickName('');
-    field.current?.focus();
+    field.ref.current?.focus();
   };
 
   const save = (
@@ -90,24 +65,12 @@ export const EditorNameView = observer(function EditorNameView() {
         }}
       >
         <input
-          ref={field}
+          {...field}
           className="editor-name__field"
           type="text"
           enterKeyHint="done"
-          value={controller.nickName}
           placeholder={EMPTY_NAME_TEXT}
           aria-label="昵称"
-          onChange={onChange}
-          onSelect={(e) => {
-            const el = e.currentTarget;
-            selectionCollapsed.current = el.selectionStart === el.selectionEnd;
-          }}
-          onCompositionStart={() => (composingFrom.current = controller.nickName)}
-          onCompositionEnd={(e) => {
-            const before = composingFrom.current ?? controller.nickName;
-            composingFrom.current = null;
-            apply(before, e.currentTarget);
-          }}
           style={{
             flex: 1,
             minWidth: 0,
