@@ -14,14 +14,12 @@ import { MqttBroker } from '../entity/mqtt_broker';
 import { dataOrThrow, HttpUtil } from '../http/http_util';
 import { MqttConnectionError, type MqttClient, type MqttPublication } from '../platform/mqtt/mqtt_client';
 import { services } from '../platform/platform_services';
-import { logger } from '../utils/logger';
 import { SpeakerCommands, checkSpeakerId, commandBytes, commandTopic, portalTopic } from '../utils/speaker_commands';
 import { BaseController } from './base_controller';
 import { LoginController } from './login_controller';
-import { errorText } from '../framework/error_text';
 import { API_PATHS } from '../http/api_paths';
 import { SpeakerMessageHandler } from './speaker_message_handler';
-import { SpeakerSubscriptions, logSubscriptionEvents, usableSpeakerIds } from './speaker_subscriptions';
+import { SpeakerSubscriptions, logFailure, logSubscriptionEvents, usableSpeakerIds } from './speaker_subscriptions';
 import { MqttReconnect } from './mqtt_reconnect';
 import {
   COVER_TYPES,
@@ -34,8 +32,7 @@ import {
   setIdle,
 } from './speaker_live_fields';
 
-export { MqttStatus } from './speaker_live_fields';
-export { IDLE_SUBTITLE, IDLE_TITLE } from './speaker_live_fields';
+export { MqttStatus, IDLE_SUBTITLE, IDLE_TITLE } from './speaker_live_fields';
 export { PUSH_FAILED_TEXT, SHUTDOWN_GUARD_MS } from './speaker_message_handler';
 export { RECONNECT_PAUSE_MS } from './mqtt_reconnect';
 
@@ -596,8 +593,4 @@ export class MqttController extends BaseController {
     this.data = [];
     this.topicList = [];
   }
-}
-
-function logFailure(what: string, error: unknown): void {
-  logger.debug(`MqttController.${what} failed: ${errorText(error)}`);
 }

@@ -6,6 +6,7 @@ import type { MqttClient } from '../platform/mqtt/mqtt_client';
 import type { ConnectivityResult } from '../platform/network/connectivity';
 import { clock, type Timer } from '../framework/clock';
 import { logger } from '../utils/logger';
+import { logFailure } from './speaker_subscriptions';
 
 export const RECONNECT_PAUSE_MS = 1000;
 
@@ -44,9 +45,7 @@ export class MqttReconnect {
   private reconnectOnce(why: string): void {
     if (!this.owner.mayReconnect || this.pause) return;
     logger.debug(`MQTT: reconnecting, ${why}`);
-    this.mqttReconnect().catch((error: unknown) =>
-      logger.debug(`MqttController.mqttReconnect failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    this.mqttReconnect().catch((error: unknown) => logFailure('mqttReconnect', error));
   }
 
   /** Disconnects and, 1 s later, connects the same client again; without a client it starts anew. */

@@ -16,7 +16,7 @@ import {
   playsNoDoll,
   settleProgress,
 } from './speaker_live_fields';
-import { errorText } from '../framework/error_text';
+import { logFailure } from './speaker_subscriptions';
 
 export const SHUTDOWN_GUARD_MS = 2000;
 export const PUSH_FAILED_TEXT = '音频切换失败';
@@ -161,9 +161,7 @@ export class SpeakerMessageHandler {
       for (;;) {
         const at = this.owner.data.findIndex((s) => s.id === id);
         if (at >= 0)
-          await this.owner
-            .queryDetail(start, at)
-            .catch((error: unknown) => logger.debug(`MqttController.queryDetail failed: ${errorText(error)}`));
+          await this.owner.queryDetail(start, at).catch((error: unknown) => logFailure('queryDetail', error));
         if (!load.again || session !== this.owner.sessionId) return;
         load.again = false;
         start = load.startIndex;

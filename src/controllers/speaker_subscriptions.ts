@@ -29,7 +29,7 @@ export class SpeakerSubscriptions {
         client?.unsubscribe(topic);
       } catch (error) {
         // Not connected: the clean session has dropped it already.
-        logger.debug(`MqttController.unsubscribe failed: ${errorText(error)}`);
+        logFailure('unsubscribe', error);
       }
     }
   }
@@ -46,7 +46,7 @@ export function usableSpeakerIds(ids: readonly string[]): string[] {
     try {
       return [checkSpeakerId(id)];
     } catch (error) {
-      logger.debug(`MqttController.updateAlbum failed: ${errorText(error)}`);
+      logFailure('updateAlbum', error);
       return [];
     }
   });
@@ -58,4 +58,9 @@ export function logSubscriptionEvents(client: MqttClient): void {
   client.onSubscribeFail = (topic) => logger.debug(`订阅主题 ${topic}失败`);
   client.onUnsubscribed = (topic) => logger.debug(`成功取消${topic}主题订阅`);
   client.pong = () => {};
+}
+
+/** A step of the MQTT session that failed: logged, never raised. */
+export function logFailure(what: string, error: unknown): void {
+  logger.debug(`MqttController.${what} failed: ${errorText(error)}`);
 }
