@@ -8,6 +8,7 @@
 //
 // "Idle": from the first featured title on, no request in flight and none started for IDLE_QUIET_MS
 // (the broker's open WebSocket does not count), or IDLE_CAP_MS after the title at the latest.
+// BENCH_RUNS=n runs fewer; BENCH_HEAP=1 also names the heap's top holders.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +21,7 @@ import { freePorts, HOST } from '../peers/settings.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
 import { chromiumPath } from './chromium_path.ts';
 
+const HEAP_HOLDERS = process.env.BENCH_HEAP === '1';
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7;
 const IDLE_QUIET_MS = 1000;
 const IDLE_CAP_MS = 15_000;
@@ -135,7 +137,49 @@ interface Run {
   jsFiles: number;
   wasmBytes: number;
   heap: number;
+  /** The heap's biggest kinds of object by their own size (BENCH_HEAP=1 only). */
+  holders: Holder[];
   rows: Row[];
+}
+
+interface Holder {
+  name: string;
+  count: number;
+  bytes: number;
+}
+
+/**
+ * A heap snapshot summed by constructor (code and strings as their own kinds): what holds the
+ * memory, without a viewer.
+ */
+async function heapHolders(cdp: CDPSession): Promise<Holder[]> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const sums = new Map<string, Holder>();
+  for (let k = 0; k < snap.nodes.length; k += fields.length) {
+    const type = types[snap.nodes[k + typeAt]!]!;
+    const name = type === 'object' || type === 'native' ? snap.strings[snap.nodes[k + nameAt]!]! : `(${type})`;
+    const sum = sums.get(name) ?? { name, count: 0, bytes: 0 };
+    sum.count++;
+    sum.bytes += snap.nodes[k + sizeAt]!;
+    sums.set(name, sum);
+  }
+  return [...sums.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 15);
 }
 
 async function issueTokens(peers: RunningPeers): Promise<{ token: string; refreshToken: string }> {
@@ -207,6 +251,7 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
     };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const holders = HEAP_HOLDERS ? await heapHolders(cdp) : [];
 
     const t0 = seen.origin;
     const idleAt = idleWall - t0;
@@ -248,6 +293,7 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
         .filter((r) => r.by === 'bundle' && r.path.endsWith('.wasm') && r.start <= idleAt)
         .reduce((sum, r) => sum + r.bytes, 0),
       heap,
+      holders,
       rows,
     };
   } finally {
@@ -324,6 +370,12 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`waterfall of the median run (by the featured title, ${ms(median.featured)}); ms from navigation:`);
     console.log(waterfall(median));
+    if (HEAP_HOLDERS) {
+      console.log('');
+      console.log('top heap holders of the median run (self size by constructor):');
+      for (const h of median.holders)
+        console.log(`${MB(h.bytes).padStart(8)} ${String(h.count).padStart(7)}  ${h.name.slice(0, 90)}`);
+    }
     console.log('');
     console.log('gzip size of the launch route: npm run bench:size');
   } finally {

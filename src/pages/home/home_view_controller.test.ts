@@ -55,6 +55,25 @@ describe('HomeViewController.init', () => {
     expect(bytes.items.size).toBe(2);
   });
 
+  test('the introduction pictures are asked for together: the page waits for the slowest, not their sum', async () => {
+    // Each download is held until both have been asked for; one after the other never gets there.
+    const asked: string[] = [];
+    let bothAsked!: () => void;
+    const gate = new Promise<void>((resolve) => (bothAsked = resolve));
+    const fetcher = async (url: string) => {
+      asked.push(url);
+      if (asked.length === 2) bothAsked();
+      await gate;
+      return fetch(url);
+    };
+    installSimulated({ imageCache: new ImageCache({ index: openMemoryCacheIndex(), bytes, fetcher }) });
+    const home = new HomeViewController();
+    await home.init();
+    expect(home.state).toBe(ViewTypeState.show);
+    expect(asked).toHaveLength(2);
+    expect(bytes.items.size).toBe(2);
+  });
+
   test('an empty introduction list ends in error, keeping the banners and groups that came back', async () => {
     app.peer.data.banners = app.peer.data.banners.filter((b) => b.appType !== 'app_introduction');
     const home = new HomeViewController();

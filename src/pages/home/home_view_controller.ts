@@ -59,7 +59,7 @@ export class HomeViewController extends BaseController {
   }
 
   /**
-   * Loads the three lists in turn and preloads the introduction pictures, ending in show or
+   * Loads the three lists in turn and preloads the introduction pictures together, ending in show or
    * error; never fails. A call while one runs joins it (the launch load and a retry).
    */
   init(): Promise<void> {
@@ -83,7 +83,8 @@ export class HomeViewController extends BaseController {
       }
       // Earlier pictures without a reply this time cannot be counted as ready.
       if (!introductions) throw new Error('no introduction pictures came back this time');
-      for (const picture of introductions) await preloaded(picture.image);
+      // The pictures do not depend on each other: they download side by side.
+      await Promise.all(introductions.map((picture) => preloaded(picture.image)));
       this.setState(ViewTypeState.show);
     } catch (error) {
       logger.debug(`home data failed to load: ${(error as Error)?.message ?? String(error)}`);

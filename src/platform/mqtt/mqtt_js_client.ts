@@ -158,6 +158,9 @@ export class MqttJsClient implements MqttClient {
         // A publish while offline must fail, not wait in a queue for a connection that may never come.
         queueQoSZero: false,
         resubscribe: false,
+        // Its number cache is 65 536 two-byte buffers (about 7 MB of heap in a web view) to save
+        // a few shifts per packet; this link sends a handful of packets a minute.
+        writeCache: false,
         log: () => {},
       });
       this.attempt = mq;
