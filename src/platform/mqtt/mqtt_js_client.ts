@@ -2,6 +2,7 @@
 // will, no automatic reconnection and no offline queue. mqtt.js is loaded on the first connect,
 // so it stays out of the start-up bundle.
 import type { IClientOptions, MqttClient as MqttJs } from 'mqtt';
+import { firstScreen, type FirstScreen } from '../../framework/first_screen';
 import {
   CONNECT_TRIES,
   MqttConnectionError,
@@ -21,6 +22,17 @@ const CONNECT_TIMEOUT_MS = 5000;
 async function loadConnect(): Promise<Connect> {
   const module = await import('mqtt');
   return module.connect;
+}
+
+/**
+ * mqtt.js (about 330 kB) fetched and connected once the first screen has painted: the session
+ * starts with the main page, and its first connection waits until that page is on the glass.
+ */
+export function afterFirstScreen(screen: FirstScreen = firstScreen, load: () => Promise<Connect> = loadConnect) {
+  return async (): Promise<Connect> => {
+    await screen.whenPainted();
+    return load();
+  };
 }
 
 /** Anything but a page over plain http (https, capacitor://) can open only "wss". */
