@@ -364,7 +364,7 @@ describe('MQTT layer details', () => {
     expect(pageIsSecure(protocol)).toBe(secure);
   });
 
-  test('the release binding fetches mqtt.js only once the first screen has painted', async () => {
+  test('the release binding fetches mqtt.js only once the first screen has painted and the page is idle', async () => {
     const screen = new FirstScreen();
     const connect = vi.fn(() => {
       throw new Error('no broker here');
@@ -381,6 +381,7 @@ describe('MQTT layer details', () => {
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
     screen.markPainted();
+    // Then at the next idle moment.
     await expect(attempt).rejects.toThrow();
     expect([load.mock.calls.length > 0, connect.mock.calls.length > 0]).toEqual([true, true]);
   });

@@ -25,12 +25,13 @@ async function loadConnect(): Promise<Connect> {
 }
 
 /**
- * mqtt.js (about 330 kB) fetched and connected once the first screen has painted: the session
- * starts with the main page, and its first connection waits until that page is on the glass.
+ * mqtt.js (about 330 kB) fetched and connected once the first screen has painted and the page is
+ * idle: the session starts with the main page, its first connection waits until that page is on
+ * the glass and its pictures have had the main thread.
  */
 export function afterFirstScreen(screen: FirstScreen = firstScreen, load: () => Promise<Connect> = loadConnect) {
   return async (): Promise<Connect> => {
-    await screen.whenPainted();
+    await screen.whenIdle();
     return load();
   };
 }
