@@ -135,6 +135,8 @@ interface Run {
   idleAt: number;
   jsBytes: number;
   jsFiles: number;
+  /** JS fetched by the time the featured title was drawn: the first screen's own share. */
+  jsFirstScreen: number;
   wasmBytes: number;
   heap: number;
   /** The heap's biggest kinds of object by their own size (BENCH_HEAP=1 only). */
@@ -289,6 +291,7 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
       idleAt,
       jsBytes: js.reduce((sum, r) => sum + r.bytes, 0),
       jsFiles: js.length,
+      jsFirstScreen: js.filter((r) => r.start <= seen.bench.featured).reduce((sum, r) => sum + r.bytes, 0),
       wasmBytes: rows
         .filter((r) => r.by === 'bundle' && r.path.endsWith('.wasm') && r.start <= idleAt)
         .reduce((sum, r) => sum + r.bytes, 0),
@@ -313,6 +316,7 @@ function table(runs: Run[]): string {
     ['home tab idle', (r) => r.idleAt, ms],
     ['JS fetched until idle (raw)', (r) => r.jsBytes, kB],
     ['JS files fetched until idle', (r) => r.jsFiles, (v) => String(v)],
+    ['JS fetched by the featured title', (r) => r.jsFirstScreen, kB],
     ['wasm fetched until idle', (r) => r.wasmBytes, kB],
     ['JS heap after GC, idle', (r) => r.heap, MB],
   ];
