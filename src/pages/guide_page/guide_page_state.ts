@@ -87,6 +87,7 @@ export class GuidePageState {
     await this.homeController.init();
     if (this.pageType === NO_LINK) {
       if (refreshToken !== '') {
+        this.homeController.warmBanners();
         await this.renewSession();
         void appNavigator.offAllNamed('/home');
         void IosFileTransfer.getMp3Content();

@@ -1,7 +1,7 @@
 // The home data against the REST stand-in on a free port, with the app's picture cache in memory.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../../peers/rest/server';
 import type { ForcedReply } from '../../../peers/rest/state';
 import { ViewTypeState } from '../../constants/app_enum';
@@ -72,6 +72,15 @@ describe('HomeViewController.init', () => {
     expect(home.state).toBe(ViewTypeState.show);
     expect(asked).toHaveLength(2);
     expect(bytes.items.size).toBe(2);
+  });
+
+  test('warming the banners downloads each banner picture into the cache, skipping one without an address', async () => {
+    app.peer.data.banners.find((b) => b.id === 'b2')!.picture = '';
+    const home = new HomeViewController();
+    await home.init();
+    const before = bytes.items.size;
+    home.warmBanners();
+    await vi.waitFor(() => expect(bytes.items.size).toBe(before + 1));
   });
 
   test('an empty introduction list ends in error, keeping the banners and groups that came back', async () => {

@@ -92,6 +92,19 @@ export class HomeViewController extends BaseController {
     }
   }
 
+  /**
+   * Starts the banner pictures into the cache without waiting for them: the launch calls it on
+   * its way to the home tab, so the banner does not start its download only once it is drawn.
+   */
+  warmBanners(): void {
+    for (const banner of this.bannerList) {
+      if (!banner.image) continue;
+      getUrlProvider(banner.image)
+        .preload()
+        .catch((error: unknown) => logger.debug(`a banner picture did not load early: ${String(error)}`));
+    }
+  }
+
   /** Each list that came back replaces the old one; one that did not stays as it was. */
   private load(lists: { banners?: ImageEntity[]; introductions?: ImageEntity[]; groups?: GroupEntity[] }): void {
     if (lists.banners) this.bannerList = lists.banners;
