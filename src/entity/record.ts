@@ -32,9 +32,13 @@
 // a class field would overwrite what the reader filled in.
 // JSON has no separate integer kind once parsed: 3 and 3.0 are the same number here, so an
 // integer field takes any whole number and refuses 3.5.
-import * as z from 'zod';
+import { en } from 'zod/locales';
+import * as z from 'zod/mini';
 import { logger } from '../utils/logger';
 import { errorText } from '../framework/error_text';
+
+// The small build of the schema library, with the same English messages as its full build.
+z.config(en());
 
 export type JsonObject = Record<string, unknown>;
 
@@ -55,7 +59,7 @@ export interface Field<T = unknown, Req extends boolean = boolean, Kept extends 
   /** The JSON key, where it differs from the field's name. */
   readonly jsonKey?: string;
   /** The value's schema, without null handling (that follows `isRequired`). */
-  schema(): z.ZodType<T>;
+  schema(): z.ZodMiniType<T>;
   /** Writes a present value. */
   write(value: T): unknown;
   required(): Field<T, true, Kept>;
@@ -66,7 +70,7 @@ export interface Field<T = unknown, Req extends boolean = boolean, Kept extends 
   readonly _type?: T;
 }
 
-function field<T>(kind: string, schema: () => z.ZodType<T>, write: (value: T) => unknown): Field<T, false, true> {
+function field<T>(kind: string, schema: () => z.ZodMiniType<T>, write: (value: T) => unknown): Field<T, false, true> {
   const make = <R extends boolean, K extends boolean>(isRequired: R, isKept: K, jsonKey?: string): Field<T, R, K> => ({
     kind,
     isRequired,
@@ -94,7 +98,8 @@ export const f = {
   /** A JSON string. */
   text: () => field('text', () => z.string(), same),
   /** A whole JSON number. */
-  int: () => field('integer', () => z.number().refine(Number.isInteger, { message: 'expected a whole number' }), same),
+  int: () =>
+    field('integer', () => z.number().check(z.refine(Number.isInteger, { message: 'expected a whole number' })), same),
   /** Any JSON number, kept as a floating number. */
   num: () => field('number', () => z.number(), same),
   /** true or false. */
@@ -109,21 +114,28 @@ export const f = {
     field<T>(
       kind,
       () =>
-        z.unknown().transform((json, ctx) => {
-          try {
-            return read(json);
-          } catch (error) {
-            ctx.addIssue({ code: 'custom', message: errorText(error) });
-            return z.NEVER;
-          }
-        }) as unknown as z.ZodType<T>,
+        z.pipe(
+          z.unknown(),
+          z.transform((json, ctx) => {
+            try {
+              return read(json);
+            } catch (error) {
+              ctx.issues.push({
+                code: 'custom',
+                message: errorText(error),
+                input: json,
+              });
+              return z.NEVER;
+            }
+          }),
+        ) as unknown as z.ZodMiniType<T>,
       write,
     ),
   /** A nested record, read with its own reader. */
   record: <R extends RecordBase>(get: () => RecordClassLike<R>) =>
     field<R>(
       'record',
-      () => recordSchema(get()) as z.ZodType<R>,
+      () => recordSchema(get()) as z.ZodMiniType<R>,
       (value) => value.toJson(),
     ),
   /**
@@ -135,23 +147,26 @@ export const f = {
     element: E,
     { skipUnreadable = false }: { skipUnreadable?: boolean } = {},
   ) => {
-    const elementSchema = (): z.ZodType =>
+    const elementSchema = (): z.ZodMiniType =>
       isRecordThunk(element) ? recordSchema(element()) : (element as Field).schema();
     const writeElement = (item: unknown): unknown =>
       isRecordThunk(element) ? (item as RecordBase).toJson() : (element as Field<unknown>).write(item);
     const strict = () => z.array(z.lazy(elementSchema));
     const lenient = () =>
-      z.array(z.unknown()).transform((items) =>
-        items.flatMap((item, index) => {
-          const read = elementSchema().safeParse(item);
-          if (read.success) return [read.data];
-          logger.debug(`list element ${index} left out: ${read.error.issues.map(describe).join('; ')}`);
-          return [];
-        }),
+      z.pipe(
+        z.array(z.unknown()),
+        z.transform((items: unknown[]) =>
+          items.flatMap((item, index) => {
+            const read = elementSchema().safeParse(item);
+            if (read.success) return [read.data];
+            logger.debug(`list element ${index} left out: ${read.error.issues.map(describe).join('; ')}`);
+            return [];
+          }),
+        ),
       );
     return field<ElementOf<E>[]>(
       'list',
-      () => (skipUnreadable ? lenient() : strict()) as unknown as z.ZodType<ElementOf<E>[]>,
+      () => (skipUnreadable ? lenient() : strict()) as unknown as z.ZodMiniType<ElementOf<E>[]>,
       (items) => items.map(writeElement),
     );
   },
@@ -197,25 +212,28 @@ interface RecordStatics {
 }
 
 // One schema per class (a subclass gets its own, so its reader hooks run for nested values too).
-const schemas = new WeakMap<object, z.ZodType>();
+const schemas = new WeakMap<object, z.ZodMiniType>();
 
-function recordSchema(cls: RecordClassLike<RecordBase>): z.ZodType {
+function recordSchema(cls: RecordClassLike<RecordBase>): z.ZodMiniType {
   const known = schemas.get(cls);
   if (known) return known;
   const ctor = cls as unknown as RecordStatics;
   const entries = Object.entries(ctor.shape).map(([key, fld]) => {
     const value = fld.schema();
-    return [fld.jsonKey ?? key, fld.isRequired ? value : value.nullish()] as const;
+    return [fld.jsonKey ?? key, fld.isRequired ? value : z.nullish(value)] as const;
   });
-  const schema = z.object(Object.fromEntries(entries)).transform((data) => {
-    const instance = new ctor();
-    for (const [key, fld] of Object.entries(ctor.shape)) {
-      const value = (data as JsonObject)[fld.jsonKey ?? key];
-      if (fld.isKept && value !== null && value !== undefined) (instance as unknown as JsonObject)[key] = value;
-    }
-    instance.afterRead();
-    return instance;
-  });
+  const schema = z.pipe(
+    z.object(Object.fromEntries(entries)),
+    z.transform((data) => {
+      const instance = new ctor();
+      for (const [key, fld] of Object.entries(ctor.shape)) {
+        const value = (data as JsonObject)[fld.jsonKey ?? key];
+        if (fld.isKept && value !== null && value !== undefined) (instance as unknown as JsonObject)[key] = value;
+      }
+      instance.afterRead();
+      return instance;
+    }),
+  );
   schemas.set(cls, schema);
   return schema;
 }

@@ -514,6 +514,16 @@ describe('routes whose page comes in its own chunk', () => {
     expect(container.registrations()).toEqual([]);
   });
 
+  it('prefetching loads the code only: nothing is pushed, bound or built, and a failure stays quiet', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    nav.prefetch('/a');
+    nav.prefetch('/no-such-route');
+    fail!(new Error('offline'));
+    await nav.settled();
+    expect([names(), container.registrations(), lines]).toEqual([['/'], [], []]);
+  });
+
   it('shows the error state when the chunk cannot load, and loads again on retry', async () => {
     const lines: string[] = [];
     logger.setSink((line) => lines.push(line));

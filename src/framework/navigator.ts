@@ -456,6 +456,15 @@ export class AppNavigator<P = unknown, Args extends object = RouteArguments, Res
     return result;
   }
 
+  /**
+   * Fetches a route's code ahead of its opening (the bundler preloads its chunks side by side);
+   * builds nothing and opens nothing. A failure stays quiet: the opening reports its own.
+   */
+  prefetch(name: string): void {
+    const def = this.routes.get(name);
+    def?.load?.().catch(() => undefined);
+  }
+
   private open(entry: MutableEntry<P>, def: GetPage<P>): void {
     if (!def.load) {
       this.build(entry, def);

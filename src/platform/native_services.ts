@@ -18,7 +18,7 @@ import { CapacitorHostChannels } from './host_channels/capacitor_host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
-import { MqttJsService } from './mqtt/mqtt_js_client';
+import { afterFirstScreen, MqttJsService } from './mqtt/mqtt_js_client';
 import { CapacitorDocuments } from './documents/capacitor_documents';
 import { registeredAudioScan } from './audio_scan/audio_scan';
 import { registeredFileMd5 } from './file_md5/file_md5';
@@ -54,7 +54,7 @@ export function nativeServices(): PlatformServices {
     get imageCache() {
       return imageCache();
     },
-    mqtt: new MqttJsService(),
+    mqtt: new MqttJsService({ load: afterFirstScreen() }),
     hostChannels,
     wechat: new CapacitorWechatSdk(),
     oneClick: new CapacitorOneClickSdk(),

@@ -13,7 +13,7 @@ import { WebHostChannels } from './host_channels/host_channels';
 import { createImageCache } from './image_cache/image_cache';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { CapacitorKeyValueStore } from './key_value/capacitor_key_value_store';
-import { MqttJsService } from './mqtt/mqtt_js_client';
+import { afterFirstScreen, MqttJsService } from './mqtt/mqtt_js_client';
 import { OpfsDocuments } from './documents/opfs_documents';
 import { registeredAudioScan } from './audio_scan/audio_scan';
 import { registeredFileMd5 } from './file_md5/file_md5';
@@ -51,7 +51,7 @@ export function webServices(): PlatformServices {
     get imageCache() {
       return imageCache();
     },
-    mqtt: new MqttJsService(),
+    mqtt: new MqttJsService({ load: afterFirstScreen() }),
     hostChannels: new WebHostChannels(),
     wechat: new WebWechatSdk(),
     oneClick: new WebOneClickSdk(),

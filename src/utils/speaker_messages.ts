@@ -1,38 +1,38 @@
 // What a speaker reports on "mirt/{id}/portal": {"type": T, T: {…}}, decoded as UTF-8 and checked
 // against one schema per kind before it touches a speaker. Keys are optional (an absent one leaves
 // its live field absent); a key of the wrong kind makes the whole message unreadable.
-import * as z from 'zod';
+import * as z from 'zod/mini';
 
-const int = z.number().int();
+// Built on the first message: the launch does not pay for schemas it may never use.
+function buildKinds() {
+  const int = z.optional(z.int());
+  const text = z.optional(z.string());
+  const PlayStatus = z.object({
+    playType: int,
+    categoryType: text,
+    playMode: text,
+    status: text,
+    forwards: int,
+    startIndex: int,
+    number: int,
+  });
+  const Response = z.object({ status: text, command: text, signal: text });
+  const SpeakerStatus = z.object({
+    /** Any kind; shown as text. */
+    volume: z.optional(z.unknown()),
+    havePower: int,
+    electricity: int,
+  });
+  return { playStatus: PlayStatus, response: Response, speakerStatus: SpeakerStatus };
+}
 
-const PlayStatus = z.object({
-  playType: int.optional(),
-  categoryType: z.string().optional(),
-  playMode: z.string().optional(),
-  status: z.string().optional(),
-  forwards: int.optional(),
-  startIndex: int.optional(),
-  number: int.optional(),
-});
+type Kinds = ReturnType<typeof buildKinds>;
+let built: Kinds | null = null;
+const kinds = (): Kinds => (built ??= buildKinds());
 
-const Response = z.object({
-  status: z.string().optional(),
-  command: z.string().optional(),
-  signal: z.string().optional(),
-});
-
-const SpeakerStatus = z.object({
-  /** Any kind; shown as text. */
-  volume: z.unknown().optional(),
-  havePower: int.optional(),
-  electricity: int.optional(),
-});
-
-const kinds = { playStatus: PlayStatus, response: Response, speakerStatus: SpeakerStatus };
-
-export type PlayStatusBody = z.infer<typeof PlayStatus>;
-export type ResponseBody = z.infer<typeof Response>;
-export type SpeakerStatusBody = z.infer<typeof SpeakerStatus>;
+export type PlayStatusBody = z.infer<Kinds['playStatus']>;
+export type ResponseBody = z.infer<Kinds['response']>;
+export type SpeakerStatusBody = z.infer<Kinds['speakerStatus']>;
 
 export type SpeakerMessage =
   | { ok: true; type: 'playStatus'; body: PlayStatusBody }
@@ -61,10 +61,10 @@ export function decodeSpeakerMessage(payload: Uint8Array): SpeakerMessage | Unre
     return { ok: false, error: `expected a JSON object, got ${Array.isArray(json) ? 'a list' : JSON.stringify(json)}` };
   const type = (json as Record<string, unknown>).type;
   if (typeof type !== 'string') return { ok: false, error: 'expected a "type" text, got none' };
-  if (!Object.hasOwn(kinds, type))
+  if (!Object.hasOwn(kinds(), type))
     return { ok: false, error: `expected playStatus, response or speakerStatus, got "${type}"` };
-  const kind = type as keyof typeof kinds;
-  const parsed = kinds[kind].safeParse((json as Record<string, unknown>)[kind]);
+  const kind = type as keyof Kinds;
+  const parsed = kinds()[kind].safeParse((json as Record<string, unknown>)[kind]);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     const at = issue?.path.length ? `${kind}.${issue.path.join('.')}` : kind;

@@ -262,6 +262,29 @@ describe('a later launch', () => {
     );
   });
 
+  test.each([
+    [
+      'a stored token: before the home data, the banners after it',
+      true,
+      ['prefetch /home', ...HOME_DATA, 'warm banners'],
+    ],
+    ['no stored token: not at all', false, HOME_DATA],
+  ])(
+    'the code and banners of "/home" load once the launch knows it opens there; %s',
+    async (_case, signedIn, expected) => {
+      await phone('android', { [SpKeys.firstOpenApp]: true });
+      if (signedIn) {
+        const pair = app.sessions.issue('u1');
+        await TokenStore.setTokens(pair.token, pair.refreshToken);
+      }
+      vi.spyOn(appNavigator, 'prefetch').mockImplementation((name) => void steps.push(`prefetch ${name}`));
+      vi.spyOn(HomeViewController.prototype, 'warmBanners').mockImplementation(() => void steps.push('warm banners'));
+      await launch();
+      await reached(/^replaceAll/);
+      expect(steps.filter((s) => /^(prefetch|warm)/.test(s) || HOME_DATA.includes(s))).toEqual(expected);
+    },
+  );
+
   test('a refused renewal still opens "/home" signed out, the keys as they were', async () => {
     await phone('android', { [SpKeys.firstOpenApp]: true });
     const pair = app.sessions.issue('u1');

@@ -81,9 +81,12 @@ export class GuidePageState {
     const refreshToken = (await TokenStore.getRefreshToken()) ?? '';
     await this.initData();
     this.pageType = await DeepLink.readPageType();
+    // "/home" comes next: its code loads while the home data does.
+    if (this.pageType === NO_LINK && refreshToken !== '') appNavigator.prefetch('/home');
     await this.homeController.init();
     if (this.pageType === NO_LINK) {
       if (refreshToken !== '') {
+        this.homeController.warmBanners();
         await this.renewSession();
         void appNavigator.offAllNamed('/home');
         void IosFileTransfer.getMp3Content();

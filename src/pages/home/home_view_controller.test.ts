@@ -1,7 +1,7 @@
 // The home data against the REST stand-in on a free port, with the app's picture cache in memory.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildRestServer } from '../../../peers/rest/server';
 import type { ForcedReply } from '../../../peers/rest/state';
 import { ViewTypeState } from '../../constants/app_enum';
@@ -53,6 +53,34 @@ describe('HomeViewController.init', () => {
     expect(apiCalls()).toEqual([BANNER_LIST_PATH, BANNER_LIST_PATH, GROUP_LIST_PATH]);
     // Both introduction pictures are in the cache before the page leaves its loading state.
     expect(bytes.items.size).toBe(2);
+  });
+
+  test('the introduction pictures are asked for together: the page waits for the slowest, not their sum', async () => {
+    // Each download is held until both have been asked for; one after the other never gets there.
+    const asked: string[] = [];
+    let bothAsked!: () => void;
+    const gate = new Promise<void>((resolve) => (bothAsked = resolve));
+    const fetcher = async (url: string) => {
+      asked.push(url);
+      if (asked.length === 2) bothAsked();
+      await gate;
+      return fetch(url);
+    };
+    installSimulated({ imageCache: new ImageCache({ index: openMemoryCacheIndex(), bytes, fetcher }) });
+    const home = new HomeViewController();
+    await home.init();
+    expect(home.state).toBe(ViewTypeState.show);
+    expect(asked).toHaveLength(2);
+    expect(bytes.items.size).toBe(2);
+  });
+
+  test('warming the banners downloads each banner picture into the cache, skipping one without an address', async () => {
+    app.peer.data.banners.find((b) => b.id === 'b2')!.picture = '';
+    const home = new HomeViewController();
+    await home.init();
+    const before = bytes.items.size;
+    home.warmBanners();
+    await vi.waitFor(() => expect(bytes.items.size).toBe(before + 1));
   });
 
   test('an empty introduction list ends in error, keeping the banners and groups that came back', async () => {

@@ -59,7 +59,7 @@ export class HomeViewController extends BaseController {
   }
 
   /**
-   * Loads the three lists in turn and preloads the introduction pictures, ending in show or
+   * Loads the three lists in turn and preloads the introduction pictures together, ending in show or
    * error; never fails. A call while one runs joins it (the launch load and a retry).
    */
   init(): Promise<void> {
@@ -83,11 +83,25 @@ export class HomeViewController extends BaseController {
       }
       // Earlier pictures without a reply this time cannot be counted as ready.
       if (!introductions) throw new Error('no introduction pictures came back this time');
-      for (const picture of introductions) await preloaded(picture.image);
+      // The pictures do not depend on each other: they download side by side.
+      await Promise.all(introductions.map((picture) => preloaded(picture.image)));
       this.setState(ViewTypeState.show);
     } catch (error) {
       logger.debug(`home data failed to load: ${(error as Error)?.message ?? String(error)}`);
       this.setState(ViewTypeState.error);
+    }
+  }
+
+  /**
+   * Starts the banner pictures into the cache without waiting for them: the launch calls it on
+   * its way to the home tab, so the banner does not start its download only once it is drawn.
+   */
+  warmBanners(): void {
+    for (const banner of this.bannerList) {
+      if (!banner.image) continue;
+      getUrlProvider(banner.image)
+        .preload()
+        .catch((error: unknown) => logger.debug(`a banner picture did not load early: ${String(error)}`));
     }
   }
 

@@ -2,8 +2,9 @@
 // bar with the speaker-status ball in its centre, and above the bar either the no-speaker card
 // or the one-time placement tip.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { HomeIndex } from '../../constants/app_enum';
+import { firstScreen, markPaintedAfterFrame } from '../../framework/first_screen';
 import { cw } from '../../framework/scale';
 import { useController, useRouteArguments, useRouteEntry, useWillPop } from '../../framework/route_context';
 import { getImageWidget } from '../../utils/image_util';
@@ -12,7 +13,7 @@ import { CommonSvg } from '../../widget/common_svg';
 import type { TabController } from '../../widget/tab_controller';
 import { HomePageState } from './home_page_state';
 import { tabPositionOf, type MainController } from './main_controller';
-import { mainCentreSlot, mainTabPages } from './main_tabs';
+import { mainCentreSlot, mainTabPages, prefetchTabPages } from './main_tabs';
 import './main_page.css';
 
 export const BIND_TEXT = '去绑定';
@@ -66,6 +67,11 @@ export const HomePage = observer(function HomePage() {
  */
 const MainTabs = observer(function MainTabs({ tabs }: { tabs: TabController }) {
   const [drawn] = useState(() => new Set<number>());
+  useEffect(() => {
+    // Opened on another tab than home: that tab is the first screen.
+    if (tabs.index !== 0) markPaintedAfterFrame();
+    return firstScreen.afterIdle(prefetchTabPages);
+  }, [tabs]);
   drawn.add(tabs.index).add(Math.floor(tabs.value)).add(Math.ceil(tabs.value));
   return (
     <div className="main-page__tabs">

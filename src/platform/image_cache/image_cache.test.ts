@@ -116,3 +116,67 @@ describe('ImageCache', () => {
     expect(index.index.entries().map((e) => e.url)).toEqual([url]);
   });
 });
+
+describe('ImageCache before its index opens', () => {
+  let opener: ReturnType<typeof vi.fn<() => Promise<CacheIndex>>>;
+  let deferred: ImageCache;
+
+  beforeEach(() => {
+    opener = vi.fn(async () => index);
+    deferred = new ImageCache({ index: opener, bytes, fetcher, now: () => clock });
+  });
+
+  afterEach(async () => {
+    await deferred.close();
+  });
+
+  test('a picture not cached yet comes from the network at once; the index learns of it once opened', async () => {
+    expect(await (await deferred.load('http://img/a.png')).text()).toBe('http://img/a.png');
+    expect(opener).not.toHaveBeenCalled();
+    expect(bytes.items.size).toBe(1);
+    await deferred.openIndex();
+    await deferred.info();
+    expect(index.index.entries()).toMatchObject([{ url: 'http://img/a.png', size: 16, lastUsed: clock }]);
+    // From now on the index answers: a second load is a hit without a request.
+    await deferred.load('http://img/a.png');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored picture comes from the byte store without a request and without the index', async () => {
+    await cache.load('http://img/a.png');
+    clock += 1000;
+    fetcher.mockRejectedValue(new TypeError('offline'));
+    expect(await (await deferred.load('http://img/a.png')).text()).toBe('http://img/a.png');
+    expect([fetcher.mock.calls.length, opener.mock.calls.length]).toEqual([1, 0]);
+    // Its use counts once the index opens, so it is not the first to be evicted.
+    await deferred.info();
+    expect(index.index.entries()).toMatchObject([{ url: 'http://img/a.png', lastUsed: clock }]);
+  });
+
+  test('a stored picture that expired meanwhile loses its row and bytes when the index opens', async () => {
+    await cache.load('http://img/a.png');
+    clock += 7 * DAY;
+    await deferred.load('http://img/a.png');
+    await deferred.info();
+    expect([index.index.count(), bytes.items.size]).toEqual([0, 0]);
+  });
+
+  test('a failed download stores nothing, in the byte store or later in the index', async () => {
+    fetcher.mockResolvedValue(new Response('gone', { status: 404 }));
+    await expect(deferred.load('http://img/bad.png')).rejects.toThrow(ImageLoadError);
+    await deferred.info();
+    expect([index.index.count(), bytes.items.size]).toEqual([0, 0]);
+  });
+
+  test('an index that fails to open leaves pictures loading, uncached from then on', async () => {
+    opener.mockRejectedValue(new Error('no OPFS'));
+    await deferred.openIndex().catch(() => undefined);
+    expect(await (await deferred.load('http://img/a.png')).text()).toBe('http://img/a.png');
+    expect(bytes.items.size).toBe(0);
+  });
+
+  test('opening twice opens once', async () => {
+    await Promise.all([deferred.openIndex(), deferred.openIndex(), deferred.info()]);
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { startBroker, type RunningBroker } from '../../../peers/mqtt/broker';
 import { MemoryMqttBroker, MemoryMqttService, topicMatches } from './memory_mqtt';
 import { MqttConnectionError, type MqttClient, type MqttPublication, type MqttService } from './mqtt_client';
-import { MqttJsService, pageIsSecure } from './mqtt_js_client';
+import { FirstScreen } from '../../framework/first_screen';
+import { afterFirstScreen, MqttJsService, pageIsSecure } from './mqtt_js_client';
 
 const GOOD = { username: 'mirt-app', password: 'broker-secret' };
 
@@ -361,6 +362,28 @@ describe('MQTT layer details', () => {
     [undefined, false],
   ])('a page served over %s opens secure sockets: %s', (protocol, secure) => {
     expect(pageIsSecure(protocol)).toBe(secure);
+  });
+
+  test('the release binding fetches mqtt.js only once the first screen has painted and the page is idle', async () => {
+    const screen = new FirstScreen();
+    const connect = vi.fn(() => {
+      throw new Error('no broker here');
+    });
+    const load = vi.fn(async () => connect as never);
+    const client = new MqttJsService({ secure: false, load: afterFirstScreen(screen, load) }).createClient({
+      host: '127.0.0.1',
+      port: 1,
+      path: '/mqtt',
+      clientId: 'a',
+      keepAlivePeriod: 60,
+    });
+    const attempt = client.connect(GOOD.username, GOOD.password);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    screen.markPainted();
+    // Then at the next idle moment.
+    await expect(attempt).rejects.toThrow();
+    expect([load.mock.calls.length > 0, connect.mock.calls.length > 0]).toEqual([true, true]);
   });
 
   test('the binding builds ws or wss on the port and path it is given', () => {

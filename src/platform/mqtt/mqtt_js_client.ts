@@ -2,6 +2,7 @@
 // will, no automatic reconnection and no offline queue. mqtt.js is loaded on the first connect,
 // so it stays out of the start-up bundle.
 import type { IClientOptions, MqttClient as MqttJs } from 'mqtt';
+import { firstScreen, type FirstScreen } from '../../framework/first_screen';
 import {
   CONNECT_TRIES,
   MqttConnectionError,
@@ -22,6 +23,18 @@ const CONNECT_TIMEOUT_MS = 5000;
 async function loadConnect(): Promise<Connect> {
   const module = await import('mqtt');
   return module.connect;
+}
+
+/**
+ * mqtt.js (about 330 kB) fetched and connected once the first screen has painted and the page is
+ * idle: the session starts with the main page, its first connection waits until that page is on
+ * the glass and its pictures have had the main thread.
+ */
+export function afterFirstScreen(screen: FirstScreen = firstScreen, load: () => Promise<Connect> = loadConnect) {
+  return async (): Promise<Connect> => {
+    await screen.whenIdle();
+    return load();
+  };
 }
 
 /** Anything but a page over plain http (https, capacitor://) can open only "wss". */
@@ -159,6 +172,9 @@ export class MqttJsClient implements MqttClient {
         // A publish while offline must fail, not wait in a queue for a connection that may never come.
         queueQoSZero: false,
         resubscribe: false,
+        // Its number cache is 65 536 two-byte buffers (about 7 MB of heap in a web view) to save
+        // a few shifts per packet; this link sends a handful of packets a minute.
+        writeCache: false,
         log: () => {},
       });
       this.attempt = mq;

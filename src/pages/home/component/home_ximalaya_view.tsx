@@ -3,9 +3,10 @@
 // header above scrolls away first; the pull-down of the home page refreshes the shown tab.
 import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { ViewTypeState } from '../../../constants/app_enum';
 import type { GroupEntity } from '../../../entity/group_entity';
+import { markPaintedAfterFrame } from '../../../framework/first_screen';
 import { cw, csp } from '../../../framework/scale';
 import { useController } from '../../../framework/route_context';
 import { getImageWidget } from '../../../utils/image_util';
@@ -96,6 +97,11 @@ export const HomeXiMaLaYaTabBarView = observer(function HomeXiMaLaYaTabBarView({
     create: () => new HomeXiMaLaYaTabBarViewController(groupId),
     tag: groupId,
   });
+  const settled = c.state !== ViewTypeState.loading && c.state !== ViewTypeState.init;
+  // The featured list (or its answer) is the last of the launch's first screen.
+  useEffect(() => {
+    if (settled) markPaintedAfterFrame();
+  }, [settled]);
   switch (c.state) {
     case ViewTypeState.loading:
     case ViewTypeState.init:
