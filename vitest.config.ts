@@ -5,7 +5,8 @@ import { chromiumPath, mediaTestFlags } from './scripts/chromium_path.ts';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // zod's sub-path entries are listed so a run never re-bundles them midway (a reload mid-run loads React twice).
+  optimizeDeps: { include: ['zod/mini', 'zod/locales'], exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     // Waits on what the page shows end when it shows it; on a busy machine that can take seconds.
     expect: { poll: { timeout: 10_000 } },
