@@ -284,8 +284,13 @@ test.describe('the try-listen player', () => {
     await page.clock.runFor(700);
     const row = page.locator('.audition-list__row[data-index="12"]');
     await expect.poll(() => queue.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    const [rowTop, listTop] = await Promise.all([row.boundingBox(), queue.boundingBox()]);
-    expect(Math.abs((rowTop?.y ?? 0) - (listTop?.y ?? 0))).toBeLessThan(2);
+    // The list settles once the rows it drew are measured; a busy machine can look in between.
+    await expect
+      .poll(async () => {
+        const [rowTop, listTop] = await Promise.all([row.boundingBox(), queue.boundingBox()]);
+        return rowTop && listTop ? Math.abs(rowTop.y - listTop.y) : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThan(2);
     await expect(row).toHaveAttribute('data-playing', 'true');
   });
 
