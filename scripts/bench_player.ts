@@ -19,6 +19,37 @@ import { chromiumPath, mediaTestFlags } from './chromium_path.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
 
 const PLAYBACK_MS = 30_000;
+/** `BENCH_PROFILE=1` also prints, for each fling, the functions that took the most time. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Runs `work` under the CPU profiler (when asked) and prints the top functions by self time. */
+async function profiled<T>(cdp: Cdp, label: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const f = byNode.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`profile of ${label}: ${total.toFixed(0)} ms sampled`);
+  for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
+  return result;
+}
 
 type Sim = {
   nfc: { touchDoll(n: number, s: string): void };
@@ -108,7 +139,7 @@ async function fling(page: Page, selector: string): Promise<number[]> {
  * The album page and the try-listen queue over the 5000 tracks of album 5000, all loaded: the
  * first track page is answered with the whole album (assembled from the stand-in's pages).
  */
-async function benchAlbum(page: Page, rest: string) {
+async function benchAlbum(page: Page, rest: string, cdp: Cdp) {
   const tracks: unknown[] = [];
   for (let p = 1; p <= 50; p++) {
     const reply = await fetch(`${rest}/api/mirt-portal/albums/track/page?limit=100&page=${p}&isDesc=0`, {
@@ -138,7 +169,7 @@ async function benchAlbum(page: Page, rest: string) {
   const toRows = await untilPainted(page, '.album-row', opened);
   await page.waitForTimeout(600);
   const rowsInDom = await page.evaluate(() => document.querySelectorAll('.album-row').length);
-  const frames = await fling(page, '[data-testid="album-scroll"]');
+  const frames = await profiled(cdp, 'the album fling', () => fling(page, '[data-testid="album-scroll"]'));
   const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.album-row').length);
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="album-scroll"]')!.scrollTo(0, 0));
   await page.waitForTimeout(500);
@@ -154,7 +185,9 @@ async function benchAlbum(page: Page, rest: string) {
   const toQueue = await untilPainted(page, '.audition-list__row', tapped);
   await page.waitForTimeout(1500);
   const queueInDom = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
-  const queueFrames = await fling(page, '[data-testid="audition-list-scroller"]');
+  const queueFrames = await profiled(cdp, 'the try-listen queue fling', () =>
+    fling(page, '[data-testid="audition-list-scroller"]'),
+  );
   const queueAtEnd = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
   const loaded = await page.evaluate(
     () => document.querySelector<HTMLElement>('[data-testid="audition-list-scroller"]')?.scrollHeight ?? 0,
@@ -254,25 +287,7 @@ async function main(): Promise<void> {
       const rowsInDom = await page.evaluate(() => document.querySelectorAll('.playing-list__row').length);
 
       // The fling: the list scrolled to its end, a long step each frame, every frame timed.
-      const frames = await page.evaluate(
-        () =>
-          new Promise<number[]>((resolve) => {
-            const el = document.querySelector<HTMLElement>('[data-testid="playing-list-scroller"]')!;
-            const times: number[] = [];
-            let last = performance.now();
-            let speed = 6000;
-            const step = () => {
-              const now = performance.now();
-              times.push(now - last);
-              last = now;
-              el.scrollTop += speed;
-              speed = Math.max(1500, speed * 0.995);
-              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve(times.slice(1));
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
+      const frames = await profiled(cdp, 'the queue fling', () => fling(page, '[data-testid="playing-list-scroller"]'));
       const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.playing-list__row').length);
 
       // Playback on the player page: the sheet closed, nothing touched for 30 s.
@@ -307,7 +322,7 @@ async function main(): Promise<void> {
         console.log(`  ${name.padEnd(28)} ${(events ? n / events : n).toFixed(2)} renders per event`);
       console.log(`script time per event: ${ms(events ? ((script(after) - script(before)) * 1000) / events : 0)}`);
 
-      await benchAlbum(page, `http://${HOST}:${ports.rest}`);
+      await benchAlbum(page, `http://${HOST}:${ports.rest}`, cdp);
     } finally {
       await server.close();
     }

@@ -92,6 +92,9 @@ async function main(): Promise<void> {
       console.log(`products loaded ${loaded} of ${PRODUCTS}; cards in the DOM at most ${maxCards}`);
       if (error) console.log(`the list ended in ${error}`);
       console.log(summary('frame interval while scrolling the grid', frames));
+      console.log(
+        `worst frame ${Math.max(...frames).toFixed(1)} ms, over 50 ms: ${frames.filter((f) => f > 50).length}`,
+      );
     } finally {
       await server.close();
     }
