@@ -2,7 +2,7 @@
 // DOM. The window follows the scroll at most once a frame, and only a window that moved redraws;
 // rows are expected to be memoised (observer or memo) with stable props, so the rows that stay
 // in view skip their render. The end of a list is found by `InfiniteFooter`'s sentinel.
-import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn beyond each edge of the view unless told otherwise. */
@@ -60,7 +60,9 @@ export function VirtualList({
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const { first, last } = rowWindow(count, rowHeight, view.top, view.height, overscan);
 
-  useLayoutEffect(() => {
+  // A passive effect: the scroller is often an ancestor, whose ref is set after this list's
+  // layout effects have run.
+  useEffect(() => {
     const box = scroller.current;
     const list = own.current;
     if (!box || !list) return;
@@ -177,10 +179,8 @@ export function InfiniteFooter({ loadMore, hasMore, threshold = 250, children, c
     return () => watch.disconnect();
   }, [hasMore, failed, round, threshold, run]);
 
-  const retry = () => {
-    setFailed(false);
-    void run();
-  };
+  // The footer is in view when it is tapped: observing it again loads the page.
+  const retry = () => setFailed(false);
   return (
     <div ref={el} className={className ? `infinite-footer ${className}` : 'infinite-footer'}>
       {children(hasMore, failed, retry)}
