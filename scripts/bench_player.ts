@@ -17,45 +17,11 @@ import { LONG_ALBUM_ID } from '../peers/fixtures/album_fixtures';
 import { freePorts, HOST } from '../peers/settings';
 import { chromiumPath, mediaTestFlags } from './chromium_path.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
+import { profiled, type Cdp } from './bench_profile.ts';
 
 const PLAYBACK_MS = 30_000;
-/** `BENCH_PROFILE=1` also prints, for each fling, the functions that took the most time. */
-const PROFILE = process.env.BENCH_PROFILE === '1';
-
-type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** Runs `work` under the CPU profiler (when asked) and prints the top functions by self time. */
-async function profiled<T>(cdp: Cdp, label: string, work: () => Promise<T>): Promise<T> {
-  if (!PROFILE) return work();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
-  const result = await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
-  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, k) => {
-    const f = byNode.get(id)!.callFrame;
-    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000);
-  });
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`profile of ${label}: ${total.toFixed(0)} ms sampled`);
-  for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
-    console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
-  return result;
-}
-
 type Sim = {
   nfc: { touchDoll(n: number, s: string): void };
-  prefs: { set(k: string, v: unknown): Promise<void> };
-  navigator: { stack(): (string | null)[]; open(name: string, args?: unknown): boolean };
-};
 
 /** Counts, per React commit, the function components that rendered (through the devtools hook). */
 function installRenderCounter(): void {

@@ -21,7 +21,17 @@ const Row = memo(function Row({ index, renders }: { index: number; renders: numb
 });
 
 /** A list of `count` rows in a 400 high scroller, with `above` px of other content over it. */
-function Scrolled({ count, above, renders }: { count: number; above: number; renders: number[] }) {
+function Scrolled({
+  count,
+  above,
+  renders,
+  recycle,
+}: {
+  count: number;
+  above: number;
+  renders: number[];
+  recycle?: boolean;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller" style={{ height: VIEW, overflowY: 'auto' }}>
@@ -30,6 +40,7 @@ function Scrolled({ count, above, renders }: { count: number; above: number; ren
         count={count}
         rowHeight={ROW}
         scroller={scroller}
+        recycle={recycle}
         renderRow={(index) => <Row index={index} renders={renders} />}
       />
     </div>
@@ -152,6 +163,33 @@ function Paged({
     </div>
   );
 }
+
+describe('VirtualList that recycles its rows', () => {
+  test.each([
+    { by: 'one row', rows: 1 },
+    { by: 'many windows', rows: 2000 },
+  ])('scrolled by $by, it draws the rows of the new place into the DOM it had', async ({ rows }) => {
+    const renders: number[] = [];
+    const s = await render(<Scrolled count={5000} above={0} renders={renders} recycle />);
+    const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    scroller.scrollTop = 100 * ROW;
+    await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
+    await settle();
+    const nodes = new Set(s.container.querySelectorAll('[data-row]'));
+    scroller.scrollTop = (100 + rows) * ROW;
+    await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100 + rows + 7));
+    await settle();
+    const after = [...s.container.querySelectorAll<HTMLElement>('[data-row]')];
+    expect(after.filter((el) => !nodes.has(el)).map((el) => el.dataset.row)).toEqual([]);
+    // Still one row per index, each at its own place and in order.
+    const list = s.container.querySelector<HTMLElement>('.virtual-list')!;
+    const indices = after.map((el) => Number(el.dataset.row));
+    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+    expect(new Set(indices).size).toBe(indices.length);
+    for (const el of after)
+      expect(el.getBoundingClientRect().top - list.getBoundingClientRect().top).toBe(Number(el.dataset.row) * ROW);
+  });
+});
 
 describe('InfiniteFooter', () => {
   test('loads nothing while far from the view, one page when scrolled near, and nothing after the last', async () => {

@@ -36,6 +36,11 @@ export interface VirtualListProps {
   renderRow: (index: number) => ReactNode;
   /** Row identity; the index when absent. */
   rowKey?: (index: number) => Key;
+  /**
+   * Rows hold no state of their own (no picture that loads, nothing typed): a row leaving the view
+   * hands its DOM to the row coming in, so a fast fling updates text instead of building rows.
+   */
+  recycle?: boolean;
   /** The element that scrolls the list (the list may sit below other content in it). */
   scroller: RefObject<HTMLElement | null>;
   overscan?: number;
@@ -49,6 +54,7 @@ export function VirtualList({
   rowHeight,
   renderRow,
   rowKey,
+  recycle = false,
   scroller,
   overscan = OVERSCAN,
   className,
@@ -58,7 +64,12 @@ export function VirtualList({
   const own = useRef<HTMLDivElement>(null);
   // Until measured: the list at the top of a screen-high view, so the first rows draw at once.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
-  const { first, last } = rowWindow(count, rowHeight, view.top, view.height, overscan);
+  const around = rowWindow(count, rowHeight, view.top, view.height, overscan);
+  // More slots than a window can ever hold rows. A recycling list always draws that many, so the
+  // row leaving at one end hands its slot (index modulo slots) to the row coming in at the other.
+  const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * overscan;
+  const first = recycle ? Math.max(0, Math.min(around.first, count - slots)) : around.first;
+  const last = recycle ? Math.min(count, first + slots) : around.last;
 
   // A passive effect: the scroller is often an ancestor, whose ref is set after this list's
   // layout effects have run.
@@ -95,11 +106,12 @@ export function VirtualList({
     };
   }, [scroller, count, rowHeight, overscan]);
 
+  const keyOf = (index: number): Key => (recycle ? index % slots : rowKey ? rowKey(index) : index);
   const drawn = [];
   for (let index = first; index < last; index++) {
     drawn.push(
       <div
-        key={rowKey ? rowKey(index) : index}
+        key={keyOf(index)}
         className="virtual-list__row"
         style={{ top: index * rowHeight, height: rowHeight }}
       >

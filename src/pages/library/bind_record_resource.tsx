@@ -95,6 +95,7 @@ const Rows = observer(function Rows({ state }: { state: BindRecordResourceState 
         count={state.shown.length}
         rowHeight={w(ROW)}
         scroller={scroller}
+        recycle
         renderRow={(index) => <Row state={state} index={index} />}
       />
       {/* Album pages load as the list nears its end; a failed page waits for its retry. */}

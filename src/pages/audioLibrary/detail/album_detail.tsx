@@ -257,6 +257,7 @@ const TrackArea = observer(function TrackArea({ controller }: Part) {
             rowHeight={ROW_HEIGHT}
             scroller={scroller}
             overscan={3}
+            recycle
             renderRow={(index) => <TrackRow controller={controller} track={list[index]!} index={index} />}
           />
         </RefreshList>

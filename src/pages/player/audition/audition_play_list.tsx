@@ -142,6 +142,7 @@ const Rows = observer(function Rows({ media, onJump }: { media: OrvanelMedia; on
       rowHeight={rowHeight}
       scroller={scroller}
       overscan={3}
+      recycle
       renderRow={(index) => <Row index={index} item={list[index]!} media={media} onJump={onJump} />}
     />
   );

@@ -143,6 +143,7 @@ const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
             rowHeight={rowHeight}
             scroller={scroller}
             overscan={3}
+            recycle
             renderRow={(index) => {
               const props = { index, item: list[index]!, media };
               return canReorder ? <SortableRow id={ids[index]!} {...props} /> : <Row {...props} />;

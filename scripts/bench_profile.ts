@@ -1,0 +1,53 @@
+// The CPU profile of a benchmark's step, printed as the functions that took the most time and
+// their callers; for finding where a slow frame goes.
+import type { Page } from 'playwright';
+
+/** `BENCH_PROFILE=1` also prints, for each fling or scroll, the functions that took the most time. */
+export const PROFILE = process.env.BENCH_PROFILE === '1';
+
+export type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** Runs `work` under the CPU profiler (when asked) and prints the top functions by self time. */
+export async function profiled<T>(cdp: Cdp, label: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const nameOf = (id: number | undefined) => {
+    const f = id === undefined ? undefined : byNode.get(id)?.callFrame;
+    return f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}` : '(root)';
+  };
+  const self = new Map<string, number>();
+  // For each function, who called it (two frames up), by time.
+  const callers = new Map<string, Map<string, number>>();
+  profile.samples.forEach((id, k) => {
+    const name = nameOf(id);
+    const t = (profile.timeDeltas[k] ?? 0) / 1000;
+    self.set(name, (self.get(name) ?? 0) + t);
+    const up = parentOf.get(id);
+    const chain = `${nameOf(up)} < ${nameOf(up === undefined ? undefined : parentOf.get(up))}`;
+    const into = callers.get(name) ?? new Map<string, number>();
+    into.set(chain, (into.get(chain) ?? 0) + t);
+    callers.set(name, into);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`profile of ${label}: ${total.toFixed(0)} ms sampled`);
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  for (const [name, t] of top) console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
+  for (const [name] of top.slice(0, 4)) {
+    const by = [...(callers.get(name) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    console.log(`  ${name} called from: ${by.map(([c, t]) => `${c} (${t.toFixed(0)} ms)`).join('; ')}`);
+  }
+  return result;
+}
