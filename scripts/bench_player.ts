@@ -20,8 +20,12 @@ import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
 import { profiled, type Cdp } from './bench_profile.ts';
 
 const PLAYBACK_MS = 30_000;
+
 type Sim = {
   nfc: { touchDoll(n: number, s: string): void };
+  prefs: { set(k: string, v: unknown): Promise<void> };
+  navigator: { stack(): (string | null)[]; open(name: string, args?: unknown): boolean };
+};
 
 /** Counts, per React commit, the function components that rendered (through the devtools hook). */
 function installRenderCounter(): void {
