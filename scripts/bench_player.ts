@@ -17,7 +17,7 @@ import { LONG_ALBUM_ID } from '../peers/fixtures/album_fixtures';
 import { freePorts, HOST } from '../peers/settings';
 import { chromiumPath, mediaTestFlags } from './chromium_path.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
-import { profiled, type Cdp } from './bench_profile.ts';
+import { measured, type Cdp } from './bench_profile.ts';
 
 const PLAYBACK_MS = 30_000;
 
@@ -139,7 +139,7 @@ async function benchAlbum(page: Page, rest: string, cdp: Cdp) {
   const toRows = await untilPainted(page, '.album-row', opened);
   await page.waitForTimeout(600);
   const rowsInDom = await page.evaluate(() => document.querySelectorAll('.album-row').length);
-  const frames = await profiled(cdp, 'the album fling', () => fling(page, '[data-testid="album-scroll"]'));
+  const frames = await measured(cdp, 'the album fling', () => fling(page, '[data-testid="album-scroll"]'));
   const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.album-row').length);
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="album-scroll"]')!.scrollTo(0, 0));
   await page.waitForTimeout(500);
@@ -155,7 +155,7 @@ async function benchAlbum(page: Page, rest: string, cdp: Cdp) {
   const toQueue = await untilPainted(page, '.audition-list__row', tapped);
   await page.waitForTimeout(1500);
   const queueInDom = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
-  const queueFrames = await profiled(cdp, 'the try-listen queue fling', () =>
+  const queueFrames = await measured(cdp, 'the try-listen queue fling', () =>
     fling(page, '[data-testid="audition-list-scroller"]'),
   );
   const queueAtEnd = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
@@ -223,6 +223,8 @@ async function main(): Promise<void> {
       await page.evaluate(async (p) => {
         const sim = (window as unknown as { appSim: Sim }).appSim;
         await sim.prefs.set('first_open_app', true);
+        // A returning user: the first-use guidance (which follows its targets every frame) is done.
+        await sim.prefs.set('isShowNoviceGuidance', true);
         await sim.prefs.set('Token', p.token);
         await sim.prefs.set('refreshToken', p.refreshToken);
       }, pair);
@@ -257,7 +259,7 @@ async function main(): Promise<void> {
       const rowsInDom = await page.evaluate(() => document.querySelectorAll('.playing-list__row').length);
 
       // The fling: the list scrolled to its end, a long step each frame, every frame timed.
-      const frames = await profiled(cdp, 'the queue fling', () => fling(page, '[data-testid="playing-list-scroller"]'));
+      const frames = await measured(cdp, 'the queue fling', () => fling(page, '[data-testid="playing-list-scroller"]'));
       const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.playing-list__row').length);
 
       // Playback on the player page: the sheet closed, nothing touched for 30 s.

@@ -51,3 +51,44 @@ export async function profiled<T>(cdp: Cdp, label: string, work: () => Promise<T
   }
   return result;
 }
+
+/** `BENCH_TRACE=1` prints, for each fling or scroll, the browser's own work by kind (style, layout, paint…). */
+export const TRACE = process.env.BENCH_TRACE === '1';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+/** Runs `work` under a timeline trace (when asked) and prints the main thread's time by event. */
+export async function traced<T>(cdp: Cdp, label: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACE) return work();
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' });
+  const result = await work();
+  await cdp.send('Tracing.end');
+  await done;
+  // The renderer's main thread: the one that ran the most "FunctionCall"s.
+  const calls = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'FunctionCall') calls.set(`${e.pid}:${e.tid}`, (calls.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = [...calls].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const byName = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur)
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+  console.log(`trace of ${label} (main thread, nested events overlap):`);
+  for (const [name, t] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16))
+    console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
+  return result;
+}
+
+/** `work` under the profiler and the trace, each when asked. */
+export function measured<T>(cdp: Cdp, label: string, work: () => Promise<T>): Promise<T> {
+  return traced(cdp, label, () => profiled(cdp, label, work));
+}
