@@ -166,9 +166,12 @@ function Paged({
 
 describe('VirtualList that recycles its rows', () => {
   test.each([
-    { by: 'one row', rows: 1 },
-    { by: 'many windows', rows: 2000 },
-  ])('scrolled by $by, it draws the rows of the new place into the DOM it had', async ({ rows }) => {
+    // The row that wraps round moves to the other end.
+    { by: 'one row', rows: 1, moved: 1 },
+    // Every row changes: none needs to move (a moved node is styled and laid out anew).
+    { by: 'many windows', rows: 2000, moved: 0 },
+    { by: 'many windows back', rows: -90, moved: 0 },
+  ])('scrolled by $by, it draws the rows of the new place into the DOM it had', async ({ rows, moved }) => {
     const renders: number[] = [];
     const s = await render(<Scrolled count={5000} above={0} renders={renders} recycle />);
     const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
@@ -176,13 +179,18 @@ describe('VirtualList that recycles its rows', () => {
     await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
     await settle();
     const nodes = new Set(s.container.querySelectorAll('[data-row]'));
+    const list = s.container.querySelector<HTMLElement>('.virtual-list')!;
+    const inserted: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => inserted.push(...r.addedNodes)));
+    watch.observe(list, { childList: true });
     scroller.scrollTop = (100 + rows) * ROW;
     await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100 + rows + 7));
     await settle();
+    watch.disconnect();
     const after = [...s.container.querySelectorAll<HTMLElement>('[data-row]')];
     expect(after.filter((el) => !nodes.has(el)).map((el) => el.dataset.row)).toEqual([]);
+    expect(inserted.length).toBeLessThanOrEqual(moved);
     // Still one row per index, each at its own place and in order.
-    const list = s.container.querySelector<HTMLElement>('.virtual-list')!;
     const indices = after.map((el) => Number(el.dataset.row));
     expect(indices).toEqual([...indices].sort((a, b) => a - b));
     expect(new Set(indices).size).toBe(indices.length);

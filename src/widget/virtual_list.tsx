@@ -28,6 +28,27 @@ export function rowWindow(
   return { first, last };
 }
 
+interface View {
+  top: number;
+  height: number;
+  /** Recycling: row `index` draws into slot (index - shift) modulo the slots. */
+  shift: number;
+}
+
+const modulo = (n: number, m: number): number => ((n % m) + m) % m;
+
+/**
+ * The rows drawn for a view. A recycling list always draws as many rows as it has slots (more
+ * than any window holds), so the row leaving at one end hands its slot to the row coming in.
+ */
+function drawnWindow(count: number, rowHeight: number, view: View, overscan: number, recycle: boolean) {
+  const around = rowWindow(count, rowHeight, view.top, view.height, overscan);
+  const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * overscan;
+  if (!recycle || around.first === around.last) return { ...around, slots };
+  const first = Math.max(0, Math.min(around.first, count - slots));
+  return { first, last: Math.min(count, first + slots), slots };
+}
+
 export interface VirtualListProps {
   count: number;
   /** The distance from one row's top to the next, in px; every row has it. */
@@ -63,13 +84,8 @@ export function VirtualList({
 }: VirtualListProps) {
   const own = useRef<HTMLDivElement>(null);
   // Until measured: the list at the top of a screen-high view, so the first rows draw at once.
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
-  const around = rowWindow(count, rowHeight, view.top, view.height, overscan);
-  // More slots than a window can ever hold rows. A recycling list always draws that many, so the
-  // row leaving at one end hands its slot (index modulo slots) to the row coming in at the other.
-  const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * overscan;
-  const first = recycle ? Math.max(0, Math.min(around.first, count - slots)) : around.first;
-  const last = recycle ? Math.min(count, first + slots) : around.last;
+  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight, shift: 0 }));
+  const { first, last, slots } = drawnWindow(count, rowHeight, view, overscan, recycle);
 
   // A passive effect: the scroller is often an ancestor, whose ref is set after this list's
   // layout effects have run.
@@ -86,9 +102,13 @@ export function VirtualList({
       };
       // Redraw only when the drawn rows change, not on every scrolled pixel.
       setView((prev) => {
-        const a = rowWindow(count, rowHeight, prev.top, prev.height, overscan);
-        const b = rowWindow(count, rowHeight, next.top, next.height, overscan);
-        return a.first === b.first && a.last === b.last ? prev : next;
+        const a = drawnWindow(count, rowHeight, prev, overscan, recycle);
+        const b = drawnWindow(count, rowHeight, { ...next, shift: prev.shift }, overscan, recycle);
+        if (a.first === b.first && a.last === b.last) return prev;
+        // A jump past the whole window changes every row: the slots keep their order in the DOM,
+        // so no row is moved (a moved node is styled and laid out anew).
+        const jumped = recycle && a.slots === b.slots && (b.first >= a.last || b.last <= a.first);
+        return { ...next, shift: jumped ? b.first - modulo(a.first - prev.shift, a.slots) : prev.shift };
       });
     };
     // Several scroll events in one frame cost one measure, taken when the layout is clean.
@@ -104,17 +124,13 @@ export function VirtualList({
       resized.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, count, rowHeight, overscan]);
+  }, [scroller, count, rowHeight, overscan, recycle]);
 
-  const keyOf = (index: number): Key => (recycle ? index % slots : rowKey ? rowKey(index) : index);
+  const keyOf = (index: number): Key => (recycle ? modulo(index - view.shift, slots) : rowKey ? rowKey(index) : index);
   const drawn = [];
   for (let index = first; index < last; index++) {
     drawn.push(
-      <div
-        key={keyOf(index)}
-        className="virtual-list__row"
-        style={{ top: index * rowHeight, height: rowHeight }}
-      >
+      <div key={keyOf(index)} className="virtual-list__row" style={{ top: index * rowHeight, height: rowHeight }}>
         {renderRow(index)}
       </div>,
     );
