@@ -17,6 +17,7 @@ import { LONG_ALBUM_ID } from '../peers/fixtures/album_fixtures';
 import { freePorts, HOST } from '../peers/settings';
 import { chromiumPath, mediaTestFlags } from './chromium_path.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
+import { measured, type Cdp } from './bench_profile.ts';
 
 const PLAYBACK_MS = 30_000;
 
@@ -108,7 +109,7 @@ async function fling(page: Page, selector: string): Promise<number[]> {
  * The album page and the try-listen queue over the 5000 tracks of album 5000, all loaded: the
  * first track page is answered with the whole album (assembled from the stand-in's pages).
  */
-async function benchAlbum(page: Page, rest: string) {
+async function benchAlbum(page: Page, rest: string, cdp: Cdp) {
   const tracks: unknown[] = [];
   for (let p = 1; p <= 50; p++) {
     const reply = await fetch(`${rest}/api/mirt-portal/albums/track/page?limit=100&page=${p}&isDesc=0`, {
@@ -138,7 +139,7 @@ async function benchAlbum(page: Page, rest: string) {
   const toRows = await untilPainted(page, '.album-row', opened);
   await page.waitForTimeout(600);
   const rowsInDom = await page.evaluate(() => document.querySelectorAll('.album-row').length);
-  const frames = await fling(page, '[data-testid="album-scroll"]');
+  const frames = await measured(cdp, 'the album fling', () => fling(page, '[data-testid="album-scroll"]'));
   const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.album-row').length);
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="album-scroll"]')!.scrollTo(0, 0));
   await page.waitForTimeout(500);
@@ -154,7 +155,9 @@ async function benchAlbum(page: Page, rest: string) {
   const toQueue = await untilPainted(page, '.audition-list__row', tapped);
   await page.waitForTimeout(1500);
   const queueInDom = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
-  const queueFrames = await fling(page, '[data-testid="audition-list-scroller"]');
+  const queueFrames = await measured(cdp, 'the try-listen queue fling', () =>
+    fling(page, '[data-testid="audition-list-scroller"]'),
+  );
   const queueAtEnd = await page.evaluate(() => document.querySelectorAll('.audition-list__row').length);
   const loaded = await page.evaluate(
     () => document.querySelector<HTMLElement>('[data-testid="audition-list-scroller"]')?.scrollHeight ?? 0,
@@ -220,6 +223,8 @@ async function main(): Promise<void> {
       await page.evaluate(async (p) => {
         const sim = (window as unknown as { appSim: Sim }).appSim;
         await sim.prefs.set('first_open_app', true);
+        // A returning user: the first-use guidance (which follows its targets every frame) is done.
+        await sim.prefs.set('isShowNoviceGuidance', true);
         await sim.prefs.set('Token', p.token);
         await sim.prefs.set('refreshToken', p.refreshToken);
       }, pair);
@@ -254,25 +259,7 @@ async function main(): Promise<void> {
       const rowsInDom = await page.evaluate(() => document.querySelectorAll('.playing-list__row').length);
 
       // The fling: the list scrolled to its end, a long step each frame, every frame timed.
-      const frames = await page.evaluate(
-        () =>
-          new Promise<number[]>((resolve) => {
-            const el = document.querySelector<HTMLElement>('[data-testid="playing-list-scroller"]')!;
-            const times: number[] = [];
-            let last = performance.now();
-            let speed = 6000;
-            const step = () => {
-              const now = performance.now();
-              times.push(now - last);
-              last = now;
-              el.scrollTop += speed;
-              speed = Math.max(1500, speed * 0.995);
-              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve(times.slice(1));
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
+      const frames = await measured(cdp, 'the queue fling', () => fling(page, '[data-testid="playing-list-scroller"]'));
       const rowsAtEnd = await page.evaluate(() => document.querySelectorAll('.playing-list__row').length);
 
       // Playback on the player page: the sheet closed, nothing touched for 30 s.
@@ -307,7 +294,7 @@ async function main(): Promise<void> {
         console.log(`  ${name.padEnd(28)} ${(events ? n / events : n).toFixed(2)} renders per event`);
       console.log(`script time per event: ${ms(events ? ((script(after) - script(before)) * 1000) / events : 0)}`);
 
-      await benchAlbum(page, `http://${HOST}:${ports.rest}`);
+      await benchAlbum(page, `http://${HOST}:${ports.rest}`, cdp);
     } finally {
       await server.close();
     }

@@ -10,6 +10,7 @@ import { startPeers } from '../peers/peers.ts';
 import { freePorts, HOST } from '../peers/settings.ts';
 import { CPU_SLOWDOWN, summary } from './bench_tabs.ts';
 import { chromiumPath } from './chromium_path.ts';
+import { measured } from './bench_profile.ts';
 
 const PRODUCTS = 1000;
 
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
       });
       const pair = ((await issued.json()) as { data: { token: string; refreshToken: string } }).data;
       await page.evaluate(
-        `Promise.all([appSim.prefs.set('first_open_app', true), appSim.prefs.set('Token', ${JSON.stringify(pair.token)}), appSim.prefs.set('refreshToken', ${JSON.stringify(pair.refreshToken)})])`,
+        `Promise.all([appSim.prefs.set('first_open_app', true), appSim.prefs.set('isShowNoviceGuidance', true), appSim.prefs.set('Token', ${JSON.stringify(pair.token)}), appSim.prefs.set('refreshToken', ${JSON.stringify(pair.refreshToken)})])`,
       );
       await page.reload();
       await page.waitForFunction(
@@ -87,11 +88,14 @@ async function main(): Promise<void> {
       await page.locator('.product-item').first().waitFor();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const { frames, maxCards, loaded, error } = await scrollThrough(page);
+      const { frames, maxCards, loaded, error } = await measured(cdp, 'the grid scroll', () => scrollThrough(page));
       console.log(`Chromium ${browser.version()}, 375 × 667 @2x, CPU slowed down ${CPU_SLOWDOWN} ×`);
       console.log(`products loaded ${loaded} of ${PRODUCTS}; cards in the DOM at most ${maxCards}`);
       if (error) console.log(`the list ended in ${error}`);
       console.log(summary('frame interval while scrolling the grid', frames));
+      console.log(
+        `worst frame ${Math.max(...frames).toFixed(1)} ms, over 50 ms: ${frames.filter((f) => f > 50).length}`,
+      );
     } finally {
       await server.close();
     }

@@ -91,6 +91,8 @@ export function CachedNetworkImage({
       src={current}
       alt={alt}
       draggable={false}
+      // Decoded off the main thread: a list that mounts pictures while flung keeps its frames.
+      decoding="async"
       data-image-state={shown ? 'shown' : 'loading'}
       data-image-source={source.direct ? 'network' : 'cache'}
       onLoad={() => {

@@ -50,6 +50,7 @@ export function CommonSvg({ name, width, height, fit = 'contain', color, label, 
         src={src}
         alt={label ?? ''}
         draggable={false}
+        decoding="async"
         data-svg={name}
         style={{ width, height, objectFit: objectFit(fit), display: 'inline-block', flex: 'none', ...style }}
       />

@@ -1,8 +1,9 @@
-// The app's refreshable list: antd-mobile's pull-to-refresh and infinite scroll with our defaults.
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+// The app's refreshable list: antd-mobile's pull-to-refresh and our infinite footer with our defaults.
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RefreshConfig } from './refresh_config';
+import { InfiniteFooter } from './virtual_list';
 import './refresh_list.css';
 
 export interface RefreshListProps {
@@ -14,8 +15,8 @@ export interface RefreshListProps {
 }
 
 /**
- * What the footer shows. The kit's infinite scroll loads as soon as the footer comes near, with no
- * pull-up to release, so a list never reaches "ready"; the footer still draws it.
+ * What the footer shows. The footer loads as soon as it comes near, with no pull-up to release, so
+ * a list never reaches "ready"; the footer still draws it.
  */
 export type FooterStatus = 'idle' | 'ready' | 'loading' | 'noMore' | 'failed';
 
@@ -161,12 +162,12 @@ export function RefreshList({ children, onRefresh, onLoadMore, hasMore = false }
     <>
       {children}
       {onLoadMore && (
-        <InfiniteScroll loadMore={footer.loadMore} hasMore={hasMore}>
+        <InfiniteFooter loadMore={footer.loadMore} hasMore={hasMore}>
           {(more, failed, retry) => {
             const status: FooterStatus = failed ? 'failed' : !more ? 'noMore' : footer.loading ? 'loading' : 'idle';
             return <RefreshFooter status={status} retry={retry} />;
           }}
-        </InfiniteScroll>
+        </InfiniteFooter>
       )}
     </>
   );

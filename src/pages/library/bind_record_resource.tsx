@@ -1,6 +1,5 @@
 // The batch page "请选择音频": choose audio for one doll within its room, then add it all at once.
 // Pushed as a page, or (from the favourite tracks) shown as a full-screen dialog.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dialogs } from '../../framework/dialogs';
@@ -16,6 +15,7 @@ import { CommonSvg } from '../../widget/common_svg';
 import { LoadingWidget } from '../../widget/loading_widget';
 import { ModalBarrier } from '../../widget/modal_barrier';
 import { RefreshFooter } from '../../widget/refresh_list';
+import { InfiniteFooter, VirtualList } from '../../widget/virtual_list';
 import {
   BindRecordResourceState,
   type BindRecordResourceOptions,
@@ -87,30 +87,27 @@ const Row = observer(function Row({ state, index }: { state: BindRecordResourceS
 
 const Rows = observer(function Rows({ state }: { state: BindRecordResourceState }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const count = state.shown.length;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => w(ROW),
-    overscan: 6,
-  });
-  const items = virtualizer.getVirtualItems();
-  const last = items.at(-1)?.index ?? -1;
-  // Album pages load as the list nears its end.
-  useEffect(() => {
-    if (state.type === 'album' && count > 0 && last >= count - 3) void state.onLoading();
-  }, [last, count, state]);
+  const album = state.type === 'album';
   return (
     <div ref={scroller} data-testid="bind-rows" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((row) => (
-          <div key={row.key} style={{ position: 'absolute', top: row.start, left: 0, right: 0 }}>
-            <Row state={state} index={row.index} />
-          </div>
-        ))}
-      </div>
-      {state.type === 'album' && state.footer !== 'idle' && (
-        <RefreshFooter status={state.footer} retry={() => void state.onLoading()} />
+      <VirtualList
+        role="list"
+        count={state.shown.length}
+        rowHeight={w(ROW)}
+        scroller={scroller}
+        recycle
+        renderRow={(index) => <Row state={state} index={index} />}
+      />
+      {/* Album pages load as the list nears its end; a failed page waits for its retry. */}
+      {album && (
+        <InfiniteFooter
+          loadMore={() => state.onLoading()}
+          hasMore={state.shown.length > 0 && state.footer === 'idle'}
+        >
+          {() =>
+            state.footer !== 'idle' && <RefreshFooter status={state.footer} retry={() => void state.onLoading()} />
+          }
+        </InfiniteFooter>
       )}
     </div>
   );

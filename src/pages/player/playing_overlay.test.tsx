@@ -2,7 +2,7 @@
 // The mini-player's ring, its body-tap rules and its ticker.
 import { runInAction } from 'mobx';
 import { act } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Global } from '../../constants/global';
 import { LoginController } from '../../controllers/login_controller';
 import { UserEntity } from '../../entity/login/user_entity';
@@ -13,7 +13,7 @@ import { mount } from '../../test_support/mount';
 import { MediaManager } from '../../utils/media_util';
 import { ListPlayerController } from './normal/list_player_controller';
 import { Music } from './normal/list_player_requests';
-import { openFromOverlay, playedShare, PlayingOverlay } from './playing_overlay';
+import { MINI_PLAYER_ROOM, openFromOverlay, playedShare, PlayingOverlay } from './playing_overlay';
 
 let player: ListPlayerController;
 let navigations: NavigationRequest[];
@@ -80,4 +80,28 @@ test('the ring follows the player each second, and the ticker stops with the vie
   expect(view.host.querySelector('[data-share]')).toBeNull();
   view.unmount();
   expect(time.pending()).toEqual([]);
+});
+
+test('the ring’s ticks leave the room on the document alone (a new value restyles every page); it goes with the view', () => {
+  const time = useFakeClock();
+  const media = MediaManager._getInstance().media;
+  player.setAudioPlayer(media);
+  runInAction(() => {
+    player.ballVisible = true;
+    media.duration = 120_000;
+  });
+  const style = document.documentElement.style;
+  const set = vi.spyOn(style, 'setProperty');
+  const removed = vi.spyOn(style, 'removeProperty');
+  const view = mount(<PlayingOverlay player={player} />);
+  expect(style.getPropertyValue(MINI_PLAYER_ROOM)).not.toBe('');
+  for (let s = 1; s <= 5; s++) {
+    runInAction(() => (media.position = s * 10_000));
+    act(() => time.advance(1000));
+  }
+  expect(view.host.querySelector('[data-share]')?.getAttribute('data-share')).not.toBe('0.000');
+  expect([set.mock.calls.length, removed.mock.calls.length]).toEqual([1, 0]);
+  act(() => runInAction(() => (player.ballVisible = false)));
+  expect(style.getPropertyValue(MINI_PLAYER_ROOM)).toBe('');
+  view.unmount();
 });

@@ -38,24 +38,28 @@ export function roomUnder(top: number, screenHeight: number): number {
 
 /** Keeps the document's room in step with the drawn mini-player, and gives it back when it goes. */
 function useRoomUnder(pill: React.RefObject<HTMLDivElement | null>, drawn: boolean): void {
+  // After each draw (the pill may have been moved): written only when it changed, since a new
+  // value on the document restyles every page, a long list in mid-fling included.
+  useLayoutEffect(() => {
+    const el = pill.current;
+    if (drawn && el) writeRoom(el);
+  });
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const el = pill.current;
-    if (!drawn || !el) {
-      root.style.removeProperty(MINI_PLAYER_ROOM);
-      return;
-    }
-    const measure = () => {
-      const room = roomUnder(el.getBoundingClientRect().top, window.innerHeight);
-      root.style.setProperty(MINI_PLAYER_ROOM, `${room}px`);
-    };
-    measure();
+    if (!drawn) return;
+    const measure = () => pill.current && writeRoom(pill.current);
     window.addEventListener('resize', measure);
     return () => {
       window.removeEventListener('resize', measure);
       root.style.removeProperty(MINI_PLAYER_ROOM);
     };
-  });
+  }, [pill, drawn]);
+}
+
+function writeRoom(el: HTMLElement): void {
+  const style = document.documentElement.style;
+  const room = `${roomUnder(el.getBoundingClientRect().top, window.innerHeight)}px`;
+  if (style.getPropertyValue(MINI_PLAYER_ROOM) !== room) style.setProperty(MINI_PLAYER_ROOM, room);
 }
 
 /** The played share: 0 while the length is unknown (0), at most 1. */

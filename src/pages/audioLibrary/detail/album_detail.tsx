@@ -1,7 +1,6 @@
 // "/albumDetail": the blurred cover behind the top bar and the album's information, and over them
 // from 176 down the track list (load-more only), whose header pins under the top bar. Only the
 // rows in view are in the DOM.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ResourceType } from '../../../constants/app_enum';
@@ -11,7 +10,7 @@ import { BindRecordResourceEntity } from '../../../entity/bind_record_resource_e
 import type { TrackList } from '../../../entity/album_list_itemn_entity';
 import { Get } from '../../../framework/container';
 import { appNavigator } from '../../../framework/navigator';
-import { ch, cr, cw, h, sp } from '../../../framework/scale';
+import { ch, cr, cw, sp } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
 import { timeConvert } from '../../../utils/time_util';
 import { BaseWidget } from '../../../widget/base_widget';
@@ -19,6 +18,7 @@ import { CommonSvg } from '../../../widget/common_svg';
 import { chooseDoll } from '../../../widget/doll_choice';
 import { BatchAddButton, OrderButton } from '../../../widget/list_header_actions';
 import { RefreshList } from '../../../widget/refresh_list';
+import { VirtualList } from '../../../widget/virtual_list';
 import { AuditionPlayerController } from '../../player/audition/audition_player_controller';
 import { AlbumController } from './album_controller';
 import './album_detail.css';
@@ -223,14 +223,6 @@ const ListHeader = observer(function ListHeader({ controller }: Part) {
 const TrackArea = observer(function TrackArea({ controller }: Part) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = controller.trackList;
-  const margin = h(280) + h(90);
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    scrollMargin: margin,
-  });
   const loadMore = async () => {
     // A page that did not arrive shows the footer's retry; `page` stays.
     if (!(await controller.onLoading())) throw new Error('the next track page did not arrive');
@@ -246,21 +238,14 @@ const TrackArea = observer(function TrackArea({ controller }: Part) {
       <ListHeader controller={controller} />
       <div className="album-detail__rows">
         <RefreshList onLoadMore={loadMore} hasMore={!controller.pagingController.noMoreData}>
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const track = list[row.index];
-              if (!track) return null;
-              return (
-                <TrackRow
-                  key={row.index}
-                  controller={controller}
-                  track={track}
-                  index={row.index}
-                  top={row.start - margin}
-                />
-              );
-            })}
-          </div>
+          <VirtualList
+            count={list.length}
+            rowHeight={ROW_HEIGHT}
+            scroller={scroller}
+            overscan={3}
+            recycle
+            renderRow={(index) => <TrackRow controller={controller} track={list[index]!} index={index} />}
+          />
         </RefreshList>
       </div>
     </div>
@@ -271,11 +256,10 @@ const TrackRow = observer(function TrackRow({
   controller,
   track,
   index,
-  top,
-}: Part & { track: TrackList; index: number; top: number }) {
+}: Part & { track: TrackList; index: number }) {
   const marked = controller.lastListenIndex === index;
   return (
-    <div className="album-row" data-index={index} style={{ top, height: ROW_HEIGHT }}>
+    <div className="album-row" data-index={index}>
       <div className="album-row__order">{(track.order ?? 0) + 1}</div>
       <div className="album-row__body" role="button" onClick={() => playRow(controller, index)}>
         <div className="album-row__title">{track.trackTitle ?? ''}</div>

@@ -1,7 +1,6 @@
 // "精选音频": one tab per content group and, in each, the group's featured albums page by page.
 // The lists scroll with the home page's outer scroll (the tab bar stays at its top), so the
 // header above scrolls away first; the pull-down of the home page refreshes the shown tab.
-import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type RefObject } from 'react';
 import { ViewTypeState } from '../../../constants/app_enum';
@@ -14,6 +13,7 @@ import { EmptyWidget } from '../../../widget/empty_widget';
 import { ErrorViewWidget } from '../../../widget/error_view_widget';
 import { LoadingViewWidget } from '../../../widget/loading_view_widget';
 import { RefreshFooter } from '../../../widget/refresh_list';
+import { InfiniteFooter } from '../../../widget/virtual_list';
 import type { TabController } from '../../../widget/tab_controller';
 import { AlbumList } from '../../audioLibrary/album_list';
 import { retryTap } from '../../../widget/base_widget';
@@ -78,9 +78,9 @@ const FeaturedList = observer(function FeaturedList({
   return (
     <>
       <AlbumList albums={c.albumList} scroller={scroller} />
-      <InfiniteScroll loadMore={loadMore} hasMore={!c.refreshController.noMoreData}>
+      <InfiniteFooter loadMore={loadMore} hasMore={!c.refreshController.noMoreData}>
         {(more, failed, retry) => <FeaturedFooter more={more} failed={failed} loading={loading} retry={retry} />}
-      </InfiniteScroll>
+      </InfiniteFooter>
     </>
   );
 });

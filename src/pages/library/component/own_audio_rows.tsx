@@ -1,6 +1,5 @@
 // The rows of the own-audio tabs: one fixed height each, virtualised so a long folder keeps the
 // page small. A row plays on a tap; its icons add it to a doll or open its more-actions sheet.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { cw, w } from '../../../framework/scale';
@@ -9,6 +8,7 @@ import { FileSize } from '../../../utils/file_sizes';
 import { timeConvert } from '../../../utils/time_util';
 import { CommonSvg } from '../../../widget/common_svg';
 import { EmptyWidget } from '../../../widget/empty_widget';
+import { VirtualList } from '../../../widget/virtual_list';
 import { SearchBar } from '../../../widget/search_bar';
 import './own_audio.css';
 
@@ -28,27 +28,18 @@ export const VirtualRows = observer(function VirtualRows({
   row: (index: number) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const height = w(rowHeight);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => height,
-    overscan: 6,
-  });
   return (
     <div className="own-audio__scroll mini-player-room" ref={scroller} role="list" aria-label={label}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            className="own-audio__slot"
-            style={{ height, transform: `translateY(${item.start}px)` }}
-          >
-            {row(item.index)}
+      <VirtualList
+        count={count}
+        rowHeight={w(rowHeight)}
+        scroller={scroller}
+        renderRow={(index) => (
+          <div role="listitem" className="own-audio__slot">
+            {row(index)}
           </div>
-        ))}
-      </div>
+        )}
+      />
     </div>
   );
 });

@@ -1,8 +1,7 @@
 // The try-listen queue: the list that plays, the playing row marked (the marks follow the
 // service), a tap plays a row, the per-row add, the order switch and the batch page. Album lists
 // pull down and up for further pages. Only the rows in view are in the DOM.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { CommonSvg } from '../../../widget/common_svg';
 import { showBottomSheet } from '../../../widget/dialog_frames';
 import { BatchAddButton, OrderButton } from '../../../widget/list_header_actions';
 import { RefreshFooter } from '../../../widget/refresh_list';
+import { InfiniteFooter, VirtualList } from '../../../widget/virtual_list';
 import { batchAvailable, openBatch } from './audition_batch';
 import { addItemToDoll } from './audition_doll_add';
 import { AuditionOrigin, AuditionPlayerController } from './audition_player_controller';
@@ -86,71 +86,57 @@ function AuditionPlayingListView({ media, onJump }: { media: OrvanelMedia; onJum
   );
 }
 
+/** A tap on row `index`: plays it, or resumes it when it is the paused current row. */
+function tapRow(media: OrvanelMedia, onJump: (far: boolean) => void, index: number): void {
+  const controller = AuditionPlayerController.to;
+  if (controller.origin === AuditionOrigin.album) {
+    if (index === media.currentIndex) {
+      if (!media.isPlaying) void controller.resume();
+      return;
+    }
+    const from = media.currentIndex;
+    runInAction(() => {
+      media.currentIndex = index;
+      media.isPlaying = true;
+    });
+    media.seekTo(0, index);
+    onJump(Math.abs(index - from) > 6);
+    return;
+  }
+  if (index === controller.index) {
+    if (!media.isPlaying) void controller.resume();
+    return;
+  }
+  controller.setIndex(index);
+  media.seekTo(0, index);
+  onJump(Math.abs(index - media.currentIndex) > 6);
+}
+
 const Rows = observer(function Rows({ media, onJump }: { media: OrvanelMedia; onJump: (far: boolean) => void }) {
   const controller = useController(AuditionPlayerController);
   const list = controller.musicList;
   const album = controller.origin === AuditionOrigin.album;
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = h(_kHeightMusicTile);
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-  });
 
   useEffect(() => {
     const timer = clock.setTimeout(() => {
-      if (media.isPlaying && scroller.current) virtualizer.scrollToOffset(media.currentIndex * rowHeight);
+      if (media.isPlaying && scroller.current) scroller.current.scrollTop = media.currentIndex * rowHeight;
     }, FIRST_SCROLL_MS);
     return () => clock.clear(timer);
     // Once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tap = (index: number) => {
-    if (album) {
-      if (index === media.currentIndex) {
-        if (!media.isPlaying) void controller.resume();
-        return;
-      }
-      const from = media.currentIndex;
-      runInAction(() => {
-        media.currentIndex = index;
-        media.isPlaying = true;
-      });
-      media.seekTo(0, index);
-      onJump(Math.abs(index - from) > 6);
-      return;
-    }
-    if (index === controller.index) {
-      if (!media.isPlaying) void controller.resume();
-      return;
-    }
-    controller.setIndex(index);
-    media.seekTo(0, index);
-    onJump(Math.abs(index - media.currentIndex) > 6);
-  };
-
   const rows = (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = list[row.index];
-        if (!item) return null;
-        return (
-          <Row
-            key={row.index}
-            index={row.index}
-            item={item}
-            media={media}
-            top={row.start}
-            height={rowHeight}
-            onTap={() => tap(row.index)}
-            onAdd={() => addItemToDoll(controller, item)}
-          />
-        );
-      })}
-    </div>
+    <VirtualList
+      count={list.length}
+      rowHeight={rowHeight}
+      scroller={scroller}
+      overscan={3}
+      recycle
+      renderRow={(index) => <Row index={index} item={list[index]!} media={media} onJump={onJump} />}
+    />
   );
 
   return (
@@ -167,7 +153,7 @@ const Rows = observer(function Rows({ media, onJump }: { media: OrvanelMedia; on
           )}
         >
           {rows}
-          <InfiniteScroll
+          <InfiniteFooter
             hasMore={!controller.pagingController.noMoreData}
             loadMore={async () => {
               await controller.onLoading();
@@ -176,7 +162,7 @@ const Rows = observer(function Rows({ media, onJump }: { media: OrvanelMedia; on
             {(more, failed, retry) => (
               <RefreshFooter status={failed ? 'failed' : !more ? 'noMore' : 'loading'} retry={retry} />
             )}
-          </InfiniteScroll>
+          </InfiniteFooter>
         </PullToRefresh>
       ) : (
         rows
@@ -189,13 +175,10 @@ interface RowProps {
   index: number;
   item: Music;
   media: OrvanelMedia;
-  top: number;
-  height: number;
-  onTap: () => void;
-  onAdd: () => void;
+  onJump: (far: boolean) => void;
 }
 
-const Row = observer(function Row({ index, item, media, top, height, onTap, onAdd }: RowProps) {
+const Row = observer(function Row({ index, item, media, onJump }: RowProps) {
   const controller = useController(AuditionPlayerController);
   const playing = media.currentIndex === index && media.isPlaying;
   return (
@@ -204,8 +187,8 @@ const Row = observer(function Row({ index, item, media, top, height, onTap, onAd
       data-index={index}
       data-playing={playing}
       role="button"
-      onClick={onTap}
-      style={{ top, height, padding: `0 ${cw(30)}`, gap: cw(20) }}
+      onClick={() => tapRow(media, onJump, index)}
+      style={{ padding: `0 ${cw(30)}`, gap: cw(20) }}
     >
       <div className="audition-list__lead" style={{ width: cw(60), fontSize: sp(28) }}>
         {playing ? (
@@ -230,7 +213,7 @@ const Row = observer(function Row({ index, item, media, top, height, onTap, onAd
         aria-label="添加到玩偶"
         onClick={(e) => {
           e.stopPropagation();
-          onAdd();
+          addItemToDoll(controller, item);
         }}
       >
         <CommonSvg name="icon_add_music.svg" width={cw(44)} height={cw(44)} color={ORANGE} />

@@ -12,7 +12,6 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { clock } from '../../../framework/clock';
@@ -22,6 +21,7 @@ import { appPlatform } from '../../../platform/app_platform';
 import type { Music } from '../../../entity/player/music_list_entity';
 import { showBottomSheet } from '../../../widget/dialog_frames';
 import { CommonSvg } from '../../../widget/common_svg';
+import { VirtualList } from '../../../widget/virtual_list';
 import type { OrvanelMedia } from 'orvanel_media_service';
 import { ListPlayerController } from './list_player_controller';
 import { MODE_TOASTS, nextMode } from './player_widget_state';
@@ -93,18 +93,12 @@ const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
   const canReorder = controller.canReorder;
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = h(_kHeightMusicTile);
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-  });
   const dragging = useRef(false);
 
   // 1 ms after opening, the playing row comes to the top (a paused list stays at its top).
   useEffect(() => {
     const timer = clock.setTimeout(() => {
-      if (media.isPlaying) virtualizer.scrollToOffset(media.currentIndex * rowHeight);
+      if (media.isPlaying && scroller.current) scroller.current.scrollTop = media.currentIndex * rowHeight;
     }, 1);
     return () => clock.clear(timer);
     // Once, when the sheet opens.
@@ -145,18 +139,17 @@ const Rows = observer(function Rows({ media }: { media: OrvanelMedia }) {
         onDragEnd={onDragEnd}
       >
         <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={!canReorder}>
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const item = list[row.index];
-              if (!item) return null;
-              const props = { index: row.index, item, media, top: row.start, height: rowHeight };
-              return canReorder ? (
-                <SortableRow key={row.index} id={ids[row.index]!} {...props} />
-              ) : (
-                <Row key={row.index} {...props} />
-              );
-            })}
-          </div>
+          <VirtualList
+            count={list.length}
+            rowHeight={rowHeight}
+            scroller={scroller}
+            overscan={3}
+            recycle
+            renderRow={(index) => {
+              const props = { index, item: list[index]!, media };
+              return canReorder ? <SortableRow id={ids[index]!} {...props} /> : <Row {...props} />;
+            }}
+          />
         </SortableContext>
       </DndContext>
     </div>
@@ -167,8 +160,6 @@ interface RowProps {
   index: number;
   item: Music;
   media: OrvanelMedia;
-  top: number;
-  height: number;
 }
 
 /** A row that a long press drags. */
@@ -200,7 +191,7 @@ interface Drag {
   style: CSSProperties;
 }
 
-const Row = observer(function Row({ index, item, media, top, height, drag }: RowProps & { drag?: Drag }) {
+const Row = observer(function Row({ index, item, media, drag }: RowProps & { drag?: Drag }) {
   const controller = useController(ListPlayerController);
   const playing = media.currentIndex === index && media.isPlaying;
   const tap = () => {
@@ -220,7 +211,7 @@ const Row = observer(function Row({ index, item, media, top, height, drag }: Row
       onClick={tap}
       {...drag?.props}
       role="button"
-      style={{ top, height, padding: `0 ${cw(30)}`, ...drag?.style }}
+      style={{ padding: `0 ${cw(30)}`, ...drag?.style }}
     >
       <div className="playing-list__lead" style={{ width: cw(60), fontSize: sp(28) }}>
         {playing ? (

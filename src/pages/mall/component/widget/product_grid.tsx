@@ -1,35 +1,39 @@
 // The two-column grid of product cards (width : height 17 : 23, 24 between rows, 22 between
-// columns). Only the rows near the scrolled view are in the DOM, so a shop of a thousand products
-// scrolls as lightly as one of twenty.
+// columns): a virtual list of rows of two, so a shop of a thousand products scrolls as lightly as
+// one of twenty.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Product } from '../../../../entity/product';
 import { w } from '../../../../framework/scale';
+import { VirtualList } from '../../../../widget/virtual_list';
 import { ProductItemWidget } from './product_item_widget';
 
 export const CARD_ASPECT = 17 / 23;
-/** Rows drawn beyond each edge of the view. */
-const OVERSCAN = 2;
 
-export interface RowWindow {
-  first: number;
-  /** One past the last row drawn. */
-  last: number;
-}
-
-/** Which rows of a grid to draw for a view `viewTop` … `viewTop + viewHeight` (grid coordinates). */
-export function rowWindow(rows: number, stride: number, viewTop: number, viewHeight: number): RowWindow {
-  if (rows === 0 || stride <= 0) return { first: 0, last: 0 };
-  const first = Math.max(0, Math.floor(viewTop / stride) - OVERSCAN);
-  const last = Math.min(rows, Math.max(first, Math.ceil((viewTop + viewHeight) / stride) + OVERSCAN));
-  return { first, last };
-}
-
-interface View {
-  width: number;
-  top: number;
-  height: number;
-}
+/** One row of the grid; it keeps its render while it stays in view. */
+const GridRow = memo(function GridRow({
+  left,
+  right,
+  cellWidth,
+  cellHeight,
+  gap,
+}: {
+  left: Product;
+  right: Product | undefined;
+  cellWidth: number;
+  cellHeight: number;
+  gap: number;
+}) {
+  return (
+    <div
+      className="product-grid__row"
+      style={{ height: cellHeight, gap, gridTemplateColumns: `${cellWidth}px ${cellWidth}px` }}
+    >
+      <ProductItemWidget product={left} />
+      {right && <ProductItemWidget product={right} />}
+    </div>
+  );
+});
 
 export const ProductGrid = observer(function ProductGrid({
   products,
@@ -40,73 +44,46 @@ export const ProductGrid = observer(function ProductGrid({
   scroller: RefObject<HTMLElement | null>;
 }) {
   const grid = useRef<HTMLDivElement>(null);
-  // Until measured: the screen less the page's side margins, one screen high.
-  const [view, setView] = useState<View>(() => ({
-    width: Math.max(0, window.innerWidth - 2 * w(24)),
-    top: 0,
-    height: window.innerHeight,
-  }));
+  // Until measured: the screen less the page's side margins.
+  const [width, setWidth] = useState(() => Math.max(0, window.innerWidth - 2 * w(24)));
   const colGap = w(22);
   const rowGap = w(24);
-  const cellWidth = Math.max(0, (view.width - colGap) / 2);
+  const cellWidth = Math.max(0, (width - colGap) / 2);
   const cellHeight = cellWidth / CARD_ASPECT;
-  const stride = cellHeight + rowGap;
   const rows = Math.ceil(products.length / 2);
-  const { first, last } = rowWindow(rows, stride, view.top, view.height);
 
   useLayoutEffect(() => {
-    const box = scroller.current;
     const own = grid.current;
-    if (!box || !own) return;
-    const measure = () => {
-      const top = box.scrollTop - (own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
-      const next = { width: own.clientWidth, top, height: box.clientHeight };
-      // Redraw only when the drawn rows or the width change, not on every scrolled pixel.
-      setView((prev) => {
-        if (prev.width !== next.width || prev.height !== next.height) return next;
-        const a = rowWindow(rows, stride, prev.top, prev.height);
-        const b = rowWindow(rows, stride, next.top, next.height);
-        return a.first === b.first && a.last === b.last ? prev : next;
-      });
-    };
+    if (!own) return;
+    const measure = () => setWidth(own.clientWidth);
     measure();
-    box.addEventListener('scroll', measure, { passive: true });
     const resized = new ResizeObserver(measure);
-    resized.observe(box);
     resized.observe(own);
-    return () => {
-      box.removeEventListener('scroll', measure);
-      resized.disconnect();
-    };
-  }, [scroller, rows, stride]);
+    return () => resized.disconnect();
+  }, []);
 
-  const drawn = [];
-  for (let row = first; row < last; row++) {
-    drawn.push(
-      <div
-        key={row}
-        className="product-grid__row"
-        style={{
-          top: row * stride,
-          height: cellHeight,
-          gap: colGap,
-          gridTemplateColumns: `${cellWidth}px ${cellWidth}px`,
-        }}
-      >
-        {products.slice(row * 2, row * 2 + 2).map((product, k) => (
-          <ProductItemWidget key={product.id ?? `${row}-${k}`} product={product} />
-        ))}
-      </div>,
-    );
-  }
   return (
     <div
       ref={grid}
       className="product-grid"
       data-count={products.length}
-      style={{ height: rows > 0 ? rows * cellHeight + (rows - 1) * rowGap : 0 }}
+      // The last row has no gap below it: the list's last stride is clipped.
+      style={{ height: rows > 0 ? rows * (cellHeight + rowGap) - rowGap : 0 }}
     >
-      {drawn}
+      <VirtualList
+        count={rows}
+        rowHeight={cellHeight + rowGap}
+        scroller={scroller}
+        renderRow={(row) => (
+          <GridRow
+            left={products[row * 2]!}
+            right={products[row * 2 + 1]}
+            cellWidth={cellWidth}
+            cellHeight={cellHeight}
+            gap={colGap}
+          />
+        )}
+      />
     </div>
   );
 });

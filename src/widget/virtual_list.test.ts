@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-// The grid draws a window of rows around the view, however long the list grows.
+// A long list draws a window of rows around the view, however long it grows.
 import { describe, expect, test } from 'vitest';
-import { rowWindow } from './product_grid';
+import { rowWindow } from './virtual_list';
 
-describe('the rows a product grid draws', () => {
+describe('the rows a virtual list draws', () => {
   test.each([10, 500, 5000])('stay bounded for %i rows, wherever the view stands', (rows) => {
     const stride = 240;
     for (const top of [0, (rows * stride) / 2, rows * stride - 667]) {
@@ -20,7 +20,7 @@ describe('the rows a product grid draws', () => {
     expect(last).toBeGreaterThanOrEqual(Math.ceil((2400 + 667) / 240));
   });
 
-  test('draw nothing for no rows or before the grid is measured', () => {
+  test('draw nothing for no rows or before the list is measured', () => {
     expect(rowWindow(0, 240, 0, 667)).toEqual({ first: 0, last: 0 });
     expect(rowWindow(10, 0, 0, 667)).toEqual({ first: 0, last: 0 });
   });
