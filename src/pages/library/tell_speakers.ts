@@ -44,6 +44,6 @@ export function tellSpeakersOfAdd(data: unknown, number: string): void {
   try {
     link.updateAlbum(ids, number);
   } catch (error) {
-    logger.debug(`speakers not told: ${error instanceof Error ? error.message : String(error)}`);
+    logger.debug(`speakers not told: ${errorText(error)}`);
   }
 }
