@@ -10,6 +10,8 @@ import {
   routeOf,
   scan,
   standInRoutes,
+  tablePaths,
+  undeclaredPaths,
   type Source,
 } from './structure_counts';
 
@@ -122,6 +124,40 @@ describe('API paths', () => {
       ['speaker/list', 2],
       ['user/get/:segment', 1],
     ]);
+  });
+
+  test('routes the stand-in takes from the app table count as its own; table paths it does not serve are reported', () => {
+    const files = scanned(
+      {
+        path: 'src/http/api_paths.ts',
+        text: [
+          "export const API_ROOT = '/api/mirt-portal';",
+          'const SETTING = `${API_ROOT}/setting/`;',
+          'export const API_PATHS = {',
+          '  userGet: `${API_ROOT}/user/get/`,',
+          '  setting: SETTING,',
+          '  cancelProtocol: `${SETTING}kxw_zxxy`,',
+          '  androidPackage: `${API_ROOT}/package/get/new/android?number=`,',
+          '  feedback: `${API_ROOT}/feedback/add`,',
+          '} as const;',
+        ].join('\n'),
+      },
+      {
+        path: 'peers/rest/areas/profile.ts',
+        text: [
+          "app.get(apiRoute(API_PATHS.userGet, 'userId'), h);",
+          "app.get<{ Params: { code: string } }>(apiRoute(API_PATHS.setting, 'code'), h);",
+          'app.get(apiRoute(API_PATHS.androidPackage), h);',
+          'app.get(`${API_ROOT}${apiRoute(API_PATHS.missing)}`, h);',
+        ].join('\n'),
+      },
+    );
+    expect(tablePaths(files).get('cancelProtocol')).toBe('/api/mirt-portal/setting/kxw_zxxy');
+    const served = standInRoutes(files);
+    expect(served).toEqual(['package/get/new/android', 'setting/:code', 'user/get/:userId']);
+    expect(undeclaredPaths(files, served)).toEqual(['/api/mirt-portal/feedback/add (API_PATHS.feedback)']);
+    // The table spells each path once; the stand-in spells none.
+    expect(pathSpellings(files, apiRoutes(files)).filter((s) => s.places.length > 1)).toEqual([]);
   });
 
   test('every place a route is spelled, across files', () => {

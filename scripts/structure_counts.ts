@@ -179,7 +179,7 @@ export function isCounted(path: string): boolean {
   return !path.startsWith('src/test_support/') && !path.includes('/node_modules/');
 }
 
-function readTree(root: string, dir: string): Source[] {
+export function readTree(root: string, dir: string): Source[] {
   const found: Source[] = [];
   for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
     const path = `${dir}/${entry.name}`;
@@ -396,22 +396,42 @@ const API_ROOT = '/api/mirt-portal';
 // Files the stand-in serves beside the API, not under it.
 const BESIDE_THE_API = ['fixtures', 'peer-files'];
 
-/**
- * The API routes the REST stand-in declares (its areas' `app.get('/tail', ...)` and the like),
- * as tails without the leading "/": "speaker/list", "user/get/:userId".
- */
-export function standInRoutes(files: readonly Scanned[]): string[] {
-  const areas = files.filter((f) => /^peers\/rest\/areas\/[^/]+\.ts$/.test(f.path));
-  // `const NAME = '...'` or a template of such names, for routes declared as `${NAME}...`.
+// Fills in `${NAME}` from the files' `const NAME = '...'` (or a template of such names).
+function constantsOf(files: readonly Scanned[]): (raw: string) => string | null {
   const constants = new Map<string, string>();
-  for (const f of files.filter((x) => x.path.startsWith('peers/rest/')))
+  for (const f of files)
     for (const m of f.text.matchAll(/\bconst\s+(\w+)\s*=\s*(['`])([^'`\n]*)\2/g)) constants.set(m[1]!, m[3]!);
-  const resolve = (raw: string): string | null => {
+  return (raw) => {
     let out = raw;
     for (let n = 0; n < 5 && out.includes('${'); n++)
       out = out.replace(/\$\{(\w+)\}/g, (whole, name: string) => constants.get(name) ?? whole);
     return out.includes('${') ? null : out;
   };
+}
+
+/** The app's path table (`api_paths.ts`) by key, its constants filled in: userGet → "/api/…/user/get/". */
+export function tablePaths(files: readonly Scanned[]): Map<string, string> {
+  const tables = files.filter((f) => f.path.endsWith('/api_paths.ts'));
+  const resolve = constantsOf(tables);
+  const paths = new Map<string, string>();
+  for (const f of tables)
+    for (const m of f.text.matchAll(/^\s*(\w+):\s*(?:(['`])([^'`\n]*)\2|([A-Za-z_]\w*))\s*,/gm)) {
+      const path = resolve(m[3] ?? `\${${m[4]!}}`);
+      if (path !== null) paths.set(m[1]!, path);
+    }
+  return paths;
+}
+
+/**
+ * The API routes the REST stand-in declares (its areas' `app.get('/tail', ...)` and the like, or
+ * `apiRoute(API_PATHS.key, 'param')` from the app's table), as tails without the leading "/":
+ * "speaker/list", "user/get/:userId".
+ */
+export function standInRoutes(files: readonly Scanned[]): string[] {
+  const areas = files.filter((f) => /^peers\/rest\/areas\/[^/]+\.ts$/.test(f.path));
+  const table = tablePaths(files);
+  // For routes declared as `${NAME}...`.
+  const resolve = constantsOf(files.filter((x) => x.path.startsWith('peers/rest/')));
   const routes = new Set<string>();
   for (const f of areas) {
     // Declared as `app.post('/tail', ...)`, or listed as '/tail' for a loop or a helper to declare.
@@ -419,7 +439,12 @@ export function standInRoutes(files: readonly Scanned[]): string[] {
       ...f.text.matchAll(/\.(?:get|post|put|delete)\s*(?:<[\s\S]{0,300}?>)?\(\s*(['`])([^'`\n]+)\1/g),
     ].map((m) => m[2]!);
     const listed = f.strings.map((s) => s.text).filter((t) => /^\/[a-z][\w-]*(\/[\w:-]+)+\/?$/.test(t));
-    for (const raw of [...declared, ...listed]) {
+    const fromTable = [...f.text.matchAll(/\bapiRoute\(\s*API_PATHS\.(\w+)((?:\s*,\s*'\w+')*)\s*\)/g)].flatMap((m) => {
+      const path = table.get(m[1]!)?.split('?')[0];
+      const params = [...m[2]!.matchAll(/'(\w+)'/g)].map((p) => `:${p[1]!}`);
+      return path === undefined ? [] : [path + params.join('/')];
+    });
+    for (const raw of [...declared, ...listed, ...fromTable]) {
       const path = resolve(raw);
       if (path === null || path.startsWith('/__')) continue;
       const tail = (path.startsWith(API_ROOT) ? path.slice(API_ROOT.length) : path).replace(/^\//, '');
@@ -491,13 +516,15 @@ export function apiRoutes(files: readonly Scanned[]): string[] {
   return routes.sort();
 }
 
-/** App strings under the API root that name no route of the stand-in. */
+/** App strings under the API root, and paths of the app's table, that name no route of the stand-in. */
 export function undeclaredPaths(files: readonly Scanned[], routes: readonly string[]): string[] {
   const found = new Set<string>();
   for (const f of files.filter(inApp))
     for (const s of f.strings)
       if (s.text.startsWith(`${API_ROOT}/`) && s.text.length > API_ROOT.length + 1 && !routeOf(s.text, routes))
         found.add(`${s.text} (${f.path}:${s.line})`);
+  for (const [key, path] of tablePaths(files.filter(inApp)))
+    if (!routeOf(path, routes)) found.add(`${path} (API_PATHS.${key})`);
   return [...found].sort();
 }
 
@@ -575,7 +602,7 @@ export function report(sources: readonly Source[]): string {
   const appFiles = new Set(app.flatMap((s) => s.places.map((p) => p.path)));
   const appTwice = app.filter((s) => s.places.length > 1);
   lines.push('', 'API paths');
-  lines.push(row('routes the REST stand-in spells out', String(standIn.length)));
+  lines.push(row('routes the REST stand-in serves', String(standIn.length)));
   lines.push(row('paths the app spells', `${app.length} in ${appFiles.size} files`));
   lines.push(row('spelled more than once in src/', String(appTwice.length)));
   for (const s of appTwice) lines.push(`      ${s.route}: ${s.places.map((p) => `${p.path}:${p.line}`).join(', ')}`);

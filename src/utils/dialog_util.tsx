@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { ModalBarrier } from '../widget/modal_barrier';
 import { cw, sp } from '../framework/scale';
-import { dialogs, type DialogOptions } from '../framework/dialogs';
+import type { DialogOptions } from '../framework/dialogs';
 import { argb } from './color_util';
 import { getUrlProvider, imageOfProvider } from './image_util';
 
@@ -55,10 +55,4 @@ const LoadingView = observer(function LoadingView() {
 
 export function loadingWidget() {
   return <LoadingView />;
-}
-
-/** Puts the view up as a modal dialog; call the result to take it down. */
-export function showLoadingDialog(): () => void {
-  const shown = dialogs.show(() => loadingWidget(), LOADING_DIALOG_OPTIONS);
-  return () => shown.close();
 }

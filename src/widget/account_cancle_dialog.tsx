@@ -17,7 +17,7 @@ import { argb } from '../utils/color_util';
 import { logger } from '../utils/logger';
 import { showAccountXyDialog } from './account_xy_dialog';
 import { CentredDialog, showCentredDialog, type DialogControls } from './dialog_frames';
-import { showLoadingWidget } from './loading_widget';
+import { showLoading } from './loading_widget';
 import { errorText } from '../framework/error_text';
 
 export const AccountCancelTexts = {
@@ -40,7 +40,7 @@ export const SIGN_OUT_DELAY_MS = 1000;
 
 /** The iOS road: "正在注销..." for 1 s, the sign-out on this phone, then the sign-in page alone. */
 export function signOutOnThisPhone(): void {
-  const closeLoading = showLoadingWidget(AccountCancelTexts.signingOut);
+  const closeLoading = showLoading({ look: 'card', text: AccountCancelTexts.signingOut });
   // Not tied to the page: the back key may close the loading view, and the sign-out still happens.
   clock.setTimeout(() => {
     void (async () => {

@@ -84,31 +84,12 @@ export const ConfirmSheetBody = observer(function ConfirmSheetBody({
   );
 });
 
-function showConfirmSheet(look: ConfirmSheetLook, onConfirm: () => void): DialogHandle<void> {
-  return showBottomSheet((sheet) => <ConfirmSheetBody look={look} onConfirm={onConfirm} sheet={sheet} />, {
-    label: look.titleText,
-  });
-}
-
 export interface CommonBottomSheet {
   titleText: string;
   messageText: string;
   confirmText: string;
   onConfirm: () => void;
   cancelText: string;
-}
-
-export function showCommonBottomSheet({
-  titleText,
-  messageText,
-  confirmText,
-  onConfirm,
-  cancelText,
-}: CommonBottomSheet): DialogHandle<void> {
-  return showConfirmSheet(
-    { titleText, messageText, confirmText, cancelText, radius: 60, buttonHeight: 88, labels: 'exText' },
-    onConfirm,
-  );
 }
 
 export interface ConfirmBottomSheet {
@@ -118,51 +99,52 @@ export interface ConfirmBottomSheet {
   onConfirm: () => void;
 }
 
-export function showConfirmBottomSheet({
-  titleText,
-  messageText,
-  confirmText,
-  onConfirm,
-}: ConfirmBottomSheet): DialogHandle<void> {
-  return showConfirmSheet(
-    { titleText, messageText, confirmText, cancelText: '再想想', radius: 16, buttonHeight: 76, labels: 'plain' },
-    onConfirm,
-  );
-}
-
 export interface DeleteConfirmBottomSheet {
   messageText: string;
   onConfirm: () => void;
 }
 
-export function showDeleteConfirmBottomSheet({ messageText, onConfirm }: DeleteConfirmBottomSheet): DialogHandle<void> {
-  return showConfirmSheet(
-    {
-      titleText: '确认删除',
-      messageText,
-      confirmText: '确定删除',
-      cancelText: '再想想',
-      radius: 60,
-      buttonHeight: 88,
-      labels: 'exText',
-    },
-    onConfirm,
-  );
-}
-
 export type UnbindConfirmBottomSheet = DeleteConfirmBottomSheet;
 
-export function showUnbindConfirmBottomSheet({ messageText, onConfirm }: UnbindConfirmBottomSheet): DialogHandle<void> {
-  return showConfirmSheet(
-    {
-      titleText: '确认解绑',
-      messageText,
-      confirmText: '确定解绑',
-      cancelText: '再想想',
-      radius: 60,
-      buttonHeight: 88,
-      labels: 'exText',
-    },
-    onConfirm,
-  );
+/** A confirmation sheet; `kind` picks its look and, for "delete" and "unbind", its fixed texts. */
+export type ConfirmSheet =
+  | ({ kind: 'common' } & CommonBottomSheet)
+  | ({ kind: 'confirm' } & ConfirmBottomSheet)
+  | ({ kind: 'delete' } & DeleteConfirmBottomSheet)
+  | ({ kind: 'unbind' } & UnbindConfirmBottomSheet);
+
+const WIDE = { cancelText: '再想想', radius: 60, buttonHeight: 88, labels: 'exText' } as const;
+
+function lookOf(sheet: ConfirmSheet): ConfirmSheetLook {
+  const { messageText } = sheet;
+  switch (sheet.kind) {
+    case 'common': {
+      const { titleText, confirmText, cancelText } = sheet;
+      return { ...WIDE, titleText, messageText, confirmText, cancelText };
+    }
+    case 'confirm': {
+      const { titleText, confirmText } = sheet;
+      return {
+        titleText,
+        messageText,
+        confirmText,
+        cancelText: '再想想',
+        radius: 16,
+        buttonHeight: 76,
+        labels: 'plain',
+      };
+    }
+    case 'delete':
+      return { ...WIDE, titleText: '确认删除', messageText, confirmText: '确定删除' };
+    case 'unbind':
+      return { ...WIDE, titleText: '确认解绑', messageText, confirmText: '确定解绑' };
+  }
+}
+
+/** Opens a confirmation sheet; its confirm button runs `onConfirm`. */
+export function showConfirmSheet(sheet: ConfirmSheet): DialogHandle<void> {
+  const look = lookOf(sheet);
+  return showBottomSheet((frame) => <ConfirmSheetBody look={look} onConfirm={sheet.onConfirm} sheet={frame} />, {
+    label: look.titleText,
+  });
 }

@@ -8,12 +8,7 @@ import { appNavigator } from '../framework/navigator';
 import { DialogLayer } from '../framework/overlay_host';
 import { screen } from '../framework/scale';
 import { cdpDrag, cdpTap } from '../test_support/cdp_touch';
-import {
-  showCommonBottomSheet,
-  showConfirmBottomSheet,
-  showDeleteConfirmBottomSheet,
-  showUnbindConfirmBottomSheet,
-} from './common_bottom_sheet';
+import { showConfirmSheet } from './common_bottom_sheet';
 import { SHEET_IN_MS, SHEET_OUT_MS } from './dialog_frames';
 import '../styles/global.css';
 import { untilStill } from '../test_support/still';
@@ -49,7 +44,8 @@ describe('the confirmation sheets', () => {
     {
       name: 'CommonBottomSheet',
       open: (onConfirm: () => void) =>
-        showCommonBottomSheet({
+        showConfirmSheet({
+          kind: 'common',
           titleText: '提示',
           messageText: '确定要退出登录吗？',
           confirmText: '确定',
@@ -63,7 +59,8 @@ describe('the confirmation sheets', () => {
     {
       name: 'ConfirmBottomSheet',
       open: (onConfirm: () => void) =>
-        showConfirmBottomSheet({
+        showConfirmSheet({
+          kind: 'confirm',
           titleText: '初始化确认',
           messageText: '确定要初始化玩偶吗？初始化后玩偶列表的内容将回到出厂状态',
           confirmText: '确定初始化',
@@ -75,7 +72,8 @@ describe('the confirmation sheets', () => {
     },
     {
       name: 'DeleteConfirmBottomSheet',
-      open: (onConfirm: () => void) => showDeleteConfirmBottomSheet({ messageText: '确定删除这个音频吗？', onConfirm }),
+      open: (onConfirm: () => void) =>
+        showConfirmSheet({ kind: 'delete', messageText: '确定删除这个音频吗？', onConfirm }),
       texts: ['确认删除', '确定删除这个音频吗？', '再想想', '确定删除'],
       radius: 30,
       buttonHeight: 44,
@@ -83,7 +81,7 @@ describe('the confirmation sheets', () => {
     {
       name: 'UnbindConfirmBottomSheet',
       open: (onConfirm: () => void) =>
-        showUnbindConfirmBottomSheet({ messageText: '是否确认要解绑该微信账号', onConfirm }),
+        showConfirmSheet({ kind: 'unbind', messageText: '是否确认要解绑该微信账号', onConfirm }),
       texts: ['确认解绑', '是否确认要解绑该微信账号', '再想想', '确定解绑'],
       radius: 30,
       buttonHeight: 44,
@@ -120,7 +118,7 @@ describe('the confirmation sheets', () => {
       confirmedAt = performance.now();
       seen.push(dialogs.open.length);
     });
-    const shown = showDeleteConfirmBottomSheet({ messageText: '确定删除吗？', onConfirm });
+    const shown = showConfirmSheet({ kind: 'delete', messageText: '确定删除吗？', onConfirm });
     const done = vi.fn();
     void shown.result.then(done);
     await settled();
@@ -140,7 +138,8 @@ describe('the confirmation sheets', () => {
     let release!: () => void;
     const later = new Promise<void>((r) => (release = r));
     const openAfter: number[] = [];
-    showCommonBottomSheet({
+    showConfirmSheet({
+      kind: 'common',
       titleText: '提示',
       messageText: '确定要退出登录吗？',
       confirmText: '确定',
@@ -162,7 +161,7 @@ describe('the confirmation sheets', () => {
     ['the back key', async () => void (await appNavigator.systemBack())],
   ])('%s closes the sheet and never confirms', async (_name, way) => {
     const onConfirm = vi.fn();
-    const shown = showUnbindConfirmBottomSheet({ messageText: '是否确认要解绑该微信账号', onConfirm });
+    const shown = showConfirmSheet({ kind: 'unbind', messageText: '是否确认要解绑该微信账号', onConfirm });
     await settled();
     await way();
     await expect(shown.result).resolves.toBeUndefined();
@@ -172,7 +171,7 @@ describe('the confirmation sheets', () => {
 
   test('a short, slow drag lets the sheet spring back and stay; taps on the sheet itself close nothing', async () => {
     const onConfirm = vi.fn();
-    showDeleteConfirmBottomSheet({ messageText: '确定删除吗？', onConfirm });
+    showConfirmSheet({ kind: 'delete', messageText: '确定删除吗？', onConfirm });
     await settled();
     const top = rect(sheetBody()).top;
     await cdpDrag({ x: 187, y: 520 }, { x: 187, y: 560 }, { steps: 12, holdMs: 200 });
@@ -185,7 +184,7 @@ describe('the confirmation sheets', () => {
 
   test('a long message wraps inside the sheet and the buttons stay at the bottom', async () => {
     const message = '删除后，这些音频将从玩偶和音频库中移除，且无法恢复。'.repeat(3);
-    showDeleteConfirmBottomSheet({ messageText: message, onConfirm: () => {} });
+    showConfirmSheet({ kind: 'delete', messageText: message, onConfirm: () => {} });
     await settled();
     const sheet = rect(sheetBody());
     const text = rect(page.getByText(message).element());
@@ -200,7 +199,8 @@ describe('the confirmation sheets', () => {
 
   test('on a phone with a bottom inset the sheet grows by it and the buttons stay above it', async () => {
     await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
-    showCommonBottomSheet({
+    showConfirmSheet({
+      kind: 'common',
       titleText: '提示',
       messageText: '确定要退出登录吗？',
       confirmText: '确定',

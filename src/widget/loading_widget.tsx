@@ -3,8 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import { ModalBarrier } from './modal_barrier';
 import { ch, cr, cw, sp } from '../framework/scale';
-import { dialogs, type DialogOptions } from '../framework/dialogs';
+import { dialogs } from '../framework/dialogs';
 import { argb } from '../utils/color_util';
+import { LOADING_DIALOG_OPTIONS, loadingWidget } from '../utils/dialog_util';
 import { getImageWidget } from '../utils/image_util';
 
 export const LoadingWidget = observer(function LoadingWidget({ text }: { text: string }) {
@@ -32,10 +33,24 @@ export const LoadingWidget = observer(function LoadingWidget({ text }: { text: s
 });
 
 /**
- * Shows the card as a modal dialog until the returned close is called. The system back
- * closes it like any dialog unless the caller passes `{ back: 'refuse' }`.
+ * A blocking loading indicator: the progress card with its text (a function for a text that
+ * changes while it shows), or the sign-in flows' "加载中···" view, which refuses the system back.
+ * The card closes on the system back like any dialog unless `back` is "refuse".
  */
-export function showLoadingWidget(text: string, options: DialogOptions = {}): () => void {
-  const shown = dialogs.show(() => <LoadingWidget text={text} />, options);
+export type BlockingLoading = { look: 'card'; text: string | (() => string); back?: 'refuse' } | { look: 'view' };
+
+const ProgressCard = observer(function ProgressCard({ text }: { text: () => string }) {
+  return <LoadingWidget text={text()} />;
+});
+
+/** Shows the indicator as a modal dialog until the returned close is called. */
+export function showLoading(loading: BlockingLoading): () => void {
+  if (loading.look === 'view') {
+    const shown = dialogs.show(() => loadingWidget(), LOADING_DIALOG_OPTIONS);
+    return () => shown.close();
+  }
+  const { text, back } = loading;
+  const read = typeof text === 'function' ? text : () => text;
+  const shown = dialogs.show(() => <ProgressCard text={read} />, back ? { back } : {});
   return () => shown.close();
 }

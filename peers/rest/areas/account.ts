@@ -9,6 +9,7 @@ import type { PeerUser } from '../records';
 import { ORIGIN, PICTURES, SMS_CODE } from '../scenarios';
 import { recordRawBody } from '../raw_body';
 import { requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 export const AccountTexts = {
   smsSent: '发送成功',
@@ -84,14 +85,17 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
     return fail(40005, AccountTexts.bindNeeded, bindKey);
   };
 
-  app.get<{ Params: { mobile: string; type: string } }>('/sms/code/:mobile/:type', async (request) => {
-    const { mobile, type } = request.params;
-    if (type !== 'LOGIN' && type !== 'BINDING') return fail(500, AccountTexts.badCodeType);
-    if (!MOBILE.test(mobile)) return fail(500, AccountTexts.badMobile);
-    return ok(null, AccountTexts.smsSent);
-  });
+  app.get<{ Params: { mobile: string; type: string } }>(
+    apiRoute(API_PATHS.smsCode, 'mobile', 'type'),
+    async (request) => {
+      const { mobile, type } = request.params;
+      if (type !== 'LOGIN' && type !== 'BINDING') return fail(500, AccountTexts.badCodeType);
+      if (!MOBILE.test(mobile)) return fail(500, AccountTexts.badMobile);
+      return ok(null, AccountTexts.smsSent);
+    },
+  );
 
-  app.post<{ Body: Body }>('/user/login', async (request) => {
+  app.post<{ Body: Body }>(apiRoute(API_PATHS.login), async (request) => {
     const body = bodyOf(request);
     const mobile = textOf(body, 'mobile');
     const wxAppCode = textOf(body, 'wxAppCode');
@@ -111,7 +115,7 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
     return fail(400, AccountTexts.badBody);
   });
 
-  app.post<{ Body: Body }>('/user/bind/mobile', async (request) => {
+  app.post<{ Body: Body }>(apiRoute(API_PATHS.bindMobile), async (request) => {
     const body = bodyOf(request);
     const bindKey = textOf(body, 'bindKey');
     const mobile = textOf(body, 'mobile') ?? '';
@@ -131,7 +135,7 @@ export const accountArea = async (app: FastifyInstance): Promise<void> => {
   });
 
   // Open to guests: the agreements show before anyone signs in.
-  app.get<{ Params: { code: string } }>('/setting/:code', async (request) => {
+  app.get<{ Params: { code: string } }>(apiRoute(API_PATHS.setting, 'code'), async (request) => {
     const text = data().texts.find((t) => t.code === request.params.code);
     if (!text) return fail(500, AccountTexts.noText);
     const pictures = pictureUrl(request, '');
@@ -159,7 +163,7 @@ const securityRoutes = (app: FastifyInstance) => {
 
   // "user/get/:userId" is served by the profile area.
 
-  app.get<{ Querystring: { type?: string } }>('/user/unbind', async (request, reply) => {
+  app.get<{ Querystring: { type?: string } }>(apiRoute(API_PATHS.wechatUnbind), async (request, reply) => {
     const me = requireUser(app, request, reply);
     if (me === undefined) return reply;
     if (request.query.type !== 'WX') return fail(500, AccountTexts.badUnbindType);
@@ -169,7 +173,7 @@ const securityRoutes = (app: FastifyInstance) => {
     return ok(null, AccountTexts.unbound);
   });
 
-  app.post<{ Body: Body }>('/user/bind/platform', async (request, reply) => {
+  app.post<{ Body: Body }>(apiRoute(API_PATHS.platformBind), async (request, reply) => {
     const me = requireUser(app, request, reply);
     if (me === undefined) return reply;
     const code = textOf(bodyOf(request), 'wxAppCode');

@@ -19,6 +19,7 @@ import type { PeerData, AlbumAdd, AlbumsState } from '../records';
 import { recordRawBody } from '../raw_body';
 import { playerStateOf } from './player';
 import { headerToken, requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 export function albumsStateOf(data: PeerData): AlbumsState {
   return (data.albumPages ??= { albums: albumFixtures(), favourites: {}, dolls: recorderDollFixtures(), adds: [] });
@@ -90,13 +91,13 @@ export const albumsArea = async (app: FastifyInstance): Promise<void> => {
   /** The album's break point: the last one posted for its number, else the seeded one of album 1024. */
   const breakOf = (album: AlbumFixture) => {
     const posted = playerStateOf(app.peer.data)
-      .breaks.filter((b) => b.path === 'category/program/add/breaks' && b.body.number === album.number)
+      .breaks.filter((b) => b.path === apiRoute(API_PATHS.programAddBreaks).slice(1) && b.body.number === album.number)
       .at(-1);
     if (posted) return { programIntId: posted.body.programIntId as number, forwards: posted.body.forwards as number };
     return album.albumsId === ALBUM_ID ? { ...ALBUM_BREAK } : undefined;
   };
 
-  app.get<{ Querystring: { albumsId?: string } }>('/albums/get', async (request) => {
+  app.get<{ Querystring: { albumsId?: string } }>(apiRoute(API_PATHS.albumGet), async (request) => {
     const id = intQuery(request.query.albumsId, 0, 9_999_999);
     const album = id === undefined ? undefined : findAlbum(id);
     if (!album) return fail(500, '专辑不存在');
@@ -121,7 +122,7 @@ export const albumsArea = async (app: FastifyInstance): Promise<void> => {
   // Either a page (page, limit, isDesc) or where a track lies (order, limit): the query's key order
   // does not matter.
   app.post<{ Querystring: Record<string, string | undefined>; Body: Record<string, unknown> }>(
-    '/albums/track/page',
+    apiRoute(API_PATHS.albumTrackPage),
     async (request) => {
       const { albumsId, number } = request.body ?? {};
       if (!isInt(albumsId) || !isInt(number)) return fail(400, '参数错误: albumsId 和 number 都要填写');
@@ -164,15 +165,15 @@ export const albumsArea = async (app: FastifyInstance): Promise<void> => {
     return ok(null);
   };
   for (const [path, on] of [
-    ['/category/favourite/add', true],
-    ['/category/favourite/del', false],
+    [apiRoute(API_PATHS.favouriteAdd), true],
+    [apiRoute(API_PATHS.favouriteDel), false],
   ] as const)
     app.post(path, async (request, reply) => {
       const userId = requireUser(app, request, reply);
       return userId === undefined ? reply : favourite(on)(request, userId);
     });
 
-  app.get('/dolls/recorder/list', async (request, reply) => {
+  app.get(apiRoute(API_PATHS.recorderDolls), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     return ok(
@@ -189,7 +190,7 @@ export const albumsArea = async (app: FastifyInstance): Promise<void> => {
   });
 
   // Programmes by id, or one uploaded file by its object key; a full doll refuses either.
-  app.post<{ Body: Record<string, unknown> }>('/category/program/add', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.programAdd), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const body = request.body ?? {};

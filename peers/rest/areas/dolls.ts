@@ -6,6 +6,7 @@ import { pictureUrl } from '../pictures';
 import type { PeerData, PeerDoll, PeerDollItem } from '../records';
 import { albumsStateOf } from './albums';
 import { requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 /** Whether the user has the doll: on her shelf (she activated it) or as one of its owners. */
 const hasDoll = (d: PeerDoll, userId: string) =>
@@ -117,7 +118,7 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
   };
 
   // Every active doll of the user, in shelf order; no paging.
-  app.get('/dolls/active/list', async (request, reply) => {
+  app.get(apiRoute(API_PATHS.activeDolls), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     return ok(
@@ -149,7 +150,7 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
   });
 
   // Takes the dolls off the user's shelf; all or none: one the user does not hold refuses the lot.
-  app.post<{ Body: { dollsIds?: unknown } }>('/dolls/unbinding', async (request, reply) => {
+  app.post<{ Body: { dollsIds?: unknown } }>(apiRoute(API_PATHS.dollsUnbinding), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const ids = request.body?.dollsIds;
@@ -167,7 +168,7 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
   });
 
   // One doll with its audio, by its category id; "dollsId" only for a doll the user may edit.
-  app.get<{ Querystring: { id?: string } }>('/category/program/dolls/id', async (request, reply) => {
+  app.get<{ Querystring: { id?: string } }>(apiRoute(API_PATHS.programDollsById), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const id = request.query.id;
@@ -190,7 +191,7 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: { id?: unknown; name?: unknown } }>('/dolls/edit', async (request, reply) => {
+  app.post<{ Body: { id?: unknown; name?: unknown } }>(apiRoute(API_PATHS.dollEdit), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const { id, name } = request.body ?? {};
@@ -202,7 +203,7 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
   });
 
   // Back to the factory list; changes data, so a GET the app must send once per confirmation.
-  app.get<{ Querystring: { dollsId?: string } }>('/category/program/recorder/reset', async (request, reply) => {
+  app.get<{ Querystring: { dollsId?: string } }>(apiRoute(API_PATHS.programRecorderReset), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const d = data().dolls.find((x) => x.id === request.query.dollsId);
@@ -213,37 +214,43 @@ export const dollsArea: FastifyPluginAsync = async (app) => {
   });
 
   // Deletes items of one doll; all or none.
-  app.post<{ Body: { ids?: unknown; categoryId?: unknown } }>('/category/program/del', async (request, reply) => {
-    const userId = requireUser(app, request, reply);
-    if (userId === undefined) return reply;
-    const { ids, categoryId } = request.body ?? {};
-    const d = data().dolls.find((x) => x.categoryId !== undefined && x.categoryId === categoryId);
-    if (!d || !mayEdit(d, userId)) return fail(500, '无权修改该玩偶');
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isText)) return fail(500, '请选择要删除的音频');
-    const items = d.items ?? [];
-    const known = new Set(items.map((c) => c.id));
-    if (!ids.every((i) => known.has(i))) return fail(500, '音频不存在或不属于该玩偶');
-    const gone = new Set(ids);
-    d.items = items.filter((c) => !gone.has(c.id));
-    return ok(speakersHoldingDoll(data(), userId, d));
-  });
+  app.post<{ Body: { ids?: unknown; categoryId?: unknown } }>(
+    apiRoute(API_PATHS.programDel),
+    async (request, reply) => {
+      const userId = requireUser(app, request, reply);
+      if (userId === undefined) return reply;
+      const { ids, categoryId } = request.body ?? {};
+      const d = data().dolls.find((x) => x.categoryId !== undefined && x.categoryId === categoryId);
+      if (!d || !mayEdit(d, userId)) return fail(500, '无权修改该玩偶');
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isText)) return fail(500, '请选择要删除的音频');
+      const items = d.items ?? [];
+      const known = new Set(items.map((c) => c.id));
+      if (!ids.every((i) => known.has(i))) return fail(500, '音频不存在或不属于该玩偶');
+      const gone = new Set(ids);
+      d.items = items.filter((c) => !gone.has(c.id));
+      return ok(speakersHoldingDoll(data(), userId, d));
+    },
+  );
 
   // Removes one owner from a doll: the user who activated it may remove anyone, an owner herself.
   // A "speaker" owner also leaves the speaker she had the doll through.
-  app.get<{ Querystring: { dollsId?: string; userId?: string } }>('/dolls/unbinding/user', async (request, reply) => {
-    const requester = requireUser(app, request, reply);
-    if (requester === undefined) return reply;
-    const { dollsId, userId } = request.query;
-    const d = data().dolls.find((x) => x.id === dollsId && hasDoll(x, requester));
-    if (!d) return fail(500, '玩偶不存在');
-    const owner = (d.owners ?? []).find((o) => o.userId === userId);
-    if (!owner) return fail(500, '该成员不是玩偶的所属成员');
-    if (requester !== d.userId && requester !== owner.userId) return fail(500, '只有激活玩偶的用户可以删除其他成员');
-    d.owners = (d.owners ?? []).filter((o) => o !== owner);
-    if (owner.bindMode === 'speaker' && owner.speakerId !== undefined) {
-      const speaker = data().speakers.find((s) => s.id === owner.speakerId);
-      if (speaker) speaker.userEntityList = (speaker.userEntityList ?? []).filter((m) => m.id !== owner.userId);
-    }
-    return ok(null);
-  });
+  app.get<{ Querystring: { dollsId?: string; userId?: string } }>(
+    apiRoute(API_PATHS.dollOwnerUnbinding),
+    async (request, reply) => {
+      const requester = requireUser(app, request, reply);
+      if (requester === undefined) return reply;
+      const { dollsId, userId } = request.query;
+      const d = data().dolls.find((x) => x.id === dollsId && hasDoll(x, requester));
+      if (!d) return fail(500, '玩偶不存在');
+      const owner = (d.owners ?? []).find((o) => o.userId === userId);
+      if (!owner) return fail(500, '该成员不是玩偶的所属成员');
+      if (requester !== d.userId && requester !== owner.userId) return fail(500, '只有激活玩偶的用户可以删除其他成员');
+      d.owners = (d.owners ?? []).filter((o) => o !== owner);
+      if (owner.bindMode === 'speaker' && owner.speakerId !== undefined) {
+        const speaker = data().speakers.find((s) => s.id === owner.speakerId);
+        if (speaker) speaker.userEntityList = (speaker.userEntityList ?? []).filter((m) => m.id !== owner.userId);
+      }
+      return ok(null);
+    },
+  );
 };

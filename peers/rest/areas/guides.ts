@@ -9,6 +9,7 @@ import { ok } from '../envelope';
 import { sendBytes } from '../fixtures';
 import { pictureUrl } from '../pictures';
 import type { PeerGuideGroup } from '../records';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 export const VIDEO_FIXTURE_PATH = '/fixtures/video/';
 export const VIDEO_FIXTURES = ['guide_1.webm', 'guide_2.webm', 'full_play.webm'] as const;
@@ -48,7 +49,7 @@ function groupJson(request: FastifyRequest, group: PeerGuideGroup) {
 
 /** "instruction/list": every group in order; with "groupId", that group first. */
 export const guidesArea = async (app: FastifyInstance): Promise<void> => {
-  app.get<{ Querystring: { groupId?: string } }>('/instruction/list', async (request) => {
+  app.get<{ Querystring: { groupId?: string } }>(apiRoute(API_PATHS.instructionList), async (request) => {
     const groups = app.peer.data.guideGroups ?? [];
     const wanted = request.query.groupId;
     const first = groups.filter((g) => g.groupId === wanted);

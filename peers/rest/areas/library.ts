@@ -6,6 +6,7 @@ import { ok } from '../envelope';
 import { pictureUrl } from '../pictures';
 import { recordRawBody } from '../raw_body';
 import type { PeerAlbum } from '../records';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 const whole = (text: string | undefined, fallback: number) => {
   const n = Number(text);
@@ -27,7 +28,7 @@ export const libraryArea = async (app: FastifyInstance): Promise<void> => {
   app.addHook('preParsing', recordRawBody(app, { withQuery: true }));
 
   // Open to guests: the launch page loads these before anyone signs in.
-  app.get<{ Querystring: { appType?: string } }>('/banner/list', async (request) =>
+  app.get<{ Querystring: { appType?: string } }>(apiRoute(API_PATHS.bannerList), async (request) =>
     ok(
       app.peer.data.banners
         .filter((b) => b.appType === request.query.appType)
@@ -43,13 +44,13 @@ export const libraryArea = async (app: FastifyInstance): Promise<void> => {
     ),
   );
 
-  app.get<{ Querystring: { type?: string } }>('/group/list', async (request) =>
+  app.get<{ Querystring: { type?: string } }>(apiRoute(API_PATHS.groupList), async (request) =>
     ok(app.peer.data.groups.filter((g) => g.type === request.query.type).map((g) => ({ id: g.id, name: g.name }))),
   );
 
   // Open to guests, like the library tab itself.
   app.post<{ Querystring: { limit?: string; page?: string }; Body: Record<string, unknown> | null }>(
-    '/albums/page',
+    apiRoute(API_PATHS.albumPage),
     async (request) => {
       const limit = whole(request.query.limit, 20);
       const page = whole(request.query.page, 1);
@@ -69,7 +70,7 @@ export const libraryArea = async (app: FastifyInstance): Promise<void> => {
   );
 
   // A group's filter tags; a group without any has two empty lists.
-  app.get<{ Querystring: { groupId?: string } }>('/albums/tag/list', async (request) => {
+  app.get<{ Querystring: { groupId?: string } }>(apiRoute(API_PATHS.albumTagList), async (request) => {
     const tags = app.peer.data.albumTags?.[request.query.groupId ?? ''];
     return ok({ albums_type: tags?.albums_type ?? [], albums_age: tags?.albums_age ?? [] });
   });

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import type { PeerData, FavouriteTrack, FavouriteAlbum, OwnAudioState } from '../records';
 import { pictureUrl } from '../pictures';
 import { API_ROOT, requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 const track = (n: number, title: string, length: number): FavouriteTrack => ({
   id: `f${n}`,
@@ -71,8 +72,8 @@ function registerOnce(app: FastifyInstance, method: 'GET' | 'POST', url: string,
 export const ownAudioArea: FastifyPluginAsync = async (app) => {
   const state = () => ownAudioStateOf(app.peer.data);
 
-  registerOnce(app, 'GET', '/dolls/recorder/list', () =>
-    app.get('/dolls/recorder/list', async (request, reply) => {
+  registerOnce(app, 'GET', apiRoute(API_PATHS.recorderDolls), () =>
+    app.get(apiRoute(API_PATHS.recorderDolls), async (request, reply) => {
       const userId = requireUser(app, request, reply);
       if (userId === undefined) return reply;
       return ok(
@@ -91,8 +92,8 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
   );
 
   // Programmes by id, or one uploaded file by its object key (which the store must hold).
-  registerOnce(app, 'POST', '/category/program/add', () =>
-    app.post<{ Body: Record<string, unknown> | null }>('/category/program/add', async (request, reply) => {
+  registerOnce(app, 'POST', apiRoute(API_PATHS.programAdd), () =>
+    app.post<{ Body: Record<string, unknown> | null }>(apiRoute(API_PATHS.programAdd), async (request, reply) => {
       const userId = requireUser(app, request, reply);
       if (userId === undefined) return reply;
       const body = request.body ?? {};
@@ -132,7 +133,7 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
   const picture = (request: FastifyRequest, cover: string) =>
     /^[a-z0-9_]+\.png$/.test(cover) ? pictureUrl(request, cover) : cover;
 
-  app.get<{ Querystring: { title?: string } }>('/category/favourite/get', async (request, reply) => {
+  app.get<{ Querystring: { title?: string } }>(apiRoute(API_PATHS.favouriteGet), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const title = request.query.title ?? '';
@@ -143,7 +144,7 @@ export const ownAudioArea: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post<{ Body: { title?: unknown } | null }>('/category/program/favourite/list', async (request, reply) => {
+  app.post<{ Body: { title?: unknown } | null }>(apiRoute(API_PATHS.programFavouriteList), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const title = isText(request.body?.title) ? request.body.title : '';

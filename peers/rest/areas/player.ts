@@ -10,6 +10,7 @@ import { pictureAt } from '../pictures';
 import type { PeerData, PlayerState } from '../records';
 import { recordRawBody } from '../raw_body';
 import { requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 export function playerStateOf(data: PeerData): PlayerState {
   return (data.player ??= { dolls: playerDolls(), breaks: [], tagQueries: [] });
@@ -81,48 +82,51 @@ export const playerArea = async (app: FastifyInstance): Promise<void> => {
   app.addHook('preParsing', recordRawBody(app));
 
   // A tag names its doll: no session needed (a phone nobody signed in on can play it too).
-  app.get<{ Querystring: { number?: string; secret?: string } }>('/category/program/dolls/number', async (request) => {
-    const { number, secret } = request.query;
-    state().tagQueries.push({ ...request.query });
-    if (!isText(number) || !/^\d{1,10}$/.test(number) || !isText(secret))
-      return fail(400, '参数错误: number 和 secret 都要填写');
-    const doll = state().dolls.find((d) => d.number === Number(number) && d.secret === secret);
-    if (!doll) return fail(500, '玩偶不存在');
-    if (doll.refuse) return fail(doll.refuse.code, doll.refuse.msg);
-    const base = origin(request);
-    return ok({
-      id: doll.id,
-      dollsId: doll.dollsId,
-      number: doll.number,
-      title: doll.title,
-      type: doll.type,
-      playType: doll.playType,
-      cover: pictureAt(base, doll.cover),
-      playCover: pictureAt(base, doll.playCover),
-      ...(doll.breakPoint ? { programIntId: doll.breakPoint.programIntId, forwards: doll.breakPoint.forwards } : {}),
-      contents: doll.contents.map((item) => musicJson(doll, item, base)),
-    });
-  });
+  app.get<{ Querystring: { number?: string; secret?: string } }>(
+    apiRoute(API_PATHS.programDollsByNumber),
+    async (request) => {
+      const { number, secret } = request.query;
+      state().tagQueries.push({ ...request.query });
+      if (!isText(number) || !/^\d{1,10}$/.test(number) || !isText(secret))
+        return fail(400, '参数错误: number 和 secret 都要填写');
+      const doll = state().dolls.find((d) => d.number === Number(number) && d.secret === secret);
+      if (!doll) return fail(500, '玩偶不存在');
+      if (doll.refuse) return fail(doll.refuse.code, doll.refuse.msg);
+      const base = origin(request);
+      return ok({
+        id: doll.id,
+        dollsId: doll.dollsId,
+        number: doll.number,
+        title: doll.title,
+        type: doll.type,
+        playType: doll.playType,
+        cover: pictureAt(base, doll.cover),
+        playCover: pictureAt(base, doll.playCover),
+        ...(doll.breakPoint ? { programIntId: doll.breakPoint.programIntId, forwards: doll.breakPoint.forwards } : {}),
+        contents: doll.contents.map((item) => musicJson(doll, item, base)),
+      });
+    },
+  );
 
-  app.post<{ Body: Record<string, unknown> }>('/dolls/breaks', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.dollBreaks), async (request, reply) => {
     if (requireUser(app, request, reply) === undefined) return reply;
     const body = request.body ?? {};
     const { dollsId, programIntId, forwards, startIndex } = body;
     if (!isText(dollsId) || !isInt(programIntId) || !isInt(forwards) || !isInt(startIndex))
       return fail(400, '参数错误: dollsId, programIntId, forwards 和 startIndex 都要填写');
-    state().breaks.push({ path: 'dolls/breaks', body });
+    state().breaks.push({ path: apiRoute(API_PATHS.dollBreaks).slice(1), body });
     const doll = state().dolls.find((d) => d.dollsId === dollsId);
     if (doll) doll.breakPoint = { programIntId, forwards };
     return ok(null);
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/category/program/add/breaks', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.programAddBreaks), async (request, reply) => {
     if (requireUser(app, request, reply) === undefined) return reply;
     const body = request.body ?? {};
     const { type, programIntId, forwards, number } = body;
     if (!isText(type) || !isInt(programIntId) || !isInt(forwards) || !isInt(number))
       return fail(400, '参数错误: type, programIntId, forwards 和 number 都要填写');
-    state().breaks.push({ path: 'category/program/add/breaks', body });
+    state().breaks.push({ path: apiRoute(API_PATHS.programAddBreaks).slice(1), body });
     return ok(null);
   });
 
@@ -134,10 +138,10 @@ export const playerArea = async (app: FastifyInstance): Promise<void> => {
       for (const item of doll.contents) if (item.programId === programId) item.isFavourite = on;
     return ok(null);
   };
-  app.post<{ Body: Record<string, unknown> }>('/category/program/favourite/add', async (request, reply) =>
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.programFavouriteAdd), async (request, reply) =>
     requireUser(app, request, reply) === undefined ? reply : favourite(true)(request),
   );
-  app.post<{ Body: Record<string, unknown> }>('/category/program/favourite/del', async (request, reply) =>
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.programFavouriteDel), async (request, reply) =>
     requireUser(app, request, reply) === undefined ? reply : favourite(false)(request),
   );
 };

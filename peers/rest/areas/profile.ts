@@ -4,7 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { PeerRelease, PeerUser } from '../records';
 import { recordRawBody } from '../raw_body';
-import { API_ROOT, headerToken, requireUser } from './session';
+import { headerToken, requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 /** The longest nickname, in characters as people count them. */
 export const NICKNAME_LIMIT = 16;
@@ -57,17 +58,17 @@ export const FEEDBACK_LIMIT = 500;
 
 export const profileArea: FastifyPluginAsync = async (app) => {
   // Profile saves are kept exactly as they came, for tests that check the keys and their order.
-  const userEdit = `${API_ROOT}/user/edit`;
+  const userEdit = API_PATHS.userEdit;
   app.addHook('preParsing', recordRawBody(app, { only: (r) => r.method === 'POST' && r.url.startsWith(userEdit) }));
 
   // Temporary credentials of the object store, for uploading the user's own audio and pictures.
-  app.get('/oss/sts', async (request, reply) => {
+  app.get(apiRoute(API_PATHS.ossSts), async (request, reply) => {
     if (requireUser(app, request, reply) === undefined) return reply;
     const { accessKeyId, accessKeySecret, bucket, region, stsToken } = app.objectStore.issue();
     return ok({ accessKeyId, accessKeySecret, bucket, region, stsToken });
   });
 
-  app.get<{ Params: { userId: string } }>('/user/get/:userId', async (request, reply) => {
+  app.get<{ Params: { userId: string } }>(apiRoute(API_PATHS.userGet, 'userId'), async (request, reply) => {
     const me = requireUser(app, request, reply);
     if (me === undefined) return reply;
     if (request.params.userId !== me) return fail(500, '无权查看其他用户的资料');
@@ -76,7 +77,7 @@ export const profileArea: FastifyPluginAsync = async (app) => {
   });
 
   // The whole profile each time, as the profile page sends it.
-  app.post<{ Body: Record<string, unknown> }>('/user/edit', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.userEdit), async (request, reply) => {
     const me = requireUser(app, request, reply);
     if (me === undefined) return reply;
     const body = request.body ?? {};
@@ -115,7 +116,7 @@ export const profileArea: FastifyPluginAsync = async (app) => {
   });
 
   // The Android package on offer to a build: the newest one numbered above it.
-  app.get<{ Querystring: { number?: string } }>('/package/get/new/android', async (request) => {
+  app.get<{ Querystring: { number?: string } }>(apiRoute(API_PATHS.androidPackage), async (request) => {
     const build = Number(request.query.number);
     if (!Number.isInteger(build)) return fail(500, '版本号不正确');
     const release = (app.peer.data.release ??= defaultRelease());
@@ -126,7 +127,7 @@ export const profileArea: FastifyPluginAsync = async (app) => {
   });
 
   // Whether an iOS version must be updated, and the notes: open to anyone, like the store.
-  app.get('/package/ios', async () => {
+  app.get(apiRoute(API_PATHS.iosPackage), async () => {
     const { code, force, remark } = (app.peer.data.release ??= defaultRelease()).ios;
     return {
       code,
@@ -136,7 +137,7 @@ export const profileArea: FastifyPluginAsync = async (app) => {
   });
 
   // Suggestions come from the mine tab with or without a signed-in user.
-  app.post<{ Body: { content?: unknown } }>('/feedback/add', async (request) => {
+  app.post<{ Body: { content?: unknown } }>(apiRoute(API_PATHS.feedback), async (request) => {
     const content = request.body?.content;
     if (typeof content !== 'string' || content.trim() === '') return fail(500, '反馈内容不能为空');
     if ([...content].length > FEEDBACK_LIMIT) return fail(500, `反馈内容不能超过${FEEDBACK_LIMIT}字`);

@@ -3,12 +3,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail, ok } from '../envelope';
+import { API_PATHS, API_ROOT, apiRoute } from '../api_routes';
 import { sessionCodeTexts, type SessionCode } from '../state';
 
 /** Where the areas' routes live. */
-export const API_ROOT = '/api/mirt-portal';
+export { API_ROOT };
 export const API_PREFIX = `${API_ROOT}/`;
-export const REFRESH_PREFIX = `${API_ROOT}/user/token/refresh/`;
+export const REFRESH_PREFIX = API_PATHS.tokenRefresh;
 
 export function headerToken(request: FastifyRequest): string | undefined {
   const value = request.headers.token;
@@ -41,13 +42,17 @@ export const sessionArea = fp(
       if (token && sessions.userOf(token) === undefined) return reply.send(fail(50001, sessionCodeTexts[50001]));
     });
 
-    app.get<{ Params: { refreshToken: string } }>(`${REFRESH_PREFIX}:refreshToken`, async (request) => {
-      sessions.refreshCount++;
-      if (sessions.refreshDelayMs > 0) await new Promise((r) => setTimeout(r, sessions.refreshDelayMs));
-      const renewed = sessions.refresh(request.params.refreshToken);
-      if (!renewed) return fail(50002, '刷新令牌无效');
-      return ok({ userId: renewed.userId, token: renewed.token, refreshToken: renewed.refreshToken });
-    });
+    // Not under the areas' prefix: this plugin is not encapsulated.
+    app.get<{ Params: { refreshToken: string } }>(
+      `${API_ROOT}${apiRoute(API_PATHS.tokenRefresh, 'refreshToken')}`,
+      async (request) => {
+        sessions.refreshCount++;
+        if (sessions.refreshDelayMs > 0) await new Promise((r) => setTimeout(r, sessions.refreshDelayMs));
+        const renewed = sessions.refresh(request.params.refreshToken);
+        if (!renewed) return fail(50002, '刷新令牌无效');
+        return ok({ userId: renewed.userId, token: renewed.token, refreshToken: renewed.refreshToken });
+      },
+    );
 
     // Switches for browser tests, which run the stand-in in another process.
     app.post<{ Body: { code?: number; count?: number } }>('/__peer/session/force', async (request, reply) => {

@@ -8,6 +8,7 @@ import type { PeerComment, PeerProduct } from '../records';
 import { SHOP_PICTURES } from '../shop_catalogue';
 import { recordRawBody } from '../raw_body';
 import { requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 export const ShopTexts = {
   unknownProduct: '商品不存在',
@@ -69,7 +70,7 @@ export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
 
   // Open to guests. The filter is the body: "type", "categoryModel", "title" (contained in the title).
   app.post<{ Querystring: { limit?: string; page?: string }; Body: Record<string, unknown> | null }>(
-    '/products/page',
+    apiRoute(API_PATHS.productPage),
     async (request) => {
       const limit = whole(request.query.limit, 20);
       const page = whole(request.query.page, 1);
@@ -89,7 +90,7 @@ export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/products/get/:id', async (request) => {
+  app.get<{ Params: { id: string } }>(apiRoute(API_PATHS.productGet, 'id'), async (request) => {
     const p = data().products.find((x) => x.id === request.params.id);
     if (!p) return fail(500, ShopTexts.unknownProduct);
     const userId = userOf(request);
@@ -130,7 +131,7 @@ export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
     });
   });
 
-  app.get<{ Querystring: { type?: string } }>('/category/comment/tag/list', async (request) =>
+  app.get<{ Querystring: { type?: string } }>(apiRoute(API_PATHS.commentTagList), async (request) =>
     ok(
       (data().commentTags ?? [])
         .filter((t) => t.type === request.query.type)
@@ -139,7 +140,7 @@ export const shopArea: FastifyPluginAsync = async (app: FastifyInstance) => {
   );
 
   // One evaluation per user and product; the score is one of "1.0" … "5.0".
-  app.post<{ Body: Record<string, unknown> | null }>('/products/add/comment', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> | null }>(apiRoute(API_PATHS.productAddComment), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const body = request.body ?? {};

@@ -13,6 +13,7 @@ import { householdDollOrder, removeSpeakerMember } from './dolls';
 import { recordRawBody } from '../raw_body';
 import { phoneProgramList, playerDollOrder } from './player';
 import { requireUser } from './session';
+import { API_PATHS, apiRoute } from '../api_routes';
 
 function speakerJson(s: PeerSpeaker) {
   return {
@@ -38,12 +39,12 @@ const isMac = (value: unknown): value is string => typeof value === 'string' && 
 
 export const speakersArea: FastifyPluginAsync = async (app) => {
   // Asked before the app knows whether anyone is signed in: no user needed.
-  app.get('/mqtt/broker', async () => {
+  app.get(apiRoute(API_PATHS.mqttBroker), async () => {
     const broker = app.peer.broker;
     return broker ? ok(broker) : fail(500, '消息服务未启动');
   });
 
-  app.get('/speaker/list', async (request, reply) => {
+  app.get(apiRoute(API_PATHS.speakerList), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     return ok(app.peer.data.speakers.filter((s) => holds(s, userId)).map(speakerJson));
@@ -52,7 +53,7 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
   // {"numberList"}: the user lets go of these speakers; all or none. The owner's speaker goes from
   // the account (its members lose it too), a member only leaves it.
   app.post<{ Body: { numberList?: unknown; number?: unknown; userId?: unknown } }>(
-    '/speaker/unbinding/',
+    apiRoute(API_PATHS.speakerUnbinding),
     async (request, reply) => {
       const userId = requireUser(app, request, reply);
       if (userId === undefined) return reply;
@@ -75,7 +76,7 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
   );
 
   // The number is the MAC the speaker reported over BLE: the server checks it, it does not trust it.
-  app.post<{ Body: { number?: unknown } }>('/speaker/binding', async (request, reply) => {
+  app.post<{ Body: { number?: unknown } }>(apiRoute(API_PATHS.speakerBinding), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const number = request.body?.number;
@@ -101,7 +102,7 @@ export const speakersArea: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Querystring: { number?: string; speakerId?: string; playType?: string } }>(
-    '/category/program/list',
+    apiRoute(API_PATHS.programList),
     async (request, reply) => {
       const userId = requireUser(app, request, reply);
       if (userId === undefined) return reply;
@@ -146,7 +147,7 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
   const ownSpeaker = (userId: string, id: unknown) =>
     app.peer.data.speakers.find((s) => s.id === id && s.userId === userId);
 
-  app.get<{ Querystring: { speakerId?: string } }>('/speaker/dolls/list', async (request, reply) => {
+  app.get<{ Querystring: { speakerId?: string } }>(apiRoute(API_PATHS.speakerDolls), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     if (!ownSpeaker(userId, request.query.speakerId)) return fail(500, '云聆匣不存在');
@@ -157,7 +158,7 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post<{ Body: { keyList?: unknown } }>('/enum/map/', async (request, reply) => {
+  app.post<{ Body: { keyList?: unknown } }>(apiRoute(API_PATHS.enumMap), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const keys = request.body?.keyList;
@@ -167,7 +168,7 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/speaker/edit', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>(apiRoute(API_PATHS.speakerEdit), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const { id, nickName, birthday, model } = request.body ?? {};
@@ -180,7 +181,7 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 
-  app.get<{ Querystring: { id?: string } }>('/speaker/logs/id', async (request, reply) => {
+  app.get<{ Querystring: { id?: string } }>(apiRoute(API_PATHS.speakerLogs), async (request, reply) => {
     const userId = requireUser(app, request, reply);
     if (userId === undefined) return reply;
     const id = request.query.id;
@@ -196,7 +197,7 @@ export const speakerPagesArea: FastifyPluginAsync = async (app) => {
   // The order of one doll list (the player's own dolls first); the reply names the user's speakers
   // playing it right now.
   app.post<{ Body: { id?: unknown; contents?: unknown } }>(
-    '/category/program/order',
+    apiRoute(API_PATHS.programOrder),
     { preParsing: recordRawBody(app) },
     async (request, reply) => {
       const userId = requireUser(app, request, reply);

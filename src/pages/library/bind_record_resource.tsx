@@ -12,7 +12,7 @@ import { getImageWidget } from '../../utils/image_util';
 import { timeConvert } from '../../utils/time_util';
 import { PageTitleBar } from '../../widget/page_title_bar';
 import { CommonSvg } from '../../widget/common_svg';
-import { LoadingWidget } from '../../widget/loading_widget';
+import { showLoading } from '../../widget/loading_widget';
 import { ModalBarrier } from '../../widget/modal_barrier';
 import { RefreshFooter } from '../../widget/refresh_list';
 import { InfiniteFooter, VirtualList } from '../../widget/virtual_list';
@@ -182,11 +182,7 @@ const Page = observer(function Page({ state, onBack }: { state: BindRecordResour
 
 /** The progress card over a transparent barrier, not dismissible; its text follows the batch. */
 function showProgress(text: () => string): () => void {
-  const Card = observer(function Card() {
-    return <LoadingWidget text={text()} />;
-  });
-  const shown = dialogs.show(() => <Card />, { back: 'refuse' });
-  return () => shown.close();
+  return showLoading({ look: 'card', text, back: 'refuse' });
 }
 
 const FILE_STATUS: Record<FileProgress['status'], (file: FileProgress) => string> = {

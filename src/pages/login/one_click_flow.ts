@@ -5,7 +5,7 @@ import { LoginController } from '../../controllers/login_controller';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { HttpRequestError } from '../../http/http_util';
-import { showLoadingDialog } from '../../utils/dialog_util';
+import { showLoading } from '../../widget/loading_widget';
 import { logger } from '../../utils/logger';
 import { PhoneFormTexts } from './phone_form_state';
 import { errorText } from '../../framework/error_text';
@@ -23,7 +23,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
     return;
   }
   let ready = false;
-  let closeLoading = showLoadingDialog();
+  let closeLoading = showLoading({ look: 'view' });
   try {
     ready = await login.preJGLogin();
   } catch (error) {
@@ -43,7 +43,7 @@ export async function oneClickSignIn(agreed: boolean, login: LoginController = L
     logger.debug(`the authorisation page failed: ${errorText(error)}`);
   }
   if (!token) return;
-  closeLoading = showLoadingDialog();
+  closeLoading = showLoading({ look: 'view' });
   let signedIn = false;
   try {
     signedIn = await login.autoLoginPhone(token);

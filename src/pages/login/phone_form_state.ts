@@ -6,7 +6,7 @@ import type { SmsCodeType } from '../../controllers/login_requests';
 import { appNavigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { failureMessage } from '../../http/http_util';
-import { showLoadingDialog } from '../../utils/dialog_util';
+import { showLoading } from '../../widget/loading_widget';
 import { logger } from '../../utils/logger';
 import { digitsOnly } from './phone_rules';
 import { showFailure } from '../../utils/failure';
@@ -88,7 +88,7 @@ export class PhoneFormState {
       return overlay.showToast(PhoneFormTexts.badPhone);
     if (this.smsCode.length !== CODE_LENGTH) return overlay.showToast(PhoneFormTexts.badCode);
     const login = this.login();
-    const closeLoading = showLoadingDialog();
+    const closeLoading = showLoading({ look: 'view' });
     let signedIn = false;
     let failure: string | null = null;
     try {

@@ -14,7 +14,7 @@ import { refusedName } from '../../utils/audio_file_names';
 import { IosEvent } from '../../utils/ios_event';
 import { logger } from '../../utils/logger';
 import { OriginalViewController } from '../library/component/original_view_controller';
-import { showCommonBottomSheet, showDeleteConfirmBottomSheet } from '../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../widget/common_bottom_sheet';
 import { showModifyDialog } from '../../widget/modify_dialog';
 import { showPermissionApplyDialog } from '../../widget/permission_apply_dialog';
 import type { RecordPageController } from './record_page_controller';
@@ -246,7 +246,7 @@ export class RecordPageState {
 
   onDeleteButton(): void {
     if (this.recording) this.pauseRecorder();
-    showDeleteConfirmBottomSheet({ messageText: DELETE_TEXT, onConfirm: () => void this.deleteRecorder() });
+    showConfirmSheet({ kind: 'delete', messageText: DELETE_TEXT, onConfirm: () => void this.deleteRecorder() });
   }
 
   async deleteRecorder(): Promise<void> {
@@ -366,7 +366,8 @@ export class RecordPageState {
   askLeave(leave: () => void): boolean {
     if (!this.holdsRecording) return true;
     if (this.leaveSheet) return false;
-    this.leaveSheet = showCommonBottomSheet({
+    this.leaveSheet = showConfirmSheet({
+      kind: 'common',
       titleText: LEAVE_TITLE,
       messageText: LEAVE_MESSAGE,
       confirmText: LEAVE_CONFIRM,

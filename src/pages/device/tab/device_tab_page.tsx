@@ -14,7 +14,7 @@ import { argb } from '../../../utils/color_util';
 import { getImageWidget } from '../../../utils/image_util';
 import { logger } from '../../../utils/logger';
 import { BaseWidget } from '../../../widget/base_widget';
-import { showCommonBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import type { IndicatorPainter, TabIndicator } from '../../../widget/custom_tab_indicator';
 import { ScaleTabBar } from '../../../widget/scale_tab_bar';
@@ -47,7 +47,8 @@ function askTurnOff(tabs: DeviceTabController): void {
 }
 
 function showTurnOff(tabs: DeviceTabController) {
-  return showCommonBottomSheet({
+  return showConfirmSheet({
+    kind: 'common',
     titleText: '提示',
     messageText: TURN_OFF_TEXT,
     cancelText: '取消',

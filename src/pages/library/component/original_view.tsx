@@ -6,7 +6,7 @@ import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/route_context';
 import { BaseWidget } from '../../../widget/base_widget';
 import { DoubleBottomButton } from '../../../widget/bottom_button';
-import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { showModifyDialog } from '../../../widget/modify_dialog';
 import type { LocalFileEntity } from '../../../entity/local_file_entity';
 import { RecordPageController } from '../../record/record_page_controller';
@@ -40,7 +40,8 @@ export function fileActions(
         type: 1,
         onConfirm: (name) => void edit(file, name),
       }),
-    onDelete: () => showDeleteConfirmBottomSheet({ messageText: DELETE_FILE_TEXT, onConfirm: () => void remove(file) }),
+    onDelete: () =>
+      showConfirmSheet({ kind: 'delete', messageText: DELETE_FILE_TEXT, onConfirm: () => void remove(file) }),
   });
 }
 

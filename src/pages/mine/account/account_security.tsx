@@ -6,7 +6,7 @@ import { cw, sp } from '../../../framework/scale';
 import { argb } from '../../../utils/color_util';
 import { showAccountCancelDialog } from '../../../widget/account_cancle_dialog';
 import { PageTitleBar } from '../../../widget/page_title_bar';
-import { showUnbindConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import { ExText } from '../../../widget/ex_text';
 import { AccountSecurityController } from './account_security_controller';
@@ -52,7 +52,8 @@ export const AccountSecurity = observer(function AccountSecurity() {
   const controller = useController(AccountSecurityController);
   const onWechat = () => {
     if (controller.isBindWeChat)
-      showUnbindConfirmBottomSheet({
+      showConfirmSheet({
+        kind: 'unbind',
         messageText: AccountSecurityPageTexts.unbindMessage,
         onConfirm: () => controller.unBind(),
       });

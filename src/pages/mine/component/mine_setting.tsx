@@ -15,7 +15,7 @@ import { cw, csp } from '../../../framework/scale';
 import { appPlatform } from '../../../platform/app_platform';
 import { argb } from '../../../utils/color_util';
 import { logger } from '../../../utils/logger';
-import { showCommonBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { UpdateManager } from '../update/mine_update';
 import { UpdateController } from '../update/update_controller';
 import { MineAppBar, MineRow, RowValue, UpdateBadge } from './mine_app_bar';
@@ -80,7 +80,8 @@ export async function signOut(): Promise<void> {
 /** The sheet first; a confirmed sign-out runs once the sheet has gone, so going back leaves the page. */
 export function askSignOut(): void {
   let confirmed = false;
-  const sheet = showCommonBottomSheet({
+  const sheet = showConfirmSheet({
+    kind: 'common',
     titleText: '提示',
     messageText: '确定要退出该账号吗？',
     confirmText: '确定',

@@ -5,7 +5,7 @@ import type { DeviceEntity } from '../../../entity/device/device_entity';
 import type { DialogHandle } from '../../../framework/dialogs';
 import { cw } from '../../../framework/scale';
 import { assetUrl, getImageWidget } from '../../../utils/image_util';
-import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import type { DialogControls } from '../../../widget/dialog_frames';
 import { showGridSheet } from '../grid_sheet';
@@ -35,7 +35,7 @@ const DevicesContent = observer(function DevicesContent({
   const unbinding = controller.isUnbind;
   const confirm = () => {
     if (controller.pickCount === 0) return;
-    showDeleteConfirmBottomSheet({ messageText: UNBIND_MESSAGE, onConfirm: () => void controller.unBindDevices() });
+    showConfirmSheet({ kind: 'delete', messageText: UNBIND_MESSAGE, onConfirm: () => void controller.unBindDevices() });
   };
   const open = (index: number) => {
     if (!sheet.closing) controller.openTile(index, sheet);

@@ -6,7 +6,7 @@ import { appNavigator } from '../../../framework/navigator';
 import { cw } from '../../../framework/scale';
 import type { MineDoll } from '../../../entity/mine_doll';
 import { getImageWidget } from '../../../utils/image_util';
-import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import type { DialogControls } from '../../../widget/dialog_frames';
 import { showGridSheet } from '../grid_sheet';
@@ -38,7 +38,8 @@ const DollsContent = observer(function DollsContent({
   const deleting = controller.isDelete;
   const confirm = () => {
     if (controller.pickCount === 0) return;
-    showDeleteConfirmBottomSheet({
+    showConfirmSheet({
+      kind: 'delete',
       messageText: DELETE_DOLLS_MESSAGE,
       onConfirm: () => void controller.deleteDolls(),
     });

@@ -7,7 +7,7 @@ import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
 import { BaseWidget } from '../../../widget/base_widget';
-import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import { showBottomSheet } from '../../../widget/dialog_frames';
 import { EmptyWidget } from '../../../widget/empty_widget';
@@ -104,7 +104,8 @@ function MemberRow({
           className="household__remove"
           aria-label="删除成员"
           onClick={() =>
-            showDeleteConfirmBottomSheet({
+            showConfirmSheet({
+              kind: 'delete',
               messageText: REMOVE_MEMBER_MESSAGE,
               onConfirm: () => void controller.unBind(index, member.id ?? ''),
             })

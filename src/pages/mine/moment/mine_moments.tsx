@@ -7,7 +7,7 @@ import { useController } from '../../../framework/route_context';
 import { cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
 import { BaseWidget } from '../../../widget/base_widget';
-import { showDeleteConfirmBottomSheet } from '../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../widget/common_svg';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { MineAppBar } from '../component/mine_app_bar';
@@ -52,7 +52,8 @@ function OwnerCard({ controller, owner }: { controller: MineMomentsController; o
         className="household__remove"
         aria-label="删除成员"
         onClick={() =>
-          showDeleteConfirmBottomSheet({
+          showConfirmSheet({
+            kind: 'delete',
             messageText: ownerRemovalMessage(owner),
             onConfirm: () => void controller.unBind(owner.dollsId ?? '', owner.id ?? ''),
           })

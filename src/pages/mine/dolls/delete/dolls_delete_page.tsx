@@ -7,7 +7,7 @@ import { cw } from '../../../../framework/scale';
 import { timeConvert } from '../../../../utils/time_util';
 import { PageTitleBar } from '../../../../widget/page_title_bar';
 import { BaseWidget } from '../../../../widget/base_widget';
-import { showDeleteConfirmBottomSheet } from '../../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../../widget/common_svg';
 import { DollsDeleteController } from './dolls_delete_controller';
 import './dolls_delete.css';
@@ -60,7 +60,11 @@ const _buildListView = observer(function ListView({ controller }: { controller: 
 const Content = observer(function Content({ controller }: { controller: DollsDeleteController }) {
   const confirm = () => {
     if (controller.selectNum === 0) return;
-    showDeleteConfirmBottomSheet({ messageText: DELETE_AUDIO_MESSAGE, onConfirm: () => void controller.deleteItems() });
+    showConfirmSheet({
+      kind: 'delete',
+      messageText: DELETE_AUDIO_MESSAGE,
+      onConfirm: () => void controller.deleteItems(),
+    });
   };
   const capacity = controller.capacityText;
   return (

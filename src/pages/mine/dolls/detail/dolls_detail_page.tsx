@@ -23,7 +23,7 @@ import { timeConvert } from '../../../../utils/time_util';
 import { BackupIcon } from '../../../../widget/backup_icon';
 import { BaseWidget } from '../../../../widget/base_widget';
 import { SingleBottomButton } from '../../../../widget/bottom_button';
-import { showConfirmBottomSheet } from '../../../../widget/common_bottom_sheet';
+import { showConfirmSheet } from '../../../../widget/common_bottom_sheet';
 import { CommonSvg } from '../../../../widget/common_svg';
 import { showModifyDialog } from '../../../../widget/modify_dialog';
 import { DollsDetailController, NAME_HINT } from './dolls_detail_controller';
@@ -41,7 +41,8 @@ export function reportedDropIndex(from: number, to: number): number {
 function buildRevertWidget(controller: DollsDetailController) {
   if (!controller.editable) return <span className="doll-detail__revert doll-detail__revert--space" />;
   const confirm = () =>
-    showConfirmBottomSheet({
+    showConfirmSheet({
+      kind: 'confirm',
       titleText: '初始化确认',
       messageText: '确定要初始化玩偶吗？初始化后玩偶列表的内容将回到出厂状态',
       confirmText: '确定初始化',
