@@ -355,9 +355,16 @@ export type ListPattern =
 /** Each view with a long list, by how it draws it; the kit's list files are the component itself. */
 export function listPatterns(files: readonly Scanned[]): Map<ListPattern, string[]> {
   const virtualises = (f: Scanned) => /\buse(?:Window)?Virtualizer\s*\(/.test(f.code);
-  const kitLists = files.filter((f) => f.path.startsWith('src/widget/') && virtualises(f));
+  const kitLists = files.filter(
+    (f) => f.path.startsWith('src/widget/') && (virtualises(f) || /\bexport\s+function\s+VirtualList\b/.test(f.code)),
+  );
   const kitModules = kitLists.map((f) => f.path.replace(/^src\//, '').replace(/\.tsx?$/, ''));
   const importsKitList = (f: Scanned) => f.strings.some((s) => kitModules.some((m) => s.text.endsWith(m)));
+  // A paged list whose rows are a view drawn with the kit's list (an album list, the product grid).
+  const kitViews = files
+    .filter((f) => isView(f) && importsKitList(f))
+    .map((f) => f.path.replace(/^src\/.*\//, '/').replace(/\.tsx?$/, ''));
+  const drawsKitView = (f: Scanned) => f.strings.some((s) => kitViews.some((m) => s.text.endsWith(m)));
   const byPattern = new Map<ListPattern, string[]>();
   for (const f of files.filter(isView)) {
     // The kit's list components are what the views use, not users themselves.
@@ -366,7 +373,7 @@ export function listPatterns(files: readonly Scanned[]): Map<ListPattern, string
     const refresh = /<RefreshList\b/.test(f.code);
     const infinite = /<InfiniteScroll\b/.test(f.code);
     let pattern: ListPattern | null = null;
-    if (importsKitList(f)) pattern = "the kit's virtualised list";
+    if (importsKitList(f) || ((refresh || infinite) && drawsKitView(f))) pattern = "the kit's virtualised list";
     else if (own && refresh) pattern = 'own virtualiser inside RefreshList';
     else if (own && infinite) pattern = 'own virtualiser inside a bare InfiniteScroll';
     else if (own) pattern = 'own virtualiser, own scroller';
