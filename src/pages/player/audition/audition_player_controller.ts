@@ -19,7 +19,6 @@ import { Music } from '../../../entity/player/music_list_entity';
 import type { OssEntity } from '../../../entity/oss_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
-import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
@@ -262,6 +261,7 @@ export class AuditionPlayerController extends BaseController {
   /** One page of the album's tracks; `query` after the path's "?". */
   private async trackPage(query: string): Promise<AlbumListItemnEntity | undefined> {
     const body = { albumsId: this.musicList[0]?.albumsId, number: this.number };
+    const { dataOrThrow, HttpUtil } = await import('../../../http/http_util');
     return dataOrThrow(await new HttpUtil(AlbumListItemnEntity).post(`${TRACK_PAGE_PATH}?${query}`, body));
   }
 
