@@ -8,6 +8,7 @@ import { appNavigator } from '../../../framework/navigator';
 import { logger } from '../../../utils/logger';
 import type { MiniPlayerSource } from '../playing_overlay';
 import { errorText } from '../../../framework/error_text';
+import { HomeViewController } from '../../home/home_view_controller';
 
 /** One-shot delays: the overlay, the tutorial, the doll page's reload. */
 export const OVERLAY_DELAY_MS = 1000;
@@ -52,9 +53,9 @@ export function insertOverlayPlayerLater(player: MiniPlayerSource): void {
 export function completeNoviceTaskLater(): void {
   if (!Global.isNoviceTutorialDialog) return;
   clock.setTimeout(() => {
-    void Promise.all([import('../../../widget/novice_tutorial_dialog'), import('../../home/home_view_controller')])
+    void import('../../../widget/novice_tutorial_dialog')
       // The home controller is looked up when "确定" is tapped.
-      .then(([{ showNoviceTutorialDialog }, { HomeViewController }]) =>
+      .then(({ showNoviceTutorialDialog }) =>
         showNoviceTutorialDialog({
           setNoviceTaskDone: (done) => Get.tryFind(HomeViewController)?.setNoviceTaskDone(done),
         }),
