@@ -45,7 +45,7 @@ describe('bench:size', () => {
     ]);
     expect(report.others.map((p) => p.name)).toEqual(['node_modules/@capacitor/app/dist/esm/web.js']);
     const text = format(report);
-    expect(text).toContain('launch route "/": 97.7 KB (budget 150 KB) in 2 file(s)');
+    expect(text).toContain('launch route "/": 97.7 KB (budget 148 KB) in 2 file(s)');
     expect(text).toMatch(/3\.0 KB {2}src\/pages\/album\/album_detail\.tsx/);
   });
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
-export const LAUNCH_BUDGET_KB = 150;
+export const LAUNCH_BUDGET_KB = 148;
 
 export interface ChunkSize {
   name: string;

@@ -9,32 +9,19 @@ import { listRecordTypes, singleRecordTypes } from './payload_records';
 import { SessionEndedError } from './session_guard';
 import { errorText } from '../framework/error_text';
 
-export const NO_NETWORK_TEXT = '无网络连接，请连接网络后重试';
-export const REQUEST_FAILED_TEXT = '网络请求异常';
-/** The code the wrapper keeps when the request itself failed. */
-export const REQUEST_FAILED_CODE = -1111;
+export {
+  failureMessage,
+  HttpRequestError,
+  NO_NETWORK_TEXT,
+  REQUEST_FAILED_CODE,
+  REQUEST_FAILED_TEXT,
+} from './http_failure';
+import { HttpRequestError, NO_NETWORK_TEXT, REQUEST_FAILED_CODE } from './http_failure';
 
 /** A record the payload is read as: a class with a `fromJson` that throws on unreadable input. */
 export type RecordType<T> = (abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown };
 
 export type QueryParams = Record<string, unknown>;
-
-/**
- * The request itself failed: carried by a failed answer (`HttpFailure.error`), thrown by `dataOrThrow`.
- * `refusal` is the server's own word when it ended the session ("用户禁用", "其他设备登录",
- * "登录过期"); it is unset for a transport failure.
- */
-export class HttpRequestError extends Error {
-  constructor(readonly refusal?: string) {
-    super(REQUEST_FAILED_TEXT);
-    this.name = 'HttpRequestError';
-  }
-}
-
-/** What a user is told of a failed request: the server's refusal, else the no-network text. */
-export function failureMessage(error: unknown): string {
-  return error instanceof HttpRequestError && error.refusal ? error.refusal : NO_NETWORK_TEXT;
-}
 
 /** The server's word when the response interceptor ended the session over this failure. */
 function refusalOf(error: unknown): string | undefined {

@@ -2,6 +2,9 @@
 // running: a timer on the app clock, a reaction or observer on a long-lived observable, a
 // listener on window or document, a container registration, an open dialog, or whatever the
 // extra probes report.
+// The root view loads antd-mobile with the app; its one-time set-up on load (the passive-listener
+// probe, the visibility and focus listeners) is the app's, not that of the first route to draw it.
+import 'antd-mobile';
 import { getObserverTree, isObservableProp } from 'mobx';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,7 +1,8 @@
 // The one way a failure reaches the user as a toast. Pages that draw an error state show it there
 // instead; either way the caught value's text for the log is `errorText` (framework/error_text).
 import { overlay } from '../framework/overlay';
-import { failureMessage, NO_NETWORK_TEXT, type HttpFailure } from '../http/http_util';
+import { failureMessage, NO_NETWORK_TEXT } from '../http/http_failure';
+import type { HttpFailure } from '../http/http_util';
 
 function isHttpFailure(value: unknown): value is HttpFailure {
   return typeof value === 'object' && value !== null && (value as { ok?: unknown }).ok === false;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../framework/container';
 import { dialogs } from '../framework/dialogs';
 import { appNavigator, type NavigationRequest } from '../framework/navigator';
@@ -38,7 +38,8 @@ describe('a shared audio file', () => {
     act(() => clock.advance(999));
     expect(dialogs.open).toHaveLength(0);
     act(() => clock.advance(1));
-    expect(view.host.textContent).toContain('是否保存（story.mp3）到音频库?');
+    // The prompt's code loads when it is first asked for.
+    await vi.waitFor(() => expect(view.host.textContent).toContain('是否保存（story.mp3）到音频库?'));
     act(() => view.host.querySelector<HTMLElement>('[aria-label="确定"]')!.click());
     expect(dialogs.open).toHaveLength(0);
     expect(sides.hostChannels.calls()).toEqual([{ channel: 'wechat', method: 'getMp3Data' }]);

@@ -14,10 +14,8 @@ import { IosFileTransfer } from '../../utils/ios_file_transfer';
 import { logger } from '../../utils/logger';
 import { SpDataUtils } from '../../utils/sp_util';
 import { TokenStore } from '../../utils/token_store';
-import { showNfcPrompt } from '../../widget/nfc_prompt';
 import { HomeViewController } from '../home/home_view_controller';
 import { ListPlayerController } from '../player/normal/list_player_controller';
-import { showAppProtocol } from './app_protocol';
 import { errorText } from '../../framework/error_text';
 
 export const CHECK_LOGIN_DELAY_MS = 400;
@@ -65,7 +63,9 @@ export class GuidePageState {
   private async sequence(): Promise<void> {
     const firstOpen = await SpDataUtils.getData(SpKeys.firstOpenApp);
     if (typeof firstOpen !== 'boolean') {
-      // Closes only through "同意"; when the user leaves the app instead, nothing goes on.
+      // Closes only through "同意"; when the user leaves the app instead, nothing goes on. The
+      // dialogs' code loads only for the launch that shows them.
+      const { showAppProtocol } = await import('./app_protocol');
       if ((await showAppProtocol().result) !== true) return;
       SpDataUtils.setDate(SpKeys.firstOpenApp, true).catch((e: unknown) =>
         logger.debug(`storing the first launch failed: ${errorText(e)}`),
@@ -102,6 +102,7 @@ export class GuidePageState {
   /** The NFC prompt, unless the user turned it off; waits until it closes. */
   async nfcPromptState(): Promise<void> {
     if ((await SpDataUtils.getData(SpKeys.nfcPrompt, false)) === true) return;
+    const { showNfcPrompt } = await import('../../widget/nfc_prompt');
     await showNfcPrompt(this.homeController).result;
   }
 

@@ -19,11 +19,10 @@ import { Music } from '../../../entity/player/music_list_entity';
 import type { OssEntity } from '../../../entity/oss_entity';
 import { clock, type Timer } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
-import { dataOrThrow, HttpUtil } from '../../../http/http_util';
 import { appPlatform } from '../../../platform/app_platform';
 import { logger } from '../../../utils/logger';
 import { MediaManager } from '../../../utils/media_util';
-import { OssFileUploader } from '../../../utils/oss_file_upload';
+import type { OssFileUploader } from '../../../utils/oss_file_upload';
 import { DEFAULT_COVER_ART } from '../../../widget/cover_art';
 import { postBreakPoint, storeBallMemory } from '../normal/break_points';
 import { toggleFavourite } from '../normal/favourites';
@@ -36,7 +35,7 @@ import {
   type AuditionOpenOptions,
   type AuditionSheet,
 } from './audition_items';
-import { AuditionUploads, type PendingUpload } from './audition_upload';
+import type { AuditionUploads, PendingUpload } from './audition_upload';
 
 export {
   AuditionOrigin,
@@ -88,9 +87,10 @@ export class AuditionPlayerController extends BaseController {
   uploadProgress = new Map<number, number>();
   /**
    * The one upload helper of own audio: credentials fetched when missing or old, and once more
-   * after the store refused them, with one more try. Its uploads outlive the sheet.
+   * after the store refused them, with one more try. Its uploads outlive the sheet. Built on
+   * first use, so the upload client's code loads then and not with the app.
    */
-  uploader = new OssFileUploader();
+  uploader: OssFileUploader | undefined = undefined;
 
   /** How the sheet is opened: whoever builds the player gives the view (this module never loads it). */
   showSheet: () => AuditionSheet | Promise<AuditionSheet> = () =>
@@ -99,7 +99,7 @@ export class AuditionPlayerController extends BaseController {
   /** Bumped when the queue is replaced (an opening, an order switch): a page for the queue before is dropped. */
   private listSeq = 0;
   private retryAction: (() => void) | null = null;
-  private readonly uploads = new AuditionUploads(this);
+  private uploads: Promise<AuditionUploads> | null = null;
   private closeTimer: Timer | null = null;
 
   constructor() {
@@ -135,11 +135,11 @@ export class AuditionPlayerController extends BaseController {
 
   /** The storage credentials last fetched. */
   get ossEntity(): OssEntity | undefined {
-    return this.uploader.ossEntity;
+    return this.uploader?.ossEntity;
   }
 
   get ossClient(): BetterAliyunOssClient | undefined {
-    return this.uploader.ossClient;
+    return this.uploader?.ossClient;
   }
 
   /** The item the media service is on. */
@@ -261,6 +261,7 @@ export class AuditionPlayerController extends BaseController {
   /** One page of the album's tracks; `query` after the path's "?". */
   private async trackPage(query: string): Promise<AlbumListItemnEntity | undefined> {
     const body = { albumsId: this.musicList[0]?.albumsId, number: this.number };
+    const { dataOrThrow, HttpUtil } = await import('../../../http/http_util');
     return dataOrThrow(await new HttpUtil(AlbumListItemnEntity).post(`${TRACK_PAGE_PATH}?${query}`, body));
   }
 
@@ -565,21 +566,36 @@ export class AuditionPlayerController extends BaseController {
 
   /** Credentials (and the upload client) ready before an upload is asked for. */
   async initOss(): Promise<void> {
-    await this.uploader.prepare();
+    await (await this.uploaderReady()).prepare();
+  }
+
+  /** The upload helper, its code loaded and the helper built on first use. */
+  async uploaderReady(): Promise<OssFileUploader> {
+    if (this.uploader) return this.uploader;
+    const { OssFileUploader } = await import('../../../utils/oss_file_upload');
+    // Another caller may have built (or a test given) one while the code loaded.
+    this.uploader ??= new OssFileUploader();
+    return this.uploader;
+  }
+
+  /** The uploads to a doll, their code loaded on first use. */
+  private uploadsReady(): Promise<AuditionUploads> {
+    this.uploads ??= import('./audition_upload').then(({ AuditionUploads }) => new AuditionUploads(this));
+    return this.uploads;
   }
 
   /** Uploads the file for the doll chosen now; its success adds exactly this file to this doll. */
   onUploadFile(path: string, doll?: RecordEntity): void {
-    this.uploads.onUploadFile(path, doll);
+    void this.uploadsReady().then((uploads) => uploads.onUploadFile(path, doll));
   }
 
   /** Adds the uploaded file to the doll of its upload and tells that doll's speakers. */
-  bindBackgroundData(url: string, pending?: PendingUpload): Promise<void> {
-    return this.uploads.bindBackgroundData(url, pending);
+  async bindBackgroundData(url: string, pending?: PendingUpload): Promise<void> {
+    await (await this.uploadsReady()).bindBackgroundData(url, pending);
   }
 
   override onClose(): void {
-    this.uploader.dispose();
+    this.uploader?.dispose();
     super.onClose();
   }
 }

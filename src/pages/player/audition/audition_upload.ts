@@ -27,7 +27,8 @@ export interface PendingUpload {
 
 /** What the uploads read of the try-listen player. */
 export interface UploadOwner {
-  readonly uploader: OssFileUploader;
+  /** The upload helper, built on first use. */
+  uploaderReady(): Promise<OssFileUploader>;
   /** Uploads still running, each by its own number, with their progress (0..1). */
   readonly uploadProgress: Map<number, number>;
   readonly musicList: readonly Music[];
@@ -63,7 +64,8 @@ export class AuditionUploads {
     const progressOf = this.owner.uploadProgress;
     runInAction(() => progressOf.set(seq, 0));
     overlay.show(uploadingText());
-    const outcome = await this.owner.uploader.upload(path, (progress) => {
+    const uploader = await this.owner.uploaderReady();
+    const outcome = await uploader.upload(path, (progress) => {
       if (progress.total > 0) runInAction(() => progressOf.set(seq, progress.count / progress.total));
       overlay.show(uploadingText(progress));
     });
