@@ -48,7 +48,19 @@ async function pickWheel(page: Page, from: string, to: string): Promise<void> {
   const a = page.getByText(from, { exact: true });
   const b = page.getByText(to, { exact: true });
   await expect(b).toBeVisible();
-  await page.waitForTimeout(500);
+  // The sheet has slid in once its rows stand still between two looks.
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = (await b.boundingBox())?.y ?? Number.NaN;
+        const still = y === last;
+        last = y;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
   const [start, end] = [(await a.boundingBox())!, (await b.boundingBox())!];
   const x = start.x + start.width / 2;
   const y0 = start.y + start.height / 2;
