@@ -61,6 +61,43 @@ describe('CachedNetworkImage', () => {
   });
 });
 
+describe('CachedNetworkImage views of one picture', () => {
+  test('share one object URL while shown, draw a recycled view at once, and read the cache again once all are gone', async () => {
+    let reads = 0;
+    const cache = memoryCache((url) => {
+      reads++;
+      return fetch(url);
+    });
+    const load = vi.spyOn(cache, 'load');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const first = await render(<CachedNetworkImage imageUrl={picture} width={60} height={40} cache={cache} />);
+    await vi.waitFor(() => expect(first.container.querySelector('img')?.dataset.imageState).toBe('shown'), {
+      timeout: 10_000,
+    });
+    const src = first.container.querySelector('img')!.src;
+
+    // A second view (a row mounted while the first still shows it) draws at once, with no fade.
+    const second = await render(<CachedNetworkImage imageUrl={picture} width={60} height={40} cache={cache} />);
+    const img = second.container.querySelector('img')!;
+    expect([img.src, img.dataset.imageState, getComputedStyle(img).opacity]).toEqual([src, 'shown', '1']);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await first.unmount();
+    await Promise.resolve();
+    expect(revoke).not.toHaveBeenCalledWith(src);
+    await second.unmount();
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(src));
+
+    // With no view left, the next one asks the cache again (which decides on expiry and lost bytes).
+    const third = await render(<CachedNetworkImage imageUrl={picture} width={60} height={40} cache={cache} />);
+    await vi.waitFor(() => expect(third.container.querySelector('img')?.dataset.imageState).toBe('shown'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(third.container.querySelector('img')!.src).not.toBe(src);
+    expect(reads).toBe(1);
+    revoke.mockRestore();
+  });
+});
+
 describe('asset pictures of the image helper', () => {
   test.each<[string, string | null]>([
     ['no source at all', null],

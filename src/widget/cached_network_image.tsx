@@ -40,6 +40,49 @@ export interface CachedNetworkImageProps {
 
 type Source = { url: string; src: string | null; direct: boolean };
 
+/** One object URL per cached picture while any view shows it; `drawn` once a view has loaded it. */
+type Shared = { users: number; src: string | null; drawn: boolean; ready: Promise<string> };
+const sharedByCache = new WeakMap<ImageCache, Map<string, Shared>>();
+
+function sharedOf(cache: ImageCache): Map<string, Shared> {
+  let byUrl = sharedByCache.get(cache);
+  if (!byUrl) sharedByCache.set(cache, (byUrl = new Map()));
+  return byUrl;
+}
+
+function acquire(cache: ImageCache, imageUrl: string): Shared {
+  const byUrl = sharedOf(cache);
+  let entry = byUrl.get(imageUrl);
+  if (!entry) {
+    const created: Shared = { users: 0, src: null, drawn: false, ready: Promise.resolve('') };
+    created.ready = cache.load(imageUrl).then((blob) => (created.src = URL.createObjectURL(blob)));
+    // A failed read is not kept: the next view asks the cache again.
+    created.ready.catch(() => {
+      if (byUrl.get(imageUrl) === created) byUrl.delete(imageUrl);
+    });
+    byUrl.set(imageUrl, (entry = created));
+  }
+  entry.users++;
+  return entry;
+}
+
+function release(cache: ImageCache, imageUrl: string, entry: Shared): void {
+  entry.users--;
+  // Checked after the commit's new views have taken theirs: a recycled row keeps the same URL.
+  queueMicrotask(() => {
+    if (entry.users > 0) return;
+    const byUrl = sharedOf(cache);
+    if (byUrl.get(imageUrl) === entry) byUrl.delete(imageUrl);
+    entry.ready.then((src) => URL.revokeObjectURL(src)).catch(() => {});
+  });
+}
+
+/** The object URL of a picture another view shows now, so a new view draws it at once. */
+function sharedNow(cache: ImageCache | undefined, imageUrl: string): Shared | undefined {
+  const entry = sharedByCache.get(cache ?? services().imageCache)?.get(imageUrl);
+  return entry?.src && entry.users > 0 ? entry : undefined;
+}
+
 export function CachedNetworkImage({
   imageUrl,
   fit = 'cover',
@@ -54,21 +97,29 @@ export function CachedNetworkImage({
   onShown,
   onFailed,
 }: CachedNetworkImageProps) {
-  const [source, setSource] = useState<Source>({ url: imageUrl, src: null, direct: false });
-  const [shown, setShown] = useState(false);
+  const [source, setSource] = useState<Source>(() => ({
+    url: imageUrl,
+    src: sharedNow(cache, imageUrl)?.src ?? null,
+    direct: false,
+  }));
+  // A picture already drawn by another view (a recycled list row) shows at once, without a fade.
+  const [again] = useState(() => sharedNow(cache, imageUrl)?.drawn === true);
+  const [shown, setShown] = useState(again);
   const [broken, setBroken] = useState(false);
+  const [entry, setEntry] = useState<Shared | null>(null);
 
   useEffect(() => {
-    let objectUrl: string | null = null;
     let live = true;
-    setShown(false);
-    setBroken(false);
-    (cache ?? services().imageCache)
-      .load(imageUrl)
-      .then((blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setSource({ url: imageUrl, src: objectUrl, direct: false });
+    const from = cache ?? services().imageCache;
+    const taken = acquire(from, imageUrl);
+    setEntry(taken);
+    if (source.url !== imageUrl || source.src !== taken.src) {
+      setShown(false);
+      setBroken(false);
+    }
+    taken.ready
+      .then((src) => {
+        if (live) setSource({ url: imageUrl, src, direct: false });
       })
       .catch(() => {
         // A host without CORS headers cannot be read by fetch; let the browser try it itself
@@ -77,8 +128,10 @@ export function CachedNetworkImage({
       });
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      release(from, imageUrl, taken);
     };
+    // The source read here is the one drawn when the effect starts, not a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [imageUrl, cache]);
 
   const box: CSSProperties = { width, height, display: 'inline-block', ...style };
@@ -96,6 +149,7 @@ export function CachedNetworkImage({
       data-image-state={shown ? 'shown' : 'loading'}
       data-image-source={source.direct ? 'network' : 'cache'}
       onLoad={() => {
+        if (entry && !source.direct) entry.drawn = true;
         setShown(true);
         onShown?.();
       }}
@@ -107,7 +161,7 @@ export function CachedNetworkImage({
         ...box,
         objectFit: objectFitOf(fit),
         opacity: shown ? 1 : 0,
-        transition: `opacity ${shown ? fadeInDuration : fadeOutDuration}ms ease-in-out`,
+        transition: again ? undefined : `opacity ${shown ? fadeInDuration : fadeOutDuration}ms ease-in-out`,
       }}
     />
   );
