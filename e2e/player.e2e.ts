@@ -210,18 +210,21 @@ test.describe('a signed-in family touches a doll on "/home"', () => {
       await touchDoll(page, 5);
       await expect(page.getByTestId('player-item-title')).toHaveText('小熊过河');
       const disc = page.locator('.player-widget__art');
-      const box = (await disc.boundingBox())!;
-      const centre = () =>
-        page.evaluate(
+      // The disc's box is read at each look: the page may still be sliding in at the first.
+      const centre = async () => {
+        const box = (await disc.boundingBox())!;
+        return page.evaluate(
           ([x, y]) => {
             const hit = document.elementFromPoint(x!, y!);
             return hit instanceof HTMLImageElement ? new URL(hit.src).pathname : (hit?.tagName ?? null);
           },
           [box.x + box.width / 2, box.y + box.height / 2],
         );
+      };
       await expect.poll(centre).toMatch(/\/assets\/image\/playing_ball_normal\.png$/);
       // The notes behind the disc neither widen the page nor stand above the disc.
       expect(await page.locator('.player-page').evaluate((el) => el.scrollWidth)).toBe(375);
+      const box = (await disc.boundingBox())!;
       const notes = (await page.locator('.player-widget__disc').boundingBox())!;
       const drawn = await page
         .locator('.player-widget__disc')
