@@ -95,7 +95,8 @@ test('after the store revoked the credentials, one tap of "添加到玩偶" fetc
   await page.locator('[data-view="OriginalView"] .own-audio__title', { hasText: 'song' }).click();
   await expect(page.locator('.audition-pill', { hasText: '添加到玩偶' })).toBeVisible({ timeout: 10_000 });
   const sts = () => peers.rest.peer.requests.filter((r) => r.path === '/api/mirt-portal/oss/sts').length;
-  await expect.poll(sts).toBeGreaterThan(0);
+  // One set of credentials for the my-audio page, one for the sheet (its upload code loads on first use).
+  await expect.poll(sts).toBeGreaterThanOrEqual(2);
   const before = sts();
   const puts: string[] = [];
   page.on('response', (r) => void (r.request().method() === 'PUT' && puts.push(`${r.status()} ${r.url()}`)));
