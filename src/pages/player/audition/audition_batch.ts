@@ -60,49 +60,47 @@ export function auditionBatch(controller: AuditionPlayerController): AuditionBat
         },
       };
     }
-    case ResourceType.collectAudioRes: {
-      const library = sharedLibrary();
-      if (!library) return undefined;
-      return {
-        dolls: library.dollList,
-        handOver: {
-          resources: controller.musicList.map(
-            (m) =>
-              new BindRecordResourceEntity({
-                fileName: m.title,
-                fileSize: m.fileSize,
-                fileDuration: m.length,
-                resourceId: m.programId,
-              }),
-          ),
-          type: 'collection',
-        },
-      };
-    }
+    case ResourceType.collectAudioRes:
+      return fromSharedLibrary(
+        'collection',
+        controller.musicList.map(
+          (m) =>
+            new BindRecordResourceEntity({
+              fileName: m.title,
+              fileSize: m.fileSize,
+              fileDuration: m.length,
+              resourceId: m.programId,
+            }),
+        ),
+      );
     case ResourceType.localAndroidRes:
     case ResourceType.localIosRes:
-    case ResourceType.recordRes: {
-      const library = sharedLibrary();
-      if (!library) return undefined;
-      return {
-        dolls: library.dollList,
-        handOver: {
-          resources: controller.musicList.map(
-            (m) =>
-              new BindRecordResourceEntity({
-                fileName: m.title,
-                fileSize: m.fileSize,
-                filePath: m.url,
-                fileDuration: m.length,
-              }),
-          ),
-          type: 'local',
-        },
-      };
-    }
+    case ResourceType.recordRes:
+      return fromSharedLibrary(
+        'local',
+        controller.musicList.map(
+          (m) =>
+            new BindRecordResourceEntity({
+              fileName: m.title,
+              fileSize: m.fileSize,
+              filePath: m.url,
+              fileDuration: m.length,
+            }),
+        ),
+      );
     default:
       return undefined;
   }
+}
+
+/** Own audio and favourites go to the my-audio page's dolls; nothing while that page is closed. */
+function fromSharedLibrary(
+  type: 'collection' | 'local',
+  resources: BindRecordResourceEntity[],
+): AuditionBatch | undefined {
+  const library = sharedLibrary();
+  if (!library) return undefined;
+  return { dolls: library.dollList, handOver: { resources, type } };
 }
 
 /** "批量添加": sign-in first, then the doll-pick rule, then the batch page with that doll. */
