@@ -15,6 +15,32 @@ test.describe('launch page', () => {
     await page.screenshot({ path: 'test-results/screens/launch-android.png' });
   });
 
+  test('the page paints the launch image before its script has loaded; the launch page takes over', async ({
+    page,
+  }) => {
+    for (const [address, image] of [
+      ['/', 'assets/image/app_start_page_android.png'],
+      ['/?platform=ios', 'assets/image/app_start_page.png'],
+    ] as const) {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(address, { waitUntil: 'commit' });
+      const splash = page.locator('#launch-splash img');
+      await expect(splash).toHaveAttribute('src', image);
+      await expect.poll(() => splash.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+      expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 667 });
+      await expect(page.locator('.guide-page')).toHaveCount(0);
+      release();
+      await expect(page.locator('.guide-page__image')).toHaveAttribute('src', image);
+      await expect(page.locator('#launch-splash')).toHaveCount(0);
+      await page.unrouteAll();
+    }
+  });
+
   test('uses the iOS launch image on iOS', async ({ page }) => {
     await page.goto('/?platform=ios');
     await expect(page.locator('.guide-page__image')).toHaveAttribute('src', 'assets/image/app_start_page.png');

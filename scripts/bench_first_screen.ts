@@ -8,7 +8,8 @@
 //
 // "Idle": from the first featured title on, no request in flight and none started for IDLE_QUIET_MS
 // (the broker's open WebSocket does not count), or IDLE_CAP_MS after the title at the latest.
-// BENCH_RUNS=n runs fewer; BENCH_HEAP=1 also names the heap's top holders.
+// BENCH_RUNS=n runs fewer; BENCH_HEAP=1 also names the heap's top holders; BENCH_TIMELINE=1 prints
+// each run's long main-thread tasks until the featured title.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +21,7 @@ import { startPeers, type RunningPeers } from '../peers/peers.ts';
 import { freePorts, HOST } from '../peers/settings.ts';
 import { CPU_SLOWDOWN, percentile } from './bench_tabs.ts';
 import { chromiumPath } from './chromium_path.ts';
+import { startTimeline, TIMELINE } from './bench_timeline.ts';
 
 const HEAP_HOLDERS = process.env.BENCH_HEAP === '1';
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7;
@@ -85,6 +87,14 @@ const WATCH = `(() => {
     for (const e of list.getEntries())
       m.lcp.push({ t: e.startTime, size: e.size, url: e.url, what: e.element ? e.element.tagName + ' in .' + String(e.element.closest('[class]')?.className ?? '').split(' ')[0] : '' });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const banner = () => {
+    if (m.bannerSrc) return;
+    const img = document.querySelector('.home-banner__page img[src]');
+    if (!img) return;
+    m.bannerSrc = performance.now();
+    img.addEventListener('load', () => (m.bannerLoad = performance.now()), { once: true });
+  };
+  new MutationObserver(banner).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   const check = () => {
     if (m.featured !== null) return;
     const el = document.querySelector(${JSON.stringify(FEATURED_TITLE)});
@@ -225,8 +235,10 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
     context.on('requestfailed', () => (inFlight--, touch()));
     served.length = 0;
 
+    const stopTimeline = TIMELINE ? await startTimeline(cdp) : null;
     await page.goto(origin + '/');
     await page.waitForFunction('window.__bench && window.__bench.featured > 0', null, { timeout: 60_000 });
+    if (stopTimeline) console.log(await stopTimeline());
     const featuredWall = Date.now();
     while (Date.now() - featuredWall < IDLE_CAP_MS) {
       if (inFlight <= 0 && Date.now() - lastActivity >= IDLE_QUIET_MS) break;
@@ -236,6 +248,7 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
 
     const seen = (await page.evaluate(`(() => ({
       origin: performance.timeOrigin,
+      dom: document.getElementsByTagName('*').length,
       fcp: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
       bench: window.__bench,
       resources: performance.getEntriesByType('resource').map((e) => ({
@@ -243,14 +256,21 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
       })),
     }))()`)) as {
       origin: number;
+      dom: number;
       fcp: number;
       bench: {
         lcp: { t: number; size: number; url: string; what: string }[];
         featured: number;
         featuredInView: boolean;
+        bannerSrc?: number;
+        bannerLoad?: number;
       };
       resources: { url: string; start: number; end: number; bytes: number; by: string }[];
     };
+    if (TIMELINE)
+      console.log(
+        `banner picture set ${ms(seen.bench.bannerSrc ?? NaN)}, loaded ${ms(seen.bench.bannerLoad ?? NaN)}; ${seen.dom} elements`,
+      );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const holders = HEAP_HOLDERS ? await heapHolders(cdp) : [];
@@ -355,7 +375,12 @@ async function main(): Promise<void> {
       VITE_APP_STORE_LOOKUP_URL: `${rest}/__appstore/lookup`,
       VITE_DEFAULT_AVATAR_URL: `${rest}/peer-files/images/default_avatar.png`,
     });
-    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    // The timeline keeps names readable: an unminified build (a little slower, same shape).
+    await build({
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, ...(TIMELINE ? { minify: false } : {}) },
+    });
     const served: Served[] = [];
     bundle = await serveDir(outDir, served);
     const runs: Run[] = [];

@@ -5,6 +5,7 @@ import { AppWidget } from './app_widget';
 import { setUpAntdRender } from './framework/antd_render';
 import { logError, rootErrorHooks } from './framework/error_log';
 import { appNavigator } from './framework/navigator';
+import { screen as scale } from './framework/scale';
 import { exposeAppSim } from './platform/app_sim';
 import { installServices, services, type PlatformServices } from './platform/platform_services';
 import { loadManufacturer } from './platform/device/device_info';
@@ -48,6 +49,10 @@ async function main(): Promise<void> {
   const ui = services().systemUi;
   await ui.setStatusBarTransparent();
   const app = new AppWidget();
+  // The screen's size and the launch route are there before the first render, so the launch page
+  // is in the first frame React draws rather than in a third one.
+  scale.setScreen(window.innerWidth, window.innerHeight);
+  void appNavigator.toNamed('/');
   root.render(app.render());
   configLoading();
   ui.onBack(() => {

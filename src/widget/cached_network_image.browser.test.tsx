@@ -7,7 +7,7 @@ import { MemoryByteStore } from '../platform/image_cache/byte_store';
 import { openMemoryCacheIndex } from '../platform/image_cache/cache_index';
 import { ImageCache, type Fetcher } from '../platform/image_cache/image_cache';
 import { getImageWidget } from '../utils/image_util';
-import { CachedNetworkImage } from './cached_network_image';
+import { CachedNetworkImage, warmPicture } from './cached_network_image';
 
 const picture = `${location.origin}/assets/image/image_empty.png`;
 const opened: ImageCache[] = [];
@@ -108,5 +108,36 @@ describe('asset pictures of the image helper', () => {
     await vi.waitFor(() => expect(img.complete && img.naturalWidth > 0).toBe(true));
     expect(getComputedStyle(img).objectFit).toBe('contain');
     expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([50, 30]);
+  });
+});
+
+describe('warmPicture', () => {
+  test("a picture read ahead draws in its view's first frame with no fade, then is let go after the hold", async () => {
+    const cache = memoryCache((url) => fetch(url));
+    const load = vi.spyOn(cache, 'load');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    await warmPicture(picture, 300, cache);
+    const view = await render(<CachedNetworkImage imageUrl={picture} width={60} height={40} cache={cache} />);
+    const img = view.container.querySelector('img');
+    expect(img?.src).toMatch(/^blob:/);
+    expect(getComputedStyle(img!).transitionDuration).toBe('0s');
+    expect(load).toHaveBeenCalledTimes(1);
+    // The view still holds it past the hold; once it goes too, the object URL goes.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(revoke).not.toHaveBeenCalledWith(img!.src);
+    await view.unmount();
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(img!.src));
+    revoke.mockRestore();
+  });
+
+  test('a picture that cannot be read fails the warm-up and holds nothing', async () => {
+    const cache = memoryCache(() => Promise.reject(new TypeError('Failed to fetch')));
+    const load = vi.spyOn(cache, 'load');
+    await expect(warmPicture('http://127.0.0.1:9/missing.png', 10_000, cache)).rejects.toThrow();
+    // The view asks the cache itself, and fades in what the browser then gets on its own.
+    const view = await render(<CachedNetworkImage imageUrl="http://127.0.0.1:9/missing.png" cache={cache} />);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(view.container.querySelector('img')?.dataset.imageSource).toBe('network'));
+    expect(getComputedStyle(view.container.querySelector('img')!).transitionDuration).not.toBe('0s');
   });
 });

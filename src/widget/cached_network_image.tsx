@@ -2,6 +2,7 @@
 // seen once shows without a request. It never throws and draws nothing of its own while
 // loading or on failure.
 import { useEffect, useState, type CSSProperties } from 'react';
+import { clock } from '../framework/clock';
 import type { ImageCache } from '../platform/image_cache/image_cache';
 import { services } from '../platform/platform_services';
 
@@ -40,8 +41,11 @@ export interface CachedNetworkImageProps {
 
 type Source = { url: string; src: string | null; direct: boolean };
 
-/** One object URL per cached picture while any view shows it; `drawn` once a view has loaded it. */
-type Shared = { users: number; src: string | null; drawn: boolean; ready: Promise<string> };
+/**
+ * One object URL per cached picture while any view shows it; `drawn` once a view has loaded it,
+ * `warmed` when it was read ahead of its views.
+ */
+type Shared = { users: number; src: string | null; drawn: boolean; warmed: boolean; ready: Promise<string> };
 const sharedByCache = new WeakMap<ImageCache, Map<string, Shared>>();
 
 function sharedOf(cache: ImageCache): Map<string, Shared> {
@@ -54,7 +58,7 @@ function acquire(cache: ImageCache, imageUrl: string): Shared {
   const byUrl = sharedOf(cache);
   let entry = byUrl.get(imageUrl);
   if (!entry) {
-    const created: Shared = { users: 0, src: null, drawn: false, ready: Promise.resolve('') };
+    const created: Shared = { users: 0, src: null, drawn: false, warmed: false, ready: Promise.resolve('') };
     created.ready = cache.load(imageUrl).then((blob) => (created.src = URL.createObjectURL(blob)));
     // A failed read is not kept: the next view asks the cache again.
     created.ready.catch(() => {
@@ -83,6 +87,34 @@ function sharedNow(cache: ImageCache | undefined, imageUrl: string): Shared | un
   return entry?.src && entry.users > 0 ? entry : undefined;
 }
 
+/** How long a picture read ahead waits for its view. */
+export const WARM_HOLD_MS = 10_000;
+
+/**
+ * Reads a picture ahead of its view (the launch warms the banners on its way to the home tab) and
+ * holds its object URL for `holdMs`: a view mounted meanwhile draws it in its first frame, with no
+ * fade, as a picture already at hand. Resolves once the picture is read; fails as the read does.
+ */
+export function warmPicture(imageUrl: string, holdMs = WARM_HOLD_MS, cache = services().imageCache): Promise<void> {
+  const entry = acquire(cache, imageUrl);
+  entry.warmed = true;
+  let held = true;
+  const letGo = () => {
+    if (!held) return;
+    held = false;
+    clock.clear(timer);
+    release(cache, imageUrl, entry);
+  };
+  const timer = clock.setTimeout(letGo, holdMs);
+  return entry.ready.then(
+    () => undefined,
+    (error: unknown) => {
+      letGo();
+      throw error;
+    },
+  );
+}
+
 export function CachedNetworkImage({
   imageUrl,
   fit = 'cover',
@@ -102,8 +134,12 @@ export function CachedNetworkImage({
     src: sharedNow(cache, imageUrl)?.src ?? null,
     direct: false,
   }));
-  // A picture already drawn by another view (a recycled list row) shows at once, without a fade.
-  const [again] = useState(() => sharedNow(cache, imageUrl)?.drawn === true);
+  // A picture already drawn by another view (a recycled list row) or read ahead shows at once,
+  // without a fade.
+  const [again] = useState(() => {
+    const at = sharedNow(cache, imageUrl);
+    return at?.drawn === true || at?.warmed === true;
+  });
   const [shown, setShown] = useState(again);
   const [broken, setBroken] = useState(false);
   const [entry, setEntry] = useState<Shared | null>(null);

@@ -1,12 +1,16 @@
 // The paging rules of the library's group tabs and the home page's featured tabs, over scripted
 // replies: what each reply does to the list, the footer, the page number and the tab's state.
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { ViewTypeState } from '../../constants/app_enum';
 import { AlbumListEntity } from '../../entity/album_list_entity';
 import { TagData } from '../../entity/tag_data';
+import { clock } from '../../framework/clock';
+import { useFakeClock } from '../../test_support/fake_clock';
 import {
+  EARLY_PAGE_MAX_AGE_MS,
   FEATURED_TAG_ID,
   HomeXiMaLaYaTabBarViewController,
+  startFeaturedPage,
 } from '../home/component/home_ximalaya_tabbar_view_controller';
 import type { AlbumRequests } from './album_requests';
 import { LoadRefusedError, type AlbumTabController } from './album_tab_controller';
@@ -170,5 +174,37 @@ describe('the request bodies', () => {
     tagged.ageTagId = 'stale';
     await tagged.init();
     expect([tagged.ageTagId, tagged.ageLabel, tagged.ageTagList.map((t) => t.id)]).toEqual(['', '年龄', ['', 'a1']]);
+  });
+});
+
+describe("the launch's early first featured page", () => {
+  afterEach(() => clock.reset());
+
+  test.each([
+    ['its own group, fresh: taken over once, the next load asks', 'g1', 0, 1],
+    ["another group's: not taken", 'g2', 0, 2],
+    [`older than ${EARLY_PAGE_MAX_AGE_MS} ms: not taken`, 'g1', EARLY_PAGE_MAX_AGE_MS + 1, 2],
+  ])('%s', async (_case, earlyGroup, ageMs, asks) => {
+    const fake = useFakeClock();
+    const { requests, asked } = scripted([{ datas: albums(1, 3) }, { datas: albums(11, 2) }, { datas: [] }]);
+    startFeaturedPage(earlyGroup, requests);
+    fake.advance(ageMs);
+    const tab = new HomeXiMaLaYaTabBarViewController('g1', requests);
+    await tab.init();
+    expect([asked.length, tab.state]).toEqual([asks, ViewTypeState.show]);
+    expect(ids(tab)).toEqual(asks === 1 ? [1, 2, 3] : [11, 12]);
+    // The early reply is used once: a pull-down asks the server again.
+    await tab.onReference();
+    expect(asked).toHaveLength(asks + 1);
+  });
+
+  test('an early page that failed fails the tab like its own request would', async () => {
+    const { requests } = scripted(['transport', { datas: albums(1, 3) }]);
+    startFeaturedPage('g1', requests);
+    const tab = new HomeXiMaLaYaTabBarViewController('g1', requests);
+    await tab.init();
+    expect(tab.state).toBe(ViewTypeState.error);
+    await tab.init();
+    expect([tab.state, ids(tab)]).toEqual([ViewTypeState.show, [1, 2, 3]]);
   });
 });

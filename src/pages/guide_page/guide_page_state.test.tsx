@@ -229,11 +229,12 @@ describe('a later launch', () => {
     await TokenStore.setTokens(pair.token, pair.refreshToken);
     await launch();
     await reached('host getMp3Data');
-    expect(steps.slice(-3)).toEqual([
-      `GET /api/mirt-portal/user/token/refresh/${pair.refreshToken}`,
-      'replaceAll /home',
-      'host getMp3Data',
-    ]);
+    // The first featured page goes out with the renewed token, on the way to "/home".
+    const featured = 'GET /api/mirt-portal/albums/page';
+    await reached(featured);
+    const renewal = `GET /api/mirt-portal/user/token/refresh/${pair.refreshToken}`;
+    expect(steps.filter((s) => s !== featured).slice(-3)).toEqual([renewal, 'replaceAll /home', 'host getMp3Data']);
+    expect(steps.indexOf(featured)).toBeGreaterThan(steps.indexOf(renewal));
     expect(app.sessions.refreshCount).toBe(1);
     const [token, refresh] = [await TokenStore.getToken(), await TokenStore.getRefreshToken()];
     expect(token).not.toBe(pair.token);

@@ -39,6 +39,7 @@ export class GuidePageState {
    */
   start(): () => void {
     if (!this.started && !this.timer) {
+      void this.loadAhead();
       this.timer = clock.setTimeout(() => {
         this.timer = null;
         this.started = true;
@@ -81,13 +82,12 @@ export class GuidePageState {
     const refreshToken = (await TokenStore.getRefreshToken()) ?? '';
     await this.initData();
     this.pageType = await DeepLink.readPageType();
-    // "/home" comes next: its code loads while the home data does.
-    if (this.pageType === NO_LINK && refreshToken !== '') appNavigator.prefetch('/home');
     await this.homeController.init();
     if (this.pageType === NO_LINK) {
       if (refreshToken !== '') {
         this.homeController.warmBanners();
         await this.renewSession();
+        this.homeController.warmFeatured();
         void appNavigator.offAllNamed('/home');
         void IosFileTransfer.getMp3Content();
       } else {
@@ -97,6 +97,20 @@ export class GuidePageState {
     }
     if (refreshToken !== '') await this.renewSession();
     DeepLink.dispatch(this.pageType);
+  }
+
+  /**
+   * A family signed in before goes on to "/home" (a link aside): the 400 ms before the sequence
+   * leave a slow phone's one thread idle, so the code of the home data, the session renewal and
+   * the home page loads meanwhile instead of after them.
+   */
+  private async loadAhead(): Promise<void> {
+    const refreshToken = await TokenStore.getRefreshToken().catch(() => null);
+    if (!refreshToken) return;
+    appNavigator.prefetch('/home');
+    void Promise.all([import('../home/home_requests'), import('../../utils/auto_login')]).catch((e: unknown) =>
+      logger.debug(`the launch's code did not load ahead: ${errorText(e)}`),
+    );
   }
 
   /** The NFC prompt, unless the user turned it off; waits until it closes. */

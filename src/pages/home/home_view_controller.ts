@@ -9,6 +9,7 @@ import type { ImageData } from '../../entity/main/image_data';
 import type { ImageEntity } from '../../entity/main/image_entity';
 import { Get } from '../../framework/container';
 import { getUrlProvider } from '../../utils/image_util';
+import { warmPicture } from '../../widget/cached_network_image';
 import { logger } from '../../utils/logger';
 
 export class HomeViewController extends BaseController {
@@ -99,10 +100,25 @@ export class HomeViewController extends BaseController {
   warmBanners(): void {
     for (const banner of this.bannerList) {
       if (!banner.image) continue;
-      getUrlProvider(banner.image)
-        .preload()
-        .catch((error: unknown) => logger.debug(`a banner picture did not load early: ${String(error)}`));
+      // A network picture is held ready for the banner's first frame.
+      const provider = getUrlProvider(banner.image);
+      (provider.kind === 'network' ? warmPicture(provider.url) : provider.preload()).catch((error: unknown) =>
+        logger.debug(`a banner picture did not load early: ${String(error)}`),
+      );
     }
+  }
+
+  /**
+   * Asks for the first featured tab's first page as the launch leaves for the home tab (the
+   * session renewed), so its reply is on its way while the home page first draws; the tab takes
+   * it over when it registers.
+   */
+  warmFeatured(): void {
+    const first = this.groupList[0]?.id;
+    if (!first) return;
+    import('./component/home_ximalaya_tabbar_view_controller')
+      .then(({ startFeaturedPage }) => startFeaturedPage(first))
+      .catch((error: unknown) => logger.debug(`the featured page was not asked for early: ${String(error)}`));
   }
 
   /** Each list that came back replaces the old one; one that did not stays as it was. */
