@@ -108,9 +108,18 @@ export class GuidePageState {
     const refreshToken = await TokenStore.getRefreshToken().catch(() => null);
     if (!refreshToken) return;
     appNavigator.prefetch('/home');
-    void Promise.all([import('../home/home_requests'), import('../../utils/auto_login')]).catch((e: unknown) =>
-      logger.debug(`the launch's code did not load ahead: ${errorText(e)}`),
-    );
+    try {
+      const [{ BaseNetWork }] = await Promise.all([
+        import('../../utils/auto_login'),
+        import('../home/home_requests'),
+        import('../../controllers/login_requests'),
+        import('../../entity/login/user_entity'),
+      ]);
+      // The HTTP client is built now rather than by the first request.
+      BaseNetWork.instance();
+    } catch (e) {
+      logger.debug(`the launch's code did not load ahead: ${errorText(e)}`);
+    }
   }
 
   /** The NFC prompt, unless the user turned it off; waits until it closes. */
