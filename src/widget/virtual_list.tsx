@@ -93,6 +93,10 @@ export function VirtualList({
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight, shift: 0 }));
   const { first, last, slots } = drawnWindow(count, rowHeight, view, overscan, recycle);
 
+  // The list's shape as last drawn, read by the measure (which outlives a render).
+  const shape = useRef({ count, rowHeight, overscan, recycle });
+  const remeasure = useRef(() => {});
+
   // A passive effect: the scroller is often an ancestor, whose ref is set after this list's
   // layout effects have run.
   useEffect(() => {
@@ -102,6 +106,7 @@ export function VirtualList({
     let frame = 0;
     const measure = () => {
       frame = 0;
+      const { count, rowHeight, overscan, recycle } = shape.current;
       const next = {
         top: box.getBoundingClientRect().top - list.getBoundingClientRect().top,
         height: box.clientHeight,
@@ -122,15 +127,31 @@ export function VirtualList({
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
+    remeasure.current = schedule;
     box.addEventListener('scroll', schedule, { passive: true });
     const resized = new ResizeObserver(schedule);
     resized.observe(box);
     return () => {
+      remeasure.current = () => {};
       box.removeEventListener('scroll', schedule);
       resized.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, count, rowHeight, overscan, recycle]);
+  }, [scroller]);
+
+  // A list that grew (a page arrived) or changed its rows is measured in the next frame, not
+  // at once: a layout forced here would lengthen the task that brought the page.
+  useEffect(() => {
+    const before = shape.current;
+    shape.current = { count, rowHeight, overscan, recycle };
+    if (
+      before.count !== count ||
+      before.rowHeight !== rowHeight ||
+      before.overscan !== overscan ||
+      before.recycle !== recycle
+    )
+      remeasure.current();
+  }, [count, rowHeight, overscan, recycle]);
 
   // The spare slots are drawn a frame after a jump, unless another jump comes first.
   useEffect(() => {
