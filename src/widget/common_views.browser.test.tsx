@@ -392,7 +392,7 @@ describe('buttons measured at phone size', () => {
     expect(getComputedStyle(left!).backgroundColor).toBe('rgba(255, 127, 127, 0.06)');
     expect(getComputedStyle(right!).backgroundColor).toBe('rgb(250, 100, 0)');
     expect(getComputedStyle(byText(s.container, '去录音')).color).toBe('rgb(33, 33, 33)');
-    expect(getComputedStyle(left!.querySelector('[data-svg]')!).backgroundColor).toBe('rgb(33, 33, 33)');
+    expect(getComputedStyle(left!.querySelector('[data-svg]')!).color).toBe('rgb(33, 33, 33)');
     expect(getComputedStyle(byText(s.container, '添加到玩偶')).color).toBe('rgb(255, 255, 255)');
     expect(rect(left!.querySelector('[data-svg]')!).width).toBe(48 * W);
     expect(getComputedStyle(left!).borderTopLeftRadius).toBe('30px');

@@ -197,6 +197,37 @@ describe('VirtualList that recycles its rows', () => {
     for (const el of after)
       expect(el.getBoundingClientRect().top - list.getBoundingClientRect().top).toBe(Number(el.dataset.row) * ROW);
   });
+
+  test('a jump past the whole window draws the rows under the view first, the spare rows a frame later', async () => {
+    const renders: number[] = [];
+    const s = await render(<Scrolled count={5000} above={0} renders={renders} recycle />);
+    const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    scroller.scrollTop = 100 * ROW;
+    await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
+    await settle();
+    const slots = drawnRows(s.container).length;
+    renders.length = 0;
+    // Rows drawn per frame, read at the start of each frame.
+    const perFrame: number[][] = [];
+    let live = true;
+    const watch = () => {
+      perFrame.push(renders.splice(0));
+      if (live) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    scroller.scrollTop = 3000 * ROW;
+    await vi.waitFor(() => expect(drawnRows(s.container)).toHaveLength(slots));
+    await vi.waitFor(() => expect(drawnRows(s.container).every((i) => Math.abs(i - 3000) < slots)).toBe(true));
+    await settle();
+    live = false;
+    const batches = perFrame.filter((b) => b.length > 0);
+    // First the rows the view shows (3000 … 3007), then the rest of the window round them.
+    expect(batches[0]!.sort((a, b) => a - b)).toEqual([3000, 3001, 3002, 3003, 3004, 3005, 3006, 3007]);
+    expect(batches.length).toBe(2);
+    expect(new Set([...batches[0]!, ...batches[1]!])).toEqual(new Set(drawnRows(s.container)));
+    const indices = drawnRows(s.container);
+    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+  });
 });
 
 describe('InfiniteFooter', () => {

@@ -2,7 +2,7 @@
 // DOM. The window follows the scroll at most once a frame, and only a window that moved redraws;
 // rows are expected to be memoised (observer or memo) with stable props, so the rows that stay
 // in view skip their render. The end of a list is found by `InfiniteFooter`'s sentinel.
-import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactElement, type ReactNode, type RefObject } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn beyond each edge of the view unless told otherwise. */
@@ -33,6 +33,12 @@ interface View {
   height: number;
   /** Recycling: row `index` draws into slot (index - shift) modulo the slots. */
   shift: number;
+  /**
+   * Recycling: the view jumped past the whole window (a fast fling). Only the rows under the view
+   * are drawn anew; the spare slots keep their old, far-away rows until the next frame, which
+   * during a fling is another jump: most of a flung frame's rows would never be seen.
+   */
+  jumped?: boolean;
 }
 
 const modulo = (n: number, m: number): number => ((n % m) + m) % m;
@@ -87,6 +93,10 @@ export function VirtualList({
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight, shift: 0 }));
   const { first, last, slots } = drawnWindow(count, rowHeight, view, overscan, recycle);
 
+  // The list's shape as last drawn, read by the measure (which outlives a render).
+  const shape = useRef({ count, rowHeight, overscan, recycle });
+  const remeasure = useRef(() => {});
+
   // A passive effect: the scroller is often an ancestor, whose ref is set after this list's
   // layout effects have run.
   useEffect(() => {
@@ -96,6 +106,7 @@ export function VirtualList({
     let frame = 0;
     const measure = () => {
       frame = 0;
+      const { count, rowHeight, overscan, recycle } = shape.current;
       const next = {
         top: box.getBoundingClientRect().top - list.getBoundingClientRect().top,
         height: box.clientHeight,
@@ -108,7 +119,7 @@ export function VirtualList({
         // A jump past the whole window changes every row: the slots keep their order in the DOM,
         // so no row is moved (a moved node is styled and laid out anew).
         const jumped = recycle && a.slots === b.slots && (b.first >= a.last || b.last <= a.first);
-        return { ...next, shift: jumped ? b.first - modulo(a.first - prev.shift, a.slots) : prev.shift };
+        return { ...next, shift: jumped ? b.first - modulo(a.first - prev.shift, a.slots) : prev.shift, jumped };
       });
     };
     // Several scroll events in one frame cost one measure, taken when the layout is clean.
@@ -116,24 +127,64 @@ export function VirtualList({
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
+    remeasure.current = schedule;
     box.addEventListener('scroll', schedule, { passive: true });
     const resized = new ResizeObserver(schedule);
     resized.observe(box);
     return () => {
+      remeasure.current = () => {};
       box.removeEventListener('scroll', schedule);
       resized.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, count, rowHeight, overscan, recycle]);
+  }, [scroller]);
 
+  // A list that grew (a page arrived) or changed its rows is measured in the next frame, not
+  // at once: a layout forced here would lengthen the task that brought the page.
+  useEffect(() => {
+    const before = shape.current;
+    shape.current = { count, rowHeight, overscan, recycle };
+    if (
+      before.count !== count ||
+      before.rowHeight !== rowHeight ||
+      before.overscan !== overscan ||
+      before.recycle !== recycle
+    )
+      remeasure.current();
+  }, [count, rowHeight, overscan, recycle]);
+
+  // The spare slots are drawn a frame after a jump, unless another jump comes first.
+  useEffect(() => {
+    if (!view.jumped) return;
+    const frame = requestAnimationFrame(() => setView((v) => (v === view ? { ...v, jumped: false } : v)));
+    return () => cancelAnimationFrame(frame);
+  }, [view]);
+
+  // Recycling: each slot's last drawn row, which a jump may keep in a spare slot (the same
+  // element: the row's render is skipped).
+  const kept = useRef(new Map<Key, { index: number; element: ReactElement }>());
+  const seen = view.jumped ? rowWindow(count, rowHeight, view.top, view.height, 0) : undefined;
   const keyOf = (index: number): Key => (recycle ? modulo(index - view.shift, slots) : rowKey ? rowKey(index) : index);
   const drawn = [];
   for (let index = first; index < last; index++) {
-    drawn.push(
-      <div key={keyOf(index)} className="virtual-list__row" style={{ top: index * rowHeight, height: rowHeight }}>
+    const key = keyOf(index);
+    const old = seen && kept.current.get(key);
+    if (
+      old &&
+      old.index < count &&
+      (index < seen.first || index >= seen.last) &&
+      (old.index < seen.first || old.index >= seen.last)
+    ) {
+      drawn.push(old.element);
+      continue;
+    }
+    const element = (
+      <div key={key} className="virtual-list__row" style={{ top: index * rowHeight, height: rowHeight }}>
         {renderRow(index)}
-      </div>,
+      </div>
     );
+    if (recycle) kept.current.set(key, { index, element });
+    drawn.push(element);
   }
   return (
     <div

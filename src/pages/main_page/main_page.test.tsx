@@ -50,6 +50,11 @@ async function openHome(args?: { index?: HomeIndex }) {
     icon: (label: string) => tab(label).querySelector('img')!.getAttribute('src'),
     colour: (label: string) => tab(label).querySelector('span')!.style.color,
     row: () => host.querySelector<HTMLElement>('.main-page__tab-row')!.style.transform,
+    /** The tab pages wholly out of view (not drawn by the browser). */
+    away: () =>
+      [...host.querySelectorAll<HTMLElement>('.main-page__tab')]
+        .filter((t) => t.dataset.away)
+        .map((t) => t.dataset.tab),
     button: (name: string) =>
       [...host.querySelectorAll<HTMLButtonElement>('button')].find(
         (b) => b.textContent === name || b.getAttribute('aria-label') === name,
@@ -71,12 +76,18 @@ describe('the bottom bar', () => {
   test('"商城" selects position 2 and "我的" position 3, each unselecting the last; the pages glide there', async () => {
     const page = await openHome();
     const tabs = MainController.to.homeTabs!;
+    expect(page.away()).toEqual(['1', '2', '3']);
     act(() => page.tab('商城').click());
     expect([page.selected(), MainController.to.index]).toEqual([['商城'], 2]);
     expect(page.icon('首页')).toMatch(/icon_main_false\.png$/);
     world.fake.advance(300);
     await until(() => !tabs.indexIsChanging);
     expect(page.row()).toBe('translateX(-50%)');
+    expect(page.away()).toEqual(['0', '1', '3']);
+    // Between two pages (a glide or a drag) both are drawn.
+    act(() => tabs.setOffset(-0.4));
+    expect(page.away()).toEqual(['0', '3']);
+    act(() => tabs.setOffset(0));
     act(() => page.tab('我的').click());
     expect(page.selected()).toEqual(['我的']);
     world.fake.advance(300);

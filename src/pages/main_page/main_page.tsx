@@ -77,7 +77,13 @@ const MainTabs = observer(function MainTabs({ tabs }: { tabs: TabController }) {
     <div className="main-page__tabs">
       <div className="main-page__tab-row" style={{ transform: `translateX(${-tabs.value * 25}%)` }}>
         {mainTabPages.map((page, k) => (
-          <div key={k} className="main-page__tab" data-tab={k} aria-hidden={k !== tabs.index}>
+          <div
+            key={k}
+            className="main-page__tab"
+            data-tab={k}
+            aria-hidden={k !== tabs.index}
+            data-away={Math.abs(k - tabs.value) >= 1 ? true : undefined}
+          >
             {drawn.has(k) ? page() : null}
           </div>
         ))}
