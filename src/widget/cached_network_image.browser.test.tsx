@@ -116,14 +116,14 @@ describe('warmPicture', () => {
     const cache = memoryCache((url) => fetch(url));
     const load = vi.spyOn(cache, 'load');
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    await warmPicture(picture, 300, cache);
+    await warmPicture(picture, 1000, cache);
     const view = await render(<CachedNetworkImage imageUrl={picture} width={60} height={40} cache={cache} />);
     const img = view.container.querySelector('img');
     expect(img?.src).toMatch(/^blob:/);
     expect(getComputedStyle(img!).transitionDuration).toBe('0s');
     expect(load).toHaveBeenCalledTimes(1);
     // The view still holds it past the hold; once it goes too, the object URL goes.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(revoke).not.toHaveBeenCalledWith(img!.src);
     await view.unmount();
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(img!.src));

@@ -92,22 +92,16 @@ export const WARM_HOLD_MS = 10_000;
 
 /**
  * Reads a picture ahead of its view (the launch warms the banners on its way to the home tab) and
- * holds its object URL for `holdMs`: a view mounted meanwhile draws it in its first frame, with no
+ * holds its object URL for `holdMs` once read: a view mounted meanwhile draws it in its first frame, with no
  * fade, as a picture already at hand. Resolves once the picture is read; fails as the read does.
  */
 export function warmPicture(imageUrl: string, holdMs = WARM_HOLD_MS, cache = services().imageCache): Promise<void> {
   const entry = acquire(cache, imageUrl);
   entry.warmed = true;
-  let held = true;
-  const letGo = () => {
-    if (!held) return;
-    held = false;
-    clock.clear(timer);
-    release(cache, imageUrl, entry);
-  };
-  const timer = clock.setTimeout(letGo, holdMs);
+  const letGo = () => release(cache, imageUrl, entry);
+  // The hold counts from the moment the picture is at hand, however long its download took.
   return entry.ready.then(
-    () => undefined,
+    () => void clock.setTimeout(letGo, holdMs),
     (error: unknown) => {
       letGo();
       throw error;
