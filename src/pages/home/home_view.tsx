@@ -88,6 +88,16 @@ const HomeContent = observer(function HomeContent({ home }: { home: HomeViewCont
     [home],
   );
   useEffect(() => () => tabs.dispose(), [tabs]);
+  // The featured section is at least the scroll box's height. The box's height is handed to it
+  // when it changes only: a size container query restyles the section on every frame a page over
+  // the home page scrolls.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const watcher = new ResizeObserver(() => box.style.setProperty('--home-scroll-height', `${box.clientHeight}px`));
+    watcher.observe(box);
+    return () => watcher.disconnect();
+  }, []);
   const shown = () => {
     const group = groups[tabs.index];
     return group?.id ? Get.tryFind(HomeXiMaLaYaTabBarViewController, group.id) : undefined;
