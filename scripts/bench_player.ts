@@ -59,12 +59,34 @@ function installRenderCounter(): void {
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
     onCommitFiberRoot: (_id: number, root: { current: unknown }) => {
+      // Counted only while asked: the walk over the whole tree would weigh on every fling frame.
+      if ((window as unknown as { renderCounting?: boolean }).renderCounting !== true) return;
       const into: Record<string, number> = {};
       walk((root.current as { child: unknown }).child, into);
       counts.push(into);
     },
   };
   (window as unknown as { renderCounts: typeof counts }).renderCounts = counts;
+}
+
+type Counting = { renderCounts: Record<string, number>[]; renderCounting: boolean };
+
+/** Renders are counted from here on, from an empty tally. */
+function startCounting(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as Counting;
+    w.renderCounts.length = 0;
+    w.renderCounting = true;
+  });
+}
+
+/** The commits counted since `startCounting`; counting stops. */
+function stopCounting(page: Page): Promise<Record<string, number>[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as Counting;
+    w.renderCounting = false;
+    return w.renderCounts;
+  });
 }
 
 async function untilPainted(page: Page, selector: string, start: number): Promise<number> {
@@ -164,11 +186,9 @@ async function benchAlbum(page: Page, rest: string, cdp: Cdp) {
   );
 
   // The sheet playing with its queue open, nothing touched for 10 s.
-  await page.evaluate(() => ((window as unknown as { renderCounts: unknown[] }).renderCounts.length = 0));
+  await startCounting(page);
   await page.waitForTimeout(10_000);
-  const commits = await page.evaluate(
-    () => (window as unknown as { renderCounts: Record<string, number>[] }).renderCounts,
-  );
+  const commits = await stopCounting(page);
   const events = commits.filter((c) => (c.AuditionTimes ?? 0) > 0).length;
   const totals: Record<string, number> = {};
   for (const c of commits) for (const [name, n] of Object.entries(c)) totals[name] = (totals[name] ?? 0) + n;
@@ -266,12 +286,10 @@ async function main(): Promise<void> {
       await page.mouse.click(187, 20);
       await page.waitForTimeout(800);
       const before = await cdp.send('Performance.enable').then(() => cdp.send('Performance.getMetrics'));
-      await page.evaluate(() => ((window as unknown as { renderCounts: unknown[] }).renderCounts.length = 0));
+      await startCounting(page);
       await page.waitForTimeout(PLAYBACK_MS);
       const after = await cdp.send('Performance.getMetrics');
-      const commits = await page.evaluate(
-        () => (window as unknown as { renderCounts: Record<string, number>[] }).renderCounts,
-      );
+      const commits = await stopCounting(page);
       const script = (m: { metrics: { name: string; value: number }[] }) =>
         m.metrics.find((x) => x.name === 'ScriptDuration')?.value ?? 0;
       const events = commits.filter((c) => (c.Seek ?? 0) > 0).length;
