@@ -63,6 +63,15 @@ interface TraceEvent {
   pid: number;
 }
 
+/** The renderer's main thread ("pid:tid"): the one that ran the most script. */
+export function mainThreadOf(events: readonly { name: string; pid: number; tid: number }[]): string | undefined {
+  const calls = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript')
+      calls.set(`${e.pid}:${e.tid}`, (calls.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  return [...calls].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
 /** Runs `work` under a timeline trace (when asked) and prints the main thread's time by event. */
 export async function traced<T>(cdp: Cdp, label: string, work: () => Promise<T>): Promise<T> {
   if (!TRACE) return work();
@@ -73,11 +82,7 @@ export async function traced<T>(cdp: Cdp, label: string, work: () => Promise<T>)
   const result = await work();
   await cdp.send('Tracing.end');
   await done;
-  // The renderer's main thread: the one that ran the most "FunctionCall"s.
-  const calls = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'FunctionCall') calls.set(`${e.pid}:${e.tid}`, (calls.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const main = [...calls].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = mainThreadOf(events);
   const byName = new Map<string, number>();
   for (const e of events)
     if (e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur)

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 // title, each with what ran in it (script by file, style, layout, paint), for finding the launch's
 // critical path.
 import type { CDPSession } from 'playwright';
+import { mainThreadOf } from './bench_profile.ts';
 
 interface TraceEvent {
   name: string;
@@ -79,12 +80,7 @@ function summarise(events: TraceEvent[], profile: Profile): string {
     samples.push({ ts, fn: app && app !== name(id) ? `${name(id)} < ${app}` : name(id) });
   });
   const t0 = navigationStart(events);
-  // The renderer's main thread: the one that ran the most tasks touching script.
-  const count = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'EvaluateScript' || e.name === 'FunctionCall')
-      count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const main = [...count].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = mainThreadOf(events);
   const mine = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
   const tasks = mine.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const lines: string[] = [];

@@ -57,9 +57,12 @@ export function albumPageOutcome(reply: AlbumListEntity | undefined, page: numbe
   return { kind: 'page', replace: false, albums: reply.datas, ended: reply.datas.length === 0 };
 }
 
+/** Albums per page of a group tab. */
+export const ALBUM_PAGE_SIZE = 20;
+
 export abstract class AlbumTabController extends BaseController {
   page = 1;
-  readonly limit = 20;
+  readonly limit = ALBUM_PAGE_SIZE;
   albumList: Datas[] = [];
   readonly refreshController = new AlbumRefreshController();
   /** Bumped by each refresh: a reply of an older load is dropped. */

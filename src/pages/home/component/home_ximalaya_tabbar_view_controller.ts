@@ -3,12 +3,10 @@ import { ViewTypeState } from '../../../constants/app_enum';
 import type { AlbumListEntity } from '../../../entity/album_list_entity';
 import { clock } from '../../../framework/clock';
 import { albumRequests, type AlbumRequests } from '../../audioLibrary/album_requests';
-import { AlbumTabController } from '../../audioLibrary/album_tab_controller';
+import { ALBUM_PAGE_SIZE, AlbumTabController } from '../../audioLibrary/album_tab_controller';
 
 /** The server's id of the tag that marks featured albums. */
 export const FEATURED_TAG_ID = 'a81f8d0025f3d3f6d13dd8eef0377ab3';
-
-const PAGE_SIZE = 20;
 
 /** An early first page older than this is not taken over: the tab asks again. */
 export const EARLY_PAGE_MAX_AGE_MS = 10_000;
@@ -22,7 +20,7 @@ let early: { groupId: string; at: number; reply: Promise<AlbumListEntity | undef
  * home tab); the tab's first load of that page takes the reply over, once.
  */
 export function startFeaturedPage(groupId: string, requests: AlbumRequests = albumRequests): void {
-  const reply = requests.albumPage(PAGE_SIZE, 1, featuredBody(groupId));
+  const reply = requests.albumPage(ALBUM_PAGE_SIZE, 1, featuredBody(groupId));
   // Whoever takes it over sees a failure; until then it is no unhandled rejection.
   reply.catch(() => undefined);
   early = { groupId, at: clock.now(), reply };
@@ -44,7 +42,8 @@ export class HomeXiMaLaYaTabBarViewController extends AlbumTabController {
       ...requests,
       // The first page once from the launch's early request, when there is one for this group.
       albumPage: (limit, page, body) =>
-        (page === 1 && limit === PAGE_SIZE ? takeEarlyPage(groupId) : null) ?? requests.albumPage(limit, page, body),
+        (page === 1 && limit === ALBUM_PAGE_SIZE ? takeEarlyPage(groupId) : null) ??
+        requests.albumPage(limit, page, body),
     });
   }
 
