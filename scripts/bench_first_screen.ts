@@ -9,7 +9,8 @@
 // "Idle": from the first featured title on, no request in flight and none started for IDLE_QUIET_MS
 // (the broker's open WebSocket does not count), or IDLE_CAP_MS after the title at the latest.
 // BENCH_RUNS=n runs fewer; BENCH_HEAP=1 also names the heap's top holders; BENCH_TIMELINE=1 prints
-// each run's long main-thread tasks until the featured title.
+// each run's long main-thread tasks until the featured title and the page's own performance marks
+// (BENCH_MINIFY=1 keeps the build minified; BENCH_TIMELINE_DUMP=FILE writes the trace and profile).
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +25,8 @@ import { chromiumPath } from './chromium_path.ts';
 import { startTimeline, TIMELINE } from './bench_timeline.ts';
 
 const HEAP_HOLDERS = process.env.BENCH_HEAP === '1';
+/** The timeline on the release build as it ships (names minified), for its true durations. */
+const MINIFIED = process.env.BENCH_MINIFY === '1';
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7;
 const IDLE_QUIET_MS = 1000;
 const IDLE_CAP_MS = 15_000;
@@ -194,6 +197,26 @@ async function heapHolders(cdp: CDPSession): Promise<Holder[]> {
   return [...sums.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 15);
 }
 
+// The page is read through the protocol alone: Playwright's own helpers would evaluate their
+// injected script (about 65 ms at 4×) in the page while it starts and keep its objects in the heap
+// the run measures.
+async function pageValue(cdp: CDPSession, expression: string): Promise<unknown> {
+  const reply = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+    result: { value?: unknown };
+    exceptionDetails?: { text: string };
+  };
+  if (reply.exceptionDetails) throw new Error(`the page could not be read: ${reply.exceptionDetails.text}`);
+  return reply.result.value;
+}
+
+async function untilFeatured(cdp: CDPSession): Promise<void> {
+  const until = Date.now() + 60_000;
+  while ((await pageValue(cdp, 'Boolean(window.__bench && window.__bench.featured > 0)')) !== true) {
+    if (Date.now() > until) throw new Error('no featured album title within 60 s');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 async function issueTokens(peers: RunningPeers): Promise<{ token: string; refreshToken: string }> {
   const reply = await fetch(`http://${HOST}:${peers.ports.rest}/__peer/session/issue`, {
     method: 'POST',
@@ -237,7 +260,7 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
 
     const stopTimeline = TIMELINE ? await startTimeline(cdp) : null;
     await page.goto(origin + '/');
-    await page.waitForFunction('window.__bench && window.__bench.featured > 0', null, { timeout: 60_000 });
+    await untilFeatured(cdp);
     if (stopTimeline) console.log(await stopTimeline());
     const featuredWall = Date.now();
     while (Date.now() - featuredWall < IDLE_CAP_MS) {
@@ -246,17 +269,22 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
     }
     const idleWall = Date.now();
 
-    const seen = (await page.evaluate(`(() => ({
+    const seen = (await pageValue(
+      cdp,
+      `(() => ({
       origin: performance.timeOrigin,
       dom: document.getElementsByTagName('*').length,
+      marks: performance.getEntriesByType('mark').map((m) => m.name + ' ' + Math.round(m.startTime)).join(', '),
       fcp: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
       bench: window.__bench,
       resources: performance.getEntriesByType('resource').map((e) => ({
         url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.decodedBodySize, by: e.initiatorType,
       })),
-    }))()`)) as {
+    }))()`,
+    )) as {
       origin: number;
       dom: number;
+      marks: string;
       fcp: number;
       bench: {
         lcp: { t: number; size: number; url: string; what: string }[];
@@ -267,6 +295,7 @@ async function oneRun(browser: Browser, origin: string, peers: RunningPeers, ser
       };
       resources: { url: string; start: number; end: number; bytes: number; by: string }[];
     };
+    if (TIMELINE && seen.marks) console.log(`the page's performance marks: ${seen.marks}`);
     if (TIMELINE)
       console.log(
         `banner picture set ${ms(seen.bench.bannerSrc ?? NaN)}, loaded ${ms(seen.bench.bannerLoad ?? NaN)}; ${seen.dom} elements`,
@@ -379,7 +408,7 @@ async function main(): Promise<void> {
     await build({
       logLevel: 'warn',
       mode: 'production',
-      build: { outDir, emptyOutDir: true, ...(TIMELINE ? { minify: false } : {}) },
+      build: { outDir, emptyOutDir: true, ...(TIMELINE && !MINIFIED ? { minify: false } : {}) },
     });
     const served: Served[] = [];
     bundle = await serveDir(outDir, served);

@@ -40,7 +40,7 @@ export async function startTimeline(cdp: CDPSession): Promise<() => Promise<stri
     await cdp.send('Tracing.end');
     await done;
     if (process.env.BENCH_TIMELINE_DUMP)
-      writeFileSync(process.env.BENCH_TIMELINE_DUMP, JSON.stringify({ profile, t0: navigationStart(events) }));
+      writeFileSync(process.env.BENCH_TIMELINE_DUMP, JSON.stringify({ profile, t0: navigationStart(events), events }));
     return summarise(events, profile);
   };
 }
