@@ -115,7 +115,7 @@ describe('RefreshList footer', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
     expect(footer().dataset.status).toBe('loading');
-    const spinner = footer().querySelector<HTMLElement>('.adm-spin-loading')!.getBoundingClientRect();
+    const spinner = footer().querySelector<HTMLElement>('.refresh-spinner')!.getBoundingClientRect();
     expect([spinner.width, spinner.height]).toEqual([25, 25]);
     await page.screenshot({ path: '__screenshots__/refresh_footer_loading.png' });
 
@@ -136,7 +136,7 @@ describe('RefreshList footer', () => {
       </div>,
     );
     for (const el of s.container.querySelectorAll<HTMLElement>('.refresh-footer')) {
-      const mark = el.querySelector('svg, .adm-spin-loading');
+      const mark = el.querySelector('svg, .refresh-spinner');
       if (!mark) continue;
       const text = document.createRange();
       text.selectNodeContents(el.lastChild!);

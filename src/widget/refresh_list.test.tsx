@@ -20,7 +20,7 @@ describe('refresh footer', () => {
   it('spins a 25 x 25 spinner while loading, and a tap on the failed footer retries', () => {
     const retry = vi.fn();
     const loading = mount(<RefreshFooter status="loading" retry={retry} />).host;
-    expect(loading.querySelector<HTMLElement>('.adm-spin-loading')!.style.getPropertyValue('--size')).toBe('25px');
+    expect(loading.querySelector<HTMLElement>('.refresh-spinner')!.style.getPropertyValue('--size')).toBe('25px');
     const failed = mount(<RefreshFooter status="failed" retry={retry} />).host;
     act(() => failed.querySelector('button')!.click());
     expect(retry).toHaveBeenCalledOnce();

@@ -1,5 +1,5 @@
 // The app's refreshable list: antd-mobile's pull-to-refresh and our infinite footer with our defaults.
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RefreshConfig } from './refresh_config';
@@ -21,6 +21,33 @@ export interface RefreshListProps {
 export type FooterStatus = 'idle' | 'ready' | 'loading' | 'noMore' | 'failed';
 
 const GREY = '#999999';
+
+/** The circle's length: the dash as long as the whole ring, offset to show only part of it. */
+const RING = 15 * Math.PI * 2;
+
+/**
+ * The kit's spinning ring drawn the same way, but moved by CSS animations alone: the kit's spinner
+ * steps its arc from script on every frame, which a list scrolling under a loading footer pays for.
+ */
+function FooterSpinner({ size }: { size: number }) {
+  return (
+    <div className="refresh-spinner" style={{ '--size': `${size}px` } as CSSProperties}>
+      <svg className="refresh-spinner__svg" viewBox="0 0 32 32">
+        <circle
+          className="refresh-spinner__arc"
+          fill="transparent"
+          stroke={GREY}
+          strokeWidth="2"
+          strokeDasharray={RING}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
+    </div>
+  );
+}
 
 /** Our own marks, grey like the text: idle an upward arrow, ready a renew arrow, failed an error mark. */
 function FooterIcon({ status }: { status: FooterStatus }) {
@@ -54,10 +81,8 @@ function FooterIcon({ status }: { status: FooterStatus }) {
           <circle cx="12" cy="16.5" r="1.2" fill="#ffffff" />
         </svg>
       );
-    case 'loading': {
-      const s = RefreshConfig.footer.spinnerSize;
-      return <SpinLoading color={GREY} style={{ '--size': `${s}px` } as CSSProperties} />;
-    }
+    case 'loading':
+      return <FooterSpinner size={RefreshConfig.footer.spinnerSize} />;
     default:
       return null;
   }

@@ -2,7 +2,7 @@
 // DOM. The window follows the scroll at most once a frame, and only a window that moved redraws;
 // rows are expected to be memoised (observer or memo) with stable props, so the rows that stay
 // in view skip their render. The end of a list is found by `InfiniteFooter`'s sentinel.
-import { useEffect, useRef, useState, type Key, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode, type RefObject } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn beyond each edge of the view unless told otherwise. */
@@ -91,7 +91,11 @@ export function VirtualList({
   const own = useRef<HTMLDivElement>(null);
   // Until measured: the list at the top of a screen-high view, so the first rows draw at once.
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight, shift: 0 }));
-  const { first, last, slots } = drawnWindow(count, rowHeight, view, overscan, recycle);
+  // A page that comes in through a synchronous store update draws its rows in a following render
+  // that yields to the frames, not in the task that brought the page. The first rows draw at once;
+  // rows gone are gone at once (their items are).
+  const drawnCount = Math.min(count, useDeferredValue(count));
+  const { first, last, slots } = drawnWindow(drawnCount, rowHeight, view, overscan, recycle);
 
   // The list's shape as last drawn, read by the measure (which outlives a render).
   const shape = useRef({ count, rowHeight, overscan, recycle });
@@ -163,7 +167,7 @@ export function VirtualList({
   // Recycling: each slot's last drawn row, which a jump may keep in a spare slot (the same
   // element: the row's render is skipped).
   const kept = useRef(new Map<Key, { index: number; element: ReactElement }>());
-  const seen = view.jumped ? rowWindow(count, rowHeight, view.top, view.height, 0) : undefined;
+  const seen = view.jumped ? rowWindow(drawnCount, rowHeight, view.top, view.height, 0) : undefined;
   const keyOf = (index: number): Key => (recycle ? modulo(index - view.shift, slots) : rowKey ? rowKey(index) : index);
   const drawn = [];
   for (let index = first; index < last; index++) {
@@ -171,7 +175,7 @@ export function VirtualList({
     const old = seen && kept.current.get(key);
     if (
       old &&
-      old.index < count &&
+      old.index < drawnCount &&
       (index < seen.first || index >= seen.last) &&
       (old.index < seen.first || old.index >= seen.last)
     ) {
