@@ -2,7 +2,16 @@
 // DOM. The window follows the scroll at most once a frame, and only a window that moved redraws;
 // rows are expected to be memoised (observer or memo) with stable props, so the rows that stay
 // in view skip their render. The end of a list is found by `InfiniteFooter`'s sentinel.
-import { useDeferredValue, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './virtual_list.css';
 
 /** Rows drawn beyond each edge of the view unless told otherwise. */
