@@ -164,6 +164,37 @@ test.describe('the home page', () => {
     await expect.poll(() => beyondHome(page)).toEqual([['/product/detail', { id: 'p1' }]]);
   });
 
+  test('the banners stand still under a page over the home page or on another tab, and turn 10 s after they show again', async ({
+    page,
+    peers,
+  }) => {
+    await page.clock.install();
+    await watchFirstShown(page, '.home-banner__dots');
+    await launchSignedIn(page, peers, 'u1');
+    const dots = page.locator('.home-banner__dots');
+    await expect(dots).toHaveAttribute('data-current', '0');
+    await freezeClock(page);
+    expect(await appSim(page).navigator.open('/guide')).toBe(true);
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/guide']);
+    await page.clock.runFor(15_000);
+    await expect(dots).toHaveAttribute('data-current', '0');
+    expect(await appSim(page).host.back()).toBe(true);
+    await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home']);
+    await page.clock.runFor(9_000);
+    await expect(dots).toHaveAttribute('data-current', '0');
+    await page.clock.runFor(1_600);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    // Another tab shown: the same.
+    await page.getByRole('tab', { name: '商城' }).click();
+    await page.clock.runFor(15_000);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.clock.runFor(9_000);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    await page.clock.runFor(1_600);
+    await expect(dots).toHaveAttribute('data-current', '0');
+  });
+
   test('shortcuts for anyone, and signed-in ones send a guest to "/login"', async ({ page }) => {
     await guestHome(page);
     for (const label of ['教程指南', '电台频道', '我的音频', '录制音频']) {

@@ -1,12 +1,15 @@
 // The promotion banners: a backdrop in the current banner's colour and, in front of it, the
-// swiper that turns every 10 s (looping, with dots, from two banners on). A tap on a banner with
-// a product opens that product.
+// swiper that turns every 10 s while in sight (looping, with dots, from two banners on). A tap on
+// a banner with a product opens that product.
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { ImageEntity } from '../../../entity/main/image_entity';
 import { clock } from '../../../framework/clock';
+import { Get } from '../../../framework/container';
+import { useRouteEntry } from '../../../framework/route_context';
+import { MainController } from '../../main_page/main_controller';
 import { appNavigator } from '../../../framework/navigator';
 import { cr, cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
@@ -38,13 +41,17 @@ export const HomeBannerWidget = observer(function HomeBannerWidget({ home }: { h
   const swiper = useRef<SwiperRef>(null);
   const banners = home.bannerList;
   const looping = banners.length >= 2;
+  // It turns only while it can be seen: its page on top and the home tab showing. Under a page
+  // over it or another tab, each turn would animate for nobody while that page scrolls.
+  const entry = useRouteEntry();
+  const seen = (!entry || appNavigator.current === entry) && (Get.tryFind(MainController)?.index ?? 0) === 0;
   // The turn goes through the app clock (tests drive it); any change, a swipe too, restarts it.
   const index = state.currentIndex;
   useEffect(() => {
-    if (!looping) return;
+    if (!looping || !seen) return;
     const timer = clock.setTimeout(() => swiper.current?.swipeNext(), BANNER_INTERVAL_MS);
     return () => clock.clear(timer);
-  }, [looping, index, banners]);
+  }, [looping, index, banners, seen]);
   if (banners.length === 0) return null;
   const current = banners[Math.min(state.currentIndex, banners.length - 1)];
   return (
