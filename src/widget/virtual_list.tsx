@@ -107,7 +107,7 @@ export function VirtualList({
   const { first, last, slots } = drawnWindow(drawnCount, rowHeight, view, overscan, recycle);
 
   // The list's shape as last drawn, read by the measure (which outlives a render).
-  const shape = useRef({ count, rowHeight, overscan, recycle });
+  const shape = useRef({ count: drawnCount, rowHeight, overscan, recycle });
   const remeasure = useRef(() => {});
 
   // A passive effect: the scroller is often an ancestor, whose ref is set after this list's
@@ -152,19 +152,19 @@ export function VirtualList({
     };
   }, [scroller]);
 
-  // A list that grew (a page arrived) or changed its rows is measured in the next frame, not
-  // at once: a layout forced here would lengthen the task that brought the page.
+  // A list that grew (its new rows drawn) or changed its rows is measured in the next frame, not
+  // at once: a layout forced here would lengthen the task that drew them.
   useEffect(() => {
     const before = shape.current;
-    shape.current = { count, rowHeight, overscan, recycle };
+    shape.current = { count: drawnCount, rowHeight, overscan, recycle };
     if (
-      before.count !== count ||
+      before.count !== drawnCount ||
       before.rowHeight !== rowHeight ||
       before.overscan !== overscan ||
       before.recycle !== recycle
     )
       remeasure.current();
-  }, [count, rowHeight, overscan, recycle]);
+  }, [drawnCount, rowHeight, overscan, recycle]);
 
   // The spare slots are drawn a frame after a jump, unless another jump comes first.
   useEffect(() => {
