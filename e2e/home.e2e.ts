@@ -1,6 +1,7 @@
 // The "首页" tab in the built app against the browsing stand-in: banners, shortcuts, product
 // introduction, the title bar, the featured albums page by page, and the first-use guidance.
 import type { Page, Request } from '@playwright/test';
+import type { RunningPeers } from '../peers/peers';
 import { BROWSING_GROUPS } from '../peers/rest/scenarios';
 import { expect, test } from './fixtures';
 import { appSim } from './support/app_sim';
@@ -60,6 +61,16 @@ async function reopenHome(page: Page) {
   await expect.poll(async () => (await navigations(page)).length).toBeGreaterThan(0);
   await appSim(page).navigator.open('/home');
   await expect(home(page)).toBeVisible();
+}
+
+/** Signed in on the test's clock, the first of two banners showing: their dots. */
+async function bannersOnTestClock(page: Page, peers: RunningPeers) {
+  await page.clock.install();
+  await watchFirstShown(page, '.home-banner__dots');
+  await launchSignedIn(page, peers, 'u1');
+  const dots = page.locator('.home-banner__dots');
+  await expect(dots).toHaveAttribute('data-current', '0');
+  return dots;
 }
 
 test.describe('the home page', () => {
@@ -141,11 +152,7 @@ test.describe('the home page', () => {
     page,
     peers,
   }) => {
-    await page.clock.install();
-    await watchFirstShown(page, '.home-banner__dots');
-    await launchSignedIn(page, peers, 'u1');
-    const dots = page.locator('.home-banner__dots');
-    await expect(dots).toHaveAttribute('data-current', '0');
+    const dots = await bannersOnTestClock(page, peers);
     const backdrop = page.locator('.home-banner__backdrop');
     await expect(backdrop).toHaveAttribute('data-colour', 'fffa6400');
     // The 10 s count from the banners' first showing, on the test's clock from here.
@@ -168,11 +175,7 @@ test.describe('the home page', () => {
     page,
     peers,
   }) => {
-    await page.clock.install();
-    await watchFirstShown(page, '.home-banner__dots');
-    await launchSignedIn(page, peers, 'u1');
-    const dots = page.locator('.home-banner__dots');
-    await expect(dots).toHaveAttribute('data-current', '0');
+    const dots = await bannersOnTestClock(page, peers);
     await freezeClock(page);
     expect(await appSim(page).navigator.open('/guide')).toBe(true);
     await expect.poll(() => appSim(page).navigator.stack()).toEqual(['/home', '/guide']);

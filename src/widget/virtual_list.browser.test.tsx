@@ -47,6 +47,17 @@ function Scrolled({
   );
 }
 
+/** A list scrolled to row 100 and settled there, its rows' renders counted. */
+async function scrolledToRow100(count: number, recycle = false) {
+  const renders: number[] = [];
+  const s = await render(<Scrolled count={count} above={0} renders={renders} recycle={recycle} />);
+  const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+  scroller.scrollTop = 100 * ROW;
+  await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
+  await settle();
+  return { s, scroller, renders };
+}
+
 async function settle() {
   await frame();
   await frame();
@@ -86,12 +97,7 @@ describe('VirtualList', () => {
   );
 
   test('a scroll by one row draws only the row that came in; the rows that stayed are not drawn again', async () => {
-    const renders: number[] = [];
-    const s = await render(<Scrolled count={1000} above={0} renders={renders} />);
-    const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
-    scroller.scrollTop = 100 * ROW;
-    await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
-    await settle();
+    const { s, scroller, renders } = await scrolledToRow100(1000);
     const before = drawnRows(s.container);
     renders.length = 0;
     scroller.scrollTop = 101 * ROW;
@@ -172,12 +178,7 @@ describe('VirtualList that recycles its rows', () => {
     { by: 'many windows', rows: 2000, moved: 0 },
     { by: 'many windows back', rows: -90, moved: 0 },
   ])('scrolled by $by, it draws the rows of the new place into the DOM it had', async ({ rows, moved }) => {
-    const renders: number[] = [];
-    const s = await render(<Scrolled count={5000} above={0} renders={renders} recycle />);
-    const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
-    scroller.scrollTop = 100 * ROW;
-    await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
-    await settle();
+    const { s, scroller } = await scrolledToRow100(5000, true);
     const nodes = new Set(s.container.querySelectorAll('[data-row]'));
     const list = s.container.querySelector<HTMLElement>('.virtual-list')!;
     const inserted: Node[] = [];
@@ -199,12 +200,7 @@ describe('VirtualList that recycles its rows', () => {
   });
 
   test('a jump past the whole window draws the rows under the view first, the spare rows a frame later', async () => {
-    const renders: number[] = [];
-    const s = await render(<Scrolled count={5000} above={0} renders={renders} recycle />);
-    const scroller = s.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
-    scroller.scrollTop = 100 * ROW;
-    await vi.waitFor(() => expect(drawnRows(s.container)).toContain(100));
-    await settle();
+    const { s, scroller, renders } = await scrolledToRow100(5000, true);
     const slots = drawnRows(s.container).length;
     renders.length = 0;
     // Rows drawn per frame, read at the start of each frame.

@@ -8,11 +8,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { ImageEntity } from '../../../entity/main/image_entity';
 import { clock } from '../../../framework/clock';
 import { Get } from '../../../framework/container';
-import { useRouteEntry } from '../../../framework/route_context';
-import { MainController } from '../../main_page/main_controller';
 import { appNavigator } from '../../../framework/navigator';
+import { useRouteEntry } from '../../../framework/route_context';
 import { cr, cw } from '../../../framework/scale';
 import { getImageWidget } from '../../../utils/image_util';
+import { MainController } from '../../main_page/main_controller';
 import type { HomeViewController } from '../home_view_controller';
 import { bannerColour, bannerGradient } from './banner_colour';
 
